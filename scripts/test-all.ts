@@ -1,0 +1,92 @@
+/**
+ * Runs every check and test layer in turn and ends with one line "N passed, N failed" over all layers.
+ * A failing check (types, lint, build) counts as one failure; the exit code is non-zero on any failure.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const results = '.vitest-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+const failures: string[] = [];
+
+function run(label: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
+  console.log(`\n=== ${label}`);
+  const started = Date.now();
+  const child = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = child.status === 0;
+  console.log(`=== ${label}: ${ok ? 'ok' : `failed (exit ${child.status ?? child.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return ok;
+}
+
+function check(label: string, command: string, args: string[], env: Record<string, string> = {}): void {
+  if (!run(label, command, args, env)) {
+    failed += 1;
+    failures.push(label);
+  }
+}
+
+interface VitestReport {
+  numPassedTests: number;
+  numFailedTests: number;
+  numPendingTests: number;
+  numTodoTests: number;
+}
+
+function vitest(label: string, project: string, env: Record<string, string>): void {
+  const out = join(results, `${label.replace(/\W+/g, '-')}.json`);
+  const ok = run(label, 'npx', ['vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile=${out}`], env);
+  if (!existsSync(out)) {
+    failed += 1;
+    failures.push(`${label} (no report)`);
+    return;
+  }
+  const report = JSON.parse(readFileSync(out, 'utf8')) as VitestReport;
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  skipped += report.numPendingTests + report.numTodoTests;
+  if (!ok && report.numFailedTests === 0) {
+    failed += 1;
+    failures.push(`${label} (run failed outside a test)`);
+  } else if (report.numFailedTests > 0) failures.push(label);
+}
+
+interface PlaywrightReport {
+  stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+}
+
+function playwright(): void {
+  const out = join(results, 'e2e.json');
+  const ok = run('end-to-end (Playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: out });
+  if (!existsSync(out)) {
+    failed += 1;
+    failures.push('end-to-end (no report)');
+    return;
+  }
+  const { stats } = JSON.parse(readFileSync(out, 'utf8')) as PlaywrightReport;
+  passed += stats.expected + stats.flaky;
+  failed += stats.unexpected;
+  skipped += stats.skipped;
+  if (!ok && stats.unexpected === 0) {
+    failed += 1;
+    failures.push('end-to-end (run failed outside a test)');
+  } else if (stats.unexpected > 0) failures.push('end-to-end');
+}
+
+check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('lint', 'npx', ['biome', 'check', '.']);
+vitest('unit TZ=UTC', 'unit', { TZ: 'UTC' });
+vitest('unit TZ=Africa/Casablanca', 'unit', { TZ: 'Africa/Casablanca' });
+vitest('browser (Chromium)', 'browser', { TZ: 'Africa/Casablanca' });
+check('production build', 'npx', ['vite', 'build']);
+if (existsSync('android') && existsSync('capacitor.config.ts')) check('capacitor sync', 'npx', ['cap', 'sync', 'android']);
+playwright();
+
+if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
+console.log(`\n${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,85 @@
+import { AxiosError } from 'axios';
+import { ApiCore } from './api-core';
+import { ApiError } from './api-error';
+import { Notice } from './models/notice';
+import { OtpChallenge } from './models/otp-challenge';
+import { Profile, rolesFromAccessToken } from './models/profile';
+
+const devicePlatform = 'android';
+
+/**
+ * Sign-in, sign-out and the account itself. The three sign-in operations are the only ones that turn
+ * failures into results: a 401 is the negative answer, any other failure of the client an `ApiError`.
+ */
+export class AccountOperations extends ApiCore {
+  private async signInCall<T>(path: string, body: Record<string, unknown>, read: (json: Record<string, unknown>) => T): Promise<T | null> {
+    try {
+      return await this._object('POST', path, read, { body, anonymous: true });
+    } catch (error) {
+      if (error instanceof AxiosError) {
+        if (error.response?.status === 401) return null;
+        throw ApiError.from(error);
+      }
+      throw error;
+    }
+  }
+
+  startSignIn(email: string, password: string): Promise<OtpChallenge | null> {
+    return this.signInCall('/auth/otp/start', { email, password }, (json) => OtpChallenge.fromJson(json));
+  }
+
+  async verifyCode(challengeId: string, code: string): Promise<boolean> {
+    const stored = await this.signInCall('/auth/otp/verify', { challengeId, code }, async (json) => {
+      await this._storeTokens(json);
+      return true;
+    });
+    return stored !== null && (await stored);
+  }
+
+  resendCode(challengeId: string): Promise<OtpChallenge | null> {
+    return this.signInCall('/auth/otp/resend', { challengeId }, (json) => OtpChallenge.fromJson(json));
+  }
+
+  /**
+   * Logs out on the backend when a refresh token is stored (its failure is ignored), then forgets the
+   * tokens: the access token first, so a storage failure never leaves a live token in memory.
+   */
+  async signOut(): Promise<void> {
+    const stored = await this.tokens.read();
+    if (stored !== null) {
+      try {
+        await this.request('POST', '/auth/logout', { body: { refreshToken: stored }, anonymous: true });
+      } catch {
+        // a failed logout never keeps the user signed in
+      }
+    }
+    this.accessToken = null;
+    await this.tokens.clear();
+  }
+
+  async profile(): Promise<Profile> {
+    const data = await this._object('GET', '/users/me', (json) => json);
+    // The token held when the answer arrives is the fallback for the role list.
+    return Profile.fromJson(data, rolesFromAccessToken(this.accessToken));
+  }
+
+  updatePreferredLang(language: string): Promise<void> {
+    return this._send('PUT', '/users/me', { preferredLang: language });
+  }
+
+  notices(): Promise<Notice[]> {
+    return this._list('/users/me/notifications', (json) => Notice.fromJson(json));
+  }
+
+  markNoticeRead(noticeId: string): Promise<void> {
+    return this._send('PATCH', `/users/me/notifications/${encodeURIComponent(noticeId)}/read`);
+  }
+
+  registerDevice(token: string): Promise<void> {
+    return this._send('POST', '/users/me/devices', { token, platform: devicePlatform });
+  }
+
+  unregisterDevice(token: string): Promise<void> {
+    return this._send('DELETE', '/users/me/devices', { token, platform: devicePlatform });
+  }
+}

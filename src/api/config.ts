@@ -1,0 +1,22 @@
+/**
+ * Compiled-in connection settings. The base URL comes from VITE_API_BASE_URL at build time: https for a
+ * real backend; plain http is accepted only on loopback, for the dev backend.
+ */
+export const connectTimeoutMs = 15_000;
+export const refreshReceiveTimeoutMs = 30_000;
+
+const fallbackBaseUrl = 'http://127.0.0.1:8787/api/v1';
+
+export function checkedBaseUrl(url: string): string {
+  const parsed = new URL(url);
+  const loopback = parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' || parsed.hostname === '[::1]';
+  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
+    throw new Error(`Backend URL must use https: ${url}`);
+  }
+  return url.replace(/\/+$/, '');
+}
+
+export function defaultBaseUrl(): string {
+  const configured: string | undefined = import.meta.env?.VITE_API_BASE_URL;
+  return checkedBaseUrl(configured && configured.length > 0 ? configured : fallbackBaseUrl);
+}

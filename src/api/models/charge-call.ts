@@ -1,0 +1,185 @@
+import type { JsonMap } from '../json';
+import {
+  amount,
+  int,
+  optionalDate,
+  optionalText,
+  parseDateText,
+  readRecord,
+  readRecordList,
+  requiredText,
+  text,
+} from '../json';
+import type { Money } from '../money';
+
+/** The state of a charge call on a given day; computed, never sent by the backend. */
+export const ChargeState = {
+  paid: 'paid',
+  partial: 'partial',
+  overdue: 'overdue',
+  upcoming: 'upcoming',
+} as const;
+export type ChargeState = (typeof ChargeState)[keyof typeof ChargeState];
+export const chargeStates: readonly ChargeState[] = Object.freeze([
+  ChargeState.paid,
+  ChargeState.partial,
+  ChargeState.overdue,
+  ChargeState.upcoming,
+]);
+
+/** A local date-time (or date-and-clock reading); only its calendar date is compared with due dates. */
+export type LocalNow = Temporal.ZonedDateTime | Temporal.PlainDateTime;
+
+function dueBefore(dueDate: Temporal.PlainDate | undefined, now: LocalNow): boolean {
+  return dueDate !== undefined && Temporal.PlainDate.compare(dueDate, now.toPlainDate()) < 0;
+}
+
+/** One charge call of one of the resident's lots. */
+export class ChargeCall {
+  readonly periodLabel: string | undefined;
+  readonly lotLabel: string;
+  readonly residenceId: string | undefined;
+  readonly residenceName: string;
+  readonly amountDue: Money;
+  readonly amountPaid: Money;
+  readonly amountRemaining: Money;
+  readonly status: string;
+  readonly dueDate: Temporal.PlainDate | undefined;
+
+  private constructor(json: JsonMap) {
+    this.periodLabel = optionalText(json, 'periodLabel');
+    this.lotLabel = text(json, 'lotLabel');
+    this.residenceId = optionalText(json, 'residenceId');
+    this.residenceName = text(json, 'residenceName');
+    this.amountDue = amount(json, 'amountDue');
+    this.amountPaid = amount(json, 'amountPaid');
+    this.amountRemaining = amount(json, 'amountRemaining');
+    this.status = text(json, 'status', 'pending');
+    this.dueDate = optionalDate(json, 'dueDate');
+    requiredText(json, 'id');
+    optionalText(json, 'apartmentId');
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ChargeCall {
+    return readRecord(json, 'ChargeCall', (m) => new ChargeCall(m));
+  }
+
+  static listFromJson(json: unknown): readonly ChargeCall[] {
+    return readRecordList(json, 'ChargeCall', (m) => new ChargeCall(m));
+  }
+
+  /**
+   * The first rule that holds decides: settled (by status or nothing left to pay), overdue (by status, or
+   * due before today's date — a call due today is not late yet), nothing paid yet, partly paid.
+   */
+  state(now: LocalNow): ChargeState {
+    if (this.status === 'paid' || !this.amountRemaining.isPositive) return ChargeState.paid;
+    if (this.status === 'overdue') return ChargeState.overdue;
+    if (dueBefore(this.dueDate, now)) return ChargeState.overdue;
+    if (!this.amountPaid.isPositive) return ChargeState.upcoming;
+    return ChargeState.partial;
+  }
+}
+
+/** A period bound that the backend may leave empty or garble: anything but a valid date text is absent. */
+function lenientDay(json: JsonMap, key: string): Temporal.PlainDate | undefined {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (typeof value !== 'string' || value === '') return undefined;
+  return parseDateText(value)?.date;
+}
+
+export const _day = lenientDay;
+
+/** One charge call of one lot for one billing period, as staff see it. */
+export class ChargeCallRow {
+  readonly callId: string;
+  /** The lot's id. */
+  readonly apartmentId: string;
+  readonly status: string;
+  readonly amountDue: Money;
+  readonly amountPaid: Money;
+  readonly dueDate: Temporal.PlainDate | undefined;
+  readonly periodId: string | undefined;
+  readonly periodLabel: string | undefined;
+  readonly periodStart: Temporal.PlainDate | undefined;
+  readonly periodEnd: Temporal.PlainDate | undefined;
+  /** The resident attached to the lot; absent when none is. */
+  readonly residentUserId: string | undefined;
+
+  private constructor(json: JsonMap) {
+    this.callId = requiredText(json, 'callId');
+    this.apartmentId = text(json, 'apartmentId');
+    this.status = text(json, 'status', 'pending');
+    this.amountDue = amount(json, 'amountDue');
+    this.amountPaid = amount(json, 'amountPaid');
+    this.dueDate = optionalDate(json, 'dueDate');
+    this.periodId = optionalText(json, 'periodId');
+    this.periodLabel = optionalText(json, 'periodLabel');
+    this.periodStart = lenientDay(json, 'periodStart');
+    this.periodEnd = lenientDay(json, 'periodEnd');
+    this.residentUserId = optionalText(json, 'residentUserId');
+    optionalText(json, 'lotLabel');
+    optionalText(json, 'residentName');
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ChargeCallRow {
+    return readRecord(json, 'ChargeCallRow', (m) => new ChargeCallRow(m));
+  }
+
+  static listFromJson(json: unknown): readonly ChargeCallRow[] {
+    return readRecordList(json, 'ChargeCallRow', (m) => new ChargeCallRow(m));
+  }
+}
+
+/** The selection of a charge-reminder run; `periodId` absent means every billing period. */
+export class ReminderScope {
+  readonly periodId: string | undefined;
+  readonly onlyOverdue: boolean;
+
+  constructor(periodId: string | undefined, onlyOverdue: boolean) {
+    this.periodId = periodId;
+    this.onlyOverdue = onlyOverdue;
+    Object.freeze(this);
+  }
+}
+
+export interface ReminderCounts {
+  readonly noResident: number;
+  readonly targets: number;
+}
+
+/**
+ * How many unpaid rows of the scope a reminder run reaches (`targets`) and how many it cannot, for want
+ * of an attached resident (`noResident`). Rows are counted, not lots; amounts play no part.
+ */
+export function reminderCounts(rows: readonly ChargeCallRow[], scope: ReminderScope, now: LocalNow): ReminderCounts {
+  let noResident = 0;
+  let targets = 0;
+  for (const row of rows) {
+    if (row.status === 'paid') continue;
+    if (scope.periodId !== undefined && row.periodId !== scope.periodId) continue;
+    if (scope.onlyOverdue && !dueBefore(row.dueDate, now)) continue;
+    if (row.residentUserId === undefined) noResident++;
+    else targets++;
+  }
+  return Object.freeze({ noResident, targets });
+}
+
+/** The answer of a charge-reminder run. */
+export class ReminderResult {
+  readonly queued: number;
+  readonly skippedNoResident: number;
+
+  private constructor(json: JsonMap) {
+    this.queued = int(json, 'queued', 0);
+    this.skippedNoResident = int(json, 'skippedNoResident', 0);
+    optionalText(json, 'channel');
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ReminderResult {
+    return readRecord(json, 'ReminderResult', (m) => new ReminderResult(m));
+  }
+}

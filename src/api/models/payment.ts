@@ -1,0 +1,118 @@
+import type { JsonMap } from '../json';
+import { amount, flag, isSet, optionalInstant, optionalText, readRecord, readRecordList, requiredText, text } from '../json';
+import type { Money } from '../money';
+
+/** The resident's answer on a payment the staff recorded in their name. */
+export const Answer = {
+  awaiting: 'awaiting',
+  confirmed: 'confirmed',
+  disputed: 'disputed',
+} as const;
+export type Answer = (typeof Answer)[keyof typeof Answer];
+export const answers: readonly Answer[] = Object.freeze([Answer.awaiting, Answer.confirmed, Answer.disputed]);
+
+/** "confirmed" and "disputed" are answers; any other text, or none, is still awaiting. A non-text fails. */
+export function readAnswer(json: JsonMap, key = 'residentConfirmation'): Answer {
+  const wire = optionalText(json, key);
+  if (wire === 'confirmed') return Answer.confirmed;
+  if (wire === 'disputed') return Answer.disputed;
+  return Answer.awaiting;
+}
+
+/** One payment recorded for the signed-in resident. */
+export class Payment {
+  readonly id: string;
+  readonly lotLabel: string;
+  readonly residenceId: string | undefined;
+  readonly residenceName: string;
+  readonly amount: Money;
+  /** A method code such as "cash", "check" or "transfer". */
+  readonly paymentMethod: string | undefined;
+  readonly reference: string | undefined;
+  readonly paidAt: Temporal.ZonedDateTime | undefined;
+  readonly reversed: boolean;
+  readonly reversalReason: string | undefined;
+  readonly residentConfirmation: Answer;
+  /** The receipt number. */
+  readonly quittanceNumber: string | undefined;
+  readonly disputeId: string | undefined;
+  readonly disputeStatus: string | undefined;
+
+  private constructor(json: JsonMap) {
+    this.id = requiredText(json, 'id');
+    this.lotLabel = text(json, 'lotLabel');
+    this.residenceId = optionalText(json, 'residenceId');
+    this.residenceName = text(json, 'residenceName');
+    this.amount = amount(json, 'amount');
+    this.paymentMethod = optionalText(json, 'paymentMethod');
+    this.reference = optionalText(json, 'reference');
+    this.paidAt = optionalInstant(json, 'paidAt');
+    this.reversed = flag(json, 'reversed', false);
+    this.reversalReason = optionalText(json, 'reversalReason');
+    this.residentConfirmation = readAnswer(json);
+    this.quittanceNumber = optionalText(json, 'quittanceNumber');
+    this.disputeId = optionalText(json, 'disputeId');
+    this.disputeStatus = optionalText(json, 'disputeStatus');
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Payment {
+    return readRecord(json, 'Payment', (m) => new Payment(m));
+  }
+
+  static listFromJson(json: unknown): readonly Payment[] {
+    return readRecordList(json, 'Payment', (m) => new Payment(m));
+  }
+
+  get hasReceipt(): boolean {
+    return this.quittanceNumber !== undefined && this.quittanceNumber !== '';
+  }
+}
+
+/** A payment as staff see it. */
+export class StaffPayment {
+  readonly id: string;
+  readonly amount: Money;
+  readonly paymentMethod: string | undefined;
+  readonly lotLabel: string | undefined;
+  readonly periodLabel: string | undefined;
+  readonly paidAt: Temporal.ZonedDateTime | undefined;
+  /** The backend gave a reversal time (any value but null). */
+  readonly reversed: boolean;
+  readonly reversalReason: string | undefined;
+  readonly residentConfirmation: Answer;
+  readonly quittanceNumber: string | undefined;
+  readonly disputeId: string | undefined;
+  readonly disputeStatus: string | undefined;
+  readonly disputeReason: string | undefined;
+
+  private constructor(json: JsonMap) {
+    this.id = requiredText(json, 'id');
+    this.amount = amount(json, 'amount');
+    this.paymentMethod = optionalText(json, 'paymentMethod');
+    this.lotLabel = optionalText(json, 'lotLabel');
+    this.periodLabel = optionalText(json, 'periodLabel');
+    this.paidAt = optionalInstant(json, 'paidAt');
+    this.reversed = isSet(json, 'reversedAt');
+    this.reversalReason = optionalText(json, 'reversalReason');
+    this.residentConfirmation = readAnswer(json);
+    this.quittanceNumber = optionalText(json, 'quittanceNumber');
+    this.disputeId = optionalText(json, 'disputeId');
+    this.disputeStatus = optionalText(json, 'disputeStatus');
+    this.disputeReason = optionalText(json, 'disputeReason');
+    optionalText(json, 'reference');
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): StaffPayment {
+    return readRecord(json, 'StaffPayment', (m) => new StaffPayment(m));
+  }
+
+  static listFromJson(json: unknown): readonly StaffPayment[] {
+    return readRecordList(json, 'StaffPayment', (m) => new StaffPayment(m));
+  }
+
+  get hasReceipt(): boolean {
+    return this.quittanceNumber !== undefined && this.quittanceNumber !== '';
+  }
+}

@@ -1,0 +1,142 @@
+import type { ChargeCallRow } from '../api/models/charge-call';
+import { Money } from '../api/money';
+import { compareLots } from './lot-order';
+
+/** The state of one month of one lot; a month that no charge call covers has none. */
+export const MonthStatus = { paid: 'paid', partial: 'partial', unpaid: 'unpaid' } as const;
+export type MonthStatus = (typeof MonthStatus)[keyof typeof MonthStatus];
+
+/** What the roll-up reads of a charge call row. */
+export type SituationInput = Pick<
+  ChargeCallRow,
+  'apartmentId' | 'status' | 'amountDue' | 'amountPaid' | 'periodStart' | 'periodEnd'
+>;
+
+/** One lot's line of the yearly dues statement. */
+export class SituationRow {
+  readonly lotId: string;
+  readonly label: string;
+  /** Twelve entries, January first; undefined where no charge call covers the month. */
+  readonly months: readonly (MonthStatus | undefined)[];
+  /** What calls that ended before the year still leave owing; negative for a credit. */
+  readonly carryOver: Money;
+  /** The balance of the calls that end in the year (or have no end); may be negative. */
+  readonly yearDue: Money;
+
+  constructor(
+    lotId: string,
+    label: string,
+    months: readonly (MonthStatus | undefined)[],
+    carryOver: Money,
+    yearDue: Money,
+  ) {
+    if (months.length !== 12) throw new RangeError(`SituationRow: ${months.length} months, not 12`);
+    this.lotId = lotId;
+    this.label = label;
+    this.months = Object.freeze([...months]);
+    this.carryOver = carryOver;
+    this.yearDue = yearDue;
+    Object.freeze(this);
+  }
+
+  get settledCount(): number {
+    return this.months.filter((status) => status === 'paid').length;
+  }
+
+  /** A credit on one side does not offset a debt on the other. */
+  get owes(): boolean {
+    return this.carryOver.isPositive || this.yearDue.isPositive;
+  }
+}
+
+export class SituationTotals {
+  readonly carryOver: Money;
+  readonly yearDue: Money;
+  /** Lines that owe nothing. */
+  readonly upToDate: number;
+  readonly lotCount: number;
+
+  constructor(carryOver: Money, yearDue: Money, upToDate: number, lotCount: number) {
+    this.carryOver = carryOver;
+    this.yearDue = yearDue;
+    this.upToDate = upToDate;
+    this.lotCount = lotCount;
+    Object.freeze(this);
+  }
+
+  get outstanding(): Money {
+    return this.carryOver.plus(this.yearDue);
+  }
+}
+
+function balanceOf(row: SituationInput): number {
+  return row.amountDue.centimes - row.amountPaid.centimes;
+}
+
+/** The months 1 to 12 of `year` that the row's period covers, as a first..last range (empty when first > last). */
+function monthsInYear(row: SituationInput, year: number): { first: number; last: number } {
+  const start = row.periodStart;
+  const end = row.periodEnd;
+  if (start === undefined || end === undefined) return { first: 1, last: 0 };
+  const first = start.year < year ? 1 : start.year === year ? start.month : 13;
+  const last = end.year > year ? 12 : end.year === year ? end.month : 0;
+  return { first, last };
+}
+
+function statusOf(group: readonly SituationInput[]): MonthStatus {
+  if (group.every((row) => row.status === 'paid')) return 'paid';
+  if (group.some((row) => row.amountPaid.isPositive)) return 'partial';
+  return 'unpaid';
+}
+
+/**
+ * The statement of `year`: one line per lot, in natural label order. Month statuses come from every call
+ * whose period covers the month, whatever year it was issued in; a call's balance counts in the year
+ * its period ends (before the year: carry-over; after it: neither; no end: every year asked for).
+ */
+export function buildSituation(
+  lots: readonly { readonly id: string; readonly label: string }[],
+  rows: readonly SituationInput[],
+  year: number,
+): SituationRow[] {
+  const firstDay = new Temporal.PlainDate(year, 1, 1);
+  const lastDay = new Temporal.PlainDate(year, 12, 31);
+  const byLot = new Map<string, SituationInput[]>();
+  for (const row of rows) {
+    const list = byLot.get(row.apartmentId);
+    if (list) list.push(row);
+    else byLot.set(row.apartmentId, [row]);
+  }
+  const lines = lots.map((lot) => {
+    const own = byLot.get(lot.id) ?? [];
+    const groups: SituationInput[][] = Array.from({ length: 12 }, () => []);
+    let carryOver = 0;
+    let yearDue = 0;
+    for (const row of own) {
+      const { first, last } = monthsInYear(row, year);
+      for (let m = first; m <= last; m++) groups[m - 1]!.push(row);
+      const end = row.periodEnd;
+      if (end !== undefined && Temporal.PlainDate.compare(end, firstDay) < 0) carryOver += balanceOf(row);
+      else if (end === undefined || Temporal.PlainDate.compare(end, lastDay) <= 0) yearDue += balanceOf(row);
+    }
+    const months = groups.map((group) => (group.length === 0 ? undefined : statusOf(group)));
+    return new SituationRow(lot.id, lot.label, months, new Money(carryOver), new Money(yearDue));
+  });
+  return lines.sort((a, b) => compareLots(a.label, b.label));
+}
+
+export function settledTotal(rows: readonly SituationRow[]): number {
+  return rows.reduce((sum, row) => sum + row.settledCount, 0);
+}
+
+export function situationTotals(rows: readonly SituationRow[]): SituationTotals {
+  let carryOver = Money.zero;
+  let yearDue = Money.zero;
+  let upToDate = 0;
+  for (const row of rows) {
+    carryOver = carryOver.plus(row.carryOver);
+    yearDue = yearDue.plus(row.yearDue);
+    if (!row.owes) upToDate++;
+  }
+  return new SituationTotals(carryOver, yearDue, upToDate, rows.length);
+}

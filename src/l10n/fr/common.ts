@@ -1,0 +1,3 @@
+export const common = {
+  cancel: 'Annuler',
+};

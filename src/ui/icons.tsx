@@ -1,0 +1,58 @@
+import type { CSSProperties } from 'react';
+import { type Colour, css } from './colors';
+
+export type IconName =
+  | 'arrowBack'
+  | 'chevronForward'
+  | 'chevronBack'
+  | 'check'
+  | 'globe'
+  | 'shield'
+  | 'document'
+  | 'close';
+
+export type IconProps = {
+  name: IconName;
+  size?: number;
+  colour?: Colour;
+  /** Mirror in right-to-left text (arrows and chevrons that point along the reading direction). */
+  mirrored?: boolean;
+  className?: string;
+  style?: CSSProperties;
+};
+
+// Material-style outlines drawn on a 24-point grid, in currentColor.
+const paths: Record<IconName, string> = {
+  arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  chevronForward: 'M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6-1.41-1.41z',
+  chevronBack: 'M15.41 16.59 10.83 12l4.58-4.59L14 6l-6 6 6 6 1.41-1.41z',
+  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
+  globe:
+    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm6.93 6h-2.95a15.65 15.65 0 0 0-1.38-3.56A8.03 8.03 0 0 1 18.93 8zM12 4.04c.83 1.2 1.48 2.53 1.91 3.96h-3.82c.43-1.43 1.08-2.76 1.91-3.96zM4.26 14A8.2 8.2 0 0 1 4 12c0-.69.1-1.36.26-2h3.38c-.08.66-.14 1.32-.14 2s.06 1.34.14 2H4.26zm.82 2h2.95c.32 1.25.78 2.45 1.38 3.56A7.99 7.99 0 0 1 5.08 16zm2.95-8H5.08a7.99 7.99 0 0 1 4.33-3.56A15.65 15.65 0 0 0 8.03 8zM12 19.96c-.83-1.2-1.48-2.53-1.91-3.96h3.82c-.43 1.43-1.08 2.76-1.91 3.96zM14.34 14H9.66c-.09-.66-.16-1.32-.16-2s.07-1.35.16-2h4.68c.09.65.16 1.32.16 2s-.07 1.34-.16 2zm.25 5.56c.6-1.11 1.06-2.31 1.38-3.56h2.95a8.03 8.03 0 0 1-4.33 3.56zM16.36 14c.08-.66.14-1.32.14-2s-.06-1.34-.14-2h3.38c.16.64.26 1.31.26 2s-.1 1.36-.26 2h-3.38z',
+  shield:
+    'M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4zm0 10.99h7c-.53 4.12-3.28 7.79-7 8.94V12H5V6.3l7-3.11v8.8z',
+  document:
+    'M14 2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8l-6-6zm4 18H6V4h7v5h5v11zM8 12h8v2H8zm0 4h8v2H8z',
+  close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+};
+
+/** A small vector icon; decorative (the control that holds it carries the name). */
+export function Icon({ name, size = 24, colour, mirrored = false, className, style }: IconProps) {
+  const classes = ['q-icon'];
+  if (mirrored) classes.push('q-icon--mirrored');
+  if (className) classes.push(className);
+  return (
+    <svg
+      className={classes.join(' ')}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ color: colour === undefined ? undefined : css(colour), ...style }}
+      data-icon={name}
+    >
+      <path d={paths[name]} fill="currentColor" />
+    </svg>
+  );
+}

@@ -1,0 +1,80 @@
+// Only the weights the app draws: 400 body, 600 semibold, 700 bold, 800 titles and amounts. Each file
+// declares every subset with its unicode-range, so the browser fetches only the subsets a page needs.
+import '@fontsource/plus-jakarta-sans/400.css';
+import '@fontsource/plus-jakarta-sans/600.css';
+import '@fontsource/plus-jakarta-sans/700.css';
+import '@fontsource/plus-jakarta-sans/800.css';
+import '@fontsource/noto-naskh-arabic/400.css';
+import '@fontsource/noto-naskh-arabic/600.css';
+import '@fontsource/noto-naskh-arabic/700.css';
+import './theme.css';
+import './kit.css';
+import { colours, css } from './colors';
+
+export const fontFamily = 'Plus Jakarta Sans';
+export const arabicFallbackFamily = 'Noto Naskh Arabic';
+
+export type TextStyle = {
+  readonly size: number;
+  readonly weight: number;
+  readonly letterSpacing?: number;
+  readonly height?: number;
+  readonly colour: number;
+};
+
+export type TextRole =
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleMedium'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelSmall';
+
+export type Theme = {
+  readonly primary: number;
+  readonly surface: number;
+  readonly error: number;
+  readonly pageBackground: number;
+  readonly fontFamily: string;
+  readonly fontFallback: readonly string[];
+  readonly text: Readonly<Record<TextRole, TextStyle>>;
+  /** The CSS class of each text role (theme.css). */
+  readonly textClass: Readonly<Record<TextRole, string>>;
+};
+
+/**
+ * The theme as a value. The styles themselves live in theme.css (imported here once), so the root view
+ * only has to import this module; the value serves code that needs a figure of the theme.
+ */
+export function buildTheme(): Theme {
+  return {
+    primary: colours.primary,
+    surface: colours.surface,
+    error: colours.error,
+    pageBackground: colours.pageBackground,
+    fontFamily,
+    fontFallback: [arabicFallbackFamily],
+    text: {
+      headlineMedium: { size: 26, weight: 800, letterSpacing: -0.78, height: 1.15, colour: colours.ink },
+      headlineSmall: { size: 22, weight: 800, letterSpacing: -0.66, colour: colours.ink },
+      titleMedium: { size: 15, weight: 700, letterSpacing: -0.15, colour: colours.ink },
+      bodyLarge: { size: 14, weight: 400, height: 1.55, colour: colours.body },
+      bodyMedium: { size: 13, weight: 400, height: 1.5, colour: colours.body },
+      bodySmall: { size: 12.5, weight: 400, height: 1.55, colour: colours.body },
+      labelSmall: { size: 11, weight: 700, letterSpacing: 0.99, colour: colours.faint },
+    },
+    textClass: {
+      headlineMedium: 'q-headline-medium',
+      headlineSmall: 'q-headline-small',
+      titleMedium: 'q-title-medium',
+      bodyLarge: 'q-body-large',
+      bodyMedium: 'q-body-medium',
+      bodySmall: 'q-body-small',
+      labelSmall: 'q-label-small',
+    },
+  };
+}
+
+/** The theme colour of the page, for the status bar and the document. */
+export const pageBackgroundCss = css(colours.pageBackground);
