@@ -25,18 +25,24 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
     {
       command: 'node dev-backend/main.ts',
-      url: `${backendUrl}/__control/health`,
+      url: `${backendUrl}/__control/requests`,
       env: {
         PORT: String(backendPort),
         ACCESS_TTL: '20',
-        CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
+        DEV_BACKEND_ORIGINS: `http://127.0.0.1:${appPort}`,
         QUIET: '1',
       },
       reuseExistingServer: false,

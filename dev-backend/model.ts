@@ -209,7 +209,8 @@ export interface Meeting {
   agenda: string | null;
   audience: 'owners' | 'all' | 'buildings';
   buildingIds: string[];
-  status: 'upcoming' | 'held' | 'cancelled';
+  /** Whether it is to come or past follows from startsAt and the clock. */
+  status: 'scheduled' | 'cancelled';
   version: number;
   invitees: Invitee[];
 }

@@ -16,10 +16,18 @@ const backendPort = 8795;
 const appPort = 4179;
 
 function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-bench', '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api/v1`, VITE_TEST_HOOKS: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-bench', '--emptyOutDir'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api/v1`,
+        VITE_TEST_HOOKS: '1',
+      },
+    },
+  );
   if (result.status !== 0) throw new Error('build failed');
 }
 
@@ -31,7 +39,10 @@ interface ManifestChunk {
 
 /** The entry chunk and every chunk it imports statically: what must load before the first screen. */
 function firstScreenBytes(): { files: string[]; gzip: number } {
-  const manifest = JSON.parse(readFileSync('dist-bench/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(readFileSync('dist-bench/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
   const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry);
   if (!entry) throw new Error('no entry chunk in the manifest');
   const seen = new Set<string>();
@@ -42,7 +53,10 @@ function firstScreenBytes(): { files: string[]; gzip: number } {
   };
   visit(entry[0]);
   const files = [...seen].map((key) => manifest[key]!.file);
-  const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(join('dist-bench', file)), { level: 9 }).length, 0);
+  const gzip = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join('dist-bench', file)), { level: 9 }).length,
+    0,
+  );
   return { files, gzip };
 }
 
@@ -70,12 +84,21 @@ function median(values: number[]): number {
 async function coldStart(signedIn: boolean): Promise<number[]> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR', timezoneId: 'Africa/Casablanca' });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        locale: 'fr-FR',
+        timezoneId: 'Africa/Casablanca',
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -83,11 +106,18 @@ async function coldStart(signedIn: boolean): Promise<number[]> {
         // A stored session: sign in once through the backend, then seed the refresh token before start.
         const token = await signInToken();
         await page.addInitScript((t) => {
-          (globalThis as { __quilvaneSeed?: Record<string, string> }).__quilvaneSeed = { refresh_token: t, tour_seen: '1' };
+          (globalThis as { __quilvaneSeed?: Record<string, string> }).__quilvaneSeed = {
+            refresh_token: t,
+            tour_seen: '1',
+          };
         }, token);
       }
       await page.goto(`http://127.0.0.1:${appPort}/`, { waitUntil: 'commit' });
-      await page.waitForFunction(() => performance.getEntriesByName('app-interactive').length > 0, undefined, { timeout: 30_000 });
+      await page.waitForFunction(
+        () => performance.getEntriesByName('app-interactive').length > 0,
+        undefined,
+        { timeout: 30_000 },
+      );
       const at = await page.evaluate(() => performance.getEntriesByName('app-interactive')[0]!.startTime);
       times.push(at);
       await context.close();
@@ -101,7 +131,11 @@ async function coldStart(signedIn: boolean): Promise<number[]> {
 async function signInToken(): Promise<string> {
   const base = `http://127.0.0.1:${backendPort}/api/v1`;
   const post = async (path: string, body: unknown) => {
-    const answer = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const answer = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return (await answer.json()) as Record<string, string>;
   };
   const challenge = await post('/auth/otp/start', { email: 'amina@demo.quilvane.ma', password: 'demo1234' });
@@ -111,16 +145,26 @@ async function signInToken(): Promise<string> {
 
 build();
 const { files, gzip } = firstScreenBytes();
-const backend = start('node', ['dev-backend/main.ts'], { PORT: String(backendPort), QUIET: '1', CORS_ORIGINS: `http://127.0.0.1:${appPort}` });
+const backend = start('node', ['dev-backend/main.ts'], {
+  PORT: String(backendPort),
+  QUIET: '1',
+  DEV_BACKEND_ORIGINS: `http://127.0.0.1:${appPort}`,
+});
 const preview = start('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(appPort)], {});
 try {
-  await waitFor(`http://127.0.0.1:${backendPort}/__control/health`);
+  await waitFor(`http://127.0.0.1:${backendPort}/__control/requests`);
   await waitFor(`http://127.0.0.1:${appPort}/`);
   const signedOut = await coldStart(false);
   const signedIn = await coldStart(true);
-  console.log(`\nfirst-screen JavaScript: ${(gzip / 1024).toFixed(1)} KB gzip over ${files.length} files (budget 200 KB)`);
-  console.log(`cold start to the welcome screen, 4x CPU: median ${median(signedOut).toFixed(0)} ms over ${runs} runs (budget 1500 ms)`);
-  console.log(`cold start to the home screen (stored session), 4x CPU: median ${median(signedIn).toFixed(0)} ms over ${runs} runs (budget 1500 ms)`);
+  console.log(
+    `\nfirst-screen JavaScript: ${(gzip / 1024).toFixed(1)} KB gzip over ${files.length} files (budget 200 KB)`,
+  );
+  console.log(
+    `cold start to the welcome screen, 4x CPU: median ${median(signedOut).toFixed(0)} ms over ${runs} runs (budget 1500 ms)`,
+  );
+  console.log(
+    `cold start to the home screen (stored session), 4x CPU: median ${median(signedIn).toFixed(0)} ms over ${runs} runs (budget 1500 ms)`,
+  );
 } finally {
   backend.kill();
   preview.kill();

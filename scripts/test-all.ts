@@ -20,7 +20,9 @@ function run(label: string, command: string, args: string[], env: Record<string,
   const started = Date.now();
   const child = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   const ok = child.status === 0;
-  console.log(`=== ${label}: ${ok ? 'ok' : `failed (exit ${child.status ?? child.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `=== ${label}: ${ok ? 'ok' : `failed (exit ${child.status ?? child.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return ok;
 }
 
@@ -40,7 +42,21 @@ interface VitestReport {
 
 function vitest(label: string, project: string, env: Record<string, string>): void {
   const out = join(results, `${label.replace(/\W+/g, '-')}.json`);
-  const ok = run(label, 'npx', ['vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile=${out}`], env);
+  const ok = run(
+    label,
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--project',
+      project,
+      '--passWithNoTests',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${out}`,
+    ],
+    env,
+  );
   if (!existsSync(out)) {
     failed += 1;
     failures.push(`${label} (no report)`);
@@ -62,7 +78,9 @@ interface PlaywrightReport {
 
 function playwright(): void {
   const out = join(results, 'e2e.json');
-  const ok = run('end-to-end (Playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: out });
+  const ok = run('end-to-end (Playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+  });
   if (!existsSync(out)) {
     failed += 1;
     failures.push('end-to-end (no report)');
@@ -84,7 +102,8 @@ vitest('unit TZ=UTC', 'unit', { TZ: 'UTC' });
 vitest('unit TZ=Africa/Casablanca', 'unit', { TZ: 'Africa/Casablanca' });
 vitest('browser (Chromium)', 'browser', { TZ: 'Africa/Casablanca' });
 check('production build', 'npx', ['vite', 'build']);
-if (existsSync('android') && existsSync('capacitor.config.ts')) check('capacitor sync', 'npx', ['cap', 'sync', 'android']);
+if (existsSync('android') && existsSync('capacitor.config.ts'))
+  check('capacitor sync', 'npx', ['cap', 'sync', 'android']);
 playwright();
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);

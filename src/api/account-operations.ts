@@ -12,7 +12,11 @@ const devicePlatform = 'android';
  * failures into results: a 401 is the negative answer, any other failure of the client an `ApiError`.
  */
 export class AccountOperations extends ApiCore {
-  private async signInCall<T>(path: string, body: Record<string, unknown>, read: (json: Record<string, unknown>) => T): Promise<T | null> {
+  private async signInCall<T>(
+    path: string,
+    body: Record<string, unknown>,
+    read: (json: Record<string, unknown>) => T,
+  ): Promise<T | null> {
     try {
       return await this._object('POST', path, read, { body, anonymous: true });
     } catch (error) {

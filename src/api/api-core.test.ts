@@ -52,7 +52,9 @@ function errorOf(promise: Promise<unknown>): Promise<unknown> {
 
 describe('token refresh and retry', () => {
   test('three requests refused at once share one refresh and are each retried once', async () => {
-    const { api, storage, server } = await setup(tokenGate(() => ({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } })));
+    const { api, storage, server } = await setup(
+      tokenGate(() => ({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } })),
+    );
     api.accessToken = 'stale';
     const answers = await Promise.all([api.notices(), api.notices(), api.notices()]);
     // each refused request completes with the answer of its own retry
@@ -62,13 +64,21 @@ describe('token refresh and retry', () => {
     expect(noticeCalls).toHaveLength(6);
     expect(noticeCalls.filter((r) => r.headers.authorization === 'Bearer a2')).toHaveLength(3);
     expect(storage.values.get('refresh_token')).toBe('r2');
-    expect(JSON.parse(server.received.find((r) => r.path.endsWith('/auth/refresh'))!.body)).toEqual({ refreshToken: 'r1' });
+    expect(JSON.parse(server.received.find((r) => r.path.endsWith('/auth/refresh'))!.body)).toEqual({
+      refreshToken: 'r1',
+    });
   });
 
   test('a failing refresh fails every waiting request with SessionExpired and deletes the stored token', async () => {
-    const { api, storage, server, expiredCount } = await setup(tokenGate(() => ({ status: 401, body: { code: 'INVALID_REFRESH' } })));
+    const { api, storage, server, expiredCount } = await setup(
+      tokenGate(() => ({ status: 401, body: { code: 'INVALID_REFRESH' } })),
+    );
     api.accessToken = 'stale';
-    const errors = await Promise.all([errorOf(api.notices()), errorOf(api.notices()), errorOf(api.notices())]);
+    const errors = await Promise.all([
+      errorOf(api.notices()),
+      errorOf(api.notices()),
+      errorOf(api.notices()),
+    ]);
     await settle();
     for (const error of errors) {
       expect(error).toBeInstanceOf(AxiosError);
@@ -83,7 +93,9 @@ describe('token refresh and retry', () => {
   });
 
   test('a retry refused again fails with its 401 and starts no second refresh', async () => {
-    const { api, server } = await setup(tokenGate(() => ({ status: 200, body: { accessToken: 'a-other' } }), 'never'));
+    const { api, server } = await setup(
+      tokenGate(() => ({ status: 200, body: { accessToken: 'a-other' } }), 'never'),
+    );
     api.accessToken = 'stale';
     const error = await errorOf(api.notices());
     expect(ApiError.from(error).status).toBe(401);
@@ -92,7 +104,10 @@ describe('token refresh and retry', () => {
   });
 
   test('no stored refresh token: no refresh call, SessionExpired and one expiry event', async () => {
-    const { api, server, expiredCount } = await setup(tokenGate(() => ({ status: 200, body: {} })), {});
+    const { api, server, expiredCount } = await setup(
+      tokenGate(() => ({ status: 200, body: {} })),
+      {},
+    );
     const error = await errorOf(api.notices());
     await settle();
     expect((error as AxiosError).cause).toBeInstanceOf(SessionExpired);
@@ -115,10 +130,20 @@ describe('token refresh and retry', () => {
   });
 
   test.each([
-    ['no refreshToken: the stored one stays and the new access token is used', { status: 200, body: { accessToken: 'a2' } }, true, 'r1'],
+    [
+      'no refreshToken: the stored one stays and the new access token is used',
+      { status: 200, body: { accessToken: 'a2' } },
+      true,
+      'r1',
+    ],
     ['an empty 200 answer is a failed refresh', { status: 200, body: undefined }, false, undefined],
     ['no accessToken is a failed refresh', { status: 200, body: { refreshToken: 'r2' } }, false, undefined],
-    ['a token that is not text is a failed refresh', { status: 200, body: { accessToken: 42 } }, false, undefined],
+    [
+      'a token that is not text is a failed refresh',
+      { status: 200, body: { accessToken: 42 } },
+      false,
+      undefined,
+    ],
     ['an offline-like 503 is a failed refresh', { status: 503, body: { message: 'down' } }, false, undefined],
   ] as const)('refresh answer: %s', async (_name, answer, ok, storedAfter) => {
     const { api, storage } = await setup(tokenGate(() => answer));
@@ -147,7 +172,12 @@ describe('token refresh and retry', () => {
 describe('sign-in and account operations', () => {
   test.each([
     ['401 gives none', 401, { message: 'bad' }, null],
-    ['422 throws an ApiError with status, message and code', 422, { message: 'Invalid', code: 'X' }, 'ApiError(422: Invalid)'],
+    [
+      '422 throws an ApiError with status, message and code',
+      422,
+      { message: 'Invalid', code: 'X' },
+      'ApiError(422: Invalid)',
+    ],
   ] as const)('startSignIn: %s', async (_name, status, body, expected) => {
     const { api } = await setup((_req, res) => json(res, status, body));
     if (expected === null) expect(await api.startSignIn('a@b.c', 'pw')).toBeNull();
@@ -160,7 +190,9 @@ describe('sign-in and account operations', () => {
   });
 
   test('startSignIn without network throws the offline ApiError', async () => {
-    const api = new Api(new TokenStore(async () => new MemorySecureStorage()), { baseUrl: 'http://127.0.0.1:9/api/v1' });
+    const api = new Api(new TokenStore(async () => new MemorySecureStorage()), {
+      baseUrl: 'http://127.0.0.1:9/api/v1',
+    });
     const error = await errorOf(api.startSignIn('a@b.c', 'pw'));
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).isOffline).toBe(true);
@@ -169,7 +201,8 @@ describe('sign-in and account operations', () => {
   test('verifyCode stores the tokens and sends no Authorization; a 401 stores nothing', async () => {
     let accept = true;
     const { api, storage, server } = await setup(
-      (_req, res) => (accept ? json(res, 200, { accessToken: 'a9', refreshToken: 'r9' }) : json(res, 401, {})),
+      (_req, res) =>
+        accept ? json(res, 200, { accessToken: 'a9', refreshToken: 'r9' }) : json(res, 401, {}),
       {},
     );
     api.accessToken = 'old';
@@ -225,10 +258,25 @@ describe('sign-in and account operations', () => {
 
 describe('ApiError.from', () => {
   test.each([
-    ['a timeout', new AxiosError('timeout', 'ECONNABORTED'), [undefined, undefined, undefined], 'ApiError(offline)'],
-    ['a 422 with message and code', withAnswer(422, { message: 'Invalid', code: 'X' }), [422, 'Invalid', 'X'], 'ApiError(422: Invalid)'],
+    [
+      'a timeout',
+      new AxiosError('timeout', 'ECONNABORTED'),
+      [undefined, undefined, undefined],
+      'ApiError(offline)',
+    ],
+    [
+      'a 422 with message and code',
+      withAnswer(422, { message: 'Invalid', code: 'X' }),
+      [422, 'Invalid', 'X'],
+      'ApiError(422: Invalid)',
+    ],
     ['a 500 with a plain text body', withAnswer(500, 'boom'), [500, undefined, undefined], 'ApiError(500)'],
-    ['a message that is a number', withAnswer(400, { message: 7, code: 'C' }), [400, undefined, 'C'], 'ApiError(400)'],
+    [
+      'a message that is a number',
+      withAnswer(400, { message: 7, code: 'C' }),
+      [400, undefined, 'C'],
+      'ApiError(400)',
+    ],
     ['a list body', withAnswer(409, ['x']), [409, undefined, undefined], 'ApiError(409)'],
     ['not an HTTP failure', new Error('x'), [undefined, undefined, undefined], 'ApiError(offline)'],
   ] as const)('%s', (_name, error, [status, message, code], text) => {

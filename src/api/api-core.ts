@@ -12,6 +12,7 @@ import { SessionExpired } from './api-error';
 import { defaultBaseUrl, refreshReceiveTimeoutMs } from './config';
 import { encodeMultipart, type MultipartPart } from './multipart';
 import type { TokenStore } from './token-store';
+import { platformAdapter } from '../platform/http';
 import { pickedFiles } from '../platform/picked-files';
 
 declare module 'axios' {
@@ -61,7 +62,7 @@ export class ApiCore {
     this.tokens = tokens;
     this.client = axios.create({
       baseURL: options.baseUrl ?? defaultBaseUrl(),
-      adapter: options.adapter ?? 'fetch',
+      adapter: options.adapter ?? platformAdapter,
       headers: { Accept: 'application/json' },
       // Statuses outside 2xx are failures; the body is decoded as JSON when it is JSON.
       validateStatus: (status) => status >= 200 && status < 300,
@@ -131,10 +132,14 @@ export class ApiCore {
     }
     if (stored === null) return false;
     try {
-      const answer = await this.client.post('/auth/refresh', { refreshToken: stored }, {
-        extra: { anonymous: true },
-        timeout: refreshReceiveTimeoutMs,
-      });
+      const answer = await this.client.post(
+        '/auth/refresh',
+        { refreshToken: stored },
+        {
+          extra: { anonymous: true },
+          timeout: refreshReceiveTimeoutMs,
+        },
+      );
       if (!isJsonObject(answer.data)) throw new Error('refresh answer is not a JSON object');
       // Without a new access token every later request would cost a refresh and a refused retry.
       if (typeof answer.data.accessToken !== 'string') throw new Error('refresh answer has no access token');
@@ -154,8 +159,10 @@ export class ApiCore {
   async _storeTokens(body: Record<string, unknown>): Promise<void> {
     const access = body.accessToken;
     const refresh = body.refreshToken;
-    if (access !== undefined && access !== null && typeof access !== 'string') throw new Error('accessToken is not text');
-    if (refresh !== undefined && refresh !== null && typeof refresh !== 'string') throw new Error('refreshToken is not text');
+    if (access !== undefined && access !== null && typeof access !== 'string')
+      throw new Error('accessToken is not text');
+    if (refresh !== undefined && refresh !== null && typeof refresh !== 'string')
+      throw new Error('refreshToken is not text');
     this.accessToken = typeof access === 'string' ? access : null;
     if (typeof refresh === 'string') await this.tokens.write(refresh);
   }
@@ -167,7 +174,11 @@ export class ApiCore {
     path: string,
     options: { body?: unknown; query?: Query; anonymous?: boolean; bytes?: boolean } = {},
   ): Promise<AxiosResponse> {
-    const config: AxiosRequestConfig = { method, url: path, extra: { anonymous: options.anonymous === true } };
+    const config: AxiosRequestConfig = {
+      method,
+      url: path,
+      extra: { anonymous: options.anonymous === true },
+    };
     if (options.body !== undefined) {
       config.data = JSON.stringify(options.body);
       config.headers = { 'Content-Type': 'application/json' };
@@ -195,13 +206,21 @@ export class ApiCore {
   }
 
   /** GET a JSON list; no body is an empty list; every element must be an object. */
-  protected async _list<T>(path: string, read: (json: Record<string, unknown>) => T, query?: Query): Promise<T[]> {
+  protected async _list<T>(
+    path: string,
+    read: (json: Record<string, unknown>) => T,
+    query?: Query,
+  ): Promise<T[]> {
     const answer = await this.request('GET', path, query ? { query } : {});
     return readList(answer.data, read, path);
   }
 
   /** The first page (size 100) of a paged list; its "content" is read by `read`. */
-  protected async _page<T>(path: string, read: (json: Record<string, unknown>) => T, extra: Query = []): Promise<T[]> {
+  protected async _page<T>(
+    path: string,
+    read: (json: Record<string, unknown>) => T,
+    extra: Query = [],
+  ): Promise<T[]> {
     const answer = await this.request('GET', path, { query: [['size', 100], ...extra] });
     const data: unknown = answer.data;
     if (isEmptyBody(data)) return [];
@@ -214,7 +233,8 @@ export class ApiCore {
   protected async _bytes(path: string): Promise<Uint8Array> {
     const answer = await this.request('GET', path, { bytes: true });
     const data: unknown = answer.data;
-    const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : data instanceof Uint8Array ? data : undefined;
+    const bytes =
+      data instanceof ArrayBuffer ? new Uint8Array(data) : data instanceof Uint8Array ? data : undefined;
     if (!bytes || bytes.byteLength === 0) throw new Error(`GET ${path}: the answer has no body`);
     return bytes;
   }
@@ -228,22 +248,59 @@ export class ApiCore {
     read: (json: Record<string, unknown>) => T,
     method: Method = 'POST',
   ): Promise<T> {
+    const answer = await this.multipartRequest(path, fields, fileField, uploads, method);
+    if (!isJsonObject(answer.data)) throw new Error(`${method} ${path}: the answer is not a JSON object`);
+    return read(answer.data);
+  }
+
+  /** The same multipart request for an operation whose answer is not read. */
+  protected async _multipartSend(
+    path: string,
+    fields: Record<string, unknown>,
+    fileField: 'files' | 'photos',
+    uploads: readonly ProofUpload[],
+    method: Method = 'POST',
+  ): Promise<void> {
+    await this.multipartRequest(path, fields, fileField, uploads, method);
+  }
+
+  private async multipartRequest(
+    path: string,
+    fields: Record<string, unknown>,
+    fileField: 'files' | 'photos',
+    uploads: readonly ProofUpload[],
+    method: Method,
+  ): Promise<AxiosResponse> {
     const data = JSON.stringify(fields);
     // Every file is opened before anything is sent, so an unreadable one fails the operation up front.
     const files = await pickedFiles();
     const blobs = await Promise.all(uploads.map((u) => files.blob(u.path)));
     const parts: MultipartPart[] = [
       { name: 'data', content: data, contentType: 'application/json' },
-      ...uploads.map((u, i) => ({ name: fileField, content: blobs[i] as Blob, contentType: u.mimeType, fileName: u.fileName })),
+      ...uploads.map((u, i) => ({
+        name: fileField,
+        content: blobs[i] as Blob,
+        contentType: u.mimeType,
+        fileName: u.fileName,
+      })),
     ];
-    const answer = await this.client.request({
+    return this.client.request({
       method,
       url: path,
       extra: {},
       makeBody: async () => encodeMultipart(parts),
     });
-    if (!isJsonObject(answer.data)) throw new Error(`${method} ${path}: the answer is not a JSON object`);
-    return read(answer.data);
+  }
+
+  /** A JSON list answered to a request with a body (a POST that records several things at once). */
+  protected async _listAnswer<T>(
+    method: Method,
+    path: string,
+    read: (json: Record<string, unknown>) => T,
+    body?: unknown,
+  ): Promise<T[]> {
+    const answer = await this.request(method, path, body === undefined ? {} : { body });
+    return readList(answer.data, read, path);
   }
 }
 

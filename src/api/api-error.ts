@@ -45,6 +45,8 @@ export class ApiError {
 
   toString(): string {
     if (this.status === undefined) return 'ApiError(offline)';
-    return this.message !== undefined ? `ApiError(${this.status}: ${this.message})` : `ApiError(${this.status})`;
+    return this.message !== undefined
+      ? `ApiError(${this.status}: ${this.message})`
+      : `ApiError(${this.status})`;
   }
 }

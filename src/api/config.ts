@@ -9,7 +9,8 @@ const fallbackBaseUrl = 'http://127.0.0.1:8787/api/v1';
 
 export function checkedBaseUrl(url: string): string {
   const parsed = new URL(url);
-  const loopback = parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' || parsed.hostname === '[::1]';
+  const loopback =
+    parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' || parsed.hostname === '[::1]';
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
     throw new Error(`Backend URL must use https: ${url}`);
   }

@@ -26,7 +26,8 @@ export class FormatError extends Error {
 
   /** The same failure seen from the enclosing value (a list element or a nested object). */
   within(outer: string): FormatError {
-    const path = this.path === '' ? outer : this.path.startsWith('[') ? `${outer}${this.path}` : `${outer}.${this.path}`;
+    const path =
+      this.path === '' ? outer : this.path.startsWith('[') ? `${outer}${this.path}` : `${outer}.${this.path}`;
     return new FormatError(path, this.problem, this.record);
   }
 
@@ -36,7 +37,7 @@ export class FormatError extends Error {
   }
 }
 
-function describe(value: unknown): string {
+function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
@@ -56,7 +57,7 @@ function absent(value: unknown): value is null | undefined {
 }
 
 function wrong(key: string, kind: string, value: unknown): FormatError {
-  return new FormatError(key, `expected ${kind}, got ${describe(value)}`);
+  return new FormatError(key, `expected ${kind}, got ${describeValue(value)}`);
 }
 
 function missing(key: string, kind: string): FormatError {
@@ -65,7 +66,7 @@ function missing(key: string, kind: string): FormatError {
 
 /** A whole answer that must be an object; the record name labels any failure inside it. */
 export function readRecord<T>(value: unknown, record: string, read: (json: JsonMap) => T): T {
-  if (!isMap(value)) throw new FormatError('', `expected an object, got ${describe(value)}`, record);
+  if (!isMap(value)) throw new FormatError('', `expected an object, got ${describeValue(value)}`, record);
   try {
     return read(value);
   } catch (error) {
@@ -76,7 +77,8 @@ export function readRecord<T>(value: unknown, record: string, read: (json: JsonM
 
 /** A whole answer that must be an array of objects, each read as one record; one bad element fails all. */
 export function readRecordList<T>(value: unknown, record: string, read: (json: JsonMap) => T): readonly T[] {
-  if (!Array.isArray(value)) throw new FormatError('', `expected an array, got ${describe(value)}`, record);
+  if (!Array.isArray(value))
+    throw new FormatError('', `expected an array, got ${describeValue(value)}`, record);
   return Object.freeze(
     value.map((element, index) => {
       try {
@@ -188,7 +190,10 @@ export function parseDateText(value: string): DateText | undefined {
   let date: Temporal.PlainDate;
   let time: Temporal.PlainTime | undefined;
   try {
-    date = Temporal.PlainDate.from({ year: Number(y), month: Number(mo), day: Number(d) }, { overflow: 'reject' });
+    date = Temporal.PlainDate.from(
+      { year: Number(y), month: Number(mo), day: Number(d) },
+      { overflow: 'reject' },
+    );
     if (h !== undefined) {
       const digits = (frac ?? '').slice(0, 9).padEnd(9, '0');
       time = Temporal.PlainTime.from(
@@ -291,7 +296,11 @@ export function list<T>(json: JsonMap, key: string, read: (json: JsonMap) => T):
 }
 
 /** As `list`, but missing or null is absent (an empty array is an empty list). */
-export function optionalList<T>(json: JsonMap, key: string, read: (json: JsonMap) => T): readonly T[] | undefined {
+export function optionalList<T>(
+  json: JsonMap,
+  key: string,
+  read: (json: JsonMap) => T,
+): readonly T[] | undefined {
   const value = raw(json, key);
   if (absent(value)) return undefined;
   if (!Array.isArray(value)) throw wrong(key, 'an array', value);

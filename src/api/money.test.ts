@@ -51,6 +51,8 @@ test('equality, hash, order and sum go by centimes', () => {
   expect(a.hashCode()).toBe(b.hashCode());
   expect(a.compareTo(b)).toBe(0);
   expect(a.plus(new Money(-250)).centimes).toBe(1000);
-  expect([new Money(3), new Money(-1), new Money(2)].sort((x, y) => x.compareTo(y)).map((m) => m.centimes)).toEqual([-1, 2, 3]);
+  expect(
+    [new Money(3), new Money(-1), new Money(2)].sort((x, y) => x.compareTo(y)).map((m) => m.centimes),
+  ).toEqual([-1, 2, 3]);
   expect(Money.fromJson(-0).equals(Money.zero)).toBe(true);
 });

@@ -8,7 +8,8 @@ export class Money {
   readonly centimes: number;
 
   constructor(centimes: number) {
-    if (!Number.isSafeInteger(centimes)) throw new RangeError(`Money: not a whole count of centimes: ${centimes}`);
+    if (!Number.isSafeInteger(centimes))
+      throw new RangeError(`Money: not a whole count of centimes: ${centimes}`);
     // -0 and 0 must be the same amount
     this.centimes = centimes === 0 ? 0 : centimes;
   }

@@ -29,7 +29,9 @@ export function encodeMultipart(parts: readonly MultipartPart[], boundary = rand
   for (const part of parts) {
     let disposition = `form-data; name="${quoted(part.name)}"`;
     if (part.fileName !== undefined) disposition += `; filename="${quoted(part.fileName)}"`;
-    chunks.push(`--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${part.contentType}\r\n\r\n`);
+    chunks.push(
+      `--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${part.contentType}\r\n\r\n`,
+    );
     chunks.push(part.content);
     chunks.push('\r\n');
   }

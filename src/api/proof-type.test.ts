@@ -23,9 +23,12 @@ describe('sniffProofType', () => {
     expect(sniffProofType(head)).toBe(mime);
   });
 
-  test.each(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'])('HEIF brand %s is HEIC', (brand) => {
-    expect(sniffProofType(ftyp(brand))).toBe('image/heic');
-  });
+  test.each(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'])(
+    'HEIF brand %s is HEIC',
+    (brand) => {
+      expect(sniffProofType(ftyp(brand))).toBe('image/heic');
+    },
+  );
 
   test.each(['isom', 'mp42', 'avif', 'HEIC', 'qt  '])('major brand %j is not HEIC', (brand) => {
     expect(sniffProofType(ftyp(brand))).toBeUndefined();

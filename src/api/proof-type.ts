@@ -1,5 +1,6 @@
-/** The file types accepted as proofs; photos take the same list without PDF. */
-export type ProofMime = 'application/pdf' | 'image/jpeg' | 'image/png' | 'image/webp' | 'image/heic';
+import type { ProofMime } from './models/proof-upload';
+
+/** Photos take the proof types without PDF. */
 export type PhotoMime = Exclude<ProofMime, 'application/pdf'>;
 
 /** How many leading bytes the pickers read to tell a file's type. */
@@ -12,7 +13,16 @@ const RIFF = [0x52, 0x49, 0x46, 0x46];
 const WEBP = [0x57, 0x45, 0x42, 0x50];
 const FTYP = [0x66, 0x74, 0x79, 0x70];
 /** Major brands of HEIF stills; MP4 video (isom, mp42) and AVIF carry other brands. */
-const HEIC_BRANDS: ReadonlySet<string> = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+const HEIC_BRANDS: ReadonlySet<string> = new Set([
+  'heic',
+  'heix',
+  'hevc',
+  'hevx',
+  'heim',
+  'heis',
+  'mif1',
+  'msf1',
+]);
 
 function matchesAt(head: ArrayLike<number>, offset: number, pattern: readonly number[]): boolean {
   if (head.length < offset + pattern.length) return false;

@@ -44,7 +44,10 @@ export function lotMonthlyPrice(
   return own ?? priceInForce(history, day);
 }
 
-type CallRow = Pick<ChargeCallRow, 'callId' | 'apartmentId' | 'amountDue' | 'amountPaid' | 'periodStart' | 'periodEnd'>;
+type CallRow = Pick<
+  ChargeCallRow,
+  'callId' | 'apartmentId' | 'amountDue' | 'amountPaid' | 'periodStart' | 'periodEnd'
+>;
 
 /**
  * The amount a span of months is expected to cost one lot. Every charge call that covers a month of the

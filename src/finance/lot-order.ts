@@ -1,5 +1,7 @@
 /** A run of a lot label: ASCII digits kept as their decimal text without leading zeros, or other text. */
-type Chunk = { readonly digits: true; readonly text: string } | { readonly digits: false; readonly text: string };
+type Chunk =
+  | { readonly digits: true; readonly text: string }
+  | { readonly digits: false; readonly text: string };
 
 function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;

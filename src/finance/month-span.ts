@@ -1,7 +1,12 @@
 import { monthKey } from './month-key';
 
 /** How a month of the chosen year stands for one lot in the cash-in sheet. */
-export const MonthKind = { settled: 'settled', partial: 'partial', unpaid: 'unpaid', unbilled: 'unbilled' } as const;
+export const MonthKind = {
+  settled: 'settled',
+  partial: 'partial',
+  unpaid: 'unpaid',
+  unbilled: 'unbilled',
+} as const;
 export type MonthKind = (typeof MonthKind)[keyof typeof MonthKind];
 
 /** Why a tap on a month chip is refused. */
@@ -114,7 +119,8 @@ export function toggleMonth(
   if (kind === 'settled') return refuse('settled');
   if (kind === 'unbilled' && !canBill) return refuse('financierOnly');
   const { start, end } = span;
-  if (start === undefined || end === undefined) return { refusal: undefined, span: MonthSpan.of(month, month) };
+  if (start === undefined || end === undefined)
+    return { refusal: undefined, span: MonthSpan.of(month, month) };
   if (month === start) return { refusal: undefined, span: MonthSpan.none };
   if (month > start && month <= end) return { refusal: undefined, span: MonthSpan.of(start, month) };
   if (month > end) {

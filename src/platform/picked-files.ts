@@ -53,7 +53,9 @@ let instance: PickedFiles | undefined;
 
 export async function pickedFiles(): Promise<PickedFiles> {
   if (!instance) {
-    instance = isNative() ? new (await import('./picked-files.capacitor')).CapacitorPickedFiles() : webPickedFiles;
+    instance = isNative()
+      ? new (await import('./picked-files.capacitor')).CapacitorPickedFiles()
+      : webPickedFiles;
   }
   return instance;
 }

@@ -45,7 +45,10 @@ export class WebSecureStorage implements SecureStorage {
       const db = await this.database();
       const existing = await request(db.transaction(keysStore).objectStore(keysStore).get(keyId));
       if (existing instanceof CryptoKey) return existing;
-      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await request(db.transaction(keysStore, 'readwrite').objectStore(keysStore).put(fresh, keyId));
       return fresh;
     })();
@@ -54,10 +57,16 @@ export class WebSecureStorage implements SecureStorage {
 
   async get(key: string): Promise<string | null> {
     const db = await this.database();
-    const sealed = (await request(db.transaction(valuesStore).objectStore(valuesStore).get(key))) as Sealed | undefined;
+    const sealed = (await request(db.transaction(valuesStore).objectStore(valuesStore).get(key))) as
+      | Sealed
+      | undefined;
     if (!sealed) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.cryptoKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch (error) {
       await this.reset();
@@ -67,9 +76,18 @@ export class WebSecureStorage implements SecureStorage {
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     const db = await this.database();
-    await request(db.transaction(valuesStore, 'readwrite').objectStore(valuesStore).put({ iv, data } satisfies Sealed, key));
+    await request(
+      db
+        .transaction(valuesStore, 'readwrite')
+        .objectStore(valuesStore)
+        .put({ iv, data } satisfies Sealed, key),
+    );
   }
 
   async remove(key: string): Promise<void> {

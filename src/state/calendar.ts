@@ -20,3 +20,11 @@ export function calendarDayIn(value: DayLike, zone: string): Temporal.PlainDate 
 export function daysBetween(from: Temporal.PlainDate, to: Temporal.PlainDate): number {
   return from.until(to, { largestUnit: 'days' }).days;
 }
+
+/**
+ * Calendar days from the day of `now` (in its own zone) to `date`: 0 on the day itself, 1 for the next
+ * day even when that day follows a 23-hour one, negative once the date has passed.
+ */
+export function daysUntil(date: Temporal.PlainDate, now: Temporal.ZonedDateTime): number {
+  return daysBetween(now.toPlainDate(), date);
+}

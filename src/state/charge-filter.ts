@@ -36,7 +36,11 @@ export class ChargeFilter {
   }
 
   get activeCount(): number {
-    return (this.state !== undefined ? 1 : 0) + (this.lot !== undefined ? 1 : 0) + (this.year !== undefined ? 1 : 0);
+    return (
+      (this.state !== undefined ? 1 : 0) +
+      (this.lot !== undefined ? 1 : 0) +
+      (this.year !== undefined ? 1 : 0)
+    );
   }
 
   get isEmpty(): boolean {
@@ -45,7 +49,10 @@ export class ChargeFilter {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof ChargeFilter && other.state === this.state && other.lot === this.lot && other.year === this.year
+      other instanceof ChargeFilter &&
+      other.state === this.state &&
+      other.lot === this.lot &&
+      other.year === this.year
     );
   }
 }
@@ -60,7 +67,11 @@ function matches(call: FilteredCall, filter: ChargeFilter, now: LocalNow): boole
 }
 
 /** The calls that match every set axis, in input order; a set year drops calls without due date. */
-export function filterCharges<C extends FilteredCall>(calls: readonly C[], filter: ChargeFilter, now: LocalNow): C[] {
+export function filterCharges<C extends FilteredCall>(
+  calls: readonly C[],
+  filter: ChargeFilter,
+  now: LocalNow,
+): C[] {
   return calls.filter((call) => matches(call, filter, now));
 }
 
@@ -89,7 +100,10 @@ export function stateTotals(
     total.remaining += call.amountRemaining.centimes;
   }
   return new Map(
-    [...counts].map(([state, { count, remaining }]) => [state, Object.freeze({ count, remaining: new Money(remaining) })]),
+    [...counts].map(([state, { count, remaining }]) => [
+      state,
+      Object.freeze({ count, remaining: new Money(remaining) }),
+    ]),
   );
 }
 

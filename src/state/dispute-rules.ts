@@ -10,7 +10,11 @@ export const Bubble = { start: 'start', center: 'center', end: 'end' } as const;
 export type Bubble = (typeof Bubble)[keyof typeof Bubble];
 
 /** Why a dispute message may not be sent, in the order the checks run. */
-export const DisputeFormError = { empty: 'empty', tooManyFiles: 'tooManyFiles', tooLarge: 'tooLarge' } as const;
+export const DisputeFormError = {
+  empty: 'empty',
+  tooManyFiles: 'tooManyFiles',
+  tooLarge: 'tooLarge',
+} as const;
 export type DisputeFormError = (typeof DisputeFormError)[keyof typeof DisputeFormError];
 
 /** Same limits as expense proofs: at most 5 files, each at most 10 MiB. */
@@ -64,7 +68,10 @@ export function disputeEventLabel(l: L, kind: string): string {
 }
 
 /** Entries that carry someone's words are bubbles on the writer's side; the rest are event lines. */
-export function bubbleOf(entry: { readonly kind: string; readonly side: string }, viewerSide: string): Bubble {
+export function bubbleOf(
+  entry: { readonly kind: string; readonly side: string },
+  viewerSide: string,
+): Bubble {
   if (entry.kind === 'message' || entry.kind === 'opened' || entry.kind === 'reopened') {
     return entry.side === viewerSide ? 'end' : 'start';
   }
@@ -72,7 +79,9 @@ export function bubbleOf(entry: { readonly kind: string; readonly side: string }
 }
 
 /** Both tabs are always present; "open" rows go to open, every other status to closed, in input order. */
-export function groupDisputes<R extends { readonly status: string }>(rows: readonly R[]): Map<DisputeTab, R[]> {
+export function groupDisputes<R extends { readonly status: string }>(
+  rows: readonly R[],
+): Map<DisputeTab, R[]> {
   const groups = new Map<DisputeTab, R[]>([
     ['open', []],
     ['closed', []],

@@ -46,14 +46,15 @@ export function incidentFormErrorText(l: L, error: IncidentFormError): string {
 }
 
 /**
- * The text after a failed incident call: the codes the app knows first, then the server's own message,
- * then a generic retry (which also covers a call that got no answer).
+ * The text after a failed incident call: the codes the app knows first, then the server's own message
+ * when it says something, then a generic retry (which also covers a call that got no answer).
  */
 export function incidentApiErrorText(l: L, code: string | undefined, message: string | undefined): string {
   if (code === 'RATE_LIMITED') return l.fiveReportsToday;
   if (code === 'FILE_TOO_LARGE' || code === 'FILE_TYPE_NOT_ALLOWED') return l.photoRefused;
   if (code === 'PROOF_REQUIRED') return l.addRepairPhoto;
-  if (message !== undefined) return message;
+  // A blank message would make an empty toast.
+  if (message !== undefined && message.trim() !== '') return message;
   return l.cannotSendRetry;
 }
 
@@ -72,7 +73,9 @@ function tabOf(status: string): IncidentTab {
 }
 
 /** All four tabs are always present, in tab order; rows keep their input order inside a tab. */
-export function groupIncidents<R extends { readonly status: string }>(rows: readonly R[]): Map<IncidentTab, R[]> {
+export function groupIncidents<R extends { readonly status: string }>(
+  rows: readonly R[],
+): Map<IncidentTab, R[]> {
   const groups = new Map<IncidentTab, R[]>([
     ['toConfirm', []],
     ['ongoing', []],

@@ -53,7 +53,12 @@ function observe(store: ReturnType<typeof createStore>): SessionState[] {
 describe('Session', () => {
   test.each([
     ['restore gives false: signed out without a reset', false, ['checking', 'signedOut'], []],
-    ['restore gives true: signed in, data reset, push started', true, ['checking', 'signedIn'], ['reset', 'push-start']],
+    [
+      'restore gives true: signed in, data reset, push started',
+      true,
+      ['checking', 'signedIn'],
+      ['reset', 'push-start'],
+    ],
   ] as const)('%s', async (_name, restored, states, calls) => {
     const store = createStore();
     const h = harness();

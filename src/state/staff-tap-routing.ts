@@ -1,11 +1,9 @@
+import { type CapabilityTable, roleGrants } from '../auth/capabilities';
 import { isDisputeNotice } from './dispute-rules';
 
 /** What to do with a pending notification tap, in this order: wait for data, open as staff, leave it. */
 export const StaffTapRoute = { wait: 'wait', staff: 'staff', leave: 'leave' } as const;
 export type StaffTapRoute = (typeof StaffTapRoute)[keyof typeof StaffTapRoute];
-
-/** Role code to the capability strings it grants. */
-export type CapabilityTable = ReadonlyMap<string, ReadonlySet<string>>;
 
 type RoleOf = { readonly residenceId: string; readonly role: string };
 type StaffProfile = { readonly roles: readonly RoleOf[]; readonly platformAdmin: boolean };
@@ -36,10 +34,6 @@ export function staffNoticeCapability(type: string): string | undefined {
   return undefined;
 }
 
-function grants(table: CapabilityTable, role: string, capability: string): boolean {
-  return table.get(role)?.has(capability) ?? false;
-}
-
 /** Whether the user's roles on that very residence allow the staff screen that the notice opens. */
 export function gestionOpens(
   table: CapabilityTable,
@@ -49,7 +43,9 @@ export function gestionOpens(
 ): boolean {
   const capability = staffNoticeCapability(type);
   if (capability === undefined) return false;
-  return roles.some((assignment) => assignment.residenceId === residenceId && grants(table, assignment.role, capability));
+  return roles.some(
+    (assignment) => assignment.residenceId === residenceId && roleGrants(table, assignment.role, capability),
+  );
 }
 
 /**
@@ -68,6 +64,7 @@ export function routeStaffTap(
   const residenceId = tapResidenceId === '' ? undefined : tapResidenceId;
   const me = profile.value;
   if (me === undefined) return profile.failed ? 'leave' : 'wait';
+  // Cannot act as staff: no role anywhere, or a platform administrator.
   if (me.roles.length === 0 || me.platformAdmin) return 'leave';
   if (residenceId !== undefined) {
     if (capabilities === undefined) return 'wait';

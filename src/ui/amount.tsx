@@ -19,7 +19,16 @@ export type AmountProps = {
  * A money amount: `Money.format` and the suffix, in tabular Latin figures, always laid out left to right,
  * so the minus sign stays at the left in Arabic as well.
  */
-export function Amount({ money, size, weight = 800, colour, strike = false, suffix, letterSpacing, className }: AmountProps) {
+export function Amount({
+  money,
+  size,
+  weight = 800,
+  colour,
+  strike = false,
+  suffix,
+  letterSpacing,
+  className,
+}: AmountProps) {
   const text = suffix === undefined ? money.format() : `${money.format()} ${suffix}`;
   return (
     <span

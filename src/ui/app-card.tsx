@@ -48,7 +48,8 @@ export function AppCard({
   if (accent !== undefined) classes.push('q-card--clip');
   if (onTap) classes.push('q-pressable');
   if (className) classes.push(className);
-  const stripe = accent === undefined ? null : <span className="q-card__accent" style={{ background: css(accent) }} />;
+  const stripe =
+    accent === undefined ? null : <span className="q-card__accent" style={{ background: css(accent) }} />;
   if (!onTap) {
     return (
       <div className={classes.join(' ')} style={boxStyle}>
@@ -66,6 +67,7 @@ export function AppCard({
   };
   return (
     // a div, not a button: cards hold buttons of their own, which a button may not contain
+    // biome-ignore lint/a11y/useSemanticElements: see above
     <div
       role="button"
       tabIndex={0}

@@ -17,7 +17,8 @@ export function symmetric(inline: number, block: number): EdgeInsets {
 
 /** Insets as padding (or margin) with logical properties. */
 export function insetsStyle(insets: Insets, property: 'padding' | 'margin' = 'padding'): CSSProperties {
-  const sides = typeof insets === 'number' ? { top: insets, bottom: insets, start: insets, end: insets } : insets;
+  const sides =
+    typeof insets === 'number' ? { top: insets, bottom: insets, start: insets, end: insets } : insets;
   return {
     [`${property}BlockStart`]: sides.top ?? 0,
     [`${property}BlockEnd`]: sides.bottom ?? 0,

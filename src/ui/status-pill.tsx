@@ -12,7 +12,10 @@ export type StatusPillProps = {
 /** A status badge: symbol and label in a pill. Callers usually spread a `Tone`: `<StatusPill {...tone} />`. */
 export function StatusPill({ label, symbol, foreground, background, border }: StatusPillProps) {
   return (
-    <span className="q-pill" style={{ color: css(foreground), background: css(background), borderColor: css(border) }}>
+    <span
+      className="q-pill"
+      style={{ color: css(foreground), background: css(background), borderColor: css(border) }}
+    >
       {`${symbol} ${label}`}
     </span>
   );

@@ -154,7 +154,11 @@ export interface ReminderCounts {
  * How many unpaid rows of the scope a reminder run reaches (`targets`) and how many it cannot, for want
  * of an attached resident (`noResident`). Rows are counted, not lots; amounts play no part.
  */
-export function reminderCounts(rows: readonly ChargeCallRow[], scope: ReminderScope, now: LocalNow): ReminderCounts {
+export function reminderCounts(
+  rows: readonly ChargeCallRow[],
+  scope: ReminderScope,
+  now: LocalNow,
+): ReminderCounts {
   let noResident = 0;
   let targets = 0;
   for (const row of rows) {

@@ -1,5 +1,13 @@
 import type { JsonMap } from '../json';
-import { isSet, optionalInstant, optionalText, readRecord, readRecordList, requiredText, text } from '../json';
+import {
+  isSet,
+  optionalInstant,
+  optionalText,
+  readRecord,
+  readRecordList,
+  requiredText,
+  text,
+} from '../json';
 
 /** One in-app notification of the user. */
 export class Notice {
@@ -19,7 +27,9 @@ export class Notice {
     this.type = text(json, 'type');
     this.title = text(json, 'title');
     this.body = text(json, 'body');
-    this.sentAt = isSet(json, 'sentAt') ? optionalInstant(json, 'sentAt') : optionalInstant(json, 'createdAt');
+    this.sentAt = isSet(json, 'sentAt')
+      ? optionalInstant(json, 'sentAt')
+      : optionalInstant(json, 'createdAt');
     this.read = isSet(json, 'readAt');
     this.residenceId = optionalText(json, 'residenceId');
     Object.freeze(this);

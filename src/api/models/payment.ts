@@ -1,5 +1,15 @@
 import type { JsonMap } from '../json';
-import { amount, flag, isSet, optionalInstant, optionalText, readRecord, readRecordList, requiredText, text } from '../json';
+import {
+  amount,
+  flag,
+  isSet,
+  optionalInstant,
+  optionalText,
+  readRecord,
+  readRecordList,
+  requiredText,
+  text,
+} from '../json';
 import type { Money } from '../money';
 
 /** The resident's answer on a payment the staff recorded in their name. */

@@ -13,7 +13,11 @@ export class RoleAssignment {
   }
 
   static fromJson(json: unknown): RoleAssignment {
-    return readRecord(json, 'RoleAssignment', (m) => new RoleAssignment(text(m, 'residenceId'), text(m, 'role')));
+    return readRecord(
+      json,
+      'RoleAssignment',
+      (m) => new RoleAssignment(text(m, 'residenceId'), text(m, 'role')),
+    );
   }
 }
 
@@ -34,7 +38,9 @@ export class Profile {
     this.preferredLang = text(json, 'preferredLang', 'fr');
     this.platformAdmin = flag(json, 'platformAdmin', false);
     // An answer that lists roles (even none) is believed; only an answer without a list falls back.
-    this.roles = isSet(json, 'roles') ? list(json, 'roles', RoleAssignment.fromJson) : Object.freeze([...tokenRoles]);
+    this.roles = isSet(json, 'roles')
+      ? list(json, 'roles', RoleAssignment.fromJson)
+      : Object.freeze([...tokenRoles]);
     requiredText(json, 'id');
     Object.freeze(this);
   }
@@ -44,7 +50,9 @@ export class Profile {
    * `rolesFromAccessToken`), or role assignments already read from it.
    */
   static fromJson(json: unknown, token?: string | null | readonly RoleAssignment[]): Profile {
-    const tokenRoles = Array.isArray(token) ? token : rolesFromAccessToken(token as string | null | undefined);
+    const tokenRoles = Array.isArray(token)
+      ? token
+      : rolesFromAccessToken(token as string | null | undefined);
     return readRecord(json, 'Profile', (m) => new Profile(m, tokenRoles));
   }
 }
@@ -58,9 +66,9 @@ function normaliseBase64Url(input: string): string | undefined {
   for (let i = 0; i < input.length; i++) {
     let char = input[i] ?? '';
     if (char === '%') {
-      const escape = input.slice(i + 1, i + 3);
-      if (!/^[0-9A-Fa-f]{2}$/.test(escape)) return undefined;
-      char = String.fromCharCode(Number.parseInt(escape, 16));
+      const hex = input.slice(i + 1, i + 3);
+      if (!/^[0-9A-Fa-f]{2}$/.test(hex)) return undefined;
+      char = String.fromCharCode(Number.parseInt(hex, 16));
       i += 2;
     }
     if (char === '=') {
@@ -98,7 +106,9 @@ export function rolesFromAccessToken(token: string | null | undefined): readonly
   try {
     const normalised = normaliseBase64Url(parts[1] ?? '');
     if (normalised === undefined) return Object.freeze([]);
-    const json = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(decodeBase64Url(normalised));
+    const json = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(
+      decodeBase64Url(normalised),
+    );
     payload = JSON.parse(json);
   } catch {
     return Object.freeze([]);

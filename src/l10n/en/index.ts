@@ -1,7 +1,13 @@
 import { common } from './common';
+import { frame } from './frame';
+import { plurals } from './plurals';
+import { legal } from './legal';
+import { ui } from './ui';
 import { disputeRules } from './dispute-rules';
 import { expenseRules } from './expense-rules';
 import { incidentRules } from './incident-rules';
 import { meetingRules } from './meeting-rules';
+import { signIn } from './sign-in';
+import { welcome } from './welcome';
 
-export const enModules = { common, disputeRules, expenseRules, incidentRules, meetingRules } as const;
+export const enModules = { frame, legal, ui, common, plurals, disputeRules, expenseRules, incidentRules, meetingRules, signIn, welcome } as const;

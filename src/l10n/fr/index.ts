@@ -1,11 +1,17 @@
 import { common } from './common';
+import { frame } from './frame';
+import { plurals } from './plurals';
+import { legal } from './legal';
+import { ui } from './ui';
 import { disputeRules } from './dispute-rules';
 import { expenseRules } from './expense-rules';
 import { incidentRules } from './incident-rules';
 import { meetingRules } from './meeting-rules';
+import { signIn } from './sign-in';
+import { welcome } from './welcome';
 
 /**
  * French, the reference language. Each domain module is spread here; `noDuplicates` in ../l.ts refuses a
  * key defined by two modules.
  */
-export const frModules = { common, disputeRules, expenseRules, incidentRules, meetingRules } as const;
+export const frModules = { frame, legal, ui, common, plurals, disputeRules, expenseRules, incidentRules, meetingRules, signIn, welcome } as const;

@@ -1,0 +1,28 @@
+import { accounts, demoCode, demoPassword } from './accounts.ts';
+import { startDevBackend } from './server.ts';
+
+const port = Number(process.env.PORT ?? 8787);
+const ttl = process.env.ACCESS_TTL ? Number(process.env.ACCESS_TTL) : undefined;
+const seed = process.env.DEV_BACKEND_SEED === 'large' ? 'large' : 'demo';
+
+const backend = await startDevBackend({
+  port,
+  now: process.env.DEV_BACKEND_NOW,
+  accessTokenTtlSeconds: ttl,
+  seed,
+  origins: process.env.DEV_BACKEND_ORIGINS?.split(',').filter(Boolean),
+});
+
+const lines = [
+  `Quilvane dev backend on ${backend.url}/api/v1 (seed "${seed}", clock ${backend.control.now()})`,
+  `Password for every account: ${demoPassword}    Sign-in code: ${demoCode}`,
+  ...Object.values(accounts).map((a) => `  ${a.email.padEnd(28)} ${a.fullName.padEnd(16)} ${a.about}`),
+  `Control: POST ${backend.url}/__control/{fail-next,reset,now}, GET ${backend.url}/__control/requests`,
+];
+console.log(lines.join('\n'));
+
+const stop = () => {
+  backend.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

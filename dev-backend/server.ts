@@ -1,0 +1,438 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { grants, type Capability } from './capabilities.ts';
+import type { Ctx, Reply, Route, ServerState, Settings } from './context.ts';
+import { ApiFail, fail } from './errors.ts';
+import { signingSecret, verifyJwt } from './jwt.ts';
+import { parseMultipart, type Part } from './multipart.ts';
+import { accountRoutes } from './routes-account.ts';
+import { residentRoutes } from './routes-resident.ts';
+import { staffRoutes } from './routes-staff.ts';
+import { type SeedName, seedWorld } from './seed.ts';
+
+export interface DevBackendOptions {
+  port?: number;
+  /** The instant the seed is built around (ISO text); the real now by default. */
+  now?: string;
+  accessTokenTtlSeconds?: number;
+  seed?: SeedName;
+  otpResendDelaySeconds?: number;
+  /** Origins allowed besides the dev ones. */
+  origins?: string[];
+  quiet?: boolean;
+}
+
+export type FaultSpec = { status: number; body?: unknown } | 'hang' | 'drop';
+
+export interface LoggedRequest {
+  op: string | undefined;
+  method: string;
+  path: string;
+  query: Record<string, string[]>;
+  headers: Record<string, string>;
+  body: unknown;
+  parts: { name: string; fileName: string | undefined; contentType: string | undefined; size: number; text?: string }[] | undefined;
+  status: number | undefined;
+}
+
+export interface Control {
+  /** Makes the next matching request (by operation name, path, "METHOD /path" or RegExp) fail as given. */
+  failNext(match: string | RegExp, spec: FaultSpec, times?: number): void;
+  /** Restores the seed, forgets sessions, faults and the request log. */
+  reset(): void;
+  readonly requests: LoggedRequest[];
+  clearRequests(): void;
+  /** Moves the server's clock to an instant (ISO text). */
+  setNow(iso: string): void;
+  now(): string;
+  state(): ServerState;
+}
+
+export interface DevBackend {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  control: Control;
+}
+
+const devOrigins = ['http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4173'];
+const maxBodyBytes = 80 * 1024 * 1024;
+const base = '/api/v1';
+
+interface CompiledRoute {
+  route: Route;
+  segments: string[];
+}
+
+function compile(routes: Route[]): CompiledRoute[] {
+  return routes.map((route) => ({ route, segments: route.path.split('/').filter(Boolean) }));
+}
+
+function match(compiled: CompiledRoute, segments: string[]): Record<string, string> | undefined {
+  if (compiled.segments.length !== segments.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segments.length; i++) {
+    const want = compiled.segments[i]!;
+    const got = segments[i]!;
+    if (want.startsWith(':')) params[want.slice(1)] = got;
+    else if (want !== got) return undefined;
+  }
+  return params;
+}
+
+function freshState(now: string, seed: SeedName): ServerState {
+  return {
+    world: seedWorld(now, seed),
+    challenges: new Map(),
+    codesSent: new Map(),
+    refreshTokens: new Map(),
+    revokedFamilies: new Set(),
+    reportsPerDay: new Map(),
+  };
+}
+
+interface Fault {
+  match: string | RegExp;
+  spec: FaultSpec;
+  remaining: number;
+}
+
+function faultMatches(fault: Fault, op: string | undefined, method: string, path: string): boolean {
+  if (fault.match instanceof RegExp) return fault.match.test(path) || (op !== undefined && fault.match.test(op));
+  const m = fault.match;
+  if (op !== undefined && m === op) return true;
+  const space = m.indexOf(' ');
+  const [wantMethod, wantPath] = space > 0 && m.startsWith('/') === false ? [m.slice(0, space), m.slice(space + 1)] : [undefined, m];
+  if (wantMethod !== undefined && wantMethod.toUpperCase() !== method) return false;
+  const p = wantPath.startsWith(base) ? wantPath.slice(base.length) : wantPath;
+  if (!p.startsWith('/')) return false;
+  if (p.includes('*')) {
+    const re = new RegExp(`^${p.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*')}$`);
+    return re.test(path);
+  }
+  return p === path;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > maxBodyBytes) {
+        reject(new ApiFail(413, 'FILE_TOO_LARGE', 'Requête trop volumineuse.'));
+        req.resume();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
+  const seed = options.seed ?? 'demo';
+  const seedNow = options.now ?? new Date().toISOString();
+  if (Number.isNaN(Date.parse(seedNow))) throw new Error(`Invalid "now": ${seedNow}`);
+  let offset = Date.parse(seedNow) - Date.now();
+  const clock = () => Date.now() + offset;
+  const settings: Settings = {
+    secret: signingSecret(),
+    accessTtlSeconds: options.accessTokenTtlSeconds ?? 900,
+    refreshTtlSeconds: 30 * 86_400,
+    otpResendDelaySeconds: options.otpResendDelaySeconds ?? 30,
+    otpTtlSeconds: 300,
+    codesPerHour: 5,
+  };
+  let state = freshState(seedNow, seed);
+  const origins = new Set([...devOrigins, ...(options.origins ?? [])]);
+  const routes = compile([...accountRoutes, ...residentRoutes, ...staffRoutes]);
+  let faults: Fault[] = [];
+  const requests: LoggedRequest[] = [];
+  const sockets = new Set<Socket>();
+  const hanging = new Set<ServerResponse>();
+
+  const cors = (req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin;
+    if (origin && origins.has(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.setHeader('Access-Control-Expose-Headers', 'Content-Disposition');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
+  };
+
+  const send = (res: ServerResponse, reply: Reply) => {
+    if ('json' in reply) {
+      const text = JSON.stringify(reply.json);
+      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+      res.end(text);
+    } else if ('bytes' in reply) {
+      const headers: Record<string, string | number> = { 'Content-Type': reply.contentType, 'Content-Length': reply.bytes.length };
+      if (reply.fileName) headers['Content-Disposition'] = `inline; filename="${reply.fileName.replace(/["\\\r\n]/g, '_')}"`;
+      res.writeHead(reply.status, headers);
+      res.end(reply.bytes);
+    } else {
+      res.writeHead(204);
+      res.end();
+    }
+  };
+
+  const control: Control = {
+    failNext(m, spec, times = 1) {
+      faults.push({ match: m, spec, remaining: times });
+    },
+    reset() {
+      state = freshState(new Date(clock()).toISOString(), seed);
+      faults = [];
+      requests.length = 0;
+    },
+    requests,
+    clearRequests() {
+      requests.length = 0;
+    },
+    setNow(iso) {
+      const t = Date.parse(iso);
+      if (Number.isNaN(t)) throw new Error(`Invalid instant: ${iso}`);
+      offset = t - Date.now();
+    },
+    now: () => new Date(clock()).toISOString(),
+    state: () => state,
+  };
+
+  const handleControl = async (req: IncomingMessage, res: ServerResponse, path: string) => {
+    const raw = await readBody(req);
+    let body: Record<string, unknown> = {};
+    if (raw.length > 0) {
+      const parsed: unknown = JSON.parse(raw.toString('utf8'));
+      if (typeof parsed === 'object' && parsed !== null) body = parsed as Record<string, unknown>;
+    }
+    if (req.method === 'POST' && path === '/__control/fail-next') {
+      const m = body.match;
+      if (typeof m !== 'string') throw fail.validation('"match" (texte) est obligatoire.', 'match');
+      const mode = body.mode;
+      const spec: FaultSpec =
+        mode === 'hang' || mode === 'drop'
+          ? mode
+          : { status: typeof body.status === 'number' ? body.status : 500, body: body.body };
+      const pattern = typeof body.regex === 'boolean' && body.regex ? new RegExp(m) : m;
+      control.failNext(pattern, spec, typeof body.times === 'number' ? body.times : 1);
+      return send(res, { status: 200, json: { ok: true } });
+    }
+    if (req.method === 'POST' && path === '/__control/reset') {
+      control.reset();
+      return send(res, { status: 200, json: { ok: true } });
+    }
+    if (req.method === 'POST' && path === '/__control/now') {
+      if (typeof body.now !== 'string') throw fail.validation('"now" (date-heure ISO) est obligatoire.', 'now');
+      control.setNow(body.now);
+      return send(res, { status: 200, json: { now: control.now() } });
+    }
+    if (req.method === 'GET' && path === '/__control/requests') {
+      return send(res, { status: 200, json: requests });
+    }
+    if (req.method === 'DELETE' && path === '/__control/requests') {
+      control.clearRequests();
+      return send(res, { status: 204 });
+    }
+    throw fail.notFound('Commande');
+  };
+
+  const userOf = (req: IncomingMessage) => {
+    const header = req.headers.authorization;
+    if (!header) throw fail.unauthorized();
+    const m = /^Bearer (\S+)$/.exec(header);
+    if (!m) throw fail.unauthorized('En-tête Authorization invalide.');
+    const payload = verifyJwt(m[1]!, settings.secret);
+    if (!payload) throw fail.unauthorized('Jeton invalide.', 'INVALID_TOKEN');
+    if (typeof payload.exp !== 'number' || payload.exp * 1000 <= clock()) {
+      throw fail.unauthorized('Jeton expiré.', 'TOKEN_EXPIRED');
+    }
+    const user = state.world.users.find((u) => u.id === payload.sub);
+    if (!user) throw fail.unauthorized('Utilisateur inconnu.', 'INVALID_TOKEN');
+    return user;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    cors(req, res);
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url.pathname);
+    if (!url.pathname.startsWith(`${base}/`)) throw fail.notFound('Chemin');
+    const rawSegments = url.pathname.slice(base.length).split('/').filter(Boolean);
+    let segments: string[];
+    try {
+      segments = rawSegments.map((s) => decodeURIComponent(s));
+    } catch {
+      throw fail.validation('Chemin mal encodé.');
+    }
+    const path = url.pathname.slice(base.length);
+    let found: { route: Route; params: Record<string, string> } | undefined;
+    let methodMismatch = false;
+    for (const c of routes) {
+      const params = match(c, segments);
+      if (!params) continue;
+      if (c.route.method === method) {
+        found = { route: c.route, params };
+        break;
+      }
+      methodMismatch = true;
+    }
+    const raw = await readBody(req);
+    const entry: LoggedRequest = {
+      op: found?.route.op,
+      method,
+      path,
+      query: {},
+      headers: {},
+      body: undefined,
+      parts: undefined,
+      status: undefined,
+    };
+    for (const [k, v] of url.searchParams) (entry.query[k] ??= []).push(v);
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') entry.headers[k] = v;
+    const contentType = req.headers['content-type'];
+    if (raw.length > 0) {
+      if (contentType?.startsWith('application/json')) {
+        try {
+          entry.body = JSON.parse(raw.toString('utf8'));
+        } catch {
+          entry.body = raw.toString('utf8');
+        }
+      } else if (contentType?.startsWith('multipart/')) {
+        try {
+          entry.parts = parseMultipart(raw, contentType).map((p) => ({
+            name: p.name,
+            fileName: p.fileName,
+            contentType: p.contentType,
+            size: p.data.length,
+            ...(p.fileName === undefined ? { text: p.data.toString('utf8') } : {}),
+          }));
+        } catch {
+          entry.body = `<${raw.length} bytes of malformed multipart>`;
+        }
+      } else {
+        entry.body = `<${raw.length} bytes of ${contentType ?? 'unknown type'}>`;
+      }
+    }
+    requests.push(entry);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
+
+    const fault = faults.find((f) => f.remaining > 0 && faultMatches(f, found?.route.op, method, path));
+    if (fault) {
+      fault.remaining--;
+      faults = faults.filter((f) => f.remaining > 0);
+      if (fault.spec === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.spec === 'hang') {
+        hanging.add(res);
+        return;
+      }
+      const body = fault.spec.body ?? { code: 'INJECTED_FAULT', message: 'Panne simulée.' };
+      if (typeof body === 'string') {
+        res.writeHead(fault.spec.status, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(body);
+      } else send(res, { status: fault.spec.status, json: body });
+      return;
+    }
+
+    if (!found) {
+      if (methodMismatch) throw new ApiFail(405, 'METHOD_NOT_ALLOWED', `Méthode ${method} non permise ici.`);
+      throw fail.notFound('Chemin');
+    }
+    const { route, params } = found;
+    const user = route.anonymous ? undefined : userOf(req);
+    if (route.body === 'none' && raw.length > 0) throw fail.validation('Cette opération ne prend pas de corps.');
+    if (route.body === 'json') {
+      if (raw.length === 0) throw fail.validation('Corps JSON attendu.');
+      if (!contentType || !/^application\/json\s*(;|$)/i.test(contentType)) {
+        throw new ApiFail(415, 'UNSUPPORTED_MEDIA_TYPE', 'Corps attendu en application/json.');
+      }
+    }
+    let parsedJson: unknown;
+    let parsedParts: Part[] | undefined;
+    const now = clock();
+    const ctx: Ctx = {
+      req,
+      params,
+      query: url.searchParams,
+      raw,
+      state,
+      settings,
+      now,
+      user,
+      json() {
+        if (parsedJson === undefined) {
+          try {
+            parsedJson = JSON.parse(raw.toString('utf8'));
+          } catch {
+            throw fail.validation('Corps JSON mal formé.');
+          }
+        }
+        return parsedJson;
+      },
+      parts() {
+        parsedParts ??= parseMultipart(raw, contentType);
+        return parsedParts;
+      },
+      me() {
+        if (!user) throw fail.unauthorized();
+        return user;
+      },
+      can(residenceId: string, capability: Capability) {
+        const roles = (user?.roles ?? []).filter((r) => r.residenceId === residenceId).map((r) => r.role);
+        return grants(roles, capability);
+      },
+      requireCap(residenceId: string, capability: Capability) {
+        if (!ctx.can(residenceId, capability)) throw fail.forbidden();
+      },
+    };
+    if (route.body === 'multipart') ctx.parts();
+    send(res, await route.handle(ctx));
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent || res.destroyed) return;
+      if (error instanceof ApiFail) {
+        send(res, { status: error.status, json: error.body() });
+      } else {
+        if (!options.quiet) console.error('[dev-backend]', error);
+        send(res, { status: 500, json: { code: 'INTERNAL_ERROR', message: 'Erreur interne du serveur.' } });
+      }
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    control,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of hanging) res.destroy();
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}

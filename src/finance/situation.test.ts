@@ -1,0 +1,189 @@
+import { describe, expect, test } from 'vitest';
+import { ChargeCallRow } from '../api/models/charge-call';
+import { Money } from '../api/money';
+import { buildSituation, SituationRow, settledTotal, situationTotals } from './situation';
+
+let nextId = 0;
+function row(
+  apartmentId: string,
+  periodStart: string | null,
+  periodEnd: string | null,
+  status: string,
+  amountDue: number,
+  amountPaid: number,
+): ChargeCallRow {
+  nextId += 1;
+  return ChargeCallRow.fromJson({
+    callId: `c${nextId}`,
+    apartmentId,
+    status,
+    amountDue,
+    amountPaid,
+    periodStart,
+    periodEnd,
+  });
+}
+
+const dh = (dirhams: number) => Money.fromDirhams(dirhams).centimes;
+const only = (rows: ChargeCallRow[], year = 2026) =>
+  buildSituation([{ id: 'L1', label: 'A1' }], rows, year)[0]!;
+
+describe('buildSituation', () => {
+  test('a quarterly call partly paid marks its three months partial and counts in the year', () => {
+    const line = only([row('L1', '2026-01-01', '2026-03-31', 'partial', 300, 100)]);
+    expect(line.months.slice(0, 4)).toEqual(['partial', 'partial', 'partial', undefined]);
+    expect(line.yearDue.centimes).toBe(dh(200));
+    expect(line.carryOver.centimes).toBe(0);
+    expect(line.owes).toBe(true);
+  });
+
+  test.each<[string, string | null, string | null, (string | undefined)[], number, number]>([
+    // name, period, Jan..Mar and Dec statuses, carry-over, year balance
+    [
+      'ends before the year: carry-over',
+      '2025-11-01',
+      '2025-12-31',
+      [undefined, undefined, undefined, undefined],
+      500,
+      0,
+    ],
+    [
+      'starts the year before, ends in it: the year',
+      '2025-12-01',
+      '2026-02-28',
+      ['unpaid', 'unpaid', undefined, undefined],
+      0,
+      500,
+    ],
+    [
+      'ends after the year: neither',
+      '2026-12-01',
+      '2027-01-31',
+      [undefined, undefined, undefined, 'unpaid'],
+      0,
+      0,
+    ],
+    [
+      'no period dates: no month, counts in the year',
+      null,
+      null,
+      [undefined, undefined, undefined, undefined],
+      0,
+      500,
+    ],
+    [
+      'ends on 31 December: the year',
+      '2026-12-01',
+      '2026-12-31',
+      [undefined, undefined, undefined, 'unpaid'],
+      0,
+      500,
+    ],
+  ])('a call that %s', (_name, start, end, statuses, carry, yearDue) => {
+    const line = only([row('L1', start, end, 'pending', 500, 0)]);
+    expect([line.months[0], line.months[1], line.months[2], line.months[11]]).toEqual(statuses);
+    expect(line.carryOver.centimes).toBe(dh(carry));
+    expect(line.yearDue.centimes).toBe(dh(yearDue));
+  });
+
+  test.each<[string, [string, number][], string]>([
+    [
+      'paid and pending with nothing paid: partial (the paid call has an amount paid)',
+      [
+        ['paid', 100],
+        ['pending', 0],
+      ],
+      'partial',
+    ],
+    [
+      'two pending calls with nothing paid: unpaid',
+      [
+        ['pending', 0],
+        ['pending', 0],
+      ],
+      'unpaid',
+    ],
+    [
+      'all paid: paid',
+      [
+        ['paid', 100],
+        ['paid', 100],
+      ],
+      'paid',
+    ],
+    ['"paid" with no amount recorded still counts as paid', [['paid', 0]], 'paid'],
+    ['a pending call with one centime paid: partial', [['pending', 0.01]], 'partial'],
+  ])('March covered by %s', (_name, calls, status) => {
+    const line = only(calls.map(([s, paid]) => row('L1', '2026-03-01', '2026-03-31', s, 100, paid)));
+    expect(line.months[2]).toBe(status);
+  });
+
+  test('rows of other years still give the months of the year asked; other lots are ignored', () => {
+    const rows = [
+      row('L1', '2024-01-01', '2026-12-31', 'paid', 1200, 1200),
+      row('L9', '2026-01-01', '2026-12-31', 'pending', 99, 0),
+    ];
+    const line = only(rows);
+    expect(line.months.every((m) => m === 'paid')).toBe(true);
+    expect(line.settledCount).toBe(12);
+    expect(line.owes).toBe(false);
+  });
+
+  test('a credit is kept negative and does not offset a debt on the other side', () => {
+    const line = only([
+      row('L1', '2025-01-01', '2025-12-31', 'paid', 0, 50),
+      row('L1', '2026-01-01', '2026-01-31', 'pending', 30, 0),
+    ]);
+    expect(line.carryOver.centimes).toBe(dh(-50));
+    expect(line.yearDue.centimes).toBe(dh(30));
+    expect(line.owes).toBe(true);
+    expect(situationTotals([line]).outstanding.centimes).toBe(dh(-20));
+  });
+
+  test('one line per lot, sorted naturally, lots without rows included', () => {
+    const lots = [
+      { id: 'x10', label: 'A10' },
+      { id: 'x2', label: 'A2' },
+      { id: 'b', label: 'b1' },
+    ];
+    const lines = buildSituation(lots, [row('x2', '2026-05-01', '2026-05-31', 'pending', 10, 0)], 2026);
+    expect(lines.map((l) => l.label)).toEqual(['A2', 'A10', 'b1']);
+    expect(lines[0]!.months[4]).toBe('unpaid');
+    expect(lines[1]!.months.every((m) => m === undefined)).toBe(true);
+    expect(lines[1]!.yearDue.centimes).toBe(0);
+  });
+});
+
+describe('totals', () => {
+  const line = (carry: number, yearDue: number, paidMonths: number) =>
+    new SituationRow(
+      'id',
+      'L',
+      Array.from({ length: 12 }, (_, i) => (i < paidMonths ? 'paid' : 'unpaid')),
+      Money.fromDirhams(carry),
+      Money.fromDirhams(yearDue),
+    );
+
+  test('of no rows', () => {
+    const totals = situationTotals([]);
+    expect([totals.carryOver.centimes, totals.yearDue.centimes, totals.upToDate, totals.lotCount]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect(settledTotal([])).toBe(0);
+  });
+
+  test('sums, lines up to date and settled months', () => {
+    const rows = [line(100, 0, 12), line(0, 0, 3), line(-10, -5, 0)];
+    const totals = situationTotals(rows);
+    expect(totals.carryOver.centimes).toBe(dh(90));
+    expect(totals.yearDue.centimes).toBe(dh(-5));
+    expect(totals.outstanding.centimes).toBe(dh(85));
+    expect(totals.upToDate).toBe(2);
+    expect(totals.lotCount).toBe(3);
+    expect(settledTotal(rows)).toBe(15);
+  });
+
+  test('a line needs exactly twelve months', () => {
+    expect(() => new SituationRow('id', 'L', [], Money.zero, Money.zero)).toThrow(RangeError);
+  });
+});

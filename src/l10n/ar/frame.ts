@@ -1,0 +1,16 @@
+import type { frame as fr } from '../fr/frame';
+import type { SameShape } from '../types';
+
+export const frame: SameShape<typeof fr> = {
+  receiptOpenFailed: 'تعذّر فتح الوصل.',
+  pdfUnreadable: 'لا يمكن عرض هذه الوثيقة.',
+  switchProfile: 'تغيير الملف',
+  myHome: 'سكني',
+  myChargesAndPayments: 'مستحقاتي ومدفوعاتي',
+  roleSyndic: 'متصرف',
+  roleLeadSyndic: 'المتصرف الرئيسي',
+  roleFinancier: 'أمين المال',
+  roleConcierge: 'حارس',
+  switchModeLabel: 'تغيير الوضع',
+  openCalendar: 'فتح التقويم',
+};

@@ -1,0 +1,12 @@
+import type { ui as fr } from '../fr/ui';
+import type { SameShape } from '../types';
+
+export const ui: SameShape<typeof fr> = {
+  loadFailed: 'تعذّر تحميل هذه البيانات.',
+  tryAgain: 'إعادة المحاولة',
+  daysAgo: (d: number) => `قبل ${d} أيام`,
+  chargePaid: 'مؤدى',
+  chargePartial: 'جزئي',
+  chargeOverdue: 'متأخر',
+  chargeUpcoming: 'قادم',
+};

@@ -1,0 +1,12 @@
+import type { ui as fr } from '../fr/ui';
+import type { SameShape } from '../types';
+
+export const ui: SameShape<typeof fr> = {
+  loadFailed: 'Couldn’t load this data.',
+  tryAgain: 'Try again',
+  daysAgo: (d: number) => `${d} days ago`,
+  chargePaid: 'Paid',
+  chargePartial: 'Partial',
+  chargeOverdue: 'Overdue',
+  chargeUpcoming: 'Upcoming',
+};

@@ -1,0 +1,26 @@
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { wireApp } from './app-wiring';
+import { ResidentApp } from './root-view';
+import { appStore } from './state/store';
+import './ui/theme';
+
+async function main(): Promise<void> {
+  // Older WebViews lack Temporal; current ones (and Chromium) have it, so the polyfill loads only there.
+  if (!('Temporal' in globalThis)) await import('temporal-polyfill/global');
+  if (import.meta.env.VITE_TEST_HOOKS === '1') await (await import('./test-hooks')).installTestHooks();
+  // Date formatting uses the engine's Intl, whose data for every locale is built in: nothing to load.
+  wireApp(appStore);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <Provider store={appStore}>
+        <ResidentApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState } from 'react';
+import { Spinner } from '../../ui/spinner';
+import type { PDFDocumentProxy } from './pdfjs';
+
+/**
+ * The page-by-page preview: each page on a white sheet with a shadow, one under the other, scaled to the
+ * width. A page is drawn when it comes near the screen and its canvas is released when it goes far away.
+ */
+type PageSize = { readonly width: number; readonly height: number };
+
+type DocState =
+  | { readonly kind: 'opening' }
+  | { readonly kind: 'open'; readonly doc: PDFDocumentProxy; readonly sizes: readonly PageSize[] }
+  | { readonly kind: 'unreadable' };
+
+const margin = 16;
+
+function PdfPage({ doc, number, size, width }: { doc: PDFDocumentProxy; number: number; size: PageSize; width: number }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [near, setNear] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  const cssWidth = Math.max(1, width - 2 * margin);
+  const cssHeight = (cssWidth * size.height) / size.width;
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const observer = new IntersectionObserver((records) => setNear(records.some((r) => r.isIntersecting)), {
+      rootMargin: '600px 0px',
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!near || !canvas.current) return;
+    let cancelled = false;
+    let task: { cancel(): void } | undefined;
+    const target = canvas.current;
+    void (async () => {
+      try {
+        const page = await doc.getPage(number);
+        if (cancelled) return;
+        const ratio = Math.min(window.devicePixelRatio || 1, 3);
+        const viewport = page.getViewport({ scale: (cssWidth / size.width) * ratio });
+        target.width = Math.floor(viewport.width);
+        target.height = Math.floor(viewport.height);
+        const render = page.render({ canvas: target, viewport });
+        task = render;
+        await render.promise;
+        if (!cancelled) setDrawn(true);
+      } catch {
+        // A page that cannot be drawn stays a blank sheet; the others still show.
+      }
+    })();
+    return () => {
+      cancelled = true;
+      task?.cancel();
+      // Free the bitmap of a page far from the screen.
+      target.width = 0;
+      target.height = 0;
+      setDrawn(false);
+    };
+  }, [near, doc, number, cssWidth, size.width]);
+
+  return (
+    <div
+      ref={box}
+      data-testid="pdf-page"
+      data-drawn={drawn}
+      style={{
+        position: 'relative',
+        width: cssWidth,
+        height: cssHeight,
+        margin,
+        background: '#fff',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
+      {!drawn && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner size={28} stroke={2.5} colour={0xffffffff} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreadableText: string }) {
+  const [state, setState] = useState<DocState>({ kind: 'opening' });
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    let destroy = () => {};
+    setState({ kind: 'opening' });
+    void (async () => {
+      try {
+        const pdfjs = await import('./pdfjs');
+        if (cancelled) return;
+        const opened = pdfjs.openDocument(bytes);
+        destroy = opened.destroy;
+        const doc = await opened.promise;
+        const sizes: PageSize[] = [];
+        for (let n = 1; n <= doc.numPages; n++) {
+          const page = await doc.getPage(n);
+          const viewport = page.getViewport({ scale: 1 });
+          sizes.push({ width: viewport.width, height: viewport.height });
+        }
+        if (!cancelled) setState({ kind: 'open', doc, sizes });
+      } catch {
+        if (!cancelled) setState({ kind: 'unreadable' });
+      }
+    })();
+    return () => {
+      cancelled = true;
+      destroy();
+    };
+  }, [bytes]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    setWidth(el.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div
+      ref={scroller}
+      data-testid="pdf-pages"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: '#334155' }}
+    >
+      {state.kind === 'opening' && (
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner size={28} stroke={2.5} colour={0xffffffff} />
+        </div>
+      )}
+      {state.kind === 'unreadable' && (
+        <div
+          style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', padding: 24, textAlign: 'center' }}
+        >
+          {unreadableText}
+        </div>
+      )}
+      {state.kind === 'open' &&
+        width > 0 &&
+        state.sizes.map((size, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the document's life
+          <PdfPage key={i} doc={state.doc} number={i + 1} size={size} width={width} />
+        ))}
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
+import { RecordingFileShare, setFileShare } from '../../platform/share';
+import { popToRoot } from '../../ui/page-stack/page-stack';
+import { PageStackHost } from '../../ui/page-stack/page-stack-host';
+import { act, render } from '../../ui/testing/render';
+import fixtureUrl from './fixtures/two-pages.pdf?url';
+import { openPdf } from './open-pdf';
+import type { PdfBytes } from './receipt-screen';
+
+type Deferred = { promise: Promise<PdfBytes>; resolve(b: PdfBytes): void; reject(e: unknown): void };
+function deferred(): Deferred {
+  let resolve!: (b: PdfBytes) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<PdfBytes>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let fixture: Uint8Array;
+let share: RecordingFileShare;
+let unmount: () => Promise<void>;
+
+const button = (text: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLButtonElement | undefined;
+const drawnPages = () => document.querySelectorAll('[data-testid="pdf-page"][data-drawn="true"]').length;
+const failureText = () => document.body.textContent?.includes('Impossible d’ouvrir le reçu.') ?? false;
+
+beforeEach(async () => {
+  fixture = new Uint8Array(await (await fetch(fixtureUrl)).arrayBuffer());
+  share = new RecordingFileShare();
+  setFileShare(share);
+  setReducedMotion(new FixedReducedMotion(true));
+  ({ unmount } = await render(<PageStackHost>{null}</PageStackHost>));
+});
+
+afterEach(async () => {
+  await act(() => popToRoot());
+  await unmount();
+  setFileShare(undefined);
+  setReducedMotion(undefined);
+});
+
+describe('PDF viewer', () => {
+  test('shows every page of a real document from bundled files only, and shares its bytes', async () => {
+    performance.clearResourceTimings();
+    const load = deferred();
+    await act(() => openPdf({ title: 'Reçu Q-42', fileName: 'Q-2026/0042.pdf', loader: () => load.promise }));
+    expect(document.querySelector('[data-testid="pdf-title"]')?.textContent).toBe('Reçu Q-42');
+    // No bytes yet: nothing to share.
+    expect(button('Partager')?.disabled).toBe(true);
+
+    await act(() => load.resolve(Array.from(fixture)));
+    await vi.waitFor(() => expect(drawnPages()).toBe(2), { timeout: 10_000 });
+    expect(button('Partager')?.disabled).toBe(false);
+
+    await act(() => button('Partager')?.click());
+    await vi.waitFor(() => expect(share.shared).toHaveLength(1));
+    const [shared] = share.shared;
+    expect(shared?.fileName).toBe('Q-2026_0042.pdf');
+    expect(shared?.mimeType).toBe('application/pdf');
+    expect(shared?.bytes).toEqual(fixture);
+
+    // Worker, fonts and the rest came from the app itself.
+    const foreign = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((url) => !url.startsWith(location.origin));
+    expect(foreign).toEqual([]);
+  });
+
+  test('a failed load offers a retry; the failure stays until the retried load ends', async () => {
+    const loads: Deferred[] = [];
+    const loader = vi.fn(() => {
+      const d = deferred();
+      loads.push(d);
+      return d.promise;
+    });
+    await act(() => openPdf({ title: 't', fileName: 'a.pdf', loader }));
+    await act(() => loads[0]?.reject(new Error('offline')));
+    await vi.waitFor(() => expect(failureText()).toBe(true));
+    expect(button('Partager')?.disabled).toBe(true);
+
+    await act(() => button('Réessayer')?.click());
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(failureText()).toBe(true);
+    expect(button('Réessayer')?.disabled).toBe(false);
+
+    await act(() => loads[1]?.resolve(fixture.slice()));
+    await vi.waitFor(() => expect(drawnPages()).toBe(2), { timeout: 10_000 });
+    expect(failureText()).toBe(false);
+    expect(button('Partager')?.disabled).toBe(false);
+  });
+
+  test('only the latest load counts', async () => {
+    const loads: Deferred[] = [];
+    const loader = () => {
+      const d = deferred();
+      loads.push(d);
+      return d.promise;
+    };
+    await act(() => openPdf({ title: 't', fileName: 'a.pdf', loader }));
+    await act(() => loads[0]?.reject(new Error('500')));
+    await vi.waitFor(() => expect(failureText()).toBe(true));
+    await act(() => button('Réessayer')?.click());
+    await act(() => button('Réessayer')?.click());
+    // The newer retry succeeds first; the older one failing afterwards changes nothing.
+    await act(() => loads[2]?.resolve(fixture.slice()));
+    await vi.waitFor(() => expect(drawnPages()).toBe(2), { timeout: 10_000 });
+    await act(() => loads[1]?.reject(new Error('late')));
+    expect(failureText()).toBe(false);
+    expect(drawnPages()).toBe(2);
+  });
+
+  test('closing during a load updates nothing and reports nothing', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (e: PromiseRejectionEvent) => rejections.push(e.reason);
+    window.addEventListener('unhandledrejection', onRejection);
+    try {
+      const first = deferred();
+      await act(() => openPdf({ title: 't', fileName: 'a.pdf', loader: () => first.promise }));
+      await act(() => button('Retour')?.click());
+      expect(document.querySelector('[data-testid="pdf-title"]')).toBeNull();
+      await act(() => first.reject(new Error('offline')));
+
+      const second = deferred();
+      await act(() => openPdf({ title: 't', fileName: 'a.pdf', loader: () => second.promise }));
+      await act(() => button('Retour')?.click());
+      await act(() => second.resolve(fixture.slice()));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(document.querySelector('[data-testid="pdf-pages"]')).toBeNull();
+      expect(document.querySelector('[data-testid="pdf-title"]')).toBeNull();
+      expect(rejections).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onRejection);
+    }
+  });
+});

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import type { L } from '../../l10n/l';
+import { useL } from '../../l10n/use-l';
+import { shareFile } from '../../platform/share';
+import { usePageHandle } from '../../ui/page-stack/page-stack-host';
+import { Spinner } from '../../ui/spinner';
+import { useStillShown } from '../../ui/still-shown';
+import { PdfPages } from './pdf-pages';
+
+/** What a loader may answer: the document's bytes in any of the shapes our clients give. */
+export type PdfBytes = Uint8Array | ArrayBuffer | ArrayLike<number>;
+export type PdfLoader = () => Promise<PdfBytes>;
+
+export interface ReceiptScreenProps {
+  /** Centred in the bar; a function follows the language of the moment. */
+  readonly title: string | ((l: L) => string);
+  /** The name the document is shared under. */
+  readonly fileName: string;
+  readonly loader: PdfLoader;
+}
+
+type LoadState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'shown'; readonly bytes: Uint8Array };
+
+/** The loader's answer copied once into a byte array of our own. */
+export function _copyBytes(answer: PdfBytes): Uint8Array {
+  if (answer instanceof Uint8Array) return answer.slice();
+  if (answer instanceof ArrayBuffer) return new Uint8Array(answer.slice(0));
+  return Uint8Array.from(answer);
+}
+
+const barColour = '#1e293b';
+const pageColour = '#334155';
+
+/**
+ * The one full-screen PDF viewer. It runs the loader when it opens and on every retry; only the latest
+ * load counts, and nothing arrives once the viewer has started to close. The document lives only while
+ * the viewer is shown; it is never stored and never printed.
+ */
+export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
+  const l = useL();
+  const page = usePageHandle();
+  const shown = useStillShown();
+  const [state, setState] = useState<LoadState>({ kind: 'loading' });
+  const latest = useRef(0);
+
+  const load = () => {
+    const id = ++latest.current;
+    let answer: Promise<PdfBytes>;
+    try {
+      answer = loader();
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
+      (bytes) => {
+        if (id !== latest.current || !shown.current) return;
+        setState({ kind: 'shown', bytes: _copyBytes(bytes) });
+      },
+      () => {
+        if (id !== latest.current || !shown.current) return;
+        setState({ kind: 'failed' });
+      },
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load starts once, when the viewer opens
+  useEffect(() => {
+    load();
+  }, []);
+
+  const close = () => page?.close();
+  const share = () => {
+    if (state.kind !== 'shown') return;
+    // Not awaited, and a failure of the share service is not reported.
+    shareFile(state.bytes, fileName, 'application/pdf').catch(() => {});
+  };
+  const canShare = state.kind === 'shown';
+
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: pageColour, color: '#fff' }}>
+      <div
+        style={{
+          background: barColour,
+          paddingTop: 'var(--q-safe-top, 0px)',
+          display: 'grid',
+          gridTemplateColumns: '88px 1fr 88px',
+          alignItems: 'center',
+          minHeight: 56,
+        }}
+      >
+        <button type="button" onClick={close} className="q-pdf-bar-button" style={barButton('#ffffff')}>
+          {l.back}
+        </button>
+        <div
+          data-testid="pdf-title"
+          style={{
+            textAlign: 'center',
+            fontSize: 16,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {typeof title === 'function' ? title(l) : title}
+        </div>
+        <button
+          type="button"
+          onClick={share}
+          disabled={!canShare}
+          style={barButton(canShare ? '#93c5fd' : '#64748b')}
+        >
+          {l.share}
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.kind === 'loading' && (
+          <div style={centred}>
+            <Spinner size={28} stroke={2.5} colour={0xffffffff} label={l.receiptFileTitle} />
+          </div>
+        )}
+        {state.kind === 'failed' && (
+          <div style={{ ...centred, flexDirection: 'column', padding: 24 }}>
+            <div role="alert" style={{ textAlign: 'center', color: '#fff' }}>
+              {l.receiptOpenFailed}
+            </div>
+            <button
+              type="button"
+              onClick={load}
+              style={{
+                marginTop: 16,
+                minHeight: 44,
+                padding: '0 20px',
+                borderRadius: 10,
+                border: '1px solid #64748b',
+                background: 'transparent',
+                color: '#fff',
+                fontWeight: 700,
+              }}
+            >
+              {l.tryAgain}
+            </button>
+          </div>
+        )}
+        {state.kind === 'shown' && <PdfPages bytes={state.bytes} unreadableText={l.pdfUnreadable} />}
+      </div>
+    </div>
+  );
+}
+
+const centred = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+function barButton(colour: string) {
+  return {
+    minHeight: 48,
+    width: 88,
+    border: 0,
+    background: 'transparent',
+    color: colour,
+    fontSize: 14.5,
+    fontWeight: 700,
+  } as const;
+}

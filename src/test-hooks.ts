@@ -1,0 +1,20 @@
+import { type SecureStorage, secureStorage } from './platform/secure-storage';
+
+/**
+ * Present only in builds made with VITE_TEST_HOOKS=1 (end-to-end tests and benchmarks); production builds
+ * drop this module entirely. Before start-up it seeds the secure storage from `__quilvaneSeed`, which a
+ * test sets with an init script, so a test can start the app with a stored session or stored choices.
+ */
+declare global {
+  var __quilvaneSeed: Record<string, string> | undefined;
+  var __quilvaneStorage: SecureStorage | undefined;
+}
+
+export async function installTestHooks(): Promise<void> {
+  const storage = await secureStorage();
+  globalThis.__quilvaneStorage = storage;
+  const seed = globalThis.__quilvaneSeed;
+  if (!seed) return;
+  globalThis.__quilvaneSeed = undefined;
+  for (const [key, value] of Object.entries(seed)) await storage.set(key, value);
+}
