@@ -19,7 +19,8 @@ export class ApiFail extends Error {
 export const fail = {
   validation: (message: string, field?: string) =>
     new ApiFail(422, 'VALIDATION_ERROR', message, field === undefined ? undefined : { field }),
-  unauthorized: (message = 'Authentification requise.', code = 'UNAUTHORIZED') => new ApiFail(401, code, message),
+  unauthorized: (message = 'Authentification requise.', code = 'UNAUTHORIZED') =>
+    new ApiFail(401, code, message),
   forbidden: (message = 'Vous n’avez pas le droit d’effectuer cette action.') =>
     new ApiFail(403, 'FORBIDDEN', message),
   notFound: (what = 'Ressource', code = 'NOT_FOUND') => new ApiFail(404, code, `${what} introuvable.`),

@@ -2,7 +2,11 @@ import { crc32, deflateSync } from 'node:zlib';
 import PDFDocument from 'pdfkit';
 
 /** A grey-scale baseline JPEG made of flat 8×8 blocks, the shades given row by row. */
-export function tinyJpeg(blocksWide: number, blocksHigh: number, shade: (bx: number, by: number) => number): Buffer {
+export function tinyJpeg(
+  blocksWide: number,
+  blocksHigh: number,
+  shade: (bx: number, by: number) => number,
+): Buffer {
   const out: number[] = [];
   const seg = (marker: number, payload: number[]) => {
     const len = payload.length + 2;
@@ -55,7 +59,11 @@ export function tinyJpeg(blocksWide: number, blocksHigh: number, shade: (bx: num
 }
 
 /** An RGB PNG, each pixel from the colour function. */
-export function tinyPng(width: number, height: number, colour: (x: number, y: number) => [number, number, number]): Buffer {
+export function tinyPng(
+  width: number,
+  height: number,
+  colour: (x: number, y: number) => [number, number, number],
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
@@ -139,7 +147,8 @@ export function receiptPdf(facts: ReceiptFacts): Promise<Buffer> {
     doc.moveDown();
     doc.fontSize(10).text(facts.residenceName).text(facts.residenceAddress);
     doc.moveDown();
-    const line = (k: string, v: string) => doc.font('Helvetica-Bold').text(`${k} : `, { continued: true }).font('Helvetica').text(v);
+    const line = (k: string, v: string) =>
+      doc.font('Helvetica-Bold').text(`${k} : `, { continued: true }).font('Helvetica').text(v);
     line('Reçu de', facts.payerName);
     line('Lot', facts.lotLabel);
     line('Période', facts.periodLabel);

@@ -27,7 +27,8 @@ export function verifyJwt(token: string, secret: Buffer): Record<string, unknown
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
   try {
     const header: unknown = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
-    if (typeof header !== 'object' || header === null || (header as { alg?: unknown }).alg !== 'HS256') return undefined;
+    if (typeof header !== 'object' || header === null || (header as { alg?: unknown }).alg !== 'HS256')
+      return undefined;
     const payload: unknown = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
     return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
       ? (payload as Record<string, unknown>)

@@ -1,6 +1,31 @@
 import { dayMs } from './dates.ts';
 import type { ChargeCall, Lot, Occupant, Payment, Period, World } from './model.ts';
 
+interface Index {
+  key: string;
+  calls: Map<string, ChargeCall>;
+  periods: Map<string, Period>;
+  lots: Map<string, Lot>;
+}
+
+const indexes = new WeakMap<World, Index>();
+
+/** Lookups by id; records of these kinds are only ever added, so their counts tell when to rebuild. */
+export function index(world: World): Index {
+  const key = `${world.calls.length}/${world.periods.length}/${world.lots.length}`;
+  let found = indexes.get(world);
+  if (found?.key !== key) {
+    found = {
+      key,
+      calls: new Map(world.calls.map((c) => [c.id, c])),
+      periods: new Map(world.periods.map((p) => [p.id, p])),
+      lots: new Map(world.lots.map((l) => [l.id, l])),
+    };
+    indexes.set(world, found);
+  }
+  return found;
+}
+
 /** Sums the live (not reversed) allocations per charge call. */
 export function paidByCall(world: World): Map<string, number> {
   const paid = new Map<string, number>();
@@ -55,9 +80,10 @@ export function occupantsOf(world: World, userId: string): { lot: Lot; occupant:
 
 /** "Janvier 2026", or "Janvier 2026 – Mars 2026" for a payment that covers several periods. */
 export function periodLabelOf(payment: Payment, world: World): string | null {
+  const { calls, periods: byId } = index(world);
   const periods = payment.allocations
-    .map((a) => world.calls.find((c) => c.id === a.callId))
-    .map((c) => (c ? world.periods.find((p) => p.id === c.periodId) : undefined))
+    .map((a) => calls.get(a.callId))
+    .map((c) => (c ? byId.get(c.periodId) : undefined))
     .filter((p): p is Period => p !== undefined)
     .sort((a, b) => a.start.localeCompare(b.start));
   const first = periods[0];

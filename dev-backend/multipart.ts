@@ -34,7 +34,8 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): P
   for (;;) {
     pos += delimiter.length;
     if (body.subarray(pos, pos + 2).toString() === '--') break;
-    if (body.subarray(pos, pos + 2).toString() !== '\r\n') throw fail.validation('Délimiteur multipart mal formé.');
+    if (body.subarray(pos, pos + 2).toString() !== '\r\n')
+      throw fail.validation('Délimiteur multipart mal formé.');
     pos += 2;
     const headerEnd = body.indexOf('\r\n\r\n', pos);
     if (headerEnd < 0) throw fail.validation('En-têtes de partie multipart incomplets.');
@@ -58,7 +59,12 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): P
       const m = /^utf-8''(.*)$/i.exec(star);
       fileName = m?.[1] !== undefined ? decodeURIComponent(m[1]) : star;
     }
-    parts.push({ name, fileName, contentType: headers.get('content-type'), data: body.subarray(headerEnd + 4, next) });
+    parts.push({
+      name,
+      fileName,
+      contentType: headers.get('content-type'),
+      data: body.subarray(headerEnd + 4, next),
+    });
     pos = next + 2;
   }
   return parts;
@@ -73,12 +79,17 @@ const heicBrands = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif
 
 /** The file's type from its first bytes, never from its name or its declared type. */
 export function sniff(data: Buffer): string | undefined {
-  const at = (k: number, bytes: number[]) => data.length >= k + bytes.length && bytes.every((b, i) => data[k + i] === b);
+  const at = (k: number, bytes: number[]) =>
+    data.length >= k + bytes.length && bytes.every((b, i) => data[k + i] === b);
   if (at(0, [0x25, 0x50, 0x44, 0x46])) return 'application/pdf';
   if (at(0, [0xff, 0xd8, 0xff])) return 'image/jpeg';
   if (at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
   if (at(0, [0x52, 0x49, 0x46, 0x46]) && at(8, [0x57, 0x45, 0x42, 0x50])) return 'image/webp';
-  if (at(4, [0x66, 0x74, 0x79, 0x70]) && data.length >= 12 && heicBrands.has(data.subarray(8, 12).toString('latin1'))) {
+  if (
+    at(4, [0x66, 0x74, 0x79, 0x70]) &&
+    data.length >= 12 &&
+    heicBrands.has(data.subarray(8, 12).toString('latin1'))
+  ) {
     return 'image/heic';
   }
   return undefined;
@@ -99,7 +110,7 @@ export function readUpload(
   options: { fileField: 'files' | 'photos'; allowed: readonly string[]; maxFiles: number },
 ): { data: unknown; files: UploadedFile[] } {
   const first = parts[0];
-  if (!first || first.name !== 'data') throw fail.validation('La première partie doit s’appeler « data ».', 'data');
+  if (first?.name !== 'data') throw fail.validation('La première partie doit s’appeler « data ».', 'data');
   if (first.fileName !== undefined) {
     throw fail.validation('La partie « data » ne doit pas porter de nom de fichier.', 'data');
   }
@@ -116,17 +127,27 @@ export function readUpload(
   const files: UploadedFile[] = [];
   for (const part of parts.slice(1)) {
     if (part.name !== options.fileField) {
-      throw fail.validation(`Partie inattendue « ${part.name} » (attendu : « ${options.fileField} »).`, part.name);
+      throw fail.validation(
+        `Partie inattendue « ${part.name} » (attendu : « ${options.fileField} »).`,
+        part.name,
+      );
     }
     if (part.fileName === undefined || part.fileName === '') {
-      throw fail.validation(`Chaque partie « ${options.fileField} » doit porter un nom de fichier.`, part.name);
+      throw fail.validation(
+        `Chaque partie « ${options.fileField} » doit porter un nom de fichier.`,
+        part.name,
+      );
     }
     if (part.data.length > maxFileBytes) {
       throw new ApiFail(413, 'FILE_TOO_LARGE', `« ${part.fileName} » dépasse 10 Mo.`);
     }
     const sniffed = sniff(part.data);
     if (sniffed === undefined || !options.allowed.includes(sniffed)) {
-      throw new ApiFail(415, 'FILE_TYPE_NOT_ALLOWED', `Type de fichier non accepté pour « ${part.fileName} ».`);
+      throw new ApiFail(
+        415,
+        'FILE_TYPE_NOT_ALLOWED',
+        `Type de fichier non accepté pour « ${part.fileName} ».`,
+      );
     }
     const declared = part.contentType?.split(';')[0]?.trim().toLowerCase();
     if (declared !== sniffed) {

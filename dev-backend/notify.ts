@@ -6,7 +6,13 @@ export function notify(
   world: World,
   userIds: Iterable<string>,
   now: number,
-  notice: { type: string; title: string; body: string; residenceId: string | null; resourceId: string | null },
+  notice: {
+    type: string;
+    title: string;
+    body: string;
+    residenceId: string | null;
+    resourceId: string | null;
+  },
 ): void {
   const createdAt = new Date(now).toISOString();
   for (const userId of new Set(userIds)) {
@@ -17,6 +23,11 @@ export function notify(
 /** The staff of a residence whose roles grant a capability. */
 export function staffWith(world: World, residenceId: string, capability: Capability): string[] {
   return world.users
-    .filter((u) => grants(u.roles.filter((r) => r.residenceId === residenceId).map((r) => r.role), capability))
+    .filter((u) =>
+      grants(
+        u.roles.filter((r) => r.residenceId === residenceId).map((r) => r.role),
+        capability,
+      ),
+    )
     .map((u) => u.id);
 }

@@ -30,7 +30,13 @@ function sendCode(ctx: Ctx, email: string): boolean {
   return true;
 }
 
-export function issueTokens(state: ServerState, settings: Settings, user: User, now: number, family: string = randomUUID()) {
+export function issueTokens(
+  state: ServerState,
+  settings: Settings,
+  user: User,
+  now: number,
+  family: string = randomUUID(),
+) {
   const iat = Math.floor(now / 1000);
   const accessToken = signJwt(
     {
@@ -96,7 +102,9 @@ export const accountRoutes: Route[] = [
       }
       if (!sendCode(ctx, email)) {
         // Capped: no new code; the last live challenge of the address still accepts its code.
-        const live = [...ctx.state.challenges.values()].filter((c) => c.email === email && !c.used && c.expiresAt > ctx.now);
+        const live = [...ctx.state.challenges.values()].filter(
+          (c) => c.email === email && !c.used && c.expiresAt > ctx.now,
+        );
         return challengeAnswer(ctx, live[live.length - 1]?.id ?? null, true, email);
       }
       const challenge = {
@@ -125,7 +133,9 @@ export const accountRoutes: Route[] = [
       if (!challenge || challenge.used || challenge.attempts >= 5) {
         throw new ApiFail(401, 'CHALLENGE_EXPIRED', 'Ce code a expiré. Reconnectez-vous.');
       }
-      const wait = Math.ceil((challenge.lastSentAt + ctx.settings.otpResendDelaySeconds * 1000 - ctx.now) / 1000);
+      const wait = Math.ceil(
+        (challenge.lastSentAt + ctx.settings.otpResendDelaySeconds * 1000 - ctx.now) / 1000,
+      );
       if (wait > 0) {
         throw new ApiFail(429, 'RATE_LIMITED', `Patientez ${wait} s avant de demander un nouveau code.`, {
           retryAfterSeconds: wait,
@@ -282,7 +292,9 @@ export const accountRoutes: Route[] = [
     handle(ctx) {
       const body = object(ctx.json(), { token: str, platform: oneOf('android', 'ios', 'web') });
       const me = ctx.me();
-      ctx.state.world.devices = ctx.state.world.devices.filter((d) => !(d.userId === me.id && d.token === body.token));
+      ctx.state.world.devices = ctx.state.world.devices.filter(
+        (d) => !(d.userId === me.id && d.token === body.token),
+      );
       return { status: 204 };
     },
   },

@@ -3,7 +3,15 @@ import { isoDay } from './dates.ts';
 import { ApiFail, fail } from './errors.ts';
 import { receiptPdf } from './files.ts';
 import { lotLabel, occupantsOf, paidByCall, periodLabelOf } from './ledger.ts';
-import { type Dispute, type DisputeEntry, type Incident, nextId, type Payment, type User, type World } from './model.ts';
+import {
+  type Dispute,
+  type DisputeEntry,
+  type Incident,
+  nextId,
+  type Payment,
+  type User,
+  type World,
+} from './model.ts';
 import { photoTypes, proofTypes, readUpload, type UploadedFile } from './multipart.ts';
 import { notify, staffWith } from './notify.ts';
 import {
@@ -21,10 +29,20 @@ import { day, nullable, object, oneOf, str, text } from './validate.ts';
 
 const ok = (json: unknown, status = 200): Reply => ({ status, json });
 
-export function storeFiles(world: World, files: UploadedFile[], visible: (i: number) => boolean = () => true): string[] {
+export function storeFiles(
+  world: World,
+  files: UploadedFile[],
+  visible: (i: number) => boolean = () => true,
+): string[] {
   return files.map((f, i) => {
     const id = nextId(world, 'file');
-    world.files.set(id, { id, fileName: f.fileName, contentType: f.contentType, data: f.data, residentVisible: visible(i) });
+    world.files.set(id, {
+      id,
+      fileName: f.fileName,
+      contentType: f.contentType,
+      data: f.data,
+      residentVisible: visible(i),
+    });
     return id;
   });
 }
@@ -46,9 +64,11 @@ function myResidenceIds(world: World, me: User): Set<string> {
 
 function residenceQuery(ctx: Ctx): string {
   const id = ctx.query.get('residenceId');
-  if (id === null || id === '') throw fail.validation('Le paramètre « residenceId » est obligatoire.', 'residenceId');
+  if (id === null || id === '')
+    throw fail.validation('Le paramètre « residenceId » est obligatoire.', 'residenceId');
   if (!ctx.state.world.residences.some((r) => r.id === id)) throw fail.notFound('Résidence');
-  if (!myResidenceIds(ctx.state.world, ctx.me()).has(id)) throw fail.forbidden('Vous n’habitez pas cette résidence.');
+  if (!myResidenceIds(ctx.state.world, ctx.me()).has(id))
+    throw fail.forbidden('Vous n’habitez pas cette résidence.');
   return id;
 }
 
@@ -69,7 +89,12 @@ function residentDisputeReply(ctx: Ctx, d: Dispute, status = 200): Reply {
   return ok(disputeJson(ctx.state.world, d, residentActions(ctx.state.world, d)), status);
 }
 
-function entry(ctx: Ctx, kind: DisputeEntry['kind'], body: string | null, attachments: string[] = []): DisputeEntry {
+function entry(
+  ctx: Ctx,
+  kind: DisputeEntry['kind'],
+  body: string | null,
+  attachments: string[] = [],
+): DisputeEntry {
   return {
     id: nextId(ctx.state.world, 'dmsg'),
     kind,
@@ -117,7 +142,8 @@ export const incidentShape = {
 export function checkBuilding(world: World, residenceId: string, buildingId: string | null): void {
   if (buildingId === null) return;
   const b = world.buildings.find((x) => x.id === buildingId);
-  if (!b || b.residenceId !== residenceId) throw fail.validation('Bâtiment inconnu dans cette résidence.', 'buildingId');
+  if (!b || b.residenceId !== residenceId)
+    throw fail.validation('Bâtiment inconnu dans cette résidence.', 'buildingId');
 }
 
 export const residentRoutes: Route[] = [
@@ -139,7 +165,9 @@ export const residentRoutes: Route[] = [
             address: r.address,
             city: r.city,
             paymentPeriodMonths: r.paymentPeriodMonths,
-            ownershipTypes: [...new Set(mine.filter((o) => o.lot.residenceId === id).map((o) => o.occupant.ownershipType))],
+            ownershipTypes: [
+              ...new Set(mine.filter((o) => o.lot.residenceId === id).map((o) => o.occupant.ownershipType)),
+            ],
           };
         }),
       );
@@ -169,7 +197,9 @@ export const residentRoutes: Route[] = [
     handle(ctx) {
       const world = ctx.state.world;
       const lots = myLotIds(world, ctx.me());
-      const mine = world.payments.filter((p) => lots.has(p.lotId)).sort((a, b) => b.paidAt.localeCompare(a.paidAt));
+      const mine = world.payments
+        .filter((p) => lots.has(p.lotId))
+        .sort((a, b) => b.paidAt.localeCompare(a.paidAt));
       return ok(mine.map((p) => residentPaymentJson(world, p)));
     },
   },
@@ -182,7 +212,8 @@ export const residentRoutes: Route[] = [
       const p = myPayment(ctx);
       if (p.reversedAt !== null) throw fail.invalidState('Ce règlement a été annulé.');
       const d = p.disputeId === null ? undefined : ctx.state.world.disputes.find((x) => x.id === p.disputeId);
-      if (d?.status === 'open') throw fail.invalidState('Ce règlement est contesté : retirez d’abord la contestation.');
+      if (d?.status === 'open')
+        throw fail.invalidState('Ce règlement est contesté : retirez d’abord la contestation.');
       p.residentConfirmation = 'confirmed';
       return ok(residentPaymentJson(ctx.state.world, p));
     },
@@ -230,7 +261,13 @@ export const residentRoutes: Route[] = [
       world.disputes.push(d);
       p.disputeId = d.id;
       p.residentConfirmation = 'disputed';
-      tellStaff(ctx, d, 'payment_disputed', 'Règlement contesté', `${ctx.me().fullName} conteste un règlement.`);
+      tellStaff(
+        ctx,
+        d,
+        'payment_disputed',
+        'Règlement contesté',
+        `${ctx.me().fullName} conteste un règlement.`,
+      );
       return residentDisputeReply(ctx, d, 201);
     },
   },
@@ -246,7 +283,13 @@ export const residentRoutes: Route[] = [
       d.status = 'withdrawn';
       d.timeline.push(entry(ctx, 'withdrawn', null));
       p.residentConfirmation = 'pending';
-      tellStaff(ctx, d, 'payment_dispute_withdrawn', 'Contestation retirée', `${ctx.me().fullName} a retiré sa contestation.`);
+      tellStaff(
+        ctx,
+        d,
+        'payment_dispute_withdrawn',
+        'Contestation retirée',
+        `${ctx.me().fullName} a retiré sa contestation.`,
+      );
       return residentDisputeReply(ctx, d);
     },
   },
@@ -266,7 +309,13 @@ export const residentRoutes: Route[] = [
       d.reopenCount++;
       d.timeline.push(entry(ctx, 'reopened', reason.trim()));
       p.residentConfirmation = 'disputed';
-      tellStaff(ctx, d, 'payment_dispute_reopened', 'Contestation rouverte', `${ctx.me().fullName} a rouvert sa contestation.`);
+      tellStaff(
+        ctx,
+        d,
+        'payment_dispute_reopened',
+        'Contestation rouverte',
+        `${ctx.me().fullName} a rouvert sa contestation.`,
+      );
       return residentDisputeReply(ctx, d);
     },
   },
@@ -286,7 +335,13 @@ export const residentRoutes: Route[] = [
       if (d.status !== 'open') throw fail.invalidState('Cette contestation n’est plus ouverte.');
       const text = body === null || body.trim() === '' ? null : body.trim();
       d.timeline.push(entry(ctx, 'message', text, storeFiles(ctx.state.world, upload.files)));
-      tellStaff(ctx, d, 'payment_dispute_message', 'Nouveau message', `${ctx.me().fullName} a écrit sur une contestation.`);
+      tellStaff(
+        ctx,
+        d,
+        'payment_dispute_message',
+        'Nouveau message',
+        `${ctx.me().fullName} a écrit sur une contestation.`,
+      );
       return residentDisputeReply(ctx, d, 201);
     },
   },
@@ -297,7 +352,8 @@ export const residentRoutes: Route[] = [
     body: 'none',
     handle(ctx) {
       const d = disputeOfPayment(ctx, myPayment(ctx));
-      if (!d.timeline.some((e) => e.attachments.includes(ctx.params.attachmentId!))) throw fail.notFound('Pièce jointe');
+      if (!d.timeline.some((e) => e.attachments.includes(ctx.params.attachmentId!)))
+        throw fail.notFound('Pièce jointe');
       return fileReply(ctx.state.world, ctx.params.attachmentId!);
     },
   },
@@ -324,7 +380,9 @@ export const residentRoutes: Route[] = [
     handle(ctx) {
       const residenceId = residenceQuery(ctx);
       return ok(
-        ctx.state.world.buildings.filter((b) => b.residenceId === residenceId).map((b) => ({ id: b.id, name: b.name })),
+        ctx.state.world.buildings
+          .filter((b) => b.residenceId === residenceId)
+          .map((b) => ({ id: b.id, name: b.name })),
       );
     },
   },
@@ -339,12 +397,14 @@ export const residentRoutes: Route[] = [
       const upload = readUpload(ctx.parts(), { fileField: 'photos', allowed: photoTypes, maxFiles: 6 });
       const fields = object(upload.data, { ...incidentShape, residenceId: str });
       if (!world.residences.some((r) => r.id === fields.residenceId)) throw fail.notFound('Résidence');
-      if (!myResidenceIds(world, me).has(fields.residenceId)) throw fail.forbidden('Vous n’habitez pas cette résidence.');
+      if (!myResidenceIds(world, me).has(fields.residenceId))
+        throw fail.forbidden('Vous n’habitez pas cette résidence.');
       checkBuilding(world, fields.residenceId, fields.buildingId);
       if (upload.files.length === 0) throw fail.validation('Ajoutez au moins une photo.', 'photos');
       const key = `${me.id}|${isoDay(ctx.now)}`;
       const count = ctx.state.reportsPerDay.get(key) ?? 0;
-      if (count >= 5) throw new ApiFail(429, 'RATE_LIMITED', 'Vous avez déjà signalé 5 problèmes aujourd’hui.');
+      if (count >= 5)
+        throw new ApiFail(429, 'RATE_LIMITED', 'Vous avez déjà signalé 5 problèmes aujourd’hui.');
       ctx.state.reportsPerDay.set(key, count + 1);
       const createdAt = new Date(ctx.now).toISOString();
       const incident: Incident = {
@@ -416,7 +476,13 @@ export const residentRoutes: Route[] = [
       const list = world.expenses
         .filter((e) => e.residenceId === residenceId && e.status === 'validated')
         .sort((a, b) => b.paidOn.localeCompare(a.paidOn) || b.createdAt.localeCompare(a.createdAt));
-      return ok(page(list.map((e) => expenseJson(world, e)), size, ctx));
+      return ok(
+        page(
+          list.map((e) => expenseJson(world, e)),
+          size,
+          ctx,
+        ),
+      );
     },
   },
   {
@@ -436,12 +502,13 @@ export const residentRoutes: Route[] = [
     handle(ctx) {
       const world = ctx.state.world;
       const e = world.expenses.find((x) => x.id === ctx.params.id);
-      if (!e || e.status !== 'validated' || !myResidenceIds(world, ctx.me()).has(e.residenceId)) {
+      if (e?.status !== 'validated' || !myResidenceIds(world, ctx.me()).has(e.residenceId)) {
         throw fail.notFound('Dépense');
       }
       const id = ctx.params.attachmentId!;
       if (!e.attachments.includes(id)) throw fail.notFound('Justificatif');
-      if (!world.files.get(id)?.residentVisible) throw fail.forbidden('Ce justificatif est réservé au syndic.');
+      if (!world.files.get(id)?.residentVisible)
+        throw fail.forbidden('Ce justificatif est réservé au syndic.');
       return fileReply(world, id);
     },
   },
@@ -455,8 +522,12 @@ export const residentRoutes: Route[] = [
       const me = ctx.me();
       const mine = world.meetings.filter((m) => m.invitees.some((i) => i.userId === me.id));
       // Meetings to come first, soonest first; then past ones, latest first.
-      const future = mine.filter((m) => Date.parse(m.startsAt) > ctx.now).sort((a, b) => a.startsAt.localeCompare(b.startsAt));
-      const past = mine.filter((m) => Date.parse(m.startsAt) <= ctx.now).sort((a, b) => b.startsAt.localeCompare(a.startsAt));
+      const future = mine
+        .filter((m) => Date.parse(m.startsAt) > ctx.now)
+        .sort((a, b) => a.startsAt.localeCompare(b.startsAt));
+      const past = mine
+        .filter((m) => Date.parse(m.startsAt) <= ctx.now)
+        .sort((a, b) => b.startsAt.localeCompare(a.startsAt));
       return ok([...future, ...past].map((m) => myMeetingJson(world, m, me.id, ctx.now)));
     },
   },
@@ -485,7 +556,8 @@ function residentIncidentOf(ctx: Ctx): Incident {
   const world = ctx.state.world;
   const me = ctx.me();
   const i = world.incidents.find((x) => x.id === ctx.params.id);
-  if (!i || !myResidenceIds(world, me).has(i.residenceId) || !visibleIncident(i, me)) throw fail.notFound('Incident');
+  if (!i || !myResidenceIds(world, me).has(i.residenceId) || !visibleIncident(i, me))
+    throw fail.notFound('Incident');
   return i;
 }
 
@@ -511,10 +583,15 @@ export function page<T>(items: T[], size: number, ctx: Ctx) {
   };
 }
 
-const methodText: Record<Payment['method'], string> = { cash: 'Espèces', transfer: 'Virement', check: 'Chèque' };
+const methodText: Record<Payment['method'], string> = {
+  cash: 'Espèces',
+  transfer: 'Virement',
+  check: 'Chèque',
+};
 
 export async function receiptReply(world: World, p: Payment): Promise<Reply> {
-  if (!p.quittanceNumber) throw new ApiFail(404, 'RECEIPT_NOT_FOUND', 'Le reçu de ce règlement n’est pas encore émis.');
+  if (!p.quittanceNumber)
+    throw new ApiFail(404, 'RECEIPT_NOT_FOUND', 'Le reçu de ce règlement n’est pas encore émis.');
   const lot = world.lots.find((l) => l.id === p.lotId)!;
   const residence = world.residences.find((r) => r.id === p.residenceId)!;
   const payer = lot.occupants.find((o) => o.ownershipType === 'locataire') ?? lot.occupants[0];

@@ -27,7 +27,19 @@ import {
   storeFiles,
 } from './routes-resident.ts';
 import { reminderBody } from './seed.ts';
-import { arrayOf, bool, day, instant, nullable, num, object, oneOf, optional, str, text } from './validate.ts';
+import {
+  arrayOf,
+  bool,
+  day,
+  instant,
+  nullable,
+  num,
+  object,
+  oneOf,
+  optional,
+  str,
+  text,
+} from './validate.ts';
 import {
   chargeCallRowJson,
   disputeJson,
@@ -50,7 +62,8 @@ const R = '/syndic/residences/:rid';
 function residence(ctx: Ctx, ...anyOf: Capability[]): Residence {
   const r = ctx.state.world.residences.find((x) => x.id === ctx.params.rid);
   if (!r) throw fail.notFound('Résidence');
-  if (!ctx.me().roles.some((role) => role.residenceId === r.id)) throw fail.forbidden('Vous ne gérez pas cette résidence.');
+  if (!ctx.me().roles.some((role) => role.residenceId === r.id))
+    throw fail.forbidden('Vous ne gérez pas cette résidence.');
   if (anyOf.length > 0 && !anyOf.some((c) => ctx.can(r.id, c))) throw fail.forbidden();
   return r;
 }
@@ -70,7 +83,8 @@ function amountCentimes(value: number, field: string): number {
 
 function notFuture(ctx: Ctx, d: string, field: string): void {
   // A day counts as not in the future while it is today somewhere (Morocco is at most one hour ahead of UTC).
-  if (d > isoDay(ctx.now + 3_600_000)) throw fail.validation('La date ne peut pas être dans le futur.', field);
+  if (d > isoDay(ctx.now + 3_600_000))
+    throw fail.validation('La date ne peut pas être dans le futur.', field);
 }
 
 function monthsBetween(from: string, to: string): string[] {
@@ -111,7 +125,12 @@ function disputeReply(ctx: Ctx, r: Residence, d: Dispute, status = 200): Reply {
   return ok(disputeJson(ctx.state.world, d, staffActions(d, ctx.can(r.id, 'PAYMENT_CREATE'))), status);
 }
 
-function staffEntry(ctx: Ctx, kind: Dispute['timeline'][number]['kind'], body: string | null, attachments: string[] = []) {
+function staffEntry(
+  ctx: Ctx,
+  kind: Dispute['timeline'][number]['kind'],
+  body: string | null,
+  attachments: string[] = [],
+) {
   return {
     id: nextId(ctx.state.world, 'dmsg'),
     kind,
@@ -124,7 +143,13 @@ function staffEntry(ctx: Ctx, kind: Dispute['timeline'][number]['kind'], body: s
 }
 
 function tellResident(ctx: Ctx, d: Dispute, type: string, title: string, body: string): void {
-  notify(ctx.state.world, [d.residentUserId], ctx.now, { type, title, body, residenceId: d.residenceId, resourceId: d.id });
+  notify(ctx.state.world, [d.residentUserId], ctx.now, {
+    type,
+    title,
+    body,
+    residenceId: d.residenceId,
+    resourceId: d.id,
+  });
 }
 
 function staffIncident(ctx: Ctx, r: Residence): Incident {
@@ -137,7 +162,14 @@ function incidentReply(ctx: Ctx, i: Incident, status = 200): Reply {
   return ok(incidentJson(ctx.state.world, i, ctx.me().id), status);
 }
 
-function addEvent(ctx: Ctx, i: Incident, kind: string, to: IncidentStatus | null, note: string | null, photos: string[]) {
+function addEvent(
+  ctx: Ctx,
+  i: Incident,
+  kind: string,
+  to: IncidentStatus | null,
+  note: string | null,
+  photos: string[],
+) {
   i.timeline.push({
     id: nextId(ctx.state.world, 'iev'),
     kind,
@@ -209,7 +241,8 @@ function meetingOpen(ctx: Ctx, m: Meeting): void {
 }
 
 function futureStart(ctx: Ctx, startsAt: string): void {
-  if (Date.parse(startsAt) <= ctx.now) throw fail.validation('La réunion doit commencer dans le futur.', 'startsAt');
+  if (Date.parse(startsAt) <= ctx.now)
+    throw fail.validation('La réunion doit commencer dans le futur.', 'startsAt');
 }
 
 const meetingKind = oneOf('ag_ordinaire', 'ag_extraordinaire', 'conseil');
@@ -240,7 +273,11 @@ export const staffRoutes: Route[] = [
       const today = isoDay(ctx.now);
       const year = today.slice(0, 4);
       const live = world.payments.filter(
-        (p) => p.residenceId === r.id && p.reversedAt === null && p.paidAt.startsWith(year) && Date.parse(p.paidAt) <= ctx.now,
+        (p) =>
+          p.residenceId === r.id &&
+          p.reversedAt === null &&
+          p.paidAt.startsWith(year) &&
+          Date.parse(p.paidAt) <= ctx.now,
       );
       const collected = live.reduce((s, p) => s + p.amount, 0);
       const expected = world.calls
@@ -248,7 +285,11 @@ export const staffRoutes: Route[] = [
         .map((c) => ({ c, p: world.periods.find((x) => x.id === c.periodId)! }))
         .filter(({ p }) => p.dueDate.startsWith(year) && p.dueDate <= today)
         .reduce((s, { c }) => s + c.amountDue, 0);
-      const last = live.map((p) => p.paidAt).sort().at(-1) ?? null;
+      const last =
+        live
+          .map((p) => p.paidAt)
+          .sort()
+          .at(-1) ?? null;
       return ok({
         totalCollectedYtd: collected / 100,
         annualBudget: r.annualBudget / 100,
@@ -267,7 +308,9 @@ export const staffRoutes: Route[] = [
     handle(ctx) {
       const r = residence(ctx, 'PAYMENT_READ');
       const world = ctx.state.world;
-      const list = world.payments.filter((p) => p.residenceId === r.id).sort((a, b) => b.paidAt.localeCompare(a.paidAt));
+      const list = world.payments
+        .filter((p) => p.residenceId === r.id)
+        .sort((a, b) => b.paidAt.localeCompare(a.paidAt));
       return ok(list.map((p) => staffPaymentJson(world, p)));
     },
   },
@@ -297,11 +340,17 @@ export const staffRoutes: Route[] = [
       if (Date.parse(body.paidAt) > ctx.now + 36 * 3_600_000) {
         throw fail.validation('La date du règlement ne peut pas être dans le futur.', 'paidAt');
       }
-      for (const [k, v] of [['periodFrom', body.periodFrom], ['periodTo', body.periodTo]] as const) {
+      for (const [k, v] of [
+        ['periodFrom', body.periodFrom],
+        ['periodTo', body.periodTo],
+      ] as const) {
         if (!v.endsWith('-01')) throw fail.validation(`« ${k} » doit être le premier jour d’un mois.`, k);
       }
       if (body.periodTo < body.periodFrom || body.periodFrom.slice(0, 4) !== body.periodTo.slice(0, 4)) {
-        throw fail.validation('La période doit aller d’un mois à un mois suivant de la même année.', 'periodTo');
+        throw fail.validation(
+          'La période doit aller d’un mois à un mois suivant de la même année.',
+          'periodTo',
+        );
       }
       const months = monthsBetween(body.periodFrom, body.periodTo);
       const paid = paidByCall(world);
@@ -323,14 +372,18 @@ export const staffRoutes: Route[] = [
         const m = addMonths(missing[0]!, 0);
         const label = monthLabel(m.year, m.month);
         if (!ctx.can(lot.residenceId, 'CHARGE_MANAGE')) {
-          throw fail.conflict('NO_CHARGE_CALL', `Aucun appel de charges pour ${label} ; seul le financier peut en émettre.`);
+          throw fail.conflict(
+            'NO_CHARGE_CALL',
+            `Aucun appel de charges pour ${label} ; seul le financier peut en émettre.`,
+          );
         }
         if (body.generateMissing !== true) {
           throw fail.conflict('NO_CHARGE_CALL', `Aucun appel de charges pour ${label}.`);
         }
         for (const month of missing) {
           const price = priceOn(world, lot.residenceId, lot.id, month);
-          if (price === undefined) throw fail.conflict('NO_CHARGE_CALL', `Aucun tarif en vigueur pour ${label}.`);
+          if (price === undefined)
+            throw fail.conflict('NO_CHARGE_CALL', `Aucun tarif en vigueur pour ${label}.`);
           const mm = addMonths(month, 0);
           const period = {
             id: `${lot.residenceId}-per-${month.slice(0, 7).replace('-', '')}-${lot.id}`,
@@ -338,10 +391,16 @@ export const staffRoutes: Route[] = [
             label: monthLabel(mm.year, mm.month),
             start: month,
             end: month,
-            dueDate: month.slice(0, 8) + '10',
+            dueDate: `${month.slice(0, 8)}10`,
           };
           world.periods.push(period);
-          const call = { id: `${lot.id}-cc-${month.slice(0, 7)}-g`, residenceId: lot.residenceId, lotId: lot.id, periodId: period.id, amountDue: price };
+          const call = {
+            id: `${lot.id}-cc-${month.slice(0, 7)}-g`,
+            residenceId: lot.residenceId,
+            lotId: lot.id,
+            periodId: period.id,
+            amountDue: price,
+          };
           world.calls.push(call);
           callIds.push(call.id);
         }
@@ -353,13 +412,15 @@ export const staffRoutes: Route[] = [
       }
       // Oldest call first; what is left after the last call stays on it as a credit.
       let left = amount;
-      const allocations = callIds.map((id, i) => {
-        const c = world.calls.find((x) => x.id === id)!;
-        const due = Math.max(0, c.amountDue - (paid.get(id) ?? 0));
-        const share = i === callIds.length - 1 ? left : Math.min(left, due);
-        left -= share;
-        return { callId: id, amount: share };
-      }).filter((a) => a.amount > 0);
+      const allocations = callIds
+        .map((id, i) => {
+          const c = world.calls.find((x) => x.id === id)!;
+          const due = Math.max(0, c.amountDue - (paid.get(id) ?? 0));
+          const share = i === callIds.length - 1 ? left : Math.min(left, due);
+          left -= share;
+          return { callId: id, amount: share };
+        })
+        .filter((a) => a.amount > 0);
       const year = body.paidAt.slice(0, 4);
       const n = nextId(world, `q${year}`).split('-')[1];
       const payment: Payment = {
@@ -371,7 +432,7 @@ export const staffRoutes: Route[] = [
         reference: body.reference?.trim() ?? null,
         paidAt: body.paidAt,
         recordedBy: ctx.me().id,
-        quittanceNumber: `Q-${year}-${String(Number(n) + 5000).padStart(5, '0')}`,
+        quittanceNumber: `Q-${year}-${String(n).padStart(5, '0')}`,
         residentConfirmation: 'pending',
         reversedAt: null,
         reversalReason: null,
@@ -379,13 +440,18 @@ export const staffRoutes: Route[] = [
         allocations,
       };
       world.payments.push(payment);
-      notify(world, lot.occupants.flatMap((o) => (o.userId ? [o.userId] : [])), ctx.now, {
-        type: 'payment_recorded',
-        title: 'Règlement enregistré',
-        body: `Un règlement de ${madText(amount)} a été enregistré pour ${lotLabel(lot, world)}. Confirmez-le ou contestez-le.`,
-        residenceId: lot.residenceId,
-        resourceId: payment.id,
-      });
+      notify(
+        world,
+        lot.occupants.flatMap((o) => (o.userId ? [o.userId] : [])),
+        ctx.now,
+        {
+          type: 'payment_recorded',
+          title: 'Règlement enregistré',
+          body: `Un règlement de ${madText(amount)} a été enregistré pour ${lotLabel(lot, world)}. Confirmez-le ou contestez-le.`,
+          residenceId: lot.residenceId,
+          resourceId: payment.id,
+        },
+      );
       return ok([staffPaymentJson(world, payment)], 201);
     },
   },
@@ -397,29 +463,44 @@ export const staffRoutes: Route[] = [
     handle(ctx) {
       const world = ctx.state.world;
       const p = world.payments.find((x) => x.id === ctx.params.pid);
-      if (!p || !ctx.me().roles.some((r) => r.residenceId === p.residenceId)) throw fail.notFound('Règlement');
+      if (!p || !ctx.me().roles.some((r) => r.residenceId === p.residenceId))
+        throw fail.notFound('Règlement');
       if (!ctx.can(p.residenceId, 'PAYMENT_CREATE')) throw fail.forbidden();
       const { reason } = object(ctx.json(), { reason: text });
       if (p.reversedAt !== null) throw fail.invalidState('Ce règlement est déjà annulé.');
       const d = world.disputes.find((x) => x.id === p.disputeId);
       if (p.residentConfirmation === 'confirmed' && d?.status !== 'open') {
-        throw fail.conflict('PAYMENT_CONFIRMED_BY_RESIDENT', 'Le résident a confirmé ce règlement entre-temps.');
+        throw fail.conflict(
+          'PAYMENT_CONFIRMED_BY_RESIDENT',
+          'Le résident a confirmé ce règlement entre-temps.',
+        );
       }
       p.reversedAt = iso(ctx);
       p.reversalReason = reason.trim();
       if (d?.status === 'open') {
         d.status = 'resolved_cancelled';
         d.timeline.push(staffEntry(ctx, 'cancelled', reason.trim()));
-        tellResident(ctx, d, 'payment_dispute_resolved', 'Contestation close', 'Le règlement contesté a été annulé.');
+        tellResident(
+          ctx,
+          d,
+          'payment_dispute_resolved',
+          'Contestation close',
+          'Le règlement contesté a été annulé.',
+        );
       } else {
         const lot = world.lots.find((l) => l.id === p.lotId)!;
-        notify(world, lot.occupants.flatMap((o) => (o.userId ? [o.userId] : [])), ctx.now, {
-          type: 'payment_reversal',
-          title: 'Règlement annulé',
-          body: `Un règlement de ${madText(p.amount)} a été annulé : ${reason.trim()}`,
-          residenceId: p.residenceId,
-          resourceId: p.id,
-        });
+        notify(
+          world,
+          lot.occupants.flatMap((o) => (o.userId ? [o.userId] : [])),
+          ctx.now,
+          {
+            type: 'payment_reversal',
+            title: 'Règlement annulé',
+            body: `Un règlement de ${madText(p.amount)} a été annulé : ${reason.trim()}`,
+            residenceId: p.residenceId,
+            resourceId: p.id,
+          },
+        );
       }
       return ok(staffPaymentJson(world, p));
     },
@@ -432,7 +513,8 @@ export const staffRoutes: Route[] = [
     async handle(ctx) {
       const world = ctx.state.world;
       const p = world.payments.find((x) => x.id === ctx.params.pid);
-      if (!p || !ctx.me().roles.some((r) => r.residenceId === p.residenceId)) throw fail.notFound('Règlement');
+      if (!p || !ctx.me().roles.some((r) => r.residenceId === p.residenceId))
+        throw fail.notFound('Règlement');
       if (!ctx.can(p.residenceId, 'PAYMENT_READ')) throw fail.forbidden();
       return receiptReply(world, p);
     },
@@ -443,7 +525,13 @@ export const staffRoutes: Route[] = [
     op: 'chargeCallRows',
     body: 'none',
     handle(ctx) {
-      const r = residence(ctx, 'PAYMENT_READ', 'APARTMENT_READ_FINANCE', 'NOTIFICATION_SEND', 'PAYMENT_CREATE');
+      const r = residence(
+        ctx,
+        'PAYMENT_READ',
+        'APARTMENT_READ_FINANCE',
+        'NOTIFICATION_SEND',
+        'PAYMENT_CREATE',
+      );
       for (const k of ctx.query.keys()) {
         if (k !== 'from' && k !== 'to') throw fail.validation(`Paramètre inattendu « ${k} ».`, k);
       }
@@ -459,8 +547,13 @@ export const staffRoutes: Route[] = [
       const rows = world.calls
         .filter((c) => c.residenceId === r.id)
         .map((c) => chargeCallRowJson(world, c, paid, today))
-        .filter((row) => (from === undefined || row.periodEnd >= from) && (to === undefined || row.periodStart <= to))
-        .sort((a, b) => a.periodStart.localeCompare(b.periodStart) || a.apartmentId.localeCompare(b.apartmentId));
+        .filter(
+          (row) =>
+            (from === undefined || row.periodEnd >= from) && (to === undefined || row.periodStart <= to),
+        )
+        .sort(
+          (a, b) => a.periodStart.localeCompare(b.periodStart) || a.apartmentId.localeCompare(b.apartmentId),
+        );
       return ok(rows);
     },
   },
@@ -478,7 +571,10 @@ export const staffRoutes: Route[] = [
         channel: oneOf('email'),
         message: optional(text),
       });
-      if (body.periodId !== undefined && !world.periods.some((p) => p.id === body.periodId && p.residenceId === r.id)) {
+      if (
+        body.periodId !== undefined &&
+        !world.periods.some((p) => p.id === body.periodId && p.residenceId === r.id)
+      ) {
         throw fail.notFound('Période');
       }
       const paid = paidByCall(world);
@@ -500,14 +596,17 @@ export const staffRoutes: Route[] = [
         notify(world, [payer.userId], ctx.now, {
           type: 'charge_reminder',
           title: 'Rappel : charges à régler',
-          body: reminderBody(body.message?.trim() ?? 'Bonjour, sauf erreur de notre part, l’appel ci-dessous reste à régler.', {
-            residence: r.name,
-            lot: lotLabel(lot, world),
-            period: row.periodLabel,
-            due: c.amountDue,
-            paid: paid.get(c.id) ?? 0,
-            dueDate: row.dueDate,
-          }),
+          body: reminderBody(
+            body.message?.trim() ?? 'Bonjour, sauf erreur de notre part, l’appel ci-dessous reste à régler.',
+            {
+              residence: r.name,
+              lot: lotLabel(lot, world),
+              period: row.periodLabel,
+              due: c.amountDue,
+              paid: paid.get(c.id) ?? 0,
+              dueDate: row.dueDate,
+            },
+          ),
           residenceId: r.id,
           resourceId: c.id,
         });
@@ -523,7 +622,9 @@ export const staffRoutes: Route[] = [
     handle(ctx) {
       const r = residence(ctx, 'APARTMENT_READ_FINANCE');
       const today = isoDay(ctx.now);
-      const history = [...(ctx.state.world.tariffs.get(r.id) ?? [])].sort((a, b) => b.effectiveFrom.localeCompare(a.effectiveFrom));
+      const history = [...(ctx.state.world.tariffs.get(r.id) ?? [])].sort((a, b) =>
+        b.effectiveFrom.localeCompare(a.effectiveFrom),
+      );
       const current = history.find((h) => h.effectiveFrom <= today);
       const upcoming = history.filter((h) => h.effectiveFrom > today).at(-1);
       return ok({
@@ -531,7 +632,12 @@ export const staffRoutes: Route[] = [
         currentEffectiveFrom: current?.effectiveFrom ?? null,
         upcomingAmount: upcoming ? upcoming.amount / 100 : null,
         upcomingEffectiveFrom: upcoming?.effectiveFrom ?? null,
-        history: history.map((h) => ({ id: h.id, amount: h.amount / 100, effectiveFrom: h.effectiveFrom, createdAt: h.createdAt })),
+        history: history.map((h) => ({
+          id: h.id,
+          amount: h.amount / 100,
+          effectiveFrom: h.effectiveFrom,
+          createdAt: h.createdAt,
+        })),
       });
     },
   },
@@ -567,7 +673,13 @@ export const staffRoutes: Route[] = [
       return ok(
         ctx.state.world.buildings
           .filter((b) => b.residenceId === r.id)
-          .map((b) => ({ id: b.id, residenceId: b.residenceId, name: b.name, code: b.code, floorsCount: b.floorsCount })),
+          .map((b) => ({
+            id: b.id,
+            residenceId: b.residenceId,
+            name: b.name,
+            code: b.code,
+            floorsCount: b.floorsCount,
+          })),
       );
     },
   },
@@ -609,7 +721,13 @@ export const staffRoutes: Route[] = [
       return ok(
         ctx.state.world.parking
           .filter((p) => p.residenceId === r.id)
-          .map((p) => ({ id: p.id, apartmentId: p.apartmentId, label: p.label, level: p.level, buildingId: p.buildingId })),
+          .map((p) => ({
+            id: p.id,
+            apartmentId: p.apartmentId,
+            label: p.label,
+            level: p.level,
+            buildingId: p.buildingId,
+          })),
       );
     },
   },
@@ -629,9 +747,14 @@ export const staffRoutes: Route[] = [
       });
       const groups = world.buildings
         .filter((b) => b.residenceId === r.id)
-        .map((b) => ({ id: b.id, name: b.name, lots: world.lots.filter((l) => l.buildingId === b.id).map(lotJson) }));
+        .map((b) => ({
+          id: b.id,
+          name: b.name,
+          lots: world.lots.filter((l) => l.buildingId === b.id).map(lotJson),
+        }));
       const loose = world.lots.filter((l) => l.residenceId === r.id && l.buildingId === null);
-      if (loose.length > 0) groups.push({ id: `${r.id}-hors-batiment`, name: 'Hors bâtiment', lots: loose.map(lotJson) });
+      if (loose.length > 0)
+        groups.push({ id: `${r.id}-hors-batiment`, name: 'Hors bâtiment', lots: loose.map(lotJson) });
       return ok(groups);
     },
   },
@@ -655,7 +778,9 @@ export const staffRoutes: Route[] = [
     body: 'none',
     handle(ctx) {
       const r = residence(ctx, 'PAYMENT_READ');
-      return ok({ open: ctx.state.world.disputes.filter((d) => d.residenceId === r.id && d.status === 'open').length });
+      return ok({
+        open: ctx.state.world.disputes.filter((d) => d.residenceId === r.id && d.status === 'open').length,
+      });
     },
   },
   {
@@ -680,7 +805,13 @@ export const staffRoutes: Route[] = [
       if (d.status !== 'open') throw fail.invalidState('Cette contestation n’est plus ouverte.');
       d.status = 'resolved_kept';
       d.timeline.push(staffEntry(ctx, 'kept', explanation.trim()));
-      tellResident(ctx, d, 'payment_dispute_resolved', 'Contestation close', 'Le financier maintient le règlement.');
+      tellResident(
+        ctx,
+        d,
+        'payment_dispute_resolved',
+        'Contestation close',
+        'Le financier maintient le règlement.',
+      );
       return disputeReply(ctx, r, d);
     },
   },
@@ -700,7 +831,13 @@ export const staffRoutes: Route[] = [
       if (d.status !== 'open') throw fail.invalidState('Cette contestation n’est plus ouverte.');
       const t = body === null || body.trim() === '' ? null : body.trim();
       d.timeline.push(staffEntry(ctx, 'message', t, storeFiles(ctx.state.world, upload.files)));
-      tellResident(ctx, d, 'payment_dispute_message', 'Nouveau message', 'Le financier a répondu à votre contestation.');
+      tellResident(
+        ctx,
+        d,
+        'payment_dispute_message',
+        'Nouveau message',
+        'Le financier a répondu à votre contestation.',
+      );
       return disputeReply(ctx, r, d, 201);
     },
   },
@@ -712,7 +849,8 @@ export const staffRoutes: Route[] = [
     handle(ctx) {
       const r = residence(ctx, 'PAYMENT_READ');
       const d = staffDispute(ctx, r);
-      if (!d.timeline.some((e) => e.attachments.includes(ctx.params.aid!))) throw fail.notFound('Pièce jointe');
+      if (!d.timeline.some((e) => e.attachments.includes(ctx.params.aid!)))
+        throw fail.notFound('Pièce jointe');
       return fileReply(ctx.state.world, ctx.params.aid!);
     },
   },
@@ -879,7 +1017,13 @@ export const staffRoutes: Route[] = [
       const list = world.expenses
         .filter((e) => e.residenceId === r.id)
         .sort((a, b) => b.paidOn.localeCompare(a.paidOn) || b.createdAt.localeCompare(a.createdAt));
-      return ok(page(list.map((e) => expenseJson(world, e)), size, ctx));
+      return ok(
+        page(
+          list.map((e) => expenseJson(world, e)),
+          size,
+          ctx,
+        ),
+      );
     },
   },
   {
@@ -903,7 +1047,8 @@ export const staffRoutes: Route[] = [
       });
       const amount = amountCentimes(body.amount, 'amount');
       notFuture(ctx, body.paidOn, 'paidOn');
-      if (upload.files.length === 0) throw new ApiFail(422, 'PROOF_REQUIRED', 'Ajoutez au moins un justificatif.');
+      if (upload.files.length === 0)
+        throw new ApiFail(422, 'PROOF_REQUIRED', 'Ajoutez au moins un justificatif.');
       if (body.residentVisible.length !== upload.files.length) {
         throw fail.validation('« residentVisible » doit compter une valeur par fichier.', 'residentVisible');
       }
@@ -959,7 +1104,8 @@ export const staffRoutes: Route[] = [
       const r = residence(ctx, 'EXPENSE_MANAGE');
       const { reason } = object(ctx.json(), { reason: text });
       const e = staffExpense(ctx, r);
-      if (e.status === 'cancelled' || e.status === 'rejected') throw fail.invalidState('Cette dépense est déjà close.');
+      if (e.status === 'cancelled' || e.status === 'rejected')
+        throw fail.invalidState('Cette dépense est déjà close.');
       e.status = 'cancelled';
       e.cancelReason = reason.trim();
       return ok(expenseDetailJson(ctx.state.world, e));
@@ -1018,7 +1164,8 @@ export const staffRoutes: Route[] = [
       });
       const amount = amountCentimes(body.amount, 'amount');
       notFuture(ctx, body.paidOn, 'paidOn');
-      if (upload.files.length === 0) throw new ApiFail(422, 'PROOF_REQUIRED', 'Ajoutez au moins un justificatif.');
+      if (upload.files.length === 0)
+        throw new ApiFail(422, 'PROOF_REQUIRED', 'Ajoutez au moins un justificatif.');
       const e: Expense = {
         id: nextId(world, 'exp'),
         residenceId: r.id,
@@ -1050,8 +1197,12 @@ export const staffRoutes: Route[] = [
     handle(ctx) {
       const r = residence(ctx, 'MEETING_MANAGE');
       const list = ctx.state.world.meetings.filter((m) => m.residenceId === r.id);
-      const future = list.filter((m) => Date.parse(m.startsAt) > ctx.now).sort((a, b) => a.startsAt.localeCompare(b.startsAt));
-      const past = list.filter((m) => Date.parse(m.startsAt) <= ctx.now).sort((a, b) => b.startsAt.localeCompare(a.startsAt));
+      const future = list
+        .filter((m) => Date.parse(m.startsAt) > ctx.now)
+        .sort((a, b) => a.startsAt.localeCompare(b.startsAt));
+      const past = list
+        .filter((m) => Date.parse(m.startsAt) <= ctx.now)
+        .sort((a, b) => b.startsAt.localeCompare(a.startsAt));
       return ok([...future, ...past].map((m) => meetingSummaryJson(m, ctx.now)));
     },
   },
@@ -1097,13 +1248,18 @@ export const staffRoutes: Route[] = [
         invitees: invitees(world, r, body.audience, buildingIds),
       };
       world.meetings.push(m);
-      notify(world, m.invitees.map((i) => i.userId), ctx.now, {
-        type: 'meeting_invitation',
-        title: 'Convocation',
-        body: `${m.title} — ${m.location}`,
-        residenceId: r.id,
-        resourceId: m.id,
-      });
+      notify(
+        world,
+        m.invitees.map((i) => i.userId),
+        ctx.now,
+        {
+          type: 'meeting_invitation',
+          title: 'Convocation',
+          body: `${m.title} — ${m.location}`,
+          residenceId: r.id,
+          resourceId: m.id,
+        },
+      );
       return ok(meetingSummaryJson(m, ctx.now), 201);
     },
   },
@@ -1132,7 +1288,8 @@ export const staffRoutes: Route[] = [
         agenda: nullable(str),
         version: num,
       });
-      if (!Number.isInteger(body.version)) throw fail.validation('« version » doit être un entier.', 'version');
+      if (!Number.isInteger(body.version))
+        throw fail.validation('« version » doit être un entier.', 'version');
       const m = staffMeeting(ctx, r);
       meetingOpen(ctx, m);
       if (body.version !== m.version) {
@@ -1159,13 +1316,18 @@ export const staffRoutes: Route[] = [
       meetingOpen(ctx, m);
       m.status = 'cancelled';
       m.version++;
-      notify(ctx.state.world, m.invitees.map((i) => i.userId), ctx.now, {
-        type: 'meeting_cancelled',
-        title: 'Réunion annulée',
-        body: m.title,
-        residenceId: r.id,
-        resourceId: m.id,
-      });
+      notify(
+        ctx.state.world,
+        m.invitees.map((i) => i.userId),
+        ctx.now,
+        {
+          type: 'meeting_cancelled',
+          title: 'Réunion annulée',
+          body: m.title,
+          residenceId: r.id,
+          resourceId: m.id,
+        },
+      );
       return ok(meetingSummaryJson(m, ctx.now));
     },
   },
@@ -1185,7 +1347,14 @@ export const staffRoutes: Route[] = [
         history: world.announcements
           .filter((a) => a.residenceId === r.id)
           .sort((a, b) => b.sentAt.localeCompare(a.sentAt))
-          .map((a) => ({ id: a.id, title: a.title, body: a.body, sentAt: a.sentAt, recipients: a.recipients, delivered: a.delivered })),
+          .map((a) => ({
+            id: a.id,
+            title: a.title,
+            body: a.body,
+            sentAt: a.sentAt,
+            recipients: a.recipients,
+            delivered: a.delivered,
+          })),
       });
     },
   },
@@ -1209,7 +1378,13 @@ export const staffRoutes: Route[] = [
         delivered: residents.filter((id) => world.devices.some((d) => d.userId === id)).length,
       };
       world.announcements.push(a);
-      notify(world, residents, ctx.now, { type: 'announcement', title: a.title, body: a.body, residenceId: r.id, resourceId: a.id });
+      notify(world, residents, ctx.now, {
+        type: 'announcement',
+        title: a.title,
+        body: a.body,
+        residenceId: r.id,
+        resourceId: a.id,
+      });
       return ok({ id: a.id, recipients: a.recipients }, 201);
     },
   },

@@ -23,10 +23,54 @@ import { nextId } from './model.ts';
 
 export type SeedName = 'demo' | 'large';
 
-const firstNames = ['Omar', 'Fatima', 'Yassine', 'Khadija', 'Mehdi', 'Salma', 'Rachid', 'Imane', 'Hamza', 'Zineb',
-  'Anas', 'Meryem', 'Driss', 'Laila', 'Said', 'Houda', 'Adil', 'Sanae', 'Reda', 'Ghita', 'Ayoub', 'Nora', 'Ilyas', 'Hiba'];
-const lastNames = ['Bennani', 'Chraibi', 'Berrada', 'Lahlou', 'Sqalli', 'Tahiri', 'Kettani', 'Amrani', 'Benjelloun',
-  'Ouazzani', 'Filali', 'Zniber', 'Naciri', 'Skalli', 'Bouzid', 'Rami', 'Haddad', 'Mansouri', 'Jabri', 'Alami'];
+const firstNames = [
+  'Omar',
+  'Fatima',
+  'Yassine',
+  'Khadija',
+  'Mehdi',
+  'Salma',
+  'Rachid',
+  'Imane',
+  'Hamza',
+  'Zineb',
+  'Anas',
+  'Meryem',
+  'Driss',
+  'Laila',
+  'Said',
+  'Houda',
+  'Adil',
+  'Sanae',
+  'Reda',
+  'Ghita',
+  'Ayoub',
+  'Nora',
+  'Ilyas',
+  'Hiba',
+];
+const lastNames = [
+  'Bennani',
+  'Chraibi',
+  'Berrada',
+  'Lahlou',
+  'Sqalli',
+  'Tahiri',
+  'Kettani',
+  'Amrani',
+  'Benjelloun',
+  'Ouazzani',
+  'Filali',
+  'Zniber',
+  'Naciri',
+  'Skalli',
+  'Bouzid',
+  'Rami',
+  'Haddad',
+  'Mansouri',
+  'Jabri',
+  'Alami',
+];
 
 interface Ctx {
   world: World;
@@ -39,7 +83,13 @@ function pick<T>(ctx: Ctx, items: readonly T[]): T {
   return items[Math.floor(ctx.rand() * items.length)] as T;
 }
 
-function addFile(ctx: Ctx, fileName: string, contentType: string, data: Buffer, residentVisible = true): string {
+function addFile(
+  ctx: Ctx,
+  fileName: string,
+  contentType: string,
+  data: Buffer,
+  residentVisible = true,
+): string {
   const id = nextId(ctx.world, 'file');
   const file: StoredFile = { id, fileName, contentType, data, residentVisible };
   ctx.world.files.set(id, file);
@@ -49,10 +99,20 @@ function addFile(ctx: Ctx, fileName: string, contentType: string, data: Buffer, 
 function photo(ctx: Ctx, name: string): string {
   const base = 40 + Math.floor(ctx.rand() * 150);
   if (ctx.rand() < 0.5) {
-    return addFile(ctx, `${name}.jpg`, 'image/jpeg', tinyJpeg(6, 4, (x, y) => base + ((x * 23 + y * 37) % 70)));
+    return addFile(
+      ctx,
+      `${name}.jpg`,
+      'image/jpeg',
+      tinyJpeg(6, 4, (x, y) => base + ((x * 23 + y * 37) % 70)),
+    );
   }
   const tint = Math.floor(ctx.rand() * 120);
-  return addFile(ctx, `${name}.png`, 'image/png', tinyPng(24, 16, (x, y) => [base, 90 + tint, (x * 9 + y * 5) % 255]));
+  return addFile(
+    ctx,
+    `${name}.png`,
+    'image/png',
+    tinyPng(24, 16, (x, y) => [base, 90 + tint, (x * 9 + y * 5) % 255]),
+  );
 }
 
 function newUser(ctx: Ctx, id: string, fullName: string, email: string, phone: string | null): User {
@@ -197,7 +257,8 @@ function quittance(ctx: Ctx, paidAt: string): string {
 }
 
 function reference(ctx: Ctx, method: Payment['method'], paidAt: string): string | null {
-  if (method === 'transfer') return `VIR-${paidAt.slice(0, 7).replace('-', '')}-${100 + Math.floor(ctx.rand() * 900)}`;
+  if (method === 'transfer')
+    return `VIR-${paidAt.slice(0, 7).replace('-', '')}-${100 + Math.floor(ctx.rand() * 900)}`;
   if (method === 'check') return `CHQ ${1_000_000 + Math.floor(ctx.rand() * 8_999_999)}`;
   return null;
 }
@@ -236,9 +297,19 @@ function recordSeedPayment(
 }
 
 /** Charge calls of every lot and their payments, by a behaviour drawn per lot. */
-function billAndPay(ctx: Ctx, residenceId: string, lots: Lot[], recordedBy: string, forced: Map<string, Behaviour>) {
+function billAndPay(
+  ctx: Ctx,
+  residenceId: string,
+  lots: Lot[],
+  recordedBy: string,
+  forced: Map<string, Behaviour>,
+) {
   const w = ctx.world;
-  const periods = periodsFor(ctx, residenceId, w.residences.find((r) => r.id === residenceId)!.paymentPeriodMonths);
+  const periods = periodsFor(
+    ctx,
+    residenceId,
+    w.residences.find((r) => r.id === residenceId)!.paymentPeriodMonths,
+  );
   w.periods.push(...periods);
   for (const lot of lots) {
     const r = ctx.rand();
@@ -277,7 +348,8 @@ function billAndPay(ctx: Ctx, residenceId: string, lots: Lot[], recordedBy: stri
         }
       } else if (i < stopAfter) {
         const day = addDays(due, Math.floor(ctx.rand() * 20) - 5);
-        if (day < ctx.today) recordSeedPayment(ctx, lot, [{ callId: call.id, amount: call.amountDue }], day, recordedBy);
+        if (day < ctx.today)
+          recordSeedPayment(ctx, lot, [{ callId: call.id, amount: call.amountDue }], day, recordedBy);
       }
     });
   }
@@ -293,7 +365,15 @@ function staffEntry(
   when: string,
   attachments: string[] = [],
 ): DisputeEntry {
-  return { id: nextId(ctx.world, 'dmsg'), kind, side, body, authorName: author, createdAt: when, attachments };
+  return {
+    id: nextId(ctx.world, 'dmsg'),
+    kind,
+    side,
+    body,
+    authorName: author,
+    createdAt: when,
+    attachments,
+  };
 }
 
 function seedDisputes(ctx: Ctx, amina: User, lotsOfAmina: Lot[], otherLots: Lot[], karim: User): void {
@@ -336,19 +416,44 @@ function seedDisputes(ctx: Ctx, amina: User, lotsOfAmina: Lot[], otherLots: Lot[
   // Open, with a conversation and files on both sides.
   const p1 = a3Payments[0]!;
   make(p1, amina, 'open', (t) => [
-    staffEntry(ctx, 'opened', 'resident', amina.fullName, 'J’ai réglé 500 MAD en espèces, pas le montant indiqué.', t, [
-      photo(ctx, 'recu-caisse'),
-    ]),
-    staffEntry(ctx, 'message', 'staff', karim.fullName, 'Bonjour, pouvez-vous nous transmettre le reçu signé ?', later(t, 20)),
+    staffEntry(
+      ctx,
+      'opened',
+      'resident',
+      amina.fullName,
+      'J’ai réglé 500 MAD en espèces, pas le montant indiqué.',
+      t,
+      [photo(ctx, 'recu-caisse')],
+    ),
+    staffEntry(
+      ctx,
+      'message',
+      'staff',
+      karim.fullName,
+      'Bonjour, pouvez-vous nous transmettre le reçu signé ?',
+      later(t, 20),
+    ),
     staffEntry(ctx, 'message', 'resident', amina.fullName, 'Voici le reçu.', later(t, 26), [
-      addFile(ctx, 'recu-signe.pdf', 'application/pdf', tinyPdf(['Recu signe', `Montant : ${madText(50_000)}`])),
+      addFile(
+        ctx,
+        'recu-signe.pdf',
+        'application/pdf',
+        tinyPdf(['Recu signe', `Montant : ${madText(50_000)}`]),
+      ),
     ]),
   ]);
   // Kept by the financier: the resident may reopen it.
   const p2 = a3Payments[3]!;
   make(p2, amina, 'resolved_kept', (t) => [
     staffEntry(ctx, 'opened', 'resident', amina.fullName, 'Ce virement a été fait pour le mois suivant.', t),
-    staffEntry(ctx, 'kept', 'staff', karim.fullName, 'Le virement porte bien la référence de ce mois.', later(t, 30)),
+    staffEntry(
+      ctx,
+      'kept',
+      'staff',
+      karim.fullName,
+      'Le virement porte bien la référence de ce mois.',
+      later(t, 30),
+    ),
   ]);
   // Cancelled: the payment was reversed.
   const p3 = b7Payments[2] ?? a3Payments[5]!;
@@ -378,12 +483,21 @@ function seedDisputes(ctx: Ctx, amina: User, lotsOfAmina: Lot[], otherLots: Lot[
         (t) => [
           staffEntry(ctx, 'opened', 'resident', user.fullName, 'Montant erroné.', t),
           staffEntry(ctx, 'kept', 'staff', karim.fullName, 'Le montant correspond à l’appel.', later(t, 24)),
-          staffEntry(ctx, 'reopened', 'resident', user.fullName, 'يرجى مراجعة المبلغ مرة أخرى.', later(t, 50)),
+          staffEntry(
+            ctx,
+            'reopened',
+            'resident',
+            user.fullName,
+            'يرجى مراجعة المبلغ مرة أخرى.',
+            later(t, 50),
+          ),
         ],
         1,
       );
     } else {
-      make(p, user, 'open', (t) => [staffEntry(ctx, 'opened', 'resident', user.fullName, 'Paiement non reconnu.', t)]);
+      make(p, user, 'open', (t) => [
+        staffEntry(ctx, 'opened', 'resident', user.fullName, 'Paiement non reconnu.', t),
+      ]);
     }
     if (++made === 3) break;
   }
@@ -409,7 +523,14 @@ function incident(
   reporterKind: string,
   fields: Pick<Incident, 'category' | 'urgency' | 'title' | 'description'>,
   createdDay: string,
-  steps: { kind: string; to: Incident['status']; author: User; note?: string; photos?: number; afterDays: number }[],
+  steps: {
+    kind: string;
+    to: Incident['status'];
+    author: User;
+    note?: string;
+    photos?: number;
+    afterDays: number;
+  }[],
 ): Incident {
   const createdAt = at(createdDay, 8, 40);
   const initial: Incident['status'] = reporterKind === 'resident' ? 'reported' : 'open';
@@ -455,44 +576,149 @@ function incident(
   return inc;
 }
 
-function seedIncidents(ctx: Ctx, residenceId: string, staff: { syndic: User; concierge: User }, residents: User[]) {
+function seedIncidents(
+  ctx: Ctx,
+  residenceId: string,
+  staff: { syndic: User; concierge: User },
+  residents: User[],
+) {
   const w = ctx.world;
   const buildings = w.buildings.filter((b) => b.residenceId === residenceId);
   const bid = (i: number) => buildings[i % Math.max(1, buildings.length)]?.id ?? null;
   const t = ctx.today;
   const [r0, r1, r2] = [residents[0]!, residents[1] ?? residents[0]!, residents[2] ?? residents[0]!];
-  incident(ctx, residenceId, bid(0), r0, 'resident', {
-    category: 'eau_plomberie', urgency: 'urgente', title: 'Fuite d’eau au plafond du hall',
-    description: 'De l’eau coule du plafond près des boîtes aux lettres depuis ce matin.',
-  }, addDays(t, -1), []);
-  incident(ctx, residenceId, bid(1), r1, 'resident', {
-    category: 'proprete', urgency: 'normale', title: 'Local poubelles non nettoyé',
-    description: 'Le local n’a pas été nettoyé depuis une semaine.',
-  }, addDays(t, -3), []);
-  incident(ctx, residenceId, bid(0), r2, 'resident', {
-    category: 'ascenseur', urgency: 'urgente', title: 'Ascenseur bloqué au 3e étage',
-    description: 'L’ascenseur ne répond plus, les portes restent fermées.',
-  }, addDays(t, -6), [{ kind: 'confirmed', to: 'open', author: staff.syndic, afterDays: 0 }]);
-  incident(ctx, residenceId, bid(1), staff.concierge, 'concierge', {
-    category: 'electricite', urgency: 'normale', title: 'Éclairage du parking en panne',
-    description: 'Trois néons du niveau -1 ne s’allument plus.',
-  }, addDays(t, -10), [{ kind: 'status', to: 'in_progress', author: staff.syndic, note: 'Électricien prévu jeudi.', afterDays: 2 }]);
-  const resolved = incident(ctx, residenceId, bid(0), r0, 'resident', {
-    category: 'parties_communes', urgency: 'normale', title: 'Porte d’entrée qui ne ferme plus',
-    description: 'La gâche électrique ne tient plus la porte.',
-  }, addDays(t, -40), [
-    { kind: 'confirmed', to: 'open', author: staff.syndic, afterDays: 1 },
-    { kind: 'status', to: 'in_progress', author: staff.syndic, afterDays: 3 },
-    { kind: 'status', to: 'resolved', author: staff.concierge, note: 'Gâche remplacée.', photos: 2, afterDays: 6 },
-  ]);
-  incident(ctx, residenceId, null, r1, 'resident', {
-    category: 'securite', urgency: 'normale', title: 'Caméra du portail orientée vers le mur',
-    description: 'La caméra ne filme plus l’entrée.',
-  }, addDays(t, -25), [{ kind: 'rejected', to: 'rejected', author: staff.syndic, note: 'Doublon d’un signalement déjà traité.', afterDays: 1 }]);
-  incident(ctx, residenceId, bid(1), staff.syndic, 'staff', {
-    category: 'autre', urgency: 'normale', title: 'Boîte aux lettres B arrachée',
-    description: 'Vandalisme constaté lors de la ronde.',
-  }, addDays(t, -15), []);
+  incident(
+    ctx,
+    residenceId,
+    bid(0),
+    r0,
+    'resident',
+    {
+      category: 'eau_plomberie',
+      urgency: 'urgente',
+      title: 'Fuite d’eau au plafond du hall',
+      description: 'De l’eau coule du plafond près des boîtes aux lettres depuis ce matin.',
+    },
+    addDays(t, -1),
+    [],
+  );
+  incident(
+    ctx,
+    residenceId,
+    bid(1),
+    r1,
+    'resident',
+    {
+      category: 'proprete',
+      urgency: 'normale',
+      title: 'Local poubelles non nettoyé',
+      description: 'Le local n’a pas été nettoyé depuis une semaine.',
+    },
+    addDays(t, -3),
+    [],
+  );
+  incident(
+    ctx,
+    residenceId,
+    bid(0),
+    r2,
+    'resident',
+    {
+      category: 'ascenseur',
+      urgency: 'urgente',
+      title: 'Ascenseur bloqué au 3e étage',
+      description: 'L’ascenseur ne répond plus, les portes restent fermées.',
+    },
+    addDays(t, -6),
+    [{ kind: 'confirmed', to: 'open', author: staff.syndic, afterDays: 0 }],
+  );
+  incident(
+    ctx,
+    residenceId,
+    bid(1),
+    staff.concierge,
+    'concierge',
+    {
+      category: 'electricite',
+      urgency: 'normale',
+      title: 'Éclairage du parking en panne',
+      description: 'Trois néons du niveau -1 ne s’allument plus.',
+    },
+    addDays(t, -10),
+    [
+      {
+        kind: 'status',
+        to: 'in_progress',
+        author: staff.syndic,
+        note: 'Électricien prévu jeudi.',
+        afterDays: 2,
+      },
+    ],
+  );
+  const resolved = incident(
+    ctx,
+    residenceId,
+    bid(0),
+    r0,
+    'resident',
+    {
+      category: 'parties_communes',
+      urgency: 'normale',
+      title: 'Porte d’entrée qui ne ferme plus',
+      description: 'La gâche électrique ne tient plus la porte.',
+    },
+    addDays(t, -40),
+    [
+      { kind: 'confirmed', to: 'open', author: staff.syndic, afterDays: 1 },
+      { kind: 'status', to: 'in_progress', author: staff.syndic, afterDays: 3 },
+      {
+        kind: 'status',
+        to: 'resolved',
+        author: staff.concierge,
+        note: 'Gâche remplacée.',
+        photos: 2,
+        afterDays: 6,
+      },
+    ],
+  );
+  incident(
+    ctx,
+    residenceId,
+    null,
+    r1,
+    'resident',
+    {
+      category: 'securite',
+      urgency: 'normale',
+      title: 'Caméra du portail orientée vers le mur',
+      description: 'La caméra ne filme plus l’entrée.',
+    },
+    addDays(t, -25),
+    [
+      {
+        kind: 'rejected',
+        to: 'rejected',
+        author: staff.syndic,
+        note: 'Doublon d’un signalement déjà traité.',
+        afterDays: 1,
+      },
+    ],
+  );
+  incident(
+    ctx,
+    residenceId,
+    bid(1),
+    staff.syndic,
+    'staff',
+    {
+      category: 'autre',
+      urgency: 'normale',
+      title: 'Boîte aux lettres B arrachée',
+      description: 'Vandalisme constaté lors de la ronde.',
+    },
+    addDays(t, -15),
+    [],
+  );
   return resolved;
 }
 
@@ -506,62 +732,151 @@ function proofPdf(ctx: Ctx, name: string, title: string, amount: number, visible
   return addFile(ctx, name, 'application/pdf', tinyPdf([title, `Montant : ${madText(amount)}`]), visible);
 }
 
-function seedExpenses(ctx: Ctx, residenceId: string, financier: User, concierge: User, resolvedIncident?: Incident) {
+function seedExpenses(
+  ctx: Ctx,
+  residenceId: string,
+  financier: User,
+  concierge: User,
+  resolvedIncident?: Incident,
+) {
   for (let i = 23; i >= 0; i--) {
     const { year, month } = addMonths(ctx.today, -i);
     const day = (d: number) => monthStart(year, month).slice(0, 8) + String(d).padStart(2, '0');
     if (day(5) >= ctx.today) continue;
     expense(ctx, {
-      residenceId, category: 'salaire', label: `Salaire concierge ${monthLabel(year, month)}`, supplier: null,
-      amount: 320_000, paidOn: day(5), paymentMethod: 'transfer', reference: `VIR-SAL-${year}${month}`,
-      status: 'validated', cancelReason: null, rejectionReason: null, recordedBy: financier.id,
-      attachments: [proofPdf(ctx, 'bulletin.pdf', 'Bulletin de paie', 320_000, false)], pettyCash: false, incidentId: null,
+      residenceId,
+      category: 'salaire',
+      label: `Salaire concierge ${monthLabel(year, month)}`,
+      supplier: null,
+      amount: 320_000,
+      paidOn: day(5),
+      paymentMethod: 'transfer',
+      reference: `VIR-SAL-${year}${month}`,
+      status: 'validated',
+      cancelReason: null,
+      rejectionReason: null,
+      recordedBy: financier.id,
+      attachments: [proofPdf(ctx, 'bulletin.pdf', 'Bulletin de paie', 320_000, false)],
+      pettyCash: false,
+      incidentId: null,
     });
     if (day(12) < ctx.today) {
       const amount = 90_000 + Math.floor(ctx.rand() * 60_000);
       expense(ctx, {
-        residenceId, category: 'eau_electricite', label: 'Facture Lydec parties communes', supplier: 'Lydec',
-        amount, paidOn: day(12), paymentMethod: 'transfer', reference: null, status: 'validated', cancelReason: null,
-        rejectionReason: null, recordedBy: financier.id,
-        attachments: [proofPdf(ctx, 'facture-lydec.pdf', 'Facture Lydec', amount)], pettyCash: false, incidentId: null,
+        residenceId,
+        category: 'eau_electricite',
+        label: 'Facture Lydec parties communes',
+        supplier: 'Lydec',
+        amount,
+        paidOn: day(12),
+        paymentMethod: 'transfer',
+        reference: null,
+        status: 'validated',
+        cancelReason: null,
+        rejectionReason: null,
+        recordedBy: financier.id,
+        attachments: [proofPdf(ctx, 'facture-lydec.pdf', 'Facture Lydec', amount)],
+        pettyCash: false,
+        incidentId: null,
       });
     }
     if (i % 3 === 0 && day(20) < ctx.today) {
       expense(ctx, {
-        residenceId, category: 'nettoyage', label: 'Nettoyage trimestriel des vitres', supplier: 'Net Pro Services',
-        amount: 150_000, paidOn: day(20), paymentMethod: 'check', reference: `CHQ ${2_000_000 + i}`,
-        status: 'validated', cancelReason: null, rejectionReason: null, recordedBy: financier.id,
+        residenceId,
+        category: 'nettoyage',
+        label: 'Nettoyage trimestriel des vitres',
+        supplier: 'Net Pro Services',
+        amount: 150_000,
+        paidOn: day(20),
+        paymentMethod: 'check',
+        reference: `CHQ ${2_000_000 + i}`,
+        status: 'validated',
+        cancelReason: null,
+        rejectionReason: null,
+        recordedBy: financier.id,
         attachments: [photo(ctx, 'devis'), proofPdf(ctx, 'facture.pdf', 'Facture nettoyage', 150_000)],
-        pettyCash: false, incidentId: null,
+        pettyCash: false,
+        incidentId: null,
       });
     }
   }
   expense(ctx, {
-    residenceId, category: 'assurance', label: 'Assurance multirisque immeuble', supplier: 'Wafa Assurance',
-    amount: 1_250_000, paidOn: addDays(ctx.today, -70), paymentMethod: 'transfer', reference: 'POL-778812',
-    status: 'validated', cancelReason: null, rejectionReason: null, recordedBy: financier.id,
-    attachments: [proofPdf(ctx, 'police.pdf', 'Police d’assurance', 1_250_000)], pettyCash: false, incidentId: null,
+    residenceId,
+    category: 'assurance',
+    label: 'Assurance multirisque immeuble',
+    supplier: 'Wafa Assurance',
+    amount: 1_250_000,
+    paidOn: addDays(ctx.today, -70),
+    paymentMethod: 'transfer',
+    reference: 'POL-778812',
+    status: 'validated',
+    cancelReason: null,
+    rejectionReason: null,
+    recordedBy: financier.id,
+    attachments: [proofPdf(ctx, 'police.pdf', 'Police d’assurance', 1_250_000)],
+    pettyCash: false,
+    incidentId: null,
   });
   expense(ctx, {
-    residenceId, category: 'jardinage', label: 'Taille des haies', supplier: null, amount: 80_000,
-    paidOn: addDays(ctx.today, -33), paymentMethod: 'cash', reference: null, status: 'cancelled',
-    cancelReason: 'Saisie en double', rejectionReason: null, recordedBy: financier.id,
-    attachments: [photo(ctx, 'ticket')], pettyCash: false, incidentId: null,
+    residenceId,
+    category: 'jardinage',
+    label: 'Taille des haies',
+    supplier: null,
+    amount: 80_000,
+    paidOn: addDays(ctx.today, -33),
+    paymentMethod: 'cash',
+    reference: null,
+    status: 'cancelled',
+    cancelReason: 'Saisie en double',
+    rejectionReason: null,
+    recordedBy: financier.id,
+    attachments: [photo(ctx, 'ticket')],
+    pettyCash: false,
+    incidentId: null,
   });
   if (resolvedIncident) {
     expense(ctx, {
-      residenceId, category: 'reparation', label: 'Remplacement gâche électrique', supplier: 'Serrurerie Atlas',
-      amount: 65_000, paidOn: addDays(ctx.today, -34), paymentMethod: 'cash', reference: null, status: 'validated',
-      cancelReason: null, rejectionReason: null, recordedBy: financier.id,
-      attachments: [proofPdf(ctx, 'facture-serrurier.pdf', 'Facture serrurerie', 65_000)], pettyCash: false,
+      residenceId,
+      category: 'reparation',
+      label: 'Remplacement gâche électrique',
+      supplier: 'Serrurerie Atlas',
+      amount: 65_000,
+      paidOn: addDays(ctx.today, -34),
+      paymentMethod: 'cash',
+      reference: null,
+      status: 'validated',
+      cancelReason: null,
+      rejectionReason: null,
+      recordedBy: financier.id,
+      attachments: [proofPdf(ctx, 'facture-serrurier.pdf', 'Facture serrurerie', 65_000)],
+      pettyCash: false,
       incidentId: resolvedIncident.id,
     });
   }
-  const petty = (label: string, category: string, amount: number, ago: number, status: Expense['status'], reason?: string) =>
+  const petty = (
+    label: string,
+    category: string,
+    amount: number,
+    ago: number,
+    status: Expense['status'],
+    reason?: string,
+  ) =>
     expense(ctx, {
-      residenceId, category, label, supplier: null, amount, paidOn: addDays(ctx.today, -ago), paymentMethod: 'cash',
-      reference: null, status, cancelReason: null, rejectionReason: reason ?? null, recordedBy: concierge.id,
-      attachments: [photo(ctx, 'ticket')], pettyCash: true, incidentId: null,
+      residenceId,
+      category,
+      label,
+      supplier: null,
+      amount,
+      paidOn: addDays(ctx.today, -ago),
+      paymentMethod: 'cash',
+      reference: null,
+      status,
+      cancelReason: null,
+      rejectionReason: reason ?? null,
+      recordedBy: concierge.id,
+      attachments: [photo(ctx, 'ticket')],
+      pettyCash: true,
+      incidentId: null,
     });
   petty('Ampoules escalier', 'fournitures', 12_000, 2, 'pending_validation');
   petty('Produits d’entretien', 'nettoyage', 8_550, 9, 'validated');
@@ -569,10 +884,16 @@ function seedExpenses(ctx: Ctx, residenceId: string, financier: User, concierge:
   petty('Sacs poubelle', 'fournitures', 4_500, 21, 'validated');
 }
 
-function meeting(ctx: Ctx, m: Omit<Meeting, 'id' | 'version' | 'invitees'>, answers: Map<string, Meeting['invitees'][number]['response']>) {
+function meeting(
+  ctx: Ctx,
+  m: Omit<Meeting, 'id' | 'version' | 'invitees'>,
+  answers: Map<string, Meeting['invitees'][number]['response']>,
+) {
   const w = ctx.world;
   const lots = w.lots.filter(
-    (l) => l.residenceId === m.residenceId && (m.audience !== 'buildings' || (l.buildingId !== null && m.buildingIds.includes(l.buildingId))),
+    (l) =>
+      l.residenceId === m.residenceId &&
+      (m.audience !== 'buildings' || (l.buildingId !== null && m.buildingIds.includes(l.buildingId))),
   );
   const ids = new Set<string>();
   for (const l of lots) {
@@ -590,7 +911,17 @@ function meeting(ctx: Ctx, m: Omit<Meeting, 'id' | 'version' | 'invitees'>, answ
   return full;
 }
 
-function notice(ctx: Ctx, userId: string, type: string, title: string, body: string, ago: number, read: boolean, residenceId: string | null, resourceId: string | null = null) {
+function notice(
+  ctx: Ctx,
+  userId: string,
+  type: string,
+  title: string,
+  body: string,
+  ago: number,
+  read: boolean,
+  residenceId: string | null,
+  resourceId: string | null = null,
+) {
   const createdAt = new Date(ctx.nowMs - ago * 3_600_000).toISOString();
   ctx.world.notices.push({
     id: nextId(ctx.world, 'ntc'),
@@ -624,9 +955,25 @@ export function reminderBody(
 
 export function emptyWorld(): World {
   return {
-    users: [], residences: [], buildings: [], lots: [], parking: [], tariffs: new Map(), lotPrices: [], periods: [],
-    calls: [], payments: [], files: new Map(), disputes: [], incidents: [], expenses: [], meetings: [],
-    announcements: [], notices: [], devices: [], counters: new Map(),
+    users: [],
+    residences: [],
+    buildings: [],
+    lots: [],
+    parking: [],
+    tariffs: new Map(),
+    lotPrices: [],
+    periods: [],
+    calls: [],
+    payments: [],
+    files: new Map(),
+    disputes: [],
+    incidents: [],
+    expenses: [],
+    meetings: [],
+    announcements: [],
+    notices: [],
+    devices: [],
+    counters: new Map(),
   };
 }
 
@@ -652,29 +999,74 @@ export function seedWorld(nowIso: string, seed: SeedName): World {
   const thisYear = Number(ctx.today.slice(0, 4));
   const next = addMonths(ctx.today, 2);
   world.tariffs.set(J, [
-    { id: 'tar-j1', amount: 40_000, effectiveFrom: `${thisYear - 3}-01-01`, createdAt: `${thisYear - 4}-12-01T10:00:00Z` },
-    { id: 'tar-j2', amount: 45_000, effectiveFrom: `${thisYear - 1}-01-01`, createdAt: `${thisYear - 2}-12-05T10:00:00Z` },
-    { id: 'tar-j3', amount: 48_000, effectiveFrom: monthStart(next.year, next.month), createdAt: at(addDays(ctx.today, -12), 9) },
+    {
+      id: 'tar-j1',
+      amount: 40_000,
+      effectiveFrom: `${thisYear - 3}-01-01`,
+      createdAt: `${thisYear - 4}-12-01T10:00:00Z`,
+    },
+    {
+      id: 'tar-j2',
+      amount: 45_000,
+      effectiveFrom: `${thisYear - 1}-01-01`,
+      createdAt: `${thisYear - 2}-12-05T10:00:00Z`,
+    },
+    {
+      id: 'tar-j3',
+      amount: 48_000,
+      effectiveFrom: monthStart(next.year, next.month),
+      createdAt: at(addDays(ctx.today, -12), 9),
+    },
   ]);
   world.tariffs.set(M, [
-    { id: 'tar-m1', amount: 60_000, effectiveFrom: `${thisYear - 3}-01-01`, createdAt: `${thisYear - 4}-11-20T10:00:00Z` },
+    {
+      id: 'tar-m1',
+      amount: 60_000,
+      effectiveFrom: `${thisYear - 3}-01-01`,
+      createdAt: `${thisYear - 4}-11-20T10:00:00Z`,
+    },
   ]);
 
-  const jLots = buildResidence(ctx, {
-    id: J, name: 'Résidence Les Jasmins', address: '12 rue des Orangers, Maârif', city: 'Casablanca', months: 1,
-    budget: 18_000_000,
-    buildings: [
-      { code: 'A', name: 'Bâtiment A', floors: 6, perFloor: 4 },
-      { code: 'B', name: 'Bâtiment B', floors: 4, perFloor: 4 },
-    ],
-    loose: [{ number: 'M1', type: 'commerce' }, { number: 'M2', type: 'commerce' }, { number: 'L1', type: 'loge' }],
-  }, people);
-  const mLots = buildResidence(ctx, {
-    id: M, name: 'Résidence Al Manar', address: '4 avenue Mohammed VI, Souissi', city: 'Rabat', months: 3,
-    budget: 9_500_000,
-    buildings: [{ code: 'T', name: 'Tour Manar', floors: 4, perFloor: 4 }],
-    loose: [{ number: 'V1', type: 'villa' }, { number: 'V2', type: 'villa' }, { number: 'V3', type: 'villa' }, { number: 'V4', type: 'villa' }],
-  }, people);
+  const jLots = buildResidence(
+    ctx,
+    {
+      id: J,
+      name: 'Résidence Les Jasmins',
+      address: '12 rue des Orangers, Maârif',
+      city: 'Casablanca',
+      months: 1,
+      budget: 18_000_000,
+      buildings: [
+        { code: 'A', name: 'Bâtiment A', floors: 6, perFloor: 4 },
+        { code: 'B', name: 'Bâtiment B', floors: 4, perFloor: 4 },
+      ],
+      loose: [
+        { number: 'M1', type: 'commerce' },
+        { number: 'M2', type: 'commerce' },
+        { number: 'L1', type: 'loge' },
+      ],
+    },
+    people,
+  );
+  const mLots = buildResidence(
+    ctx,
+    {
+      id: M,
+      name: 'Résidence Al Manar',
+      address: '4 avenue Mohammed VI, Souissi',
+      city: 'Rabat',
+      months: 3,
+      budget: 9_500_000,
+      buildings: [{ code: 'T', name: 'Tour Manar', floors: 4, perFloor: 4 }],
+      loose: [
+        { number: 'V1', type: 'villa' },
+        { number: 'V2', type: 'villa' },
+        { number: 'V3', type: 'villa' },
+        { number: 'V4', type: 'villa' },
+      ],
+    },
+    people,
+  );
   const byNumber = (lots: Lot[], n: string) => lots.find((l) => l.number === n)!;
   const a3 = byNumber(jLots, 'A3');
   const b7 = byNumber(jLots, 'B7');
@@ -686,81 +1078,236 @@ export function seedWorld(nowIso: string, seed: SeedName): World {
   setOwner(t5, amina);
   setOwner(a12, nadia);
   loge.occupants = [occupant(hassan, 'gardien')];
+  // A shop whose owner has no account and has stopped paying: reminders skip it.
+  const shop = byNumber(jLots, 'M1');
+  shop.occupants = [
+    {
+      userId: null,
+      name: 'Société Atlas Distribution',
+      phone: '+212522000111',
+      email: null,
+      ownershipType: 'proprietaire',
+    },
+  ];
   for (const l of jLots.filter((x) => x.type === 'commerce')) {
-    world.lotPrices.push({ id: `lp-${l.id}`, apartmentId: l.id, amount: 80_000, effectiveFrom: `${thisYear - 3}-01-01`, note: 'Local commercial' });
+    world.lotPrices.push({
+      id: `lp-${l.id}`,
+      apartmentId: l.id,
+      amount: 80_000,
+      effectiveFrom: `${thisYear - 3}-01-01`,
+      note: 'Local commercial',
+    });
   }
-  world.lotPrices.push({ id: 'lp-loge', apartmentId: loge.id, amount: 0, effectiveFrom: `${thisYear - 3}-01-01`, note: 'Loge du gardien, exonérée' });
-  world.lotPrices.push({ id: 'lp-b16', apartmentId: byNumber(jLots, 'B16').id, amount: 55_000, effectiveFrom: `${thisYear - 1}-07-01`, note: 'Terrasse' });
+  world.lotPrices.push({
+    id: 'lp-loge',
+    apartmentId: loge.id,
+    amount: 0,
+    effectiveFrom: `${thisYear - 3}-01-01`,
+    note: 'Loge du gardien, exonérée',
+  });
+  world.lotPrices.push({
+    id: 'lp-b16',
+    apartmentId: byNumber(jLots, 'B16').id,
+    amount: 55_000,
+    effectiveFrom: `${thisYear - 1}-07-01`,
+    note: 'Terrasse',
+  });
 
-  for (const [residenceId, lots] of [[J, jLots], [M, mLots]] as const) {
+  for (const [residenceId, lots] of [
+    [J, jLots],
+    [M, mLots],
+  ] as const) {
     let k = 1;
     for (const lot of lots) {
       if (lot.type === 'loge' || ctx.rand() < 0.3) continue;
       world.parking.push({
-        id: `${residenceId}-pk-${k}`, residenceId, buildingId: lot.buildingId, apartmentId: ctx.rand() < 0.9 ? lot.id : null,
-        label: `P${String(k).padStart(2, '0')}`, level: residenceId === J ? '-1' : null,
+        id: `${residenceId}-pk-${k}`,
+        residenceId,
+        buildingId: lot.buildingId,
+        apartmentId: ctx.rand() < 0.9 ? lot.id : null,
+        label: `P${String(k).padStart(2, '0')}`,
+        level: residenceId === J ? '-1' : null,
       });
       k++;
     }
   }
 
-  const forced = new Map<string, Behaviour>([[a3.id, 'late'], [b7.id, 'bad'], [t5.id, 'good'], [a12.id, 'good']]);
-  const jPeriods = billAndPay(ctx, J, jLots.filter((l) => l.type !== 'loge'), karim.id, forced);
+  const forced = new Map<string, Behaviour>([
+    [a3.id, 'late'],
+    [b7.id, 'bad'],
+    [t5.id, 'good'],
+    [a12.id, 'good'],
+    [shop.id, 'bad'],
+  ]);
+  const jPeriods = billAndPay(
+    ctx,
+    J,
+    jLots.filter((l) => l.type !== 'loge'),
+    karim.id,
+    forced,
+  );
   billAndPay(ctx, M, mLots, nadia.id, forced);
   ensureDemoStates(ctx, a3, jPeriods, karim.id);
 
-  seedDisputes(ctx, amina, [a3, b7], jLots.filter((l) => l !== a3 && l !== b7 && l.type !== 'commerce'), karim);
+  seedDisputes(
+    ctx,
+    amina,
+    [a3, b7],
+    jLots.filter((l) => l !== a3 && l !== b7 && l.type !== 'commerce'),
+    karim,
+  );
   seedReversal(ctx, byNumber(jLots, 'A7'), karim);
   // The payment the demo resident last saw recorded waits for her answer.
-  const lastA3 = world.payments.filter((p) => p.lotId === a3.id && p.disputeId === null && p.reversedAt === null)
+  const lastA3 = world.payments
+    .filter((p) => p.lotId === a3.id && p.disputeId === null && p.reversedAt === null)
     .sort((x, y) => y.paidAt.localeCompare(x.paidAt))[0];
   if (lastA3) lastA3.residentConfirmation = 'pending';
-  const lastT5 = world.payments.filter((p) => p.lotId === t5.id).sort((x, y) => y.paidAt.localeCompare(x.paidAt))[0];
+  const lastT5 = world.payments
+    .filter((p) => p.lotId === t5.id)
+    .sort((x, y) => y.paidAt.localeCompare(x.paidAt))[0];
   if (lastT5) lastT5.residentConfirmation = 'pending';
 
-  const jResidents = jLots.flatMap((l) => l.occupants).map((o) => world.users.find((u) => u.id === o.userId)).filter((u): u is User => !!u);
-  const resolved = seedIncidents(ctx, J, { syndic: nadia, concierge: hassan }, [amina, ...jResidents.slice(3)]);
-  const mResidents = mLots.flatMap((l) => l.occupants).map((o) => world.users.find((u) => u.id === o.userId)).filter((u): u is User => !!u);
-  incident(ctx, M, null, amina, 'resident', {
-    category: 'eau_plomberie', urgency: 'normale', title: 'Arrosage automatique déréglé',
-    description: 'Les arroseurs se déclenchent à midi.',
-  }, addDays(ctx.today, -4), [{ kind: 'confirmed', to: 'open', author: nadia, afterDays: 1 }]);
-  incident(ctx, M, `${M}-bat-t`, mResidents[2] ?? amina, 'resident', {
-    category: 'electricite', urgency: 'urgente', title: 'Coupure dans la cage d’escalier',
-    description: 'Plus de lumière entre le 2e et le 4e.',
-  }, addDays(ctx.today, -2), []);
+  const jResidents = jLots
+    .flatMap((l) => l.occupants)
+    .map((o) => world.users.find((u) => u.id === o.userId))
+    .filter((u): u is User => !!u);
+  const resolved = seedIncidents(ctx, J, { syndic: nadia, concierge: hassan }, [
+    amina,
+    ...jResidents.slice(3),
+  ]);
+  const mResidents = mLots
+    .flatMap((l) => l.occupants)
+    .map((o) => world.users.find((u) => u.id === o.userId))
+    .filter((u): u is User => !!u);
+  incident(
+    ctx,
+    M,
+    null,
+    amina,
+    'resident',
+    {
+      category: 'eau_plomberie',
+      urgency: 'normale',
+      title: 'Arrosage automatique déréglé',
+      description: 'Les arroseurs se déclenchent à midi.',
+    },
+    addDays(ctx.today, -4),
+    [{ kind: 'confirmed', to: 'open', author: nadia, afterDays: 1 }],
+  );
+  incident(
+    ctx,
+    M,
+    `${M}-bat-t`,
+    mResidents[2] ?? amina,
+    'resident',
+    {
+      category: 'electricite',
+      urgency: 'urgente',
+      title: 'Coupure dans la cage d’escalier',
+      description: 'Plus de lumière entre le 2e et le 4e.',
+    },
+    addDays(ctx.today, -2),
+    [],
+  );
   seedExpenses(ctx, J, karim, hassan, resolved);
   seedExpenses(ctx, M, nadia, nadia);
 
   const J1 = `${J}-bat-a`;
-  meeting(ctx, {
-    residenceId: J, kind: 'ag_ordinaire', title: 'Assemblée générale ordinaire', startsAt: at(addDays(ctx.today, -150), 18),
-    location: 'Salle polyvalente, rez-de-chaussée', agenda: '1. Approbation des comptes\n2. Budget\n3. Questions diverses',
-    audience: 'owners', buildingIds: [], status: 'scheduled',
-  }, new Map([[amina.id, 'accepted']]));
-  meeting(ctx, {
-    residenceId: J, kind: 'ag_ordinaire', title: 'Assemblée générale annuelle', startsAt: at(addDays(ctx.today, 12), 18),
-    location: 'Salle polyvalente, rez-de-chaussée', agenda: '1. Comptes de l’exercice\n2. Travaux d’étanchéité\n3. Élection du conseil',
-    audience: 'owners', buildingIds: [], status: 'scheduled',
-  }, new Map([[amina.id, 'pending'], [nadia.id, 'accepted']]));
-  meeting(ctx, {
-    residenceId: J, kind: 'conseil', title: 'Conseil syndical — ascenseur du bâtiment A', startsAt: at(addDays(ctx.today, 30), 19, 30),
-    location: 'Loge du gardien', agenda: null, audience: 'buildings', buildingIds: [J1], status: 'scheduled',
-  }, new Map([[amina.id, 'declined']]));
-  meeting(ctx, {
-    residenceId: J, kind: 'ag_extraordinaire', title: 'AG extraordinaire — ravalement', startsAt: at(addDays(ctx.today, 20), 18),
-    location: 'Salle polyvalente', agenda: 'Vote des travaux de ravalement', audience: 'all', buildingIds: [], status: 'cancelled',
-  }, new Map());
-  meeting(ctx, {
-    residenceId: M, kind: 'ag_extraordinaire', title: 'AG extraordinaire — piscine', startsAt: at(addDays(ctx.today, 20), 17),
-    location: 'Club house', agenda: 'Rénovation de la piscine', audience: 'all', buildingIds: [], status: 'scheduled',
-  }, new Map([[amina.id, 'pending']]));
+  meeting(
+    ctx,
+    {
+      residenceId: J,
+      kind: 'ag_ordinaire',
+      title: 'Assemblée générale ordinaire',
+      startsAt: at(addDays(ctx.today, -150), 18),
+      location: 'Salle polyvalente, rez-de-chaussée',
+      agenda: '1. Approbation des comptes\n2. Budget\n3. Questions diverses',
+      audience: 'owners',
+      buildingIds: [],
+      status: 'scheduled',
+    },
+    new Map([[amina.id, 'accepted']]),
+  );
+  meeting(
+    ctx,
+    {
+      residenceId: J,
+      kind: 'ag_ordinaire',
+      title: 'Assemblée générale annuelle',
+      startsAt: at(addDays(ctx.today, 12), 18),
+      location: 'Salle polyvalente, rez-de-chaussée',
+      agenda: '1. Comptes de l’exercice\n2. Travaux d’étanchéité\n3. Élection du conseil',
+      audience: 'owners',
+      buildingIds: [],
+      status: 'scheduled',
+    },
+    new Map([
+      [amina.id, 'pending'],
+      [nadia.id, 'accepted'],
+    ]),
+  );
+  meeting(
+    ctx,
+    {
+      residenceId: J,
+      kind: 'conseil',
+      title: 'Conseil syndical — ascenseur du bâtiment A',
+      startsAt: at(addDays(ctx.today, 30), 19, 30),
+      location: 'Loge du gardien',
+      agenda: null,
+      audience: 'buildings',
+      buildingIds: [J1],
+      status: 'scheduled',
+    },
+    new Map([[amina.id, 'declined']]),
+  );
+  meeting(
+    ctx,
+    {
+      residenceId: J,
+      kind: 'ag_extraordinaire',
+      title: 'AG extraordinaire — ravalement',
+      startsAt: at(addDays(ctx.today, 20), 18),
+      location: 'Salle polyvalente',
+      agenda: 'Vote des travaux de ravalement',
+      audience: 'all',
+      buildingIds: [],
+      status: 'cancelled',
+    },
+    new Map(),
+  );
+  meeting(
+    ctx,
+    {
+      residenceId: M,
+      kind: 'ag_extraordinaire',
+      title: 'AG extraordinaire — piscine',
+      startsAt: at(addDays(ctx.today, 20), 17),
+      location: 'Club house',
+      agenda: 'Rénovation de la piscine',
+      audience: 'all',
+      buildingIds: [],
+      status: 'scheduled',
+    },
+    new Map([[amina.id, 'pending']]),
+  );
 
   const announce = (residenceId: string, title: string, body: string, ago: number) => {
-    const recipients = new Set(world.lots.filter((l) => l.residenceId === residenceId).flatMap((l) => l.occupants).map((o) => o.userId).filter(Boolean)).size;
+    const recipients = new Set(
+      world.lots
+        .filter((l) => l.residenceId === residenceId)
+        .flatMap((l) => l.occupants)
+        .map((o) => o.userId)
+        .filter(Boolean),
+    ).size;
     world.announcements.push({
-      id: nextId(world, 'ann'), residenceId, title, body, sentAt: new Date(nowMs - ago * 86_400_000).toISOString(),
-      recipients, delivered: Math.round(recipients * 0.7),
+      id: nextId(world, 'ann'),
+      residenceId,
+      title,
+      body,
+      sentAt: new Date(nowMs - ago * 86_400_000).toISOString(),
+      recipients,
+      delivered: Math.round(recipients * 0.7),
     });
   };
   announce(J, 'Coupure d’eau jeudi', 'L’eau sera coupée jeudi de 9 h à 12 h pour travaux.', 20);
@@ -778,27 +1325,168 @@ export function seedWorld(nowIso: string, seed: SeedName): World {
   if (firstOverdue) {
     const period = world.periods.find((p) => p.id === firstOverdue.periodId)!;
     const body = reminderBody('Bonjour, sauf erreur de notre part, l’appel ci-dessous reste impayé.', {
-      residence: residenceName(J), lot: lotLabel(b7, world), period: period.label, due: firstOverdue.amountDue,
-      paid: paid.get(firstOverdue.id) ?? 0, dueDate: period.dueDate,
+      residence: residenceName(J),
+      lot: lotLabel(b7, world),
+      period: period.label,
+      due: firstOverdue.amountDue,
+      paid: paid.get(firstOverdue.id) ?? 0,
+      dueDate: period.dueDate,
     });
     notice(ctx, amina.id, 'charge_reminder', 'Rappel : charges impayées', body, 30, false, J);
     notice(ctx, youssef.id, 'charge_reminder', 'Rappel : charges impayées', body, 30, false, J);
   }
-  const awaiting = world.payments.find((p) => p.lotId === a3.id && p.residentConfirmation === 'pending' && p.disputeId === null);
-  notice(ctx, amina.id, 'payment_recorded', 'Règlement enregistré', 'Un règlement a été enregistré pour votre lot. Confirmez-le ou contestez-le.', 5, false, J, awaiting?.id ?? null);
-  notice(ctx, amina.id, 'payment_dispute_message', 'Nouveau message', 'Le financier a répondu à votre contestation.', 26, false, J, world.disputes[0]?.id ?? null);
-  notice(ctx, amina.id, 'payment_dispute_resolved', 'Contestation close', 'Le financier maintient le règlement.', 24 * 9, true, J, world.disputes[1]?.id ?? null);
-  notice(ctx, amina.id, 'urgent_announcement', 'Coupure d’eau', 'Coupure d’eau générale aujourd’hui de 14 h à 17 h.', 3, false, J);
-  notice(ctx, amina.id, 'announcement', 'Coupure d’eau jeudi', 'L’eau sera coupée jeudi de 9 h à 12 h pour travaux.', 24 * 20, true, J);
-  notice(ctx, amina.id, 'incident_urgent', 'Incident urgent', 'Fuite d’eau au plafond du hall.', 20, false, J, world.incidents[0]?.id ?? null);
-  notice(ctx, amina.id, 'meeting_invitation', 'Convocation', 'Vous êtes convoqué·e à l’assemblée générale annuelle.', 24 * 2, false, J, world.meetings[1]?.id ?? null);
-  notice(ctx, amina.id, 'charge_call', 'Nouvel appel de charges', `L’appel de ${addMonths(ctx.today, 1).month === 1 ? 'janvier' : 'charges du mois prochain'} est disponible.`, 24 * 4, true, J);
-  notice(ctx, amina.id, 'payment_confirmed', 'Règlement confirmé', 'Merci, votre confirmation a été enregistrée.', 24 * 33, true, M);
-  notice(ctx, karim.id, 'payment_disputed', 'Règlement contesté', 'Amina Benali conteste un règlement.', 24 * 3, false, J, world.disputes[0]?.id ?? null);
-  notice(ctx, karim.id, 'payment_dispute_reopened', 'Contestation rouverte', 'Une contestation a été rouverte.', 30, false, J, world.disputes[4]?.id ?? null);
-  notice(ctx, nadia.id, 'incident_reported', 'Nouveau signalement', 'Fuite d’eau au plafond du hall.', 20, false, J, world.incidents[0]?.id ?? null);
-  notice(ctx, nadia.id, 'incident_urgent', 'Incident urgent', 'Ascenseur bloqué au 3e étage.', 24 * 6, true, J, world.incidents[2]?.id ?? null);
-  notice(ctx, hassan.id, 'expense_rejected', 'Dépense refusée', 'Cadenas local vélos : achat non prévu.', 24 * 14, false, J);
+  const awaiting = world.payments.find(
+    (p) => p.lotId === a3.id && p.residentConfirmation === 'pending' && p.disputeId === null,
+  );
+  notice(
+    ctx,
+    amina.id,
+    'payment_recorded',
+    'Règlement enregistré',
+    'Un règlement a été enregistré pour votre lot. Confirmez-le ou contestez-le.',
+    5,
+    false,
+    J,
+    awaiting?.id ?? null,
+  );
+  notice(
+    ctx,
+    amina.id,
+    'payment_dispute_message',
+    'Nouveau message',
+    'Le financier a répondu à votre contestation.',
+    26,
+    false,
+    J,
+    world.disputes[0]?.id ?? null,
+  );
+  notice(
+    ctx,
+    amina.id,
+    'payment_dispute_resolved',
+    'Contestation close',
+    'Le financier maintient le règlement.',
+    24 * 9,
+    true,
+    J,
+    world.disputes[1]?.id ?? null,
+  );
+  notice(
+    ctx,
+    amina.id,
+    'urgent_announcement',
+    'Coupure d’eau',
+    'Coupure d’eau générale aujourd’hui de 14 h à 17 h.',
+    3,
+    false,
+    J,
+  );
+  notice(
+    ctx,
+    amina.id,
+    'announcement',
+    'Coupure d’eau jeudi',
+    'L’eau sera coupée jeudi de 9 h à 12 h pour travaux.',
+    24 * 20,
+    true,
+    J,
+  );
+  notice(
+    ctx,
+    amina.id,
+    'incident_urgent',
+    'Incident urgent',
+    'Fuite d’eau au plafond du hall.',
+    20,
+    false,
+    J,
+    world.incidents[0]?.id ?? null,
+  );
+  notice(
+    ctx,
+    amina.id,
+    'meeting_invitation',
+    'Convocation',
+    'Vous êtes convoqué·e à l’assemblée générale annuelle.',
+    24 * 2,
+    false,
+    J,
+    world.meetings[1]?.id ?? null,
+  );
+  notice(
+    ctx,
+    amina.id,
+    'charge_call',
+    'Nouvel appel de charges',
+    `L’appel de ${addMonths(ctx.today, 1).month === 1 ? 'janvier' : 'charges du mois prochain'} est disponible.`,
+    24 * 4,
+    true,
+    J,
+  );
+  notice(
+    ctx,
+    amina.id,
+    'payment_confirmed',
+    'Règlement confirmé',
+    'Merci, votre confirmation a été enregistrée.',
+    24 * 33,
+    true,
+    M,
+  );
+  notice(
+    ctx,
+    karim.id,
+    'payment_disputed',
+    'Règlement contesté',
+    'Amina Benali conteste un règlement.',
+    24 * 3,
+    false,
+    J,
+    world.disputes[0]?.id ?? null,
+  );
+  notice(
+    ctx,
+    karim.id,
+    'payment_dispute_reopened',
+    'Contestation rouverte',
+    'Une contestation a été rouverte.',
+    30,
+    false,
+    J,
+    world.disputes[4]?.id ?? null,
+  );
+  notice(
+    ctx,
+    nadia.id,
+    'incident_reported',
+    'Nouveau signalement',
+    'Fuite d’eau au plafond du hall.',
+    20,
+    false,
+    J,
+    world.incidents[0]?.id ?? null,
+  );
+  notice(
+    ctx,
+    nadia.id,
+    'incident_urgent',
+    'Incident urgent',
+    'Ascenseur bloqué au 3e étage.',
+    24 * 6,
+    true,
+    J,
+    world.incidents[2]?.id ?? null,
+  );
+  notice(
+    ctx,
+    hassan.id,
+    'expense_rejected',
+    'Dépense refusée',
+    'Cadenas local vélos : achat non prévu.',
+    24 * 14,
+    false,
+    J,
+  );
   void admin;
 
   if (seed === 'large') seedLarge(ctx, nadia, karim, people);
@@ -809,10 +1497,17 @@ export function seedWorld(nowIso: string, seed: SeedName): World {
 function ensureDemoStates(ctx: Ctx, lot: Lot, periods: Period[], recordedBy: string): void {
   const last = periods[periods.length - 1]!;
   const call = ctx.world.calls.find((c) => c.lotId === lot.id && c.periodId === last.id)!;
-  for (const p of ctx.world.payments) p.allocations = p.lotId === lot.id ? p.allocations.filter((a) => a.callId !== call.id) : p.allocations;
+  for (const p of ctx.world.payments)
+    p.allocations = p.lotId === lot.id ? p.allocations.filter((a) => a.callId !== call.id) : p.allocations;
   ctx.world.payments = ctx.world.payments.filter((p) => p.allocations.length > 0);
   for (const p of ctx.world.payments) p.amount = p.allocations.reduce((s, a) => s + a.amount, 0);
-  recordSeedPayment(ctx, lot, [{ callId: call.id, amount: Math.round(call.amountDue / 3) }], addDays(ctx.today, -1), recordedBy);
+  recordSeedPayment(
+    ctx,
+    lot,
+    [{ callId: call.id, amount: Math.round(call.amountDue / 3) }],
+    addDays(ctx.today, -1),
+    recordedBy,
+  );
 }
 
 function seedLarge(ctx: Ctx, lead: User, financier: User, people: { n: number }): void {
@@ -820,11 +1515,32 @@ function seedLarge(ctx: Ctx, lead: User, financier: User, people: { n: number })
   lead.roles.push({ residenceId: P, role: 'LEAD_SYNDIC' });
   financier.roles.push({ residenceId: P, role: 'FINANCIER' });
   const thisYear = Number(ctx.today.slice(0, 4));
-  ctx.world.tariffs.set(P, [{ id: 'tar-p1', amount: 35_000, effectiveFrom: `${thisYear - 3}-01-01`, createdAt: `${thisYear - 4}-12-01T10:00:00Z` }]);
-  const lots = buildResidence(ctx, {
-    id: P, name: 'Résidence Les Palmiers', address: 'Route de l’Ourika', city: 'Marrakech', months: 1, budget: 60_000_000,
-    buildings: ['A', 'B', 'C', 'D', 'E', 'F'].map((code) => ({ code, name: `Immeuble ${code}`, floors: 10, perFloor: 5 })),
-    loose: [],
-  }, people);
+  ctx.world.tariffs.set(P, [
+    {
+      id: 'tar-p1',
+      amount: 35_000,
+      effectiveFrom: `${thisYear - 3}-01-01`,
+      createdAt: `${thisYear - 4}-12-01T10:00:00Z`,
+    },
+  ]);
+  const lots = buildResidence(
+    ctx,
+    {
+      id: P,
+      name: 'Résidence Les Palmiers',
+      address: 'Route de l’Ourika',
+      city: 'Marrakech',
+      months: 1,
+      budget: 60_000_000,
+      buildings: ['A', 'B', 'C', 'D', 'E', 'F'].map((code) => ({
+        code,
+        name: `Immeuble ${code}`,
+        floors: 10,
+        perFloor: 5,
+      })),
+      loose: [],
+    },
+    people,
+  );
   billAndPay(ctx, P, lots, financier.id, new Map());
 }

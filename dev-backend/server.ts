@@ -31,14 +31,22 @@ export interface LoggedRequest {
   query: Record<string, string[]>;
   headers: Record<string, string>;
   body: unknown;
-  parts: { name: string; fileName: string | undefined; contentType: string | undefined; size: number; text?: string }[] | undefined;
+  parts:
+    | {
+        name: string;
+        fileName: string | undefined;
+        contentType: string | undefined;
+        size: number;
+        text?: string;
+      }[]
+    | undefined;
   status: number | undefined;
 }
 
 export interface Control {
   /** Makes the next matching request (by operation name, path, "METHOD /path" or RegExp) fail as given. */
   failNext(match: string | RegExp, spec: FaultSpec, times?: number): void;
-  /** Restores the seed, forgets sessions, faults and the request log. */
+  /** Restores the seed and the clock, forgets sessions, faults and the request log. */
   reset(): void;
   readonly requests: LoggedRequest[];
   clearRequests(): void;
@@ -55,7 +63,12 @@ export interface DevBackend {
   control: Control;
 }
 
-const devOrigins = ['http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4173'];
+const devOrigins = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+];
 const maxBodyBytes = 80 * 1024 * 1024;
 const base = '/api/v1';
 
@@ -98,16 +111,23 @@ interface Fault {
 }
 
 function faultMatches(fault: Fault, op: string | undefined, method: string, path: string): boolean {
-  if (fault.match instanceof RegExp) return fault.match.test(path) || (op !== undefined && fault.match.test(op));
+  if (fault.match instanceof RegExp)
+    return fault.match.test(path) || (op !== undefined && fault.match.test(op));
   const m = fault.match;
   if (op !== undefined && m === op) return true;
   const space = m.indexOf(' ');
-  const [wantMethod, wantPath] = space > 0 && m.startsWith('/') === false ? [m.slice(0, space), m.slice(space + 1)] : [undefined, m];
+  const [wantMethod, wantPath] =
+    space > 0 && m.startsWith('/') === false ? [m.slice(0, space), m.slice(space + 1)] : [undefined, m];
   if (wantMethod !== undefined && wantMethod.toUpperCase() !== method) return false;
   const p = wantPath.startsWith(base) ? wantPath.slice(base.length) : wantPath;
   if (!p.startsWith('/')) return false;
   if (p.includes('*')) {
-    const re = new RegExp(`^${p.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*')}$`);
+    const re = new RegExp(
+      `^${p
+        .split('*')
+        .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+        .join('[^/]*')}$`,
+    );
     return re.test(path);
   }
   return p === path;
@@ -168,11 +188,18 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const send = (res: ServerResponse, reply: Reply) => {
     if ('json' in reply) {
       const text = JSON.stringify(reply.json);
-      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+      res.writeHead(reply.status, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+      });
       res.end(text);
     } else if ('bytes' in reply) {
-      const headers: Record<string, string | number> = { 'Content-Type': reply.contentType, 'Content-Length': reply.bytes.length };
-      if (reply.fileName) headers['Content-Disposition'] = `inline; filename="${reply.fileName.replace(/["\\\r\n]/g, '_')}"`;
+      const headers: Record<string, string | number> = {
+        'Content-Type': reply.contentType,
+        'Content-Length': reply.bytes.length,
+      };
+      if (reply.fileName)
+        headers['Content-Disposition'] = `inline; filename="${reply.fileName.replace(/["\\\r\n]/g, '_')}"`;
       res.writeHead(reply.status, headers);
       res.end(reply.bytes);
     } else {
@@ -186,7 +213,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       faults.push({ match: m, spec, remaining: times });
     },
     reset() {
-      state = freshState(new Date(clock()).toISOString(), seed);
+      // Back to the start: the same world, and the clock at the seed's instant again.
+      offset = Date.parse(seedNow) - Date.now();
+      state = freshState(seedNow, seed);
       faults = [];
       requests.length = 0;
     },
@@ -227,7 +256,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return send(res, { status: 200, json: { ok: true } });
     }
     if (req.method === 'POST' && path === '/__control/now') {
-      if (typeof body.now !== 'string') throw fail.validation('"now" (date-heure ISO) est obligatoire.', 'now');
+      if (typeof body.now !== 'string')
+        throw fail.validation('"now" (date-heure ISO) est obligatoire.', 'now');
       control.setNow(body.now);
       return send(res, { status: 200, json: { now: control.now() } });
     }
@@ -297,7 +327,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       parts: undefined,
       status: undefined,
     };
-    for (const [k, v] of url.searchParams) (entry.query[k] ??= []).push(v);
+    for (const [k, v] of url.searchParams) entry.query[k] = [...(entry.query[k] ?? []), v];
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') entry.headers[k] = v;
     const contentType = req.headers['content-type'];
     if (raw.length > 0) {
@@ -354,7 +384,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     const { route, params } = found;
     const user = route.anonymous ? undefined : userOf(req);
-    if (route.body === 'none' && raw.length > 0) throw fail.validation('Cette opération ne prend pas de corps.');
+    if (route.body === 'none' && raw.length > 0)
+      throw fail.validation('Cette opération ne prend pas de corps.');
     if (route.body === 'json') {
       if (raw.length === 0) throw fail.validation('Corps JSON attendu.');
       if (!contentType || !/^application\/json\s*(;|$)/i.test(contentType)) {
@@ -407,6 +438,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent || res.destroyed) return;
       if (error instanceof ApiFail) {
+        if (process.env.DEV_BACKEND_DEBUG)
+          console.error('[dev-backend]', req.method, req.url, error.status, error.body());
         send(res, { status: error.status, json: error.body() });
       } else {
         if (!options.quiet) console.error('[dev-backend]', error);

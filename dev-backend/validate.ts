@@ -53,7 +53,10 @@ export function oneOf<const T extends string>(...values: T[]): Reader<T> {
   return (value, path, present) => {
     const s = str(value, path, present);
     if (!(values as string[]).includes(s)) {
-      throw fail.validation(`Le champ « ${path} » doit valoir ${values.map((v) => `"${v}"`).join(', ')}.`, path);
+      throw fail.validation(
+        `Le champ « ${path} » doit valoir ${values.map((v) => `"${v}"`).join(', ')}.`,
+        path,
+      );
     }
     return s as T;
   };

@@ -1,5 +1,5 @@
 import { addDays, dayMs, dirhams, isoDay } from './dates.ts';
-import { callStatus, lotLabel, paidByCall, payerOf, periodLabelOf } from './ledger.ts';
+import { callStatus, index, lotLabel, paidByCall, payerOf, periodLabelOf } from './ledger.ts';
 import type { ChargeCall, Dispute, Expense, Incident, Lot, Meeting, Payment, World } from './model.ts';
 
 /** The JSON records the server answers with, built from the world at the moment of the call. */
@@ -9,7 +9,7 @@ export function residenceName(world: World, id: string): string {
 }
 
 export function lotOf(world: World, id: string): Lot | undefined {
-  return world.lots.find((l) => l.id === id);
+  return index(world).lots.get(id);
 }
 
 export function disputeOf(world: World, payment: Payment): Dispute | undefined {
@@ -62,7 +62,7 @@ export function staffPaymentJson(world: World, p: Payment) {
 }
 
 export function chargeCallJson(world: World, c: ChargeCall, paid: Map<string, number>, today: string) {
-  const period = world.periods.find((p) => p.id === c.periodId)!;
+  const period = index(world).periods.get(c.periodId)!;
   const lot = lotOf(world, c.lotId);
   const amountPaid = paid.get(c.id) ?? 0;
   return {
@@ -81,7 +81,7 @@ export function chargeCallJson(world: World, c: ChargeCall, paid: Map<string, nu
 }
 
 export function chargeCallRowJson(world: World, c: ChargeCall, paid: Map<string, number>, today: string) {
-  const period = world.periods.find((p) => p.id === c.periodId)!;
+  const period = index(world).periods.get(c.periodId)!;
   const lot = lotOf(world, c.lotId);
   const payer = lot ? payerOf(lot) : undefined;
   const amountPaid = paid.get(c.id) ?? 0;
@@ -127,8 +127,15 @@ export const maxReopens = 2;
 export function residentActions(world: World, d: Dispute): DisputeActions {
   const payment = world.payments.find((p) => p.id === d.paymentId)!;
   const open = d.status === 'open';
-  const closedAndLive = (d.status === 'resolved_kept' || d.status === 'withdrawn') && payment.reversedAt === null;
-  return { reply: open, keep: false, cancel: false, withdraw: open, reopen: closedAndLive && d.reopenCount < maxReopens };
+  const closedAndLive =
+    (d.status === 'resolved_kept' || d.status === 'withdrawn') && payment.reversedAt === null;
+  return {
+    reply: open,
+    keep: false,
+    cancel: false,
+    withdraw: open,
+    reopen: closedAndLive && d.reopenCount < maxReopens,
+  };
 }
 
 export function staffActions(d: Dispute, mayAnswer: boolean): DisputeActions {
@@ -174,7 +181,8 @@ export function disputeRowJson(world: World, d: Dispute) {
   const lot = lotOf(world, p.lotId);
   const resident = world.users.find((u) => u.id === d.residentUserId);
   const last = d.timeline[d.timeline.length - 1];
-  const reason = [...d.timeline].reverse().find((e) => e.kind === 'opened' || e.kind === 'reopened')?.body ?? null;
+  const reason =
+    [...d.timeline].reverse().find((e) => e.kind === 'opened' || e.kind === 'reopened')?.body ?? null;
   return {
     id: d.id,
     paymentId: p.id,
@@ -284,9 +292,13 @@ export function expenseSummaryJson(world: World, residenceId: string, now: numbe
     balance: dirhams(collected - spent),
     year,
     spentThisYear: dirhams(thisYear.reduce((s, e) => s + e.amount, 0)),
-    spentThisMonth: dirhams(thisYear.filter((e) => e.paidOn.startsWith(today.slice(0, 7))).reduce((s, e) => s + e.amount, 0)),
+    spentThisMonth: dirhams(
+      thisYear.filter((e) => e.paidOn.startsWith(today.slice(0, 7))).reduce((s, e) => s + e.amount, 0),
+    ),
     annualBudget: dirhams(world.residences.find((r) => r.id === residenceId)?.annualBudget ?? 0),
-    byCategory: [...byCategory].sort((a, b) => b[1] - a[1]).map(([category, total]) => ({ category, total: dirhams(total) })),
+    byCategory: [...byCategory]
+      .sort((a, b) => b[1] - a[1])
+      .map(([category, total]) => ({ category, total: dirhams(total) })),
     collected: dirhams(collected),
     spent: dirhams(spent),
   };
@@ -346,7 +358,13 @@ export function meetingDetailJson(world: World, m: Meeting, now: number) {
       const lots = world.lots
         .filter((l) => l.residenceId === m.residenceId && l.occupants.some((o) => o.userId === i.userId))
         .map((l) => lotLabel(l, world));
-      return { userId: i.userId, response: i.response, respondedAt: i.respondedAt, fullName: user?.fullName ?? null, lots };
+      return {
+        userId: i.userId,
+        response: i.response,
+        respondedAt: i.respondedAt,
+        fullName: user?.fullName ?? null,
+        lots,
+      };
     }),
   };
 }

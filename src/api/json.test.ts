@@ -47,7 +47,12 @@ function readOne(reader: (json: JsonMap, key: string) => unknown, value: unknown
 }
 
 const missing = Symbol('missing');
-type Case = [name: string, reader: (json: JsonMap, key: string) => unknown, input: unknown, expected: Outcome];
+type Case = [
+  name: string,
+  reader: (json: JsonMap, key: string) => unknown,
+  input: unknown,
+  expected: Outcome,
+];
 
 const scalarCases: Case[] = [
   ['required text, good', requiredText, 'a b ', { value: 'a b ' }],
@@ -170,6 +175,14 @@ describe('date texts', () => {
     const local = requiredInstant({ k: '2026-07-04T23:30:00Z' }, 'k');
     expect(local.timeZoneId).toBe('Africa/Casablanca');
     expect(local.toPlainDateTime().toString()).toBe('2026-07-05T00:30:00');
+  });
+
+  test.each([
+    ['2026-07-04T10:00:00+0130', '2026-07-04T08:30:00Z'],
+    ['2026-07-04T10:00:00-05', '2026-07-04T15:00:00Z'],
+    ['2026-07-04T10:00:00.25Z', '2026-07-04T10:00:00.25Z'],
+  ])('the offset of %s is honoured', (value, instant) => {
+    expect(requiredInstant({ k: value }, 'k').toInstant().toString()).toBe(instant);
   });
 
   test('an instant without a zone is that clock reading in the local zone', () => {

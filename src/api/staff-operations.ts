@@ -183,9 +183,14 @@ export class StaffOperations extends ResidentOperations {
       channel: 'email',
       ...(trimmed !== '' ? { message: trimmed } : {}),
     };
-    return this._object('POST', `${r(residenceId)}/charge-reminders`, (json) => ReminderResult.fromJson(json), {
-      body,
-    });
+    return this._object(
+      'POST',
+      `${r(residenceId)}/charge-reminders`,
+      (json) => ReminderResult.fromJson(json),
+      {
+        body,
+      },
+    );
   }
 
   tariff(residenceId: string): Promise<Tariff> {
@@ -443,8 +448,13 @@ export class StaffOperations extends ResidentOperations {
 
   /** Sends an announcement; the answer tells how many residents it reaches. */
   sendAnnouncement(residenceId: string, title: string, body: string): Promise<number> {
-    return this._object('POST', `${r(residenceId)}/announcements`, (json) => requiredInt(json, 'recipients'), {
-      body: { title, body },
-    });
+    return this._object(
+      'POST',
+      `${r(residenceId)}/announcements`,
+      (json) => requiredInt(json, 'recipients'),
+      {
+        body: { title, body },
+      },
+    );
   }
 }

@@ -50,6 +50,21 @@ export const sectionCapability: Readonly<Record<StaffSection, Capability | undef
   reminders: Capability.notificationSend,
 });
 
+/** The sections that have a screen of their own, each a row of the staff more tab when visible. */
+export const sectionsWithScreen: ReadonlySet<StaffSection> = new Set<StaffSection>([
+  StaffSection.buildings,
+  StaffSection.tarif,
+  StaffSection.situation,
+  StaffSection.reminders,
+  StaffSection.meetings,
+  StaffSection.expenses,
+  StaffSection.incidents,
+  StaffSection.disputes,
+  StaffSection.announcements,
+  StaffSection.directory,
+  StaffSection.pettyCash,
+]);
+
 /** The sections visible in a residence, in declaration order; with no role there, `overview` alone. */
 export function visibleSections(
   table: CapabilityTable,

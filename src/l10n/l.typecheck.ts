@@ -1,3 +1,4 @@
+// biome-ignore-all format: each expected error must stay on the line after its directive
 /**
  * Checked by `tsc` only (nothing here runs): each `@ts-expect-error` below marks a message-set mistake that
  * must not compile. If one of them starts compiling, tsc reports the unused directive.
@@ -21,17 +22,10 @@ const enPasses: NoneOf<Mismatch<{ d: Fr }, { d: typeof en }>> = true;
 const missingKey = { title: 'Title' } satisfies SameShape<Fr>;
 
 // @ts-expect-error a key French does not have
-const extraKey = {
-  title: 'Title',
-  sent: (n: number, c: string) => `${n}${c}`,
-  more: 'x',
-} satisfies SameShape<Fr>;
+const extraKey = { title: 'Title', sent: (n: number, c: string) => `${n}${c}`, more: 'x' } satisfies SameShape<Fr>;
 
 // @ts-expect-error a routine where French has a text
-const routineForText = {
-  title: () => 'Title',
-  sent: (n: number, c: string) => `${n}${c}`,
-} satisfies SameShape<Fr>;
+const routineForText = { title: () => 'Title', sent: (n: number, c: string) => `${n}${c}` } satisfies SameShape<Fr>;
 
 // @ts-expect-error a text where French has a routine
 const textForRoutine = { title: 'Title', sent: 'sent' } satisfies SameShape<Fr>;
@@ -48,10 +42,7 @@ const dropsParam = { title: 'Title', sent: (n: number) => `${n}` } satisfies Sam
 const dropsParamRefused: NoneOf<Mismatch<{ d: Fr }, { d: typeof dropsParam }>> = true;
 
 // @ts-expect-error a routine with an extra parameter
-const addsParam = {
-  title: 'T',
-  sent: (n: number, c: string, x: string) => `${n}${c}${x}`,
-} satisfies SameShape<Fr>;
+const addsParam = { title: 'T', sent: (n: number, c: string, x: string) => `${n}${c}${x}` } satisfies SameShape<Fr>;
 
 // @ts-expect-error a domain module missing in a language
 const missingDomain: NoneOf<Mismatch<{ d: Fr; e: Fr }, { d: typeof en }>> = true;

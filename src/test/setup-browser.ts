@@ -2,3 +2,5 @@
 if (!('Temporal' in globalThis)) {
   await import('temporal-polyfill/global');
 }
+
+export {};

@@ -9,10 +9,8 @@ import {
   useState,
 } from 'react';
 import { reducedMotion } from '../platform/reduced-motion';
-import { pushBackHandler } from './back-stack';
+import { showSheet } from './bottom-sheet';
 import { type Colour, css } from './colors';
-import { showOverlay } from './page-stack/overlays';
-import { createStillShown, StillShownContext } from './still-shown';
 
 /**
  * A sheet whose height follows the finger between a minimum and a maximum fraction of the screen height;
@@ -155,8 +153,8 @@ export function DraggableSheet({
       if (e.pointerId !== pointer) return;
       if (!dragging) {
         if (Math.abs(e.clientY - startY) < slop) return;
+        // The distance travelled before the drag was recognised counts too.
         dragging = true;
-        lastY = e.clientY;
         try {
           el.setPointerCapture(e.pointerId);
         } catch {
@@ -209,9 +207,9 @@ export function DraggableSheet({
       ref={panel}
       data-testid="draggable-sheet"
       style={{
-        position: 'absolute',
-        insetInline: 0,
-        bottom: 0,
+        position: 'relative',
+        width: '100%',
+        flex: 'none',
         display: 'flex',
         flexDirection: 'column',
         background: css(background),
@@ -243,55 +241,38 @@ export interface DraggableSheetOptions {
   readonly min: number;
   readonly max: number;
   readonly background?: Colour;
+  /** Accessible name of the sheet. */
+  readonly label?: string;
   /** Builds the content; `close` closes the sheet. */
   readonly render: (scrollRef: RefCallback<HTMLElement>, close: () => void) => ReactNode;
-  /** Runs once when the sheet starts to close, whatever closed it. */
+  /** Runs once the sheet has started to close, whatever closed it. */
   readonly onClosed?: () => void;
 }
 
-export interface SheetHandle {
+export interface DraggableSheetHandle {
   close(): void;
 }
 
 /**
- * Opens a draggable sheet over a dimmed barrier (0x73060F1E). It closes on a tap on the barrier, on the
- * system back, when dragged below its minimum or through `close`; the content's "still shown" mark turns
- * false at that moment. Returns at once.
+ * Opens a draggable sheet over the dimmed barrier of the app's bottom sheets. It closes on a tap on the
+ * barrier, on the system back, when dragged below its minimum or through `close`; the content's "still
+ * shown" mark turns false at that moment. Returns at once.
  */
-export function showDraggableSheet(options: DraggableSheetOptions): SheetHandle {
-  const shown = createStillShown();
-  let closed = false;
-  let removeBack = () => {};
-  let layer: { remove(): void } | undefined;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    shown.end();
-    removeBack();
-    layer?.remove();
-    options.onClosed?.();
-  };
-  layer = showOverlay(
-    <div style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
-      <div
-        data-testid="sheet-barrier"
-        onClick={close}
-        style={{ position: 'absolute', inset: 0, background: css(0x73060f1e) }}
-      />
-      <StillShownContext.Provider value={shown.handle}>
-        <DraggableSheet
-          initial={options.initial}
-          min={options.min}
-          max={options.max}
-          background={options.background}
-          onDismiss={close}
-        >
-          {(scrollRef) => options.render(scrollRef, close)}
-        </DraggableSheet>
-      </StillShownContext.Provider>
-    </div>,
-    close,
+export function showDraggableSheet(options: DraggableSheetOptions): DraggableSheetHandle {
+  const shown = showSheet<void>(
+    (sheet) => (
+      <DraggableSheet
+        initial={options.initial}
+        min={options.min}
+        max={options.max}
+        background={options.background}
+        onDismiss={() => sheet.dismiss('drag')}
+      >
+        {(scrollRef) => options.render(scrollRef, () => sheet.dismiss('code'))}
+      </DraggableSheet>
+    ),
+    { bare: true, label: options.label },
   );
-  removeBack = pushBackHandler(close);
-  return { close };
+  void shown.then(() => options.onClosed?.());
+  return { close: () => shown.sheet.dismiss('code') };
 }

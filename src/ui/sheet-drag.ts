@@ -72,9 +72,10 @@ export function attachSheetDrag(surface: HTMLElement, callbacks: SheetDragCallba
     active = false;
     if (!dragging) return;
     dragging = false;
-    const first = samples[0];
+    // the speed of the last few moves, so a drag that turns back at the end is no flick
+    const from = samples[Math.max(0, samples.length - 3)];
     const t = performance.now();
-    const velocity = first && t > first.t ? (y - first.y) / (t - first.t) : 0;
+    const velocity = from ? (y - from.y) / Math.max(1, t - from.t) : 0;
     callbacks.onEnd(Math.max(0, y - startY), velocity);
     suppressNextClick();
   };

@@ -53,7 +53,7 @@ export async function setLanguage(language: Language): Promise<void> {
 }
 
 /** Runs a step (events, timers) inside `act`, so React has applied its updates afterwards. */
-export function step(fn: () => void | Promise<void>): Promise<void> {
+export function step(fn: () => unknown): Promise<void> {
   return act(async () => {
     await fn();
   });

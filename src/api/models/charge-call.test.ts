@@ -1,6 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from '../json';
-import { _day, ChargeCall, ChargeCallRow, type ChargeState, ReminderResult, ReminderScope, reminderCounts } from './charge-call';
+import {
+  _day,
+  ChargeCall,
+  ChargeCallRow,
+  type ChargeState,
+  ReminderResult,
+  ReminderScope,
+  reminderCounts,
+} from './charge-call';
 
 const call = (fields: Record<string, unknown>) => ChargeCall.fromJson({ id: 'c1', ...fields });
 // Late evening in Casablanca (on winter time during Ramadan): the calendar day, not the hour, decides what is overdue.
@@ -10,16 +18,28 @@ describe('ChargeCall.state', () => {
   const cases: [string, Record<string, unknown>, ChargeState][] = [
     ['status paid with money left', { status: 'paid', amountRemaining: 100 }, 'paid'],
     ['status overdue with nothing left', { status: 'overdue', amountRemaining: 0 }, 'paid'],
-    ['nothing left whatever the status', { status: 'pending', amountRemaining: 0, dueDate: '2026-01-01' }, 'paid'],
+    [
+      'nothing left whatever the status',
+      { status: 'pending', amountRemaining: 0, dueDate: '2026-01-01' },
+      'paid',
+    ],
     ['a credit balance', { amountRemaining: -5 }, 'paid'],
     ['half a centime left rounds to one', { amountRemaining: 0.005 }, 'upcoming'],
-    ['status overdue, due next month', { status: 'overdue', amountRemaining: 100, dueDate: '2026-04-10' }, 'overdue'],
+    [
+      'status overdue, due next month',
+      { status: 'overdue', amountRemaining: 100, dueDate: '2026-04-10' },
+      'overdue',
+    ],
     ['due yesterday, part paid', { amountRemaining: 50, amountPaid: 50, dueDate: '2026-03-09' }, 'overdue'],
     ['due today, nothing paid', { amountRemaining: 100, amountPaid: 0, dueDate: '2026-03-10' }, 'upcoming'],
     ['due today, part paid', { amountRemaining: 50, amountPaid: 50, dueDate: '2026-03-10' }, 'partial'],
     ['no due date, part paid', { amountRemaining: 50, amountPaid: 50 }, 'partial'],
     ['no due date, nothing paid', { amountRemaining: 100 }, 'upcoming'],
-    ['due as a UTC date-time keeps its written day', { amountRemaining: 1, dueDate: '2026-03-10T00:00:00Z' }, 'upcoming'],
+    [
+      'due as a UTC date-time keeps its written day',
+      { amountRemaining: 1, dueDate: '2026-03-10T00:00:00Z' },
+      'upcoming',
+    ],
   ];
   test.each(cases)('%s', (_name, fields, expected) => {
     expect(call(fields).state(now)).toBe(expected);
@@ -71,7 +91,11 @@ describe('ChargeCallRow', () => {
   });
 
   test('period bounds are read as dates', () => {
-    const row = ChargeCallRow.fromJson({ callId: 'r', periodStart: '2026-01-01', periodEnd: '2026-03-31T00:00:00Z' });
+    const row = ChargeCallRow.fromJson({
+      callId: 'r',
+      periodStart: '2026-01-01',
+      periodEnd: '2026-03-31T00:00:00Z',
+    });
     expect(row.periodStart?.toString()).toBe('2026-01-01');
     expect(row.periodEnd?.toString()).toBe('2026-03-31');
   });
@@ -95,8 +119,18 @@ describe('reminderCounts', () => {
 
   test.each([
     ['every period', undefined, false, { noResident: 2, targets: 3 }],
-    ['every period, overdue only: no due date and due today are left out', undefined, true, { noResident: 2, targets: 1 }],
-    ['one period: other periods and rows without a period are left out', 'p1', false, { noResident: 1, targets: 2 }],
+    [
+      'every period, overdue only: no due date and due today are left out',
+      undefined,
+      true,
+      { noResident: 2, targets: 1 },
+    ],
+    [
+      'one period: other periods and rows without a period are left out',
+      'p1',
+      false,
+      { noResident: 1, targets: 2 },
+    ],
     ['one period, overdue only', 'p1', true, { noResident: 1, targets: 1 }],
     ['an unknown period', 'p9', false, { noResident: 0, targets: 0 }],
   ])('%s', (_name, periodId, onlyOverdue, expected) => {
@@ -108,7 +142,10 @@ describe('reminderCounts', () => {
       { callId: 'a', apartmentId: 'L1', amountDue: 0, residentUserId: 'u' },
       { callId: 'b', apartmentId: 'L1', amountDue: 0, residentUserId: 'u' },
     ]);
-    expect(reminderCounts(twice, new ReminderScope(undefined, false), now)).toEqual({ noResident: 0, targets: 2 });
+    expect(reminderCounts(twice, new ReminderScope(undefined, false), now)).toEqual({
+      noResident: 0,
+      targets: 2,
+    });
   });
 });
 

@@ -18,8 +18,16 @@ describe('DisputeDetail', () => {
   });
 
   test('reads the payment fields from the nested object', () => {
-    const d = detail({ payment: { id: 'p9', amount: '120.5', method: 'check', reversed: true, lotLabel: 'B2' } });
-    expect(d).toMatchObject({ paymentId: 'p9', method: 'check', reversed: true, lotLabel: 'B2', reopenCount: 0 });
+    const d = detail({
+      payment: { id: 'p9', amount: '120.5', method: 'check', reversed: true, lotLabel: 'B2' },
+    });
+    expect(d).toMatchObject({
+      paymentId: 'p9',
+      method: 'check',
+      reversed: true,
+      lotLabel: 'B2',
+      reopenCount: 0,
+    });
     expect(d.amount.centimes).toBe(12050);
   });
 
@@ -36,8 +44,13 @@ describe('DisputeDetail', () => {
   });
 
   test('"actions" {"reply": true} allows reply only; a flag given as text fails the dispute', () => {
-    expect(detail({ actions: { reply: true, keep: null } }).actions).toMatchObject({ reply: true, keep: false });
-    expect(() => detail({ actions: { reply: 'true' } })).toThrow(expect.objectContaining({ path: 'actions.reply' }));
+    expect(detail({ actions: { reply: true, keep: null } }).actions).toMatchObject({
+      reply: true,
+      keep: false,
+    });
+    expect(() => detail({ actions: { reply: 'true' } })).toThrow(
+      expect.objectContaining({ path: 'actions.reply' }),
+    );
     expect(() => detail({ actions: 'reply' })).toThrow(FormatError);
   });
 
@@ -69,7 +82,9 @@ describe('DisputeDetail', () => {
   });
 
   test('a timeline entry with an attachment missing "fileName" fails the dispute, located', () => {
-    const timeline = [{ id: '1', kind: 'message', side: 'staff', attachments: [{ id: 'a', contentType: 'image/png' }] }];
+    const timeline = [
+      { id: '1', kind: 'message', side: 'staff', attachments: [{ id: 'a', contentType: 'image/png' }] },
+    ];
     expect(() => detail({ timeline })).toThrow(
       expect.objectContaining({ record: 'DisputeDetail', path: 'timeline[0].attachments[0].fileName' }),
     );

@@ -3,9 +3,20 @@ import { FormatError } from '../json';
 import { ExpenseAttachment } from './attachment';
 import { Expense, ExpenseDetail, ExpenseSummary, PettyCashItem } from './expense';
 
-const attachment = (id: string, contentType = 'application/pdf') => ({ id, fileName: `${id}.pdf`, contentType });
+const attachment = (id: string, contentType = 'application/pdf') => ({
+  id,
+  fileName: `${id}.pdf`,
+  contentType,
+});
 const expense = (fields: Record<string, unknown>) =>
-  Expense.fromJson({ id: 'e', category: 'entretien', label: 'L', status: 'validated', paidOn: '2026-03-01', ...fields });
+  Expense.fromJson({
+    id: 'e',
+    category: 'entretien',
+    label: 'L',
+    status: 'validated',
+    paidOn: '2026-03-01',
+    ...fields,
+  });
 
 describe('Expense', () => {
   test('a present "attachmentCount" wins over the list', () => {
@@ -40,7 +51,9 @@ describe('ExpenseAttachment', () => {
 
   test('resident visibility defaults to true', () => {
     expect(ExpenseAttachment.fromJson(attachment('a')).residentVisible).toBe(true);
-    expect(ExpenseAttachment.fromJson({ ...attachment('a'), residentVisible: false }).residentVisible).toBe(false);
+    expect(ExpenseAttachment.fromJson({ ...attachment('a'), residentVisible: false }).residentVisible).toBe(
+      false,
+    );
   });
 });
 
@@ -76,7 +89,14 @@ describe('ExpenseDetail and PettyCashItem', () => {
   });
 
   test('a rejection reason of the wrong type fails the detail although it is not kept', () => {
-    const base = { id: 'x', category: 'c', label: 'l', status: 's', paidOn: '2026-03-01', paymentMethod: 'cash' };
+    const base = {
+      id: 'x',
+      category: 'c',
+      label: 'l',
+      status: 's',
+      paidOn: '2026-03-01',
+      paymentMethod: 'cash',
+    };
     expect(() => ExpenseDetail.fromJson({ ...base, rejectionReason: 1 })).toThrow(FormatError);
   });
 });

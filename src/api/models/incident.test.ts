@@ -9,7 +9,14 @@ const event = (id: string, kind: string, extra: Record<string, unknown> = {}) =>
   ...extra,
 });
 const detail = (fields: Record<string, unknown>) =>
-  IncidentDetail.fromJson({ id: 'i', category: 'ascenseur', title: 'T', status: 'open', residenceId: 'r', ...fields });
+  IncidentDetail.fromJson({
+    id: 'i',
+    category: 'ascenseur',
+    title: 'T',
+    status: 'open',
+    residenceId: 'r',
+    ...fields,
+  });
 
 describe('IncidentDetail', () => {
   test('without "expenses" there is no expense list; with [] an empty one', () => {
@@ -23,7 +30,12 @@ describe('IncidentDetail', () => {
   });
 
   test('defaults', () => {
-    expect(detail({})).toMatchObject({ urgency: 'normale', description: '', reporterKind: 'staff', mine: false });
+    expect(detail({})).toMatchObject({
+      urgency: 'normale',
+      description: '',
+      reporterKind: 'staff',
+      mine: false,
+    });
     expect(detail({}).urgent).toBe(false);
     expect(detail({ urgency: 'urgente' }).urgent).toBe(true);
   });
@@ -40,7 +52,12 @@ describe('IncidentDetail', () => {
 
   test('photos of every event in timeline order, as a new list each time', () => {
     const timeline = [
-      event('1', 'reported', { photos: [{ id: 'a', contentType: 'image/jpeg' }, { id: 'b', contentType: 'image/heic' }] }),
+      event('1', 'reported', {
+        photos: [
+          { id: 'a', contentType: 'image/jpeg' },
+          { id: 'b', contentType: 'image/heic' },
+        ],
+      }),
       event('2', 'note'),
       event('3', 'status_changed', { photos: [{ id: 'c', contentType: 'image/png' }] }),
     ];
@@ -57,9 +74,10 @@ describe('IncidentDetail', () => {
   });
 
   test('a linked expense must carry its dropped "status"', () => {
-    expect(detail({ expenses: [{ id: 'x', label: 'Pompe', amount: 10, status: 'validated' }] }).expenses?.[0]?.label).toBe(
-      'Pompe',
-    );
+    expect(
+      detail({ expenses: [{ id: 'x', label: 'Pompe', amount: 10, status: 'validated' }] }).expenses?.[0]
+        ?.label,
+    ).toBe('Pompe');
     expect(() => detail({ expenses: [{ id: 'x', label: 'Pompe', amount: 10 }] })).toThrow(FormatError);
   });
 });

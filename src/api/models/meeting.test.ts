@@ -28,7 +28,16 @@ describe('meetings', () => {
   });
 
   test('a detail without "invitees", or with null, fails; an empty array loads', () => {
-    const base = { id: 'm', kind: 'k', title: 't', location: 'l', status: 'upcoming', startsAt: '2026-07-01', version: 3, audience: 'all' };
+    const base = {
+      id: 'm',
+      kind: 'k',
+      title: 't',
+      location: 'l',
+      status: 'upcoming',
+      startsAt: '2026-07-01',
+      version: 3,
+      audience: 'all',
+    };
     expect(() => MeetingDetail.fromJson(base)).toThrow(FormatError);
     expect(() => MeetingDetail.fromJson({ ...base, invitees: null })).toThrow(FormatError);
     expect(MeetingDetail.fromJson({ ...base, invitees: [] }).version).toBe(3);
@@ -36,12 +45,24 @@ describe('meetings', () => {
   });
 
   test('invitee lot labels: an array is required, its elements are not tested', () => {
-    const base = { id: 'm', kind: 'k', title: 't', location: 'l', status: 's', startsAt: '2026-07-01', version: 1, audience: 'all' };
-    const detail = MeetingDetail.fromJson({ ...base, invitees: [{ userId: 'u', response: 'pending', lots: ['A1', 3, null] }] });
+    const base = {
+      id: 'm',
+      kind: 'k',
+      title: 't',
+      location: 'l',
+      status: 's',
+      startsAt: '2026-07-01',
+      version: 1,
+      audience: 'all',
+    };
+    const detail = MeetingDetail.fromJson({
+      ...base,
+      invitees: [{ userId: 'u', response: 'pending', lots: ['A1', 3, null] }],
+    });
     expect(detail.invitees[0]?.lots).toEqual(['A1', '3']);
-    expect(() => MeetingDetail.fromJson({ ...base, invitees: [{ userId: 'u', response: 'pending', lots: 'A1' }] })).toThrow(
-      FormatError,
-    );
+    expect(() =>
+      MeetingDetail.fromJson({ ...base, invitees: [{ userId: 'u', response: 'pending', lots: 'A1' }] }),
+    ).toThrow(FormatError);
   });
 
   test.each([
@@ -63,7 +84,15 @@ describe('meetings', () => {
   });
 
   test('a resident meeting checks its dropped keys', () => {
-    const base = { id: 'm', kind: 'k', title: 't', location: 'l', status: 's', response: 'pending', startsAt: '2026-07-01' };
+    const base = {
+      id: 'm',
+      kind: 'k',
+      title: 't',
+      location: 'l',
+      status: 's',
+      response: 'pending',
+      startsAt: '2026-07-01',
+    };
     expect(() => MyMeeting.fromJson(base)).toThrow(FormatError);
     expect(() => MyMeeting.fromJson({ ...base, residenceId: 'r', respondedAt: 'soon' })).toThrow(FormatError);
   });

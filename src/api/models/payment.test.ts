@@ -17,7 +17,9 @@ describe('Payment', () => {
   });
 
   test('an answer that is a JSON number fails the whole list', () => {
-    expect(() => Payment.listFromJson([{ id: 'a' }, { id: 'b', residentConfirmation: 1 }])).toThrow(FormatError);
+    expect(() => Payment.listFromJson([{ id: 'a' }, { id: 'b', residentConfirmation: 1 }])).toThrow(
+      FormatError,
+    );
   });
 
   test('one payment without "id" fails the whole list', () => {

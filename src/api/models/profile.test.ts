@@ -1,10 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from '../json';
-import { Profile, RoleAssignment, rolesFromAccessToken } from './profile';
+import { Profile, type RoleAssignment, rolesFromAccessToken } from './profile';
 
 const b64url = (bytes: Uint8Array | string) => Buffer.from(bytes).toString('base64url');
 const tokenWith = (payload: unknown) => `h.${b64url(JSON.stringify(payload))}.sig`;
-const plain = (roles: readonly RoleAssignment[]) => roles.map((r) => ({ residenceId: r.residenceId, role: r.role }));
+const plain = (roles: readonly RoleAssignment[]) =>
+  roles.map((r) => ({ residenceId: r.residenceId, role: r.role }));
 
 const twoRoles = [
   { residenceId: 'r1', role: 'SYNDIC' },
@@ -22,13 +23,22 @@ describe('rolesFromAccessToken', () => {
     const standard = Buffer.from(payload).toString('base64');
     expect(standard).toMatch(/[+/]/);
     const unpadded = standard.replace(/=+$/, '');
-    for (const middle of [standard, unpadded, b64url(payload), standard.replaceAll('+', '%2B').replaceAll('=', '%3D')]) {
-      expect(plain(rolesFromAccessToken(`h.${middle}.s`))).toEqual([{ residenceId: '>>>???', role: 'SYNDIC' }]);
+    for (const middle of [
+      standard,
+      unpadded,
+      b64url(payload),
+      standard.replaceAll('+', '%2B').replaceAll('=', '%3D'),
+    ]) {
+      expect(plain(rolesFromAccessToken(`h.${middle}.s`))).toEqual([
+        { residenceId: '>>>???', role: 'SYNDIC' },
+      ]);
     }
   });
 
   test('keeps non-ASCII text intact', () => {
-    const roles = rolesFromAccessToken(tokenWith({ roles: [{ residenceId: 'résidence-ع', role: 'SYNDIC' }] }));
+    const roles = rolesFromAccessToken(
+      tokenWith({ roles: [{ residenceId: 'résidence-ع', role: 'SYNDIC' }] }),
+    );
     expect(roles[0]?.residenceId).toBe('résidence-ع');
   });
 
@@ -86,7 +96,10 @@ describe('Profile', () => {
   });
 
   test('roles listed in the answer are read with their defaults', () => {
-    const profile = Profile.fromJson({ id: 'u', roles: [{ residenceId: 'r9', role: 'LEAD_SYNDIC' }, {}] }, token);
+    const profile = Profile.fromJson(
+      { id: 'u', roles: [{ residenceId: 'r9', role: 'LEAD_SYNDIC' }, {}] },
+      token,
+    );
     expect(plain(profile.roles)).toEqual([
       { residenceId: 'r9', role: 'LEAD_SYNDIC' },
       { residenceId: '', role: '' },

@@ -45,18 +45,26 @@ describe('Residence and lots', () => {
 
 describe('Notice', () => {
   test.each([
-    ['both keys: "sentAt" wins', { sentAt: '2026-07-01T08:00:00Z', createdAt: '2026-06-01T08:00:00Z' }, '2026-07-01T09:00'],
+    [
+      'both keys: "sentAt" wins',
+      { sentAt: '2026-07-01T08:00:00Z', createdAt: '2026-06-01T08:00:00Z' },
+      '2026-07-01T09:00',
+    ],
     ['"sentAt" null: "createdAt"', { sentAt: null, createdAt: '2026-06-01T08:00:00Z' }, '2026-06-01T09:00'],
     ['"sentAt" missing: "createdAt"', { createdAt: '2026-06-01T08:00:00Z' }, '2026-06-01T09:00'],
     ['neither: no time', {}, undefined],
   ])('%s', (_name, fields, local) => {
-    expect(Notice.fromJson({ id: 'n', ...fields }).sentAt?.toPlainDateTime().toString({ smallestUnit: 'minute' })).toBe(
-      local,
-    );
+    expect(
+      Notice.fromJson({ id: 'n', ...fields })
+        .sentAt?.toPlainDateTime()
+        .toString({ smallestUnit: 'minute' }),
+    ).toBe(local);
   });
 
   test('a "sentAt" of another type fails even with a valid "createdAt"', () => {
-    expect(() => Notice.fromJson({ id: 'n', sentAt: 12, createdAt: '2026-06-01T08:00:00Z' })).toThrow(FormatError);
+    expect(() => Notice.fromJson({ id: 'n', sentAt: 12, createdAt: '2026-06-01T08:00:00Z' })).toThrow(
+      FormatError,
+    );
   });
 
   test('"createdAt" must be a text or null when it is the one chosen', () => {
@@ -90,13 +98,18 @@ describe('OtpChallenge', () => {
 
 describe('announcements and directory', () => {
   test('an announcement item without "sentAt" fails the whole page', () => {
-    expect(() => AnnouncementsInfo.fromJson({ history: [{ title: 't', sentAt: '2026-07-01T10:00:00Z' }, { title: 'u' }] })).toThrow(
-      expect.objectContaining({ record: 'AnnouncementsInfo', path: 'history[1].sentAt' }),
-    );
+    expect(() =>
+      AnnouncementsInfo.fromJson({
+        history: [{ title: 't', sentAt: '2026-07-01T10:00:00Z' }, { title: 'u' }],
+      }),
+    ).toThrow(expect.objectContaining({ record: 'AnnouncementsInfo', path: 'history[1].sentAt' }));
   });
 
   test('an announcement time is kept as written', () => {
-    const info = AnnouncementsInfo.fromJson({ recipients: 40.2, history: [{ sentAt: '2026-07-01T10:00:00Z' }] });
+    const info = AnnouncementsInfo.fromJson({
+      recipients: 40.2,
+      history: [{ sentAt: '2026-07-01T10:00:00Z' }],
+    });
     expect(info.recipients).toBe(40);
     expect(info.pushable).toBe(0);
     expect(info.history[0]?.sentAt.toPlainTime().toString()).toBe('10:00:00');
@@ -104,7 +117,13 @@ describe('announcements and directory', () => {
 
   test('the directory reads nested lots and occupants, and checks the dropped ids', () => {
     const directory = DirectoryBuilding.listFromJson([
-      { id: 'b', name: 'A', lots: [{ id: 'l', number: '12', floor: 2, occupants: [{ name: 'Amal', ownershipType: 'locataire' }] }] },
+      {
+        id: 'b',
+        name: 'A',
+        lots: [
+          { id: 'l', number: '12', floor: 2, occupants: [{ name: 'Amal', ownershipType: 'locataire' }] },
+        ],
+      },
     ]);
     expect(directory[0]?.lots[0]?.occupants[0]).toMatchObject({ name: 'Amal', ownershipType: 'locataire' });
     expect(() => DirectoryBuilding.listFromJson([{ id: 'b', lots: [{ number: '12' }] }])).toThrow(

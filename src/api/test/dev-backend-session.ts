@@ -7,7 +7,10 @@ import { ProofUpload } from '../models';
 import { TokenStore } from '../token-store';
 
 /** An `Api` signed in to the dev backend at `url` as one demo account, through the real two-step sign-in. */
-export async function signedIn(url: string, who: AccountKey): Promise<{ api: Api; storage: MemorySecureStorage }> {
+export async function signedIn(
+  url: string,
+  who: AccountKey,
+): Promise<{ api: Api; storage: MemorySecureStorage }> {
   const storage = new MemorySecureStorage();
   const api = new Api(new TokenStore(async () => storage), { baseUrl: `${url}/api/v1` });
   const challenge = await api.startSignIn(accounts[who].email, demoPassword);
@@ -18,7 +21,8 @@ export async function signedIn(url: string, who: AccountKey): Promise<{ api: Api
 
 /** The smallest bytes the backend recognises as each type (it sniffs content, never names). */
 export const fileBytes = {
-  jpeg: () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00]),
+  jpeg: () =>
+    new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00]),
   png: () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]),
   pdf: () => new TextEncoder().encode('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n'),
 } as const;
@@ -38,7 +42,9 @@ export interface Sent {
   path: string;
   query: string;
   body: string | undefined;
-  parts: { name: string; fileName: string | undefined; contentType: string | undefined; data: string | number }[] | undefined;
+  parts:
+    | { name: string; fileName: string | undefined; contentType: string | undefined; data: string | number }[]
+    | undefined;
 }
 
 /** What a row expects to be sent: JSON values are written as objects, in the order they must travel. */
@@ -76,8 +82,18 @@ export function expectedSent(e: Expected): Sent {
       e.parts === undefined
         ? undefined
         : [
-            { name: 'data', fileName: undefined, contentType: 'application/json', data: JSON.stringify(e.parts.data) },
-            ...e.parts.files.map(([name, fileName, contentType, size]) => ({ name, fileName, contentType, data: size })),
+            {
+              name: 'data',
+              fileName: undefined,
+              contentType: 'application/json',
+              data: JSON.stringify(e.parts.data),
+            },
+            ...e.parts.files.map(([name, fileName, contentType, size]) => ({
+              name,
+              fileName,
+              contentType,
+              data: size,
+            })),
           ],
   };
 }

@@ -10,4 +10,16 @@ import { meetingRules } from './meeting-rules';
 import { signIn } from './sign-in';
 import { welcome } from './welcome';
 
-export const enModules = { frame, legal, ui, common, plurals, disputeRules, expenseRules, incidentRules, meetingRules, signIn, welcome } as const;
+export const enModules = {
+  frame,
+  legal,
+  ui,
+  common,
+  plurals,
+  disputeRules,
+  expenseRules,
+  incidentRules,
+  meetingRules,
+  signIn,
+  welcome,
+} as const;

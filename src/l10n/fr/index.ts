@@ -14,4 +14,16 @@ import { welcome } from './welcome';
  * French, the reference language. Each domain module is spread here; `noDuplicates` in ../l.ts refuses a
  * key defined by two modules.
  */
-export const frModules = { frame, legal, ui, common, plurals, disputeRules, expenseRules, incidentRules, meetingRules, signIn, welcome } as const;
+export const frModules = {
+  frame,
+  legal,
+  ui,
+  common,
+  plurals,
+  disputeRules,
+  expenseRules,
+  incidentRules,
+  meetingRules,
+  signIn,
+  welcome,
+} as const;

@@ -6,7 +6,9 @@ import { type SignInDeps, SignInController, type Ticker } from './sign-in-contro
 import { eraseKey } from './sign-in-rules';
 
 /** A promise the test settles by hand, to look at the page while a request runs. */
-function deferred<T>() {
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (reason: unknown) => void };
+
+function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (reason: unknown) => void;
   const promise = new Promise<T>((res, rej) => {
@@ -43,21 +45,28 @@ function setup() {
   const calls: Call[] = [];
   const shown = { current: true };
   const ticker = new ManualTicker();
-  let start = deferred<OtpChallenge | null>();
-  let verify = deferred<boolean>();
-  let resend = deferred<OtpChallenge | null>();
+  // Each call takes the answer the test prepared for it, in order; an unprepared call never answers.
+  const starts: Deferred<OtpChallenge | null>[] = [];
+  const verifies: Deferred<boolean>[] = [];
+  const resends: Deferred<OtpChallenge | null>[] = [];
+  const take = <T>(queue: Deferred<T>[]): Promise<T> => queue.shift()?.promise ?? new Promise<T>(() => {});
+  const prepare = <T>(queue: Deferred<T>[]): Deferred<T> => {
+    const d = deferred<T>();
+    queue.push(d);
+    return d;
+  };
   const deps: SignInDeps = {
     startSignIn: (email, password) => {
       calls.push(['startSignIn', email, password]);
-      return start.promise;
+      return take(starts);
     },
     verifyCode: (id, code) => {
       calls.push(['verifyCode', id, code]);
-      return verify.promise;
+      return take(verifies);
     },
     resendCode: (id) => {
       calls.push(['resendCode', id]);
-      return resend.promise;
+      return take(resends);
     },
     signedIn: () => calls.push(['signedIn']),
     popToFirstPage: () => calls.push(['popToFirstPage']),
@@ -73,21 +82,9 @@ function setup() {
     shown,
     ticker,
     names: () => calls.map((call) => call[0]),
-    nextStart: () => {
-      const d = start;
-      start = deferred();
-      return d;
-    },
-    nextVerify: () => {
-      const d = verify;
-      verify = deferred();
-      return d;
-    },
-    nextResend: () => {
-      const d = resend;
-      resend = deferred();
-      return d;
-    },
+    nextStart: () => prepare(starts),
+    nextVerify: () => prepare(verifies),
+    nextResend: () => prepare(resends),
   };
 }
 

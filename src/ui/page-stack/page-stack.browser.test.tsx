@@ -71,7 +71,7 @@ describe.each([
     await back();
     expect(sheetClosed).toBe(true);
     expect(sheetShown.current).toBe(false);
-    expect(byTestId('content-sheet')).toBeNull();
+    await vi.waitFor(() => expect(byTestId('content-sheet')).toBeNull());
     expect(pageShown.current).toBe(true);
     expect(byTestId('content-page')).not.toBeNull();
 

@@ -1,0 +1,168 @@
+import { useAtomValue } from 'jotai';
+import { useL } from '../../l10n/use-l';
+import {
+  canSwitchModeProvider,
+  modeProvider,
+  profileProvider,
+  residencesProvider,
+  setMode,
+  staffResidencesProvider,
+} from '../../state/providers';
+import { valueOf } from '../../state/load';
+import { appStore } from '../../state/store';
+import { AppCard } from '../../ui/app-card';
+import { type SheetHandle, showSheet } from '../../ui/bottom-sheet';
+import { BrandMark } from '../../ui/brand-mark';
+import { Eyebrow } from '../../ui/eyebrow';
+import { Icon } from '../../ui/icons';
+import { spawnRipple } from '../../ui/ripple';
+import { residentRowSubtitle, staffRowSubtitle } from './role-labels';
+
+type Mode = 'resident' | 'staff';
+
+const paths = {
+  house: 'M12 5.69l5 4.5V18h-2v-6H9v6H7v-7.81l5-4.5M12 3 2 12h3v8h6v-6h2v6h6v-8h3L12 3z',
+  building:
+    'M17 11V3H7v4H3v14h8v-4h2v4h8V11h-4zM7 19H5v-2h2v2zm0-4H5v-2h2v2zm0-4H5V9h2v2zm4 4H9v-2h2v2zm0-4H9V9h2v2zm0-4H9V5h2v2zm4 8h-2v-2h2v2zm0-4h-2V9h2v2zm0-4h-2V5h2v2zm4 12h-2v-2h2v2zm0-4h-2v-2h2v2z',
+  unfold: 'M12 5.83 15.17 9l1.41-1.41L12 3 7.41 7.59 8.83 9 12 5.83zm0 12.34L8.83 15l-1.41 1.41L12 21l4.59-4.59L15.17 15 12 18.17z',
+} as const;
+
+function Glyph({ path, size, colour, opacity = 1 }: { path: string; size: number; colour: string; opacity?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', opacity }}>
+      <path d={path} fill={colour} />
+    </svg>
+  );
+}
+
+/**
+ * The end of both shells' header bar: the brand mark when the user has only one mode, else a capsule
+ * showing the current mode that opens the mode sheet.
+ */
+export function ModeSwitchButton() {
+  const l = useL();
+  const canSwitch = useAtomValue(canSwitchModeProvider, { store: appStore });
+  const mode = useAtomValue(modeProvider, { store: appStore });
+  if (!canSwitch) return <BrandMark size={28} opacity={0.9} />;
+  const staff = mode === 'staff';
+  const ink = staff ? '#ffffff' : '#1d4ed8';
+  return (
+    <button
+      type="button"
+      className="q-pressable"
+      data-testid="mode-switch"
+      data-mode={staff ? 'staff' : 'resident'}
+      aria-label={l.switchModeLabel}
+      onClick={openModeSwitch}
+      onPointerDown={spawnRipple}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        height: 34,
+        paddingInlineStart: 10,
+        paddingInlineEnd: 8,
+        borderRadius: 999,
+        border: `1px solid ${staff ? '#0a1628' : '#bfdbfe'}`,
+        background: staff ? '#0a1628' : '#eff6ff',
+        gap: 6,
+        position: 'relative',
+        overflow: 'hidden',
+      }}
+    >
+      <Glyph path={staff ? paths.building : paths.house} size={15} colour={ink} />
+      <Glyph path={paths.unfold} size={14} colour={ink} opacity={staff ? 0.7 : 1} />
+    </button>
+  );
+}
+
+/** Opens the mode sheet and returns at once. */
+export function openModeSwitch(): void {
+  void showSheet((sheet) => <ModeSheet sheet={sheet} />, { background: 0xffffffff, radius: 22 });
+}
+
+function ModeRow(props: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
+  const { selected } = props;
+  return (
+    <AppCard
+      radius={12}
+      insets={{ start: 16, end: 16, top: 15, bottom: 15 }}
+      borderColour={selected ? 0xff2563eb : 0xffe9eef5}
+      background={selected ? 0xffeff6ff : 0xffffffff}
+      onTap={props.onTap}
+      label={props.title}
+    >
+      <div data-testid={props.testId} data-selected={selected} style={{ display: 'flex', alignItems: 'center' }}>
+        <Glyph path={props.icon} size={20} colour={selected ? '#1d4ed8' : '#64748b'} />
+        <div style={{ width: 12, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            style={{ fontSize: 14.5, fontWeight: 700, letterSpacing: -0.15, color: selected ? '#1d4ed8' : '#0f172a' }}
+          >
+            {props.title}
+          </div>
+          {props.subtitle !== '' && (
+            <div
+              data-testid={`${props.testId}-subtitle`}
+              style={{ marginTop: 3, fontSize: 12.5, color: '#64748b', lineHeight: 1.45, whiteSpace: 'pre-line' }}
+            >
+              {props.subtitle}
+            </div>
+          )}
+        </div>
+        {selected && <Icon name="check" size={18} colour={0xff1d4ed8} />}
+      </div>
+    </AppCard>
+  );
+}
+
+/** The two rows of the sheet; a tap starts the switch and closes the sheet without waiting for it. */
+export function _ModeSheet({ sheet }: { sheet: Pick<SheetHandle, 'dismiss'> }) {
+  const l = useL();
+  const mode = useAtomValue(modeProvider, { store: appStore });
+  const profile = valueOf(useAtomValue(profileProvider, { store: appStore }));
+  const residences = valueOf(useAtomValue(residencesProvider, { store: appStore })) ?? [];
+  const managed = valueOf(useAtomValue(staffResidencesProvider, { store: appStore })) ?? [];
+  const choose = (next: Mode) => {
+    // The switch runs to its end on the store, whatever happens to this sheet.
+    void setMode(appStore, next).catch(() => {});
+    sheet.dismiss('code');
+  };
+  return (
+    <div
+      style={{
+        paddingTop: 18,
+        paddingInline: 20,
+        paddingBottom: 'calc(20px + var(--q-safe-bottom, 0px))',
+      }}
+    >
+      <Eyebrow text={l.switchProfile} />
+      <div style={{ height: 10 }} />
+      <ModeRow
+        testId="mode-row-resident"
+        icon={paths.house}
+        title={l.myHome}
+        subtitle={residentRowSubtitle(l, residences)}
+        selected={mode === 'resident'}
+        onTap={() => choose('resident')}
+      />
+      <div style={{ height: 8 }} />
+      <ModeRow
+        testId="mode-row-staff"
+        icon={paths.building}
+        title={l.management}
+        subtitle={staffRowSubtitle(l, profile?.roles, managed)}
+        selected={mode === 'staff'}
+        onTap={() => choose('staff')}
+      />
+    </div>
+  );
+}
+
+const ModeSheet = _ModeSheet;

@@ -1,0 +1,246 @@
+import { atom, type Getter } from 'jotai';
+import type { RoleAssignment } from '../../api/models/profile';
+import { buildSituation } from '../../finance/situation';
+import { canBill, canEncash, type CapabilityTable, grantedWhenLoaded } from '../../auth/capabilities';
+import { nowLocal, today } from '../clock';
+import { family, invalidate, joinAll, lazyState, loader, loaderFamily, type Store } from '../load';
+import { filterPayments, ownerByLotLabel, PaymentFilter } from '../payment-filter';
+import { apiProvider } from './api';
+import { capabilitiesProvider } from './capabilities';
+import { noticesProvider, profileProvider } from './shared';
+import { capPayments, overdueLotCount, sortPayments } from './staff-lists';
+
+/** The staff residence every staff screen works on; none until the shell or a notification picks one. */
+export const selectedResidenceProvider = atom<string | undefined>(undefined);
+
+/** The staff payments tab's filter. */
+export const paymentFilterProvider = atom<PaymentFilter>(PaymentFilter.empty);
+
+/** The year of the dues statement; the current local year when first read, then what the year bar sets. */
+export const situationYearProvider = lazyState(() => today().year);
+
+/**
+ * Switching the staff residence from the residence picker, the staff shell or the notices list: the
+ * payment filter of the previous residence does not carry over. (Notification routing sets
+ * `selectedResidenceProvider` alone.)
+ */
+export function selectStaffResidence(store: Store, residenceId: string | undefined): void {
+  store.set(selectedResidenceProvider, residenceId);
+  store.set(paymentFilterProvider, PaymentFilter.empty);
+}
+
+type ResidenceKey = string;
+type PairKey = readonly [string, string];
+
+export const staffResidencesProvider = loader('staffResidencesProvider', (get) => get(apiProvider).managedResidences());
+
+export const chargeCallRowsProvider = loaderFamily('chargeCallRowsProvider', (residenceId: ResidenceKey, get) =>
+  get(apiProvider).chargeCallRows(residenceId),
+);
+
+export const residenceStatsProvider = loaderFamily('residenceStatsProvider', (residenceId: ResidenceKey, get) =>
+  get(apiProvider).residenceStats(residenceId),
+);
+
+/** Newest first, undated last. */
+export const residencePaymentsProvider = loaderFamily(
+  'residencePaymentsProvider',
+  async (residenceId: ResidenceKey, get) => sortPayments(await get(apiProvider).residencePayments(residenceId)),
+);
+
+/** Lots with a row not paid and due before today, as of the time the load started. */
+export const overdueLotsProvider = loaderFamily('overdueLotsProvider', async (residenceId: ResidenceKey, get) => {
+  const at = nowLocal();
+  return overdueLotCount(await get(apiProvider).chargeCallRows(residenceId), at);
+});
+
+/** The buildings, lots and parking slots of a residence, loaded together; one failure fails the whole. */
+export const residenceBuildingsProvider = loaderFamily(
+  'residenceBuildingsProvider',
+  async (residenceId: ResidenceKey, get) => {
+    const api = get(apiProvider);
+    const [buildings, lots, parking] = await joinAll([
+      api.buildings(residenceId),
+      api.lots(residenceId),
+      api.parkingSlots(residenceId),
+    ] as const);
+    return Object.freeze({ buildings, lots, parking });
+  },
+);
+
+/** The tariff and the per-lot prices, loaded together. */
+export const residenceTariffProvider = loaderFamily('residenceTariffProvider', async (residenceId: ResidenceKey, get) => {
+  const api = get(apiProvider);
+  const [tariff, overrides] = await joinAll([api.tariff(residenceId), api.lotPrices(residenceId)] as const);
+  return Object.freeze({ overrides, tariff });
+});
+
+/** The years of rows the statement's carry-over is computed from, before the year asked. */
+export const situationYearsBack = 20;
+
+export interface SituationKey {
+  readonly residenceId: string;
+  readonly year: number;
+}
+
+/** The yearly dues statement of a residence; kept across a change of user. */
+export const situationProvider = loaderFamily('situationProvider', async (key: SituationKey, get) => {
+  const api = get(apiProvider);
+  const from = new Temporal.PlainDate(key.year - situationYearsBack, 1, 1);
+  const to = new Temporal.PlainDate(key.year, 12, 31);
+  const [lots, rows] = await joinAll([
+    api.lots(key.residenceId),
+    api.chargeCallRows(key.residenceId, from, to),
+  ] as const);
+  return buildSituation(
+    lots.map((lot) => ({ id: lot.id, label: lot.number })),
+    rows,
+    key.year,
+  );
+});
+
+export const residenceDisputesProvider = loaderFamily('residenceDisputesProvider', (residenceId: ResidenceKey, get) =>
+  get(apiProvider).disputes(residenceId),
+);
+
+export const openDisputeCountProvider = loaderFamily('openDisputeCountProvider', (residenceId: ResidenceKey, get) =>
+  get(apiProvider).openDisputeCount(residenceId),
+);
+
+/** Keyed by (residence id, dispute id). */
+export const disputeDetailProvider = loaderFamily('disputeDetailProvider', ([residenceId, disputeId]: PairKey, get) =>
+  get(apiProvider).dispute(residenceId, disputeId),
+);
+
+export const residenceIncidentsProvider = loaderFamily('residenceIncidentsProvider', (residenceId: ResidenceKey, get) =>
+  get(apiProvider).incidents(residenceId),
+);
+
+/** Keyed by (residence id, incident id). */
+export const incidentDetailProvider = loaderFamily(
+  'incidentDetailProvider',
+  ([residenceId, incidentId]: PairKey, get) => get(apiProvider).incident(residenceId, incidentId),
+);
+
+export const residenceBuildingListProvider = loaderFamily(
+  'residenceBuildingListProvider',
+  (residenceId: ResidenceKey, get) => get(apiProvider).buildings(residenceId),
+);
+
+export const myPettyCashProvider = loaderFamily('myPettyCashProvider', (residenceId: ResidenceKey, get) =>
+  get(apiProvider).myPettyCash(residenceId),
+);
+
+export const directoryProvider = loaderFamily('directoryProvider', (residenceId: ResidenceKey, get) =>
+  get(apiProvider).directory(residenceId),
+);
+
+export const residenceAnnouncementsProvider = loaderFamily(
+  'residenceAnnouncementsProvider',
+  (residenceId: ResidenceKey, get) => get(apiProvider).announcements(residenceId),
+);
+
+export const residenceExpenseSummaryProvider = loaderFamily(
+  'residenceExpenseSummaryProvider',
+  (residenceId: ResidenceKey, get) => get(apiProvider).expenseSummary(residenceId),
+);
+
+export const residenceExpensesProvider = loaderFamily('residenceExpensesProvider', (residenceId: ResidenceKey, get) =>
+  get(apiProvider).expenses(residenceId),
+);
+
+/** Keyed by (residence id, expense id). */
+export const expenseDetailProvider = loaderFamily('expenseDetailProvider', ([residenceId, expenseId]: PairKey, get) =>
+  get(apiProvider).expense(residenceId, expenseId),
+);
+
+export const residenceMeetingsProvider = loaderFamily('residenceMeetingsProvider', (residenceId: ResidenceKey, get) =>
+  get(apiProvider).meetings(residenceId),
+);
+
+/** Keyed by (residence id, meeting id). */
+export const meetingDetailProvider = loaderFamily('meetingDetailProvider', ([residenceId, meetingId]: PairKey, get) =>
+  get(apiProvider).meeting(residenceId, meetingId),
+);
+
+// ---------------------------------------------------------------------------------------------------------
+// Computed per residence
+
+/** The table and the profile's roles once both have a value (kept through a failed reload). */
+function grantInputs(get: Getter): {
+  table: CapabilityTable | undefined;
+  roles: readonly RoleAssignment[] | undefined;
+} {
+  const table = get(capabilitiesProvider);
+  const profile = get(profileProvider);
+  return { table: table.hasValue ? table.value : undefined, roles: profile.hasValue ? profile.value!.roles : undefined };
+}
+
+/** May create charge calls there; false until the capability table and the profile have loaded. */
+export const canBillProvider = family('canBillProvider', (residenceId: ResidenceKey) =>
+  atom((get) => {
+    const { table, roles } = grantInputs(get);
+    return grantedWhenLoaded(canBill, table, residenceId, roles);
+  }),
+);
+
+/** May record a payment there; false until the capability table and the profile have loaded. */
+export const canEncashProvider = family('canEncashProvider', (residenceId: ResidenceKey) =>
+  atom((get) => {
+    const { table, roles } = grantInputs(get);
+    return grantedWhenLoaded(canEncash, table, residenceId, roles);
+  }),
+);
+
+export interface FilteredPayments<P> {
+  /** Every payment that passes the filter, newest first. */
+  readonly matched: readonly P[];
+  readonly total: number;
+  /** The newest 50 of `matched`. */
+  readonly visible: readonly P[];
+  readonly capped: boolean;
+}
+
+/**
+ * The residence's payments through the staff filter, over what the loads hold (their previous values
+ * during a reload); never loading or failed itself: the tab reads those states from the loads.
+ */
+export const filteredPaymentsProvider = family('filteredPaymentsProvider', (residenceId: ResidenceKey) =>
+  atom((get) => {
+    const payments = get(residencePaymentsProvider(residenceId));
+    const buildings = get(residenceBuildingsProvider(residenceId));
+    const matched = filterPayments(
+      payments.hasValue ? payments.value! : [],
+      get(paymentFilterProvider),
+      ownerByLotLabel(buildings.hasValue ? buildings.value!.lots : []),
+    );
+    const { visible, capped } = capPayments(matched);
+    return Object.freeze({ matched, total: matched.length, visible, capped });
+  }),
+);
+
+// ---------------------------------------------------------------------------------------------------------
+// Reloads after staff actions
+
+/**
+ * After a staff action that moves money: the residence's figures, payments, overdue lots and charge
+ * calls, every dues statement, and the residence's expense summary.
+ */
+export function invalidateCollected(store: Store, residenceId: string): void {
+  invalidate(store, residenceStatsProvider, residenceId);
+  invalidate(store, residencePaymentsProvider, residenceId);
+  invalidate(store, overdueLotsProvider, residenceId);
+  invalidate(store, chargeCallRowsProvider, residenceId);
+  invalidate(store, situationProvider);
+  invalidate(store, residenceExpenseSummaryProvider, residenceId);
+}
+
+/** The staff shell's refresh (and the cash-in sheet's after a payment): returns at once, loads follow. */
+export function refreshStaff(store: Store, residenceId: string): void {
+  store.set(paymentFilterProvider, PaymentFilter.empty);
+  invalidate(store, staffResidencesProvider);
+  invalidateCollected(store, residenceId);
+  invalidate(store, residenceTariffProvider, residenceId);
+  invalidate(store, residenceBuildingsProvider, residenceId);
+  invalidate(store, noticesProvider);
+}

@@ -1,0 +1,262 @@
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { Money } from '../api/money';
+import { LAr, LFr } from '../l10n/l';
+import { FixedReducedMotion, setReducedMotion } from '../platform/reduced-motion';
+import { Amount } from './amount';
+import { AppCard } from './app-card';
+import { AppHeader } from './app-header';
+import { EmptyState } from './empty-state';
+import { Eyebrow } from './eyebrow';
+import { LoadError } from './load-error';
+import { Skeleton } from './skeleton';
+import { StatusPill } from './status-pill';
+import { mount, step, unmountAll } from './test-support';
+import './theme';
+import { chargeTone } from './tones';
+
+beforeAll(() => setReducedMotion(new FixedReducedMotion(false)));
+afterEach(unmountAll);
+
+function rectOfText(node: Node, from: number, to: number): DOMRect {
+  const range = document.createRange();
+  range.setStart(node, from);
+  range.setEnd(node, to);
+  return range.getBoundingClientRect();
+}
+
+describe('Amount', () => {
+  test('a negative amount keeps its minus at the left in Arabic, then the suffix', async () => {
+    const { container } = await mount(
+      <Amount money={new Money(-123450)} size={20} colour={0xff0f172a} suffix={LAr.currencyMad} />,
+      'ar',
+    );
+    const amount = container.querySelector('.q-amount')!;
+    expect(amount.textContent).toBe('-1\u202F234,50 درهم');
+    expect(getComputedStyle(amount).direction).toBe('ltr');
+    const text = amount.firstChild!;
+    const minus = rectOfText(text, 0, 1);
+    const digits = rectOfText(text, 1, 9);
+    const suffix = rectOfText(text, 10, 14);
+    expect(minus.left).toBeLessThan(digits.left);
+    expect(digits.right).toBeLessThanOrEqual(suffix.left + 0.5);
+  });
+
+  test.each([
+    [undefined, '-1.32px'],
+    [-1.76, '-1.76px'],
+  ])('letter spacing %s at size 44 is %s', async (spacing, expected) => {
+    const { container } = await mount(
+      <Amount money={new Money(500)} size={44} colour={0xff0f172a} letterSpacing={spacing} />,
+    );
+    expect(getComputedStyle(container.querySelector('.q-amount')!).letterSpacing).toBe(expected);
+  });
+
+  test('strike draws a 2-point line in the amount colour; figures are tabular, in the Latin family only', async () => {
+    const { container } = await mount(<Amount money={new Money(100)} size={16} colour={0xff94a3b8} strike />);
+    const style = getComputedStyle(container.querySelector('.q-amount')!);
+    expect(style.textDecorationLine).toBe('line-through');
+    expect(style.textDecorationThickness).toBe('2px');
+    expect(style.textDecorationColor).toBe('rgb(148, 163, 184)');
+    expect(style.fontVariantNumeric).toBe('tabular-nums');
+    expect(style.fontFamily).not.toContain('Naskh');
+    expect(style.fontWeight).toBe('800');
+  });
+});
+
+describe('Skeleton', () => {
+  // the highlight's offset at a point of the cycle, read from the running animation
+  async function offsetsAt(language: 'fr' | 'ar'): Promise<number[]> {
+    const { container } = await mount(
+      <div style={{ width: 200 }}>
+        <Skeleton height={12} />
+      </div>,
+      language,
+    );
+    const box = container.querySelector('.q-skeleton')!;
+    const [animation] = box.getAnimations({ subtree: true });
+    expect(animation).toBeDefined();
+    expect((animation!.effect as KeyframeEffect).getTiming().duration).toBe(1300);
+    animation!.pause();
+    return [0, 325, 650, 975].map((ms) => {
+      animation!.currentTime = ms;
+      return new DOMMatrix(getComputedStyle(box, '::after').transform).m41;
+    });
+  }
+
+  test.each(['fr', 'ar'] as const)('the highlight sweeps from left to right (%s)', async (language) => {
+    const offsets = await offsetsAt(language);
+    // a 200-wide box: from half a width left of it towards half a width right of it
+    expect(offsets[0]).toBeCloseTo(-100, 0);
+    expect(offsets[2]).toBeCloseTo(0, 0);
+    for (let i = 1; i < offsets.length; i++) expect(offsets[i]!).toBeGreaterThan(offsets[i - 1]!);
+  });
+
+  test('reduced motion holds the end of the cycle', async () => {
+    setReducedMotion(new FixedReducedMotion(true));
+    try {
+      const { container } = await mount(<Skeleton width={120} height={10} radius={4} />);
+      const box = container.querySelector<HTMLElement>('.q-skeleton')!;
+      expect(box.getAnimations({ subtree: true })).toHaveLength(0);
+      expect(new DOMMatrix(getComputedStyle(box, '::after').transform).m41).toBeCloseTo(60, 0);
+      expect(box.getBoundingClientRect().width).toBe(120);
+      expect(getComputedStyle(box).borderRadius).toBe('4px');
+    } finally {
+      setReducedMotion(new FixedReducedMotion(false));
+    }
+  });
+});
+
+describe('AppCard', () => {
+  test.each([
+    ['fr', 'left'],
+    ['ar', 'right'],
+  ] as const)('the accent stripe runs along the start edge (%s: %s)', async (language, side) => {
+    const { container } = await mount(
+      <div style={{ width: 300 }}>
+        <AppCard accent={0xff2563eb}>
+          <div style={{ height: 40 }} />
+        </AppCard>
+      </div>,
+      language,
+    );
+    const card = container.querySelector('.q-card')!.getBoundingClientRect();
+    const stripe = container.querySelector('.q-card__accent')!.getBoundingClientRect();
+    expect(stripe.width).toBe(3);
+    expect(stripe.height).toBe(card.height - 2);
+    if (side === 'left') expect(stripe.left).toBe(card.left + 1);
+    else expect(stripe.right).toBe(card.right - 1);
+    expect(getComputedStyle(container.querySelector('.q-card')!).overflow).toBe('hidden');
+  });
+
+  test('without accent or tap it is a plain box: no clipping, not a control', async () => {
+    const { container } = await mount(<AppCard>texte</AppCard>);
+    const card = container.querySelector<HTMLElement>('.q-card')!;
+    const style = getComputedStyle(card);
+    expect(style.overflow).toBe('visible');
+    expect(card.getAttribute('role')).toBeNull();
+    expect(style.borderTopWidth).toBe('1px');
+    expect(style.borderTopColor).toBe('rgb(233, 238, 245)');
+    expect(style.borderRadius).toBe('12px');
+    expect([style.paddingTop, style.paddingLeft]).toEqual(['15px', '16px']);
+  });
+
+  test('a tappable card answers taps and the keyboard', async () => {
+    let taps = 0;
+    const { container } = await mount(<AppCard onTap={() => taps++}>carte</AppCard>);
+    const card = container.querySelector<HTMLElement>('[role="button"]')!;
+    await step(() => card.click());
+    await step(() => {
+      card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    expect(taps).toBe(2);
+    expect(getComputedStyle(card).overflow).toBe('hidden');
+  });
+});
+
+describe('AppHeader', () => {
+  test('in Arabic the back arrow sits on the right and points right', async () => {
+    let backs = 0;
+    const { container } = await mount(
+      <div style={{ width: 380 }}>
+        <AppHeader eyebrow="Quilvane" title="الإشعارات" onBack={() => backs++} backLabel={LAr.back} />
+      </div>,
+      'ar',
+    );
+    const back = container.querySelector<HTMLElement>('.q-header__back')!;
+    const title = container.querySelector('.q-header__title')!;
+    expect(back.getBoundingClientRect().left).toBeGreaterThan(title.getBoundingClientRect().left);
+    expect(new DOMMatrix(getComputedStyle(back.querySelector('svg')!).transform).a).toBe(-1);
+    await step(() => back.click());
+    expect(backs).toBe(1);
+  });
+
+  test('in French the arrow is on the left, unmirrored; the default trailing element is the brand mark', async () => {
+    const { container } = await mount(
+      <div style={{ width: 380 }}>
+        <AppHeader eyebrow="Quilvane" title="Paiements" onBack={() => {}} />
+      </div>,
+    );
+    const back = container.querySelector('.q-header__back')!;
+    expect(back.getBoundingClientRect().left).toBeLessThan(
+      container.querySelector('.q-header__title')!.getBoundingClientRect().left,
+    );
+    expect(getComputedStyle(back.querySelector('svg')!).transform).toBe('none');
+    const mark = container.querySelector<HTMLImageElement>('img.q-brand-mark')!;
+    expect(mark.getBoundingClientRect().width).toBe(28);
+    expect(getComputedStyle(mark).opacity).toBe('0.9');
+    expect(getComputedStyle(mark).borderRadius).toBe('7px');
+  });
+
+  test('a long title stays on one line with an ellipsis; a title view replaces the text', async () => {
+    const long = 'Un titre beaucoup trop long pour tenir sur une seule ligne de l’en-tête';
+    const { container, rerender } = await mount(
+      <div style={{ width: 320 }}>
+        <AppHeader eyebrow="Quilvane" title={long} trailing={null} />
+      </div>,
+    );
+    const title = container.querySelector<HTMLElement>('.q-header__title')!;
+    expect(getComputedStyle(title).textOverflow).toBe('ellipsis');
+    expect(getComputedStyle(title).whiteSpace).toBe('nowrap');
+    expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
+    expect(container.querySelector('img')).toBeNull();
+    await rerender(
+      <div style={{ width: 320 }}>
+        <AppHeader eyebrow="Quilvane" title={long} titleView={<span data-testid="picker">Résidence</span>} />
+      </div>,
+    );
+    expect(container.querySelector('.q-header__title')).toBeNull();
+    expect(container.querySelector('[data-testid="picker"]')?.textContent).toBe('Résidence');
+  });
+});
+
+describe('Eyebrow', () => {
+  test('French keeps its accents in upper case, with letter spacing', async () => {
+    const { container } = await mount(<Eyebrow text={LFr.meetings} />);
+    const label = container.querySelector('.q-eyebrow')!;
+    expect(label.textContent).toBe('RÉUNIONS');
+    expect(getComputedStyle(label).letterSpacing).toBe('0.99px');
+    expect(getComputedStyle(label).color).toBe('rgb(148, 163, 184)');
+  });
+
+  test('Arabic letters stay unchanged and carry no spacing, in the Arabic family', async () => {
+    const { container } = await mount(<Eyebrow text={LAr.meetings} colour={0xff2563eb} />, 'ar');
+    const label = container.querySelector('.q-eyebrow')!;
+    expect(label.textContent).toBe(LAr.meetings);
+    expect(['0px', 'normal']).toContain(getComputedStyle(label).letterSpacing);
+    expect(getComputedStyle(label).fontFamily).toContain('Noto Naskh Arabic');
+    expect(getComputedStyle(label).color).toBe('rgb(37, 99, 235)');
+  });
+});
+
+describe('pills, empty and failed loads', () => {
+  test('a pill shows symbol and label in the tone colours', async () => {
+    const { container } = await mount(<StatusPill {...chargeTone(LFr, 'overdue')} />);
+    const pill = container.querySelector('.q-pill')!;
+    expect(pill.textContent).toBe('! En retard');
+    const style = getComputedStyle(pill);
+    expect(style.color).toBe('rgb(185, 28, 28)');
+    expect(style.backgroundColor).toBe('rgba(239, 68, 68, 0.09)');
+    expect(style.fontSize).toBe('11px');
+  });
+
+  test('the load error speaks the current language and runs its retry', async () => {
+    let retries = 0;
+    const { container } = await mount(<LoadError onRetry={() => retries++} />, 'ar');
+    expect(container.textContent).toContain('تعذّر تحميل هذه البيانات.');
+    const button = container.querySelector('button')!;
+    expect(button.textContent).toBe('إعادة المحاولة');
+    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+    await step(() => button.click());
+    expect(retries).toBe(1);
+  });
+
+  test('the empty state centres its title and body', async () => {
+    const { container } = await mount(
+      <EmptyState title="Aucun incident" body="Rien à signaler pour le moment." />,
+    );
+    const box = container.querySelector('.q-empty')!;
+    expect(box.textContent).toBe('Aucun incidentRien à signaler pour le moment.');
+    expect(getComputedStyle(box).textAlign).toBe('center');
+    expect(getComputedStyle(box).borderTopColor).toBe('rgb(203, 213, 225)');
+  });
+});

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { LAr, LFr } from '../l10n/l';
+import type { Language } from '../l10n/types';
+import { FixedReducedMotion, setReducedMotion } from '../platform/reduced-motion';
+import { handleBack } from './back-stack';
+import { _openSheetCount } from './bottom-sheet';
+import { registerLanguageSetter } from './language-choice';
+import { LanguageCard, languageNameOf, showLanguageSheet } from './language-sheet';
+import { PageStackHost, popToRoot } from './page-stack';
+import { ResidenceOption, showResidenceSheet } from './residence-sheet';
+import { mount, step, unmountAll } from './test-support';
+import './theme';
+
+beforeEach(() => setReducedMotion(new FixedReducedMotion(true)));
+
+afterEach(async () => {
+  await step(() => popToRoot());
+  await unmountAll();
+  registerLanguageSetter(undefined);
+  setReducedMotion(undefined);
+});
+
+async function host(language: Language = 'fr') {
+  await mount(
+    <PageStackHost>
+      <div />
+    </PageStackHost>,
+    language,
+  );
+}
+
+function cards(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.q-sheet .q-option-card')];
+}
+
+const residences = [
+  new ResidenceOption('r1', 'Les Orangers', 'Casablanca'),
+  new ResidenceOption('r2', 'Résidence Atlas', ''),
+  new ResidenceOption(
+    'r3',
+    'Jardins',
+    'Propriétaire · Syndic · une ville au nom vraiment beaucoup trop long pour une ligne',
+  ),
+];
+
+describe('showResidenceSheet', () => {
+  test('lists the options in order under the title, the current one marked', async () => {
+    await host();
+    await step(() => {
+      showResidenceSheet({
+        title: 'Choisir une résidence',
+        options: residences,
+        currentId: 'r2',
+        onPick: () => {},
+      });
+    });
+    expect(document.querySelector('.q-sheet .q-eyebrow')?.textContent).toBe('CHOISIR UNE RÉSIDENCE');
+    expect(cards().map((c) => c.querySelector('.q-option__label')?.textContent)).toEqual([
+      'Les Orangers',
+      'Résidence Atlas',
+      'Jardins',
+    ]);
+    const [first, second] = cards();
+    expect(second!.querySelector('[data-icon="check"]')).not.toBeNull();
+    expect(first!.querySelector('[data-icon="check"]')).toBeNull();
+    expect(getComputedStyle(second!).borderTopColor).toBe('rgb(37, 99, 235)');
+    expect(getComputedStyle(second!).backgroundColor).toBe('rgb(239, 246, 255)');
+    expect(getComputedStyle(second!.querySelector('.q-option__label')!).color).toBe('rgb(29, 78, 216)');
+    expect(getComputedStyle(first!).borderTopColor).toBe('rgb(233, 238, 245)');
+    expect(getComputedStyle(first!.querySelector('.q-option__label')!).color).toBe('rgb(15, 23, 42)');
+    // 8 apart
+    expect(second!.getBoundingClientRect().top - first!.getBoundingClientRect().bottom).toBe(8);
+  });
+
+  test('an empty subtitle leaves no second line; a long one is cut with an ellipsis', async () => {
+    await host();
+    await step(() => {
+      showResidenceSheet({ title: 'Résidence', options: residences, onPick: () => {} });
+    });
+    const [, plain, long] = cards();
+    expect(plain!.querySelector('.q-option__subtitle')).toBeNull();
+    const subtitle = long!.querySelector<HTMLElement>('.q-option__subtitle')!;
+    expect(getComputedStyle(subtitle).textOverflow).toBe('ellipsis');
+    expect(subtitle.scrollWidth).toBeGreaterThan(subtitle.clientWidth);
+    expect(subtitle.getBoundingClientRect().height).toBeLessThan(24);
+  });
+
+  test.each([[undefined], ['inconnue']])('with current id %j no card is marked', async (currentId) => {
+    await host();
+    await step(() => {
+      showResidenceSheet({ title: 'Résidence', options: residences, currentId, onPick: () => {} });
+    });
+    expect(document.querySelectorAll('.q-sheet [data-icon="check"]')).toHaveLength(0);
+  });
+
+  test('a tap closes the sheet, then calls the handler (also for the marked card)', async () => {
+    await host();
+    const picks: Array<{ id: string; open: number }> = [];
+    const onPick = (id: string) => picks.push({ id, open: _openSheetCount() });
+    await step(() => {
+      showResidenceSheet({ title: 'Résidence', options: residences, currentId: 'r1', onPick });
+    });
+    await userEvent.click(cards()[2]!);
+    await step(() => {
+      showResidenceSheet({ title: 'Résidence', options: residences, currentId: 'r1', onPick });
+    });
+    await userEvent.click(cards()[0]!);
+    await expect.poll(() => picks.length).toBe(2);
+    expect(picks).toEqual([
+      { id: 'r3', open: 0 },
+      { id: 'r1', open: 0 },
+    ]);
+  });
+
+  test('dismissing by the barrier or back calls nothing', async () => {
+    await host();
+    const picks: string[] = [];
+    await step(() => {
+      showResidenceSheet({ title: 'Résidence', options: residences, onPick: (id) => picks.push(id) });
+    });
+    await userEvent.click(document.querySelector<HTMLElement>('.q-sheet-barrier')!, {
+      position: { x: 200, y: 60 },
+    });
+    await expect.poll(() => _openSheetCount()).toBe(0);
+    await step(() => {
+      showResidenceSheet({ title: 'Résidence', options: residences, onPick: (id) => picks.push(id) });
+    });
+    expect(_openSheetCount()).toBe(1);
+    await step(() => {
+      handleBack();
+    });
+    expect(_openSheetCount()).toBe(0);
+    expect(picks).toEqual([]);
+  });
+});
+
+describe('language sheet', () => {
+  test.each([
+    ['fr', 'Français', 'العربية', 'English'],
+    ['en', 'Français', 'العربية', 'English'],
+  ])('languageNameOf in %s', (language, fr, ar, en) => {
+    const l = language === 'fr' ? LFr : LAr;
+    expect([languageNameOf(l, 'fr'), languageNameOf(l, 'ar'), languageNameOf(l, 'en')]).toEqual([fr, ar, en]);
+    expect(languageNameOf(l, 'de')).toBe('de');
+  });
+
+  test('in Arabic: fr, ar, en under their own names, Arabic marked; a pick chooses the language', async () => {
+    await host('ar');
+    const chosen: string[] = [];
+    registerLanguageSetter(async (code) => {
+      chosen.push(code);
+    });
+    await step(() => {
+      showLanguageSheet(LAr);
+    });
+    expect(document.querySelector('.q-sheet .q-eyebrow')?.textContent).toBe('اللغة');
+    expect(cards().map((c) => c.textContent)).toEqual(['Français', 'العربية', 'English']);
+    expect(cards()[1]!.querySelector('[data-icon="check"]')).not.toBeNull();
+    expect(getComputedStyle(document.querySelector('.q-sheet')!).direction).toBe('rtl');
+    await userEvent.click(cards()[2]!);
+    await expect.poll(() => chosen).toEqual(['en']);
+  });
+
+  test('a failing choice is not reported and leaves no sheet behind', async () => {
+    await host();
+    registerLanguageSetter(() => Promise.reject(new Error('storage failed')));
+    await step(() => {
+      showLanguageSheet(LFr, 'fr');
+    });
+    await userEvent.click(cards()[0]!);
+    await expect.poll(() => _openSheetCount()).toBe(0);
+  });
+
+  test('the language card shows the language on screen with a chevron pointing left in Arabic', async () => {
+    await host('ar');
+    const { container } = await mount(<LanguageCard />, 'ar');
+    expect(container.querySelector('.q-language-card__label')?.textContent).toBe('اللغة');
+    expect(container.querySelector('.q-language-card__value')?.textContent).toBe('العربية');
+    const chevron = container.querySelector('[data-icon="chevronForward"]')!;
+    expect(new DOMMatrix(getComputedStyle(chevron).transform).a).toBe(-1);
+    const globe = container.querySelector('[data-icon="globe"]')!;
+    // start to end: the globe at the right in Arabic, the chevron at the left
+    expect(globe.getBoundingClientRect().left).toBeGreaterThan(chevron.getBoundingClientRect().left);
+    await userEvent.click(container.querySelector<HTMLElement>('[role="button"]')!);
+    expect(cards()[1]!.querySelector('[data-icon="check"]')).not.toBeNull();
+  });
+
+  test('the card in French marks French in the sheet', async () => {
+    await host('fr');
+    const { container } = await mount(<LanguageCard />, 'fr');
+    expect(container.querySelector('.q-language-card__value')?.textContent).toBe('Français');
+    expect(getComputedStyle(container.querySelector('[data-icon="chevronForward"]')!).transform).toBe('none');
+    await userEvent.click(container.querySelector<HTMLElement>('[role="button"]')!);
+    expect(cards()[0]!.querySelector('[data-icon="check"]')).not.toBeNull();
+  });
+});
