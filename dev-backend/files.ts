@@ -95,7 +95,11 @@ export function tinyPng(
 
 /** A one-page PDF of a few lines of Latin-1 text, written by hand: cheap enough for seeded proofs. */
 export function tinyPdf(lines: string[]): Buffer {
-  const esc = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\xff]/g, '?');
+  const esc = (s: string) =>
+    s
+      .replace(/[\u2018\u2019]/g, "'")
+      .replace(/[\\()]/g, (c) => `\\${c}`)
+      .replace(/[^\x20-\xff]/g, '?');
   const content = ['BT', '/F1 14 Tf', '50 780 Td', '18 TL']
     .concat(lines.map((l) => `(${esc(l)}) '`))
     .concat(['ET'])

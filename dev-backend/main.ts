@@ -1,9 +1,21 @@
 import { accounts, demoCode, demoPassword } from './accounts.ts';
 import { startDevBackend } from './server.ts';
 
-const port = Number(process.env.PORT ?? 8787);
-const ttl = process.env.ACCESS_TTL ? Number(process.env.ACCESS_TTL) : undefined;
+function positive(name: string, fallback: number | undefined): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) {
+    console.error(`${name} must be a whole number of ${name === 'PORT' ? 'port' : 'seconds'}, not "${raw}".`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const port = positive('PORT', 8787);
+const ttl = positive('ACCESS_TTL', undefined);
 const seed = process.env.DEV_BACKEND_SEED === 'large' ? 'large' : 'demo';
+const quiet = Boolean(process.env.QUIET);
 
 const backend = await startDevBackend({
   port,
@@ -11,6 +23,7 @@ const backend = await startDevBackend({
   accessTokenTtlSeconds: ttl,
   seed,
   origins: process.env.DEV_BACKEND_ORIGINS?.split(',').filter(Boolean),
+  quiet,
 });
 
 const lines = [
@@ -19,7 +32,7 @@ const lines = [
   ...Object.values(accounts).map((a) => `  ${a.email.padEnd(28)} ${a.fullName.padEnd(16)} ${a.about}`),
   `Control: POST ${backend.url}/__control/{fail-next,reset,now}, GET ${backend.url}/__control/requests`,
 ];
-console.log(lines.join('\n'));
+if (!quiet) console.log(lines.join('\n'));
 
 const stop = () => {
   backend.close().then(() => process.exit(0));

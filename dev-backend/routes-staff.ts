@@ -611,6 +611,9 @@ export const staffRoutes: Route[] = [
           resourceId: c.id,
         });
       }
+      if (queued + skippedNoResident === 0) {
+        throw new ApiFail(422, 'NO_MATCHING_CHARGES', 'Aucun lot impayé ne correspond à cette sélection.');
+      }
       return ok({ queued, skippedNoResident, channel: 'email' });
     },
   },
@@ -1163,6 +1166,9 @@ export const staffRoutes: Route[] = [
         paidOn: day,
       });
       const amount = amountCentimes(body.amount, 'amount');
+      // Petty cash is for small purchases; larger ones go through an expense.
+      if (amount > 100_000)
+        throw fail.validation('La caisse est limitée à 1 000,00 MAD par dépense.', 'amount');
       notFuture(ctx, body.paidOn, 'paidOn');
       if (upload.files.length === 0)
         throw new ApiFail(422, 'PROOF_REQUIRED', 'Ajoutez au moins un justificatif.');

@@ -503,7 +503,7 @@ function seedDisputes(ctx: Ctx, amina: User, lotsOfAmina: Lot[], otherLots: Lot[
   }
 }
 
-function seedReversal(ctx: Ctx, lot: Lot, author: User): void {
+function seedReversal(ctx: Ctx, lot: Lot): void {
   const p = ctx.world.payments
     .filter((x) => x.lotId === lot.id && x.reversedAt === null && x.disputeId === null && x.method !== 'cash')
     .sort((a, b) => b.paidAt.localeCompare(a.paidAt))[4];
@@ -512,7 +512,6 @@ function seedReversal(ctx: Ctx, lot: Lot, author: User): void {
   p.reference = 'CHQ 4471203';
   p.reversedAt = at(addDays(p.paidAt.slice(0, 10), 6), 11);
   p.reversalReason = 'Chèque rejeté par la banque';
-  void author;
 }
 
 function incident(
@@ -1156,7 +1155,7 @@ export function seedWorld(nowIso: string, seed: SeedName): World {
     jLots.filter((l) => l !== a3 && l !== b7 && l.type !== 'commerce'),
     karim,
   );
-  seedReversal(ctx, byNumber(jLots, 'A7'), karim);
+  seedReversal(ctx, byNumber(jLots, 'A7'));
   // The payment the demo resident last saw recorded waits for her answer.
   const lastA3 = world.payments
     .filter((p) => p.lotId === a3.id && p.disputeId === null && p.reversedAt === null)
@@ -1487,7 +1486,6 @@ export function seedWorld(nowIso: string, seed: SeedName): World {
     false,
     J,
   );
-  void admin;
 
   if (seed === 'large') seedLarge(ctx, nadia, karim, people);
   return world;

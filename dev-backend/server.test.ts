@@ -249,6 +249,10 @@ describe('validation and state', () => {
       json: { explanation: 'Encore' },
     });
     expect(again).toMatchObject({ status: 409, data: { code: 'INVALID_STATE' } });
+    const unknown = await call('GET', '/syndic/residences/res-jasmins/disputes/disp-404', {
+      token: financier,
+    });
+    expect(unknown).toMatchObject({ status: 404, data: { code: 'DISPUTE_NOT_FOUND' } });
     const seen = await call('GET', `/resident/payments/${target.id}/dispute`, { token: resident });
     expect(seen.data).toMatchObject({ status: 'resolved_kept', actions: { reopen: true } });
   });

@@ -22,7 +22,7 @@ export interface DevBackendOptions {
   quiet?: boolean;
 }
 
-export type FaultSpec = { status: number; body?: unknown } | 'hang' | 'drop';
+export type FaultAnswer = { status: number; body?: unknown } | 'hang' | 'drop';
 
 export interface LoggedRequest {
   op: string | undefined;
@@ -45,7 +45,7 @@ export interface LoggedRequest {
 
 export interface Control {
   /** Makes the next matching request (by operation name, path, "METHOD /path" or RegExp) fail as given. */
-  failNext(match: string | RegExp, spec: FaultSpec, times?: number): void;
+  failNext(match: string | RegExp, answer: FaultAnswer, times?: number): void;
   /** Restores the seed and the clock, forgets sessions, faults and the request log. */
   reset(): void;
   readonly requests: LoggedRequest[];
@@ -70,6 +70,7 @@ const devOrigins = [
   'http://localhost:4173',
 ];
 const maxBodyBytes = 80 * 1024 * 1024;
+const maxLogged = 2000;
 const base = '/api/v1';
 
 interface CompiledRoute {
@@ -106,7 +107,7 @@ function freshState(now: string, seed: SeedName): ServerState {
 
 interface Fault {
   match: string | RegExp;
-  spec: FaultSpec;
+  answer: FaultAnswer;
   remaining: number;
 }
 
@@ -209,8 +210,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   };
 
   const control: Control = {
-    failNext(m, spec, times = 1) {
-      faults.push({ match: m, spec, remaining: times });
+    failNext(m, answer, times = 1) {
+      faults.push({ match: m, answer, remaining: times });
     },
     reset() {
       // Back to the start: the same world, and the clock at the seed's instant again.
@@ -243,12 +244,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       const m = body.match;
       if (typeof m !== 'string') throw fail.validation('"match" (texte) est obligatoire.', 'match');
       const mode = body.mode;
-      const spec: FaultSpec =
+      const answer: FaultAnswer =
         mode === 'hang' || mode === 'drop'
           ? mode
           : { status: typeof body.status === 'number' ? body.status : 500, body: body.body };
       const pattern = typeof body.regex === 'boolean' && body.regex ? new RegExp(m) : m;
-      control.failNext(pattern, spec, typeof body.times === 'number' ? body.times : 1);
+      control.failNext(pattern, answer, typeof body.times === 'number' ? body.times : 1);
       return send(res, { status: 200, json: { ok: true } });
     }
     if (req.method === 'POST' && path === '/__control/reset') {
@@ -354,6 +355,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       }
     }
     requests.push(entry);
+    // A long dev session must not grow the log without bound.
+    if (requests.length > maxLogged) requests.splice(0, requests.length - maxLogged);
     res.on('finish', () => {
       entry.status = res.statusCode;
     });
@@ -362,19 +365,20 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (fault) {
       fault.remaining--;
       faults = faults.filter((f) => f.remaining > 0);
-      if (fault.spec === 'drop') {
+      if (fault.answer === 'drop') {
         req.socket.destroy();
         return;
       }
-      if (fault.spec === 'hang') {
+      if (fault.answer === 'hang') {
         hanging.add(res);
+        res.on('close', () => hanging.delete(res));
         return;
       }
-      const body = fault.spec.body ?? { code: 'INJECTED_FAULT', message: 'Panne simulée.' };
+      const body = fault.answer.body ?? { code: 'INJECTED_FAULT', message: 'Panne simulée.' };
       if (typeof body === 'string') {
-        res.writeHead(fault.spec.status, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.writeHead(fault.answer.status, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end(body);
-      } else send(res, { status: fault.spec.status, json: body });
+      } else send(res, { status: fault.answer.status, json: body });
       return;
     }
 

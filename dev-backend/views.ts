@@ -1,5 +1,5 @@
-import { addDays, dayMs, dirhams, isoDay } from './dates.ts';
-import { callStatus, index, lotLabel, paidByCall, payerOf, periodLabelOf } from './ledger.ts';
+import { addDays, dirhams, isoDay } from './dates.ts';
+import { callStatus, index, lotLabel, payerOf, periodLabelOf } from './ledger.ts';
 import type { ChargeCall, Dispute, Expense, Incident, Lot, Meeting, Payment, World } from './model.ts';
 
 /** The JSON records the server answers with, built from the world at the moment of the call. */
@@ -368,5 +368,3 @@ export function meetingDetailJson(world: World, m: Meeting, now: number) {
     }),
   };
 }
-
-export { paidByCall, dayMs };

@@ -1,5 +1,6 @@
 import type { Load } from './state/load';
-import { type CapabilityTable, gestionOpens, type StaffTapRoute } from './state/staff-tap-routing';
+import type { CapabilityTable } from './auth/capabilities';
+import { gestionOpens, type StaffTapRoute } from './state/staff-tap-routing';
 
 /**
  * The mode router's decisions, apart from the view: which mode to choose when none is set, and what to do

@@ -1,3 +1,4 @@
+import { storedLangProvider } from './language';
 import { type LoadTarget, reset, type Store } from './load';
 import { capabilitiesProvider } from './providers/capabilities';
 import { modeProvider, storedModeProvider, tourSeenProvider } from './providers/mode';
@@ -84,17 +85,19 @@ export const resetOnUserChange: readonly LoadTarget[] = [
   residenceBuildingListProvider,
   storedResidenceProvider,
   storedModeProvider,
-] as unknown as readonly LoadTarget[];
+];
 
 /**
  * Loads that outlive a change of user: the dues statements (per residence and year, recomputed only by
- * `invalidateCollected`), the role-capability table shipped with the app, and the welcome-tour flag.
+ * `invalidateCollected`), the role-capability table shipped with the app, the welcome-tour flag and the
+ * stored language (choices of the device, not of the user).
  */
 export const keptOnUserChange: readonly LoadTarget[] = [
   situationProvider,
   capabilitiesProvider,
   tourSeenProvider,
-] as unknown as readonly LoadTarget[];
+  storedLangProvider,
+];
 
 /**
  * The data reset of a change of user (each sign-in, each sign-out, each expiry):

@@ -56,7 +56,10 @@ function languageCode(tag: string): string | undefined {
 }
 
 /** The supported language for an asked locale: its language code, ignoring country and script; else French. */
-export function _resolveLocale(asked: string | null | undefined, supported: readonly Language[] = supportedLanguages): Language {
+export function _resolveLocale(
+  asked: string | null | undefined,
+  supported: readonly Language[] = supportedLanguages,
+): Language {
   if (!asked) return 'fr';
   const code = languageCode(asked);
   return supported.find((language) => language === code) ?? 'fr';
@@ -66,7 +69,9 @@ export function _resolveLocale(asked: string | null | undefined, supported: read
  * The language every screen shows. Views read it through `useL` / `useLanguage`, code outside views
  * through `appStore.get(languageAtom)`; `setLanguage` changes it.
  */
-export const languageAtom = atom<Language>((get) => _resolveLocale(get(localeProvider) ?? get(deviceLocaleProvider)));
+export const languageAtom = atom<Language>((get) =>
+  _resolveLocale(get(localeProvider) ?? get(deviceLocaleProvider)),
+);
 
 /**
  * Chooses a language: the display switches at once, then the choice is stored and, when signed in, sent

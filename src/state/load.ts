@@ -216,7 +216,13 @@ export type LoadFamily<K extends FamilyKey, T> = Family<K, LoadProvider<T>>;
 // ---------------------------------------------------------------------------------------------------------
 // Registry of everything that loads
 
-export type LoadTarget = LoadProvider<unknown> | LoadFamily<never, unknown>;
+/** A loader or a whole loader family, whatever its key and value types. */
+export type LoadTarget =
+  | Atom<Load<unknown>>
+  | {
+      readonly familyName: string;
+      members(): ReadonlyArray<readonly [unknown, Atom<Load<unknown>>]>;
+    };
 
 export interface RegisteredLoader {
   readonly name: string;
@@ -238,7 +244,7 @@ export function registeredLoaders(): readonly RegisteredLoader[] {
 /** A provider with the load semantics above; `load` reads what it depends on with `get`, synchronously. */
 export function loader<T>(name: string, load: (get: Getter) => Promise<T> | T): LoadProvider<T> {
   const provider = makeLoader(name, load);
-  register(name, provider as LoadProvider<unknown>);
+  register(name, provider);
   return provider;
 }
 
@@ -250,17 +256,18 @@ export function loaderFamily<K extends FamilyKey, T>(
   const members = family<K, LoadProvider<T>>(name, (key) =>
     makeLoader(`${name}(${canonicalKey(key)})`, (get) => load(key, get)),
   );
-  register(name, members as unknown as LoadFamily<never, unknown>);
+  register(name, members);
   return members;
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Invalidation
 
-function isFamily<K extends FamilyKey, T>(
-  target: LoadProvider<T> | LoadFamily<K, T>,
-): target is LoadFamily<K, T> {
-  return typeof target === 'function';
+function providersOf(target: LoadTarget, key: FamilyKey | undefined): Atom<Load<unknown>>[] {
+  if (typeof target !== 'function') return [target as Atom<Load<unknown>>];
+  const members = target as unknown as Family<FamilyKey, Atom<Load<unknown>>>;
+  if (key !== undefined) return [members(key)];
+  return members.members().map(([, member]) => member);
 }
 
 function internalsOf(provider: Atom<unknown>): LoaderInternals {
@@ -269,33 +276,20 @@ function internalsOf(provider: Atom<unknown>): LoaderInternals {
   return found;
 }
 
-function providersOf<K extends FamilyKey, T>(
-  target: LoadProvider<T> | LoadFamily<K, T>,
-  key: K | undefined,
-): LoadProvider<T>[] {
-  if (!isFamily(target)) return [target];
-  if (key !== undefined) return [target(key)];
-  return target.members().map(([, member]) => member);
-}
-
 /**
  * Runs the load again, keeping what it holds meanwhile (marked reloading). A provider nobody watches is
  * only marked stale. A family is invalidated whole, or for one key.
  */
-export function invalidate<K extends FamilyKey, T>(
-  store: Store,
-  target: LoadProvider<T> | LoadFamily<K, T>,
-  key?: K,
-): void {
+export function invalidate(store: Store, target: LoadTarget): void;
+export function invalidate<K extends FamilyKey, T>(store: Store, target: LoadFamily<K, T>, key: K): void;
+export function invalidate(store: Store, target: LoadTarget, key?: FamilyKey): void {
   for (const provider of providersOf(target, key)) internalsOf(provider).invalidate(store);
 }
 
 /** Forgets value and error, so the next read is a first load and shows nothing of what was held. */
-export function reset<K extends FamilyKey, T>(
-  store: Store,
-  target: LoadProvider<T> | LoadFamily<K, T>,
-  key?: K,
-): void {
+export function reset(store: Store, target: LoadTarget): void;
+export function reset<K extends FamilyKey, T>(store: Store, target: LoadFamily<K, T>, key: K): void;
+export function reset(store: Store, target: LoadTarget, key?: FamilyKey): void {
   for (const provider of providersOf(target, key)) internalsOf(provider).reset(store);
 }
 

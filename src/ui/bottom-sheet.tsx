@@ -16,6 +16,7 @@ import { type Colour, colours, css } from './colors';
 import { showOverlay } from './page-stack/overlays';
 import { attachSheetDrag, dragDismisses } from './sheet-drag';
 import { type StillShown, StillShownContext } from './still-shown';
+import { useKeyboardHeight } from './system-insets';
 
 /** Why a sheet closed without a result (Escape in a browser arrives as back). */
 export type DismissReason = 'barrier' | 'drag' | 'back' | 'code';
@@ -89,6 +90,8 @@ export function SheetLayer({
   } = options;
   const bare = options.bare ?? false;
   const language = useLanguage();
+  // a form in a sheet stays above the on-screen keyboard
+  const keyboard = useKeyboardHeight();
   const slot = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const latest = useRef({ onDismiss, onExited, dismissible, closing });
@@ -189,6 +192,7 @@ export function SheetLayer({
       className={`q-sheet-layer${portal ? ' q-sheet-layer--portal' : ''}${closing ? ' q-sheet-layer--closing' : ''}`}
       dir={directionOf(language)}
       lang={language}
+      style={keyboard > 0 ? { paddingBlockEnd: keyboard } : undefined}
     >
       <div
         ref={barrier}

@@ -1,13 +1,12 @@
 import type { L } from '../l10n/l';
 import { useL, useLanguage } from '../l10n/use-l';
 import type { Language } from '../l10n/types';
-import { languageAtom } from '../state/language';
-import { appStore } from '../state/store';
+import { languageAtom, setLanguage } from '../state/language';
+import { type AppStore, appStore } from '../state/store';
 import { AppCard } from './app-card';
 import type { ShownSheet } from './bottom-sheet';
 import { colours } from './colors';
 import { Icon } from './icons';
-import { chooseLanguage } from './language-choice';
 import { ResidenceOption, showResidenceSheet } from './residence-sheet';
 
 /** The languages in the order of the sheet, each under its own name whatever the current language. */
@@ -24,13 +23,17 @@ export function languageNameOf(_l: L, code: string): string {
  * The language sheet: the three languages, the one on screen marked; a pick chooses it (the sheet has
  * closed by then, nobody waits). A failure to store the choice leaves the display switched and is not shown.
  */
-export function showLanguageSheet(l: L, current: Language = appStore.get(languageAtom)): ShownSheet<string> {
+export function showLanguageSheet(
+  l: L,
+  current: Language = appStore.get(languageAtom),
+  store: AppStore = appStore,
+): ShownSheet<string> {
   return showResidenceSheet({
     title: l.language,
     options: sheetLanguages.map((code) => new ResidenceOption(code, languageNameOf(l, code), '')),
     currentId: current,
     onPick: (id) => {
-      if (id === 'fr' || id === 'ar' || id === 'en') chooseLanguage(id).catch(() => undefined);
+      if (id === 'fr' || id === 'ar' || id === 'en') setLanguage(store, id).catch(() => undefined);
     },
   });
 }

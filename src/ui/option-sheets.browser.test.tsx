@@ -3,9 +3,11 @@ import { userEvent } from 'vitest/browser';
 import { LAr, LFr } from '../l10n/l';
 import type { Language } from '../l10n/types';
 import { FixedReducedMotion, setReducedMotion } from '../platform/reduced-motion';
+import { MemorySecureStorage, setSecureStorage } from '../platform/secure-storage';
+import { languageAtom } from '../state/language';
+import { appStore } from '../state/store';
 import { handleBack } from './back-stack';
 import { _openSheetCount } from './bottom-sheet';
-import { registerLanguageSetter } from './language-choice';
 import { LanguageCard, languageNameOf, showLanguageSheet } from './language-sheet';
 import { PageStackHost, popToRoot } from './page-stack';
 import { ResidenceOption, showResidenceSheet } from './residence-sheet';
@@ -17,7 +19,7 @@ beforeEach(() => setReducedMotion(new FixedReducedMotion(true)));
 afterEach(async () => {
   await step(() => popToRoot());
   await unmountAll();
-  registerLanguageSetter(undefined);
+  setSecureStorage(undefined);
   setReducedMotion(undefined);
 });
 
@@ -147,10 +149,8 @@ describe('language sheet', () => {
 
   test('in Arabic: fr, ar, en under their own names, Arabic marked; a pick chooses the language', async () => {
     await host('ar');
-    const chosen: string[] = [];
-    registerLanguageSetter(async (code) => {
-      chosen.push(code);
-    });
+    const storage = new MemorySecureStorage();
+    setSecureStorage(storage);
     await step(() => {
       showLanguageSheet(LAr);
     });
@@ -159,17 +159,23 @@ describe('language sheet', () => {
     expect(cards()[1]!.querySelector('[data-icon="check"]')).not.toBeNull();
     expect(getComputedStyle(document.querySelector('.q-sheet')!).direction).toBe('rtl');
     await userEvent.click(cards()[2]!);
-    await expect.poll(() => chosen).toEqual(['en']);
+    await expect.poll(() => appStore.get(languageAtom)).toBe('en');
+    // kept for the next starts
+    await expect.poll(() => [...storage.values.values()]).toContain('en');
   });
 
-  test('a failing choice is not reported and leaves no sheet behind', async () => {
+  test('a choice that cannot be stored still switches the display, silently', async () => {
     await host();
-    registerLanguageSetter(() => Promise.reject(new Error('storage failed')));
+    const storage = new MemorySecureStorage();
+    storage.failing.add('set');
+    setSecureStorage(storage);
     await step(() => {
       showLanguageSheet(LFr, 'fr');
     });
-    await userEvent.click(cards()[0]!);
-    await expect.poll(() => _openSheetCount()).toBe(0);
+    await userEvent.click(cards()[1]!);
+    // the display switches even though the choice could not be stored
+    await expect.poll(() => appStore.get(languageAtom)).toBe('ar');
+    expect(_openSheetCount()).toBe(0);
   });
 
   test('the language card shows the language on screen with a chevron pointing left in Arabic', async () => {

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useReducedMotion } from './use-reduced-motion';
 
 export type SkeletonProps = {
-  /** A number of points, or 'full' (the default) for the full available width. */
+  /** A number of points, or 'full' / Infinity (the default) for the full available width. */
   width?: number | 'full';
   height: number;
   radius?: number;
@@ -22,7 +22,7 @@ export const shimmerMs = 1300;
 export function Skeleton({ width = 'full', height, radius = 6, onDark = false, className }: SkeletonProps) {
   const still = useReducedMotion();
   const style: CSSProperties = {
-    width: width === 'full' ? '100%' : width,
+    width: width === 'full' || width === Number.POSITIVE_INFINITY ? '100%' : width,
     height,
     borderRadius: radius,
   };

@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appStore } from '../state/store';
-import * as languageState from '../state/language';
+import { chosenLangProvider } from '../state/language';
 import type { Language } from '../l10n/types';
 
 /** Browser tests only: React rendering into the real document, each render awaited with `act`. */
@@ -44,11 +44,9 @@ export async function unmountAll(): Promise<void> {
 }
 
 export async function setLanguage(language: Language): Promise<void> {
-  // The displayed language derives from the choice of this run when the root view's providers are
-  // there; otherwise the language atom itself is the value.
-  const chosen = (languageState as Record<string, unknown>).chosenLangProvider ?? languageState.languageAtom;
+  // the language of this run: what the root view shows, whatever the device or the stored choice
   await act(async () => {
-    (appStore.set as (atom: unknown, value: Language) => void)(chosen, language);
+    appStore.set(chosenLangProvider, language);
   });
 }
 

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useL } from '../../l10n/use-l';
 import {
   canSwitchModeProvider,
@@ -8,8 +8,7 @@ import {
   setMode,
   staffResidencesProvider,
 } from '../../state/providers';
-import { valueOf } from '../../state/load';
-import { appStore } from '../../state/store';
+import { loadedValue } from '../../state/load';
 import { AppCard } from '../../ui/app-card';
 import { type SheetHandle, showSheet } from '../../ui/bottom-sheet';
 import { BrandMark } from '../../ui/brand-mark';
@@ -41,8 +40,8 @@ function Glyph({ path, size, colour, opacity = 1 }: { path: string; size: number
  */
 export function ModeSwitchButton() {
   const l = useL();
-  const canSwitch = useAtomValue(canSwitchModeProvider, { store: appStore });
-  const mode = useAtomValue(modeProvider, { store: appStore });
+  const canSwitch = useAtomValue(canSwitchModeProvider);
+  const mode = useAtomValue(modeProvider);
   if (!canSwitch) return <BrandMark size={28} opacity={0.9} />;
   const staff = mode === 'staff';
   const ink = staff ? '#ffffff' : '#1d4ed8';
@@ -125,13 +124,14 @@ function ModeRow(props: {
 /** The two rows of the sheet; a tap starts the switch and closes the sheet without waiting for it. */
 export function _ModeSheet({ sheet }: { sheet: Pick<SheetHandle, 'dismiss'> }) {
   const l = useL();
-  const mode = useAtomValue(modeProvider, { store: appStore });
-  const profile = valueOf(useAtomValue(profileProvider, { store: appStore }));
-  const residences = valueOf(useAtomValue(residencesProvider, { store: appStore })) ?? [];
-  const managed = valueOf(useAtomValue(staffResidencesProvider, { store: appStore })) ?? [];
+  const store = useStore();
+  const mode = useAtomValue(modeProvider);
+  const profile = loadedValue(useAtomValue(profileProvider));
+  const residences = loadedValue(useAtomValue(residencesProvider)) ?? [];
+  const managed = loadedValue(useAtomValue(staffResidencesProvider)) ?? [];
   const choose = (next: Mode) => {
     // The switch runs to its end on the store, whatever happens to this sheet.
-    void setMode(appStore, next).catch(() => {});
+    void setMode(store, next).catch(() => {});
     sheet.dismiss('code');
   };
   return (

@@ -8,8 +8,13 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 type DocumentInitParameters = NonNullable<Parameters<typeof getDocument>[0]>;
 
+// Files of their own rather than data URLs inside this chunk: a document needs few of them.
 const cMaps = bundled(
-  import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', { query: '?url', import: 'default', eager: true }),
+  import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', {
+    query: '?url&no-inline',
+    import: 'default',
+    eager: true,
+  }),
 );
 const standardFonts = bundled(
   import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', {
@@ -19,7 +24,12 @@ const standardFonts = bundled(
   }),
 );
 const wasm = bundled(
-  import.meta.glob<string>('/node_modules/pdfjs-dist/wasm/*.wasm', { query: '?url', import: 'default', eager: true }),
+  // The image decoders; the scripting engine is not used (no JavaScript in documents).
+  import.meta.glob<string>('/node_modules/pdfjs-dist/wasm/{openjpeg,jbig2}.wasm', {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
 );
 
 /** File name to bundled URL. */

@@ -196,7 +196,11 @@ describe('credentials step', () => {
   });
 
   test.each([
-    ['a server message', new ApiError({ status: 503, message: 'Maintenance en cours' }), 'Maintenance en cours'],
+    [
+      'a server message',
+      new ApiError({ status: 503, message: 'Maintenance en cours' }),
+      'Maintenance en cours',
+    ],
     [
       'no message',
       new ApiError({ status: 500 }),

@@ -7,7 +7,11 @@ import { _describe, capMinutes, eraseKey, keyOfKeyboard, keypadKeys, retrySecond
 
 describe('_describe', () => {
   test.each([
-    ['a status and a message: the message as received', new ApiError({ status: 503, message: 'Maintenance' }), 'Maintenance'],
+    [
+      'a status and a message: the message as received',
+      new ApiError({ status: 503, message: 'Maintenance' }),
+      'Maintenance',
+    ],
     [
       'a status without message: the refusal with the status',
       new ApiError({ status: 500, code: 'BOOM' }),
@@ -19,7 +23,11 @@ describe('_describe', () => {
       'Le serveur a refusé la demande (erreur 422). Ce n’est pas votre réseau — signalez-le à votre syndic.',
     ],
     ['no status (no answer): cannot connect', new ApiError(), 'Connexion impossible. Vérifiez votre réseau.'],
-    ['an error of another kind: cannot connect', new TypeError('x'), 'Connexion impossible. Vérifiez votre réseau.'],
+    [
+      'an error of another kind: cannot connect',
+      new TypeError('x'),
+      'Connexion impossible. Vérifiez votre réseau.',
+    ],
     [
       'a raw client error, even with an answer: cannot connect',
       new AxiosError('x', 'ERR_BAD_RESPONSE'),

@@ -78,10 +78,10 @@ export const residenceTariffProvider = loaderFamily('residenceTariffProvider', a
 /** The years of rows the statement's carry-over is computed from, before the year asked. */
 export const situationYearsBack = 20;
 
-export interface SituationKey {
+export type SituationKey = {
   readonly residenceId: string;
   readonly year: number;
-}
+};
 
 /** The yearly dues statement of a residence; kept across a change of user. */
 export const situationProvider = loaderFamily('situationProvider', async (key: SituationKey, get) => {

@@ -1,0 +1,130 @@
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Api } from '../../api/api';
+import { Profile } from '../../api/models/profile';
+import { ManagedResidence, Residence } from '../../api/models/residence';
+import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
+import { MemorySecureStorage } from '../../platform/secure-storage';
+import { ModeStore } from '../../state/mode-store';
+import { apiProvider, modeProvider, modeStoreProvider } from '../../state/providers';
+import { popToRoot } from '../../ui/page-stack/page-stack';
+import { PageStackHost } from '../../ui/page-stack/page-stack-host';
+import { act, render } from '../../ui/testing/render';
+import { ModeSwitchButton } from './mode-switch';
+
+let store: ReturnType<typeof createStore>;
+let storage: MemorySecureStorage;
+let unmount: () => Promise<void>;
+let releaseWrite: () => void;
+
+async function start(roles: { residenceId: string; role: string }[], residences: { id: string; name: string }[]) {
+  store = createStore();
+  storage = new MemorySecureStorage();
+  // Writes wait until the test lets them through, to show the switch outlives the sheet.
+  let gate = Promise.resolve();
+  const slowStorage = {
+    get: (k: string) => storage.get(k),
+    remove: (k: string) => storage.remove(k),
+    set: async (k: string, v: string) => {
+      await gate;
+      await storage.set(k, v);
+    },
+  };
+  gate = new Promise<void>((r) => {
+    releaseWrite = r;
+  });
+  store.set(modeStoreProvider, new ModeStore(async () => slowStorage));
+  store.set(apiProvider, {
+    profile: async () => Profile.fromJson({ id: 'u1', fullName: 'Salma', roles }),
+    residences: async () => residences.map((r) => Residence.fromJson({ ...r, ownershipTypes: ['proprietaire'] })),
+    managedResidences: async () => [ManagedResidence.fromJson({ id: 'r2', name: 'Anfa Park' })],
+    notices: async () => [],
+    payments: async () => [],
+    chargeCalls: async () => [],
+    myMeetings: async () => [],
+  } as unknown as Api);
+  ({ unmount } = await render(
+    <Provider store={store}>
+      <PageStackHost>
+        <ModeSwitchButton />
+      </PageStackHost>
+    </Provider>,
+  ));
+}
+
+const capsule = () => document.querySelector('[data-testid="mode-switch"]') as HTMLButtonElement | null;
+const row = (mode: 'resident' | 'staff') => document.querySelector(`[data-testid="mode-row-${mode}"]`) as HTMLElement | null;
+const subtitle = (mode: 'resident' | 'staff') =>
+  (document.querySelector(`[data-testid="mode-row-${mode}-subtitle"]`) as HTMLElement | null)?.innerText;
+
+beforeEach(() => setReducedMotion(new FixedReducedMotion(true)));
+afterEach(async () => {
+  await act(() => popToRoot());
+  await unmount();
+  setReducedMotion(undefined);
+});
+
+describe('mode switch', () => {
+  test('with only one mode available it is the brand mark and opens nothing', async () => {
+    await start([], [{ id: 'r1', name: 'Les Orangers' }]);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(capsule()).toBeNull();
+    expect(document.querySelector('img')).not.toBeNull();
+  });
+
+  test('before a mode is decided the capsule has the resident look', async () => {
+    await start([{ residenceId: 'r2', role: 'SYNDIC' }], [{ id: 'r1', name: 'Les Orangers' }]);
+    await vi.waitFor(() => expect(capsule()).not.toBeNull());
+    expect(capsule()?.dataset.mode).toBe('resident');
+    expect(getComputedStyle(capsule()!).backgroundColor).toBe('rgb(239, 246, 255)');
+    expect(capsule()?.textContent).toBe('');
+    await act(() => store.set(modeProvider, 'staff'));
+    expect(getComputedStyle(capsule()!).backgroundColor).toBe('rgb(10, 22, 40)');
+  });
+
+  test('the sheet describes both sides; a tap switches, closes at once, and the switch still completes', async () => {
+    await start(
+      [
+        { residenceId: 'r2', role: 'LEAD_SYNDIC' },
+        { residenceId: 'r7', role: 'FINANCIER' },
+        { residenceId: 'r2', role: 'GUARDIAN' },
+      ],
+      [
+        { id: 'r1', name: 'Les Orangers' },
+        { id: 'r3', name: 'Palmiers' },
+      ],
+    );
+    await act(() => store.set(modeProvider, 'resident'));
+    await vi.waitFor(() => expect(capsule()).not.toBeNull());
+    await act(() => capsule()!.click());
+    await vi.waitFor(() => expect(subtitle('staff')).toBeDefined());
+    expect(document.body.textContent).toMatch(/changer de profil/i);
+    expect(subtitle('resident')).toBe('Les Orangers · Palmiers');
+    expect(subtitle('staff')).toBe('Syndic principal · Anfa Park\nFinancier · —\nGUARDIAN · Anfa Park');
+    expect(row('resident')?.dataset.selected).toBe('true');
+    expect(row('staff')?.dataset.selected).toBe('false');
+
+    await act(() => row('staff')!.click());
+    // The shell changes at once and the sheet is gone before the mode is stored.
+    expect(store.get(modeProvider)).toBe('staff');
+    expect(row('staff')).toBeNull();
+    expect(storage.values.get('app_mode')).toBeUndefined();
+    await act(() => releaseWrite());
+    await vi.waitFor(() => expect(storage.values.get('app_mode')).toBe('staff'));
+  });
+
+  test('a resident without residences reads the generic line; the current mode’s row only closes', async () => {
+    await start([{ residenceId: 'r2', role: 'SYNDIC' }], []);
+    // Resident mode is unavailable without residences: the switch is not offered; the sheet itself still
+    // says what the resident side holds.
+    await act(() => store.set(modeProvider, 'staff'));
+    const { openModeSwitch } = await import('./mode-switch');
+    await act(() => openModeSwitch());
+    await vi.waitFor(() => expect(subtitle('resident')).toBe('Mes charges et mes règlements'));
+    await act(() => row('staff')!.click());
+    expect(row('staff')).toBeNull();
+    expect(store.get(modeProvider)).toBe('staff');
+    await act(() => releaseWrite());
+    expect(storage.values.has('app_mode')).toBe(false);
+  });
+});

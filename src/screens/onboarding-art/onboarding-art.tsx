@@ -1,0 +1,207 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Money } from '../../api/money';
+import type { L } from '../../l10n/l';
+import { useL } from '../../l10n/use-l';
+import { css } from '../../ui/colors';
+import { chargeTone } from '../../ui/tones';
+import { ArtIcon } from './art-icons';
+import {
+  arrive,
+  badgeScale,
+  bellAngle,
+  chargeTiles,
+  paymentConfirmed,
+  receiptCard,
+  slice,
+  tileArrival,
+  tileCounter,
+} from './art-math';
+import './onboarding-art.css';
+import { PlayWhenActive } from './play-when-active';
+
+/** One play of each illustration. */
+export const artDurationMs = 1400;
+
+const paleGreen = 0xffd8f3dc;
+const tourBackground = 0xff081c15;
+
+/** A colour at an opacity (0 to 1), as CSS. */
+function withOpacity(colour: number, opacity: number): string {
+  const alpha = Math.round(opacity * 255) & 0xff;
+  return css(((alpha << 24) | (colour & 0xffffff)) >>> 0);
+}
+
+/** An element at opacity p, shifted down by dy × (1 − p); a negative dy brings it from above. */
+function Arrive({
+  p,
+  dy,
+  children,
+  style,
+}: {
+  p: number;
+  dy?: number;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  const a = arrive(p, dy);
+  return <div style={{ ...style, opacity: a.opacity, transform: `translateY(${a.dy}px)` }}>{children}</div>;
+}
+
+function glassStyle(border: string = withOpacity(paleGreen, 0.16)): CSSProperties {
+  return { background: 'rgba(255, 255, 255, 0.06)', borderRadius: 14, border: `1px solid ${border}` };
+}
+
+function Bar({ width, opacity = 0.18 }: { width: number; opacity?: number }) {
+  return <div className="q-art__bar" style={{ width, background: `rgba(255, 255, 255, ${opacity})` }} />;
+}
+
+function Pill({ text, colour, style }: { text: string; colour: number; style?: CSSProperties }) {
+  return (
+    <span
+      className="q-art__pill"
+      style={{
+        ...style,
+        background: withOpacity(colour, 0.16),
+        borderColor: withOpacity(colour, 0.45),
+        color: css(colour),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The charge states of the resident's lots: four tiles whose counters run up. */
+export function ChargesArt({ active }: { active: boolean }) {
+  const l = useL();
+  return <PlayWhenActive active={active} durationMs={artDurationMs} builder={(t) => chargesFrame(l, t)} />;
+}
+
+export function chargesFrame(l: L, t: number) {
+  return (
+    <div className="q-art q-art--charges" data-art="charges">
+      {chargeTiles.map((tile, i) => {
+        const tone = chargeTone(l, tile.state);
+        const header = tone.symbol ? `${tone.symbol}  ${tone.label.toUpperCase()}` : tone.label.toUpperCase();
+        return (
+          <Arrive key={tile.state} p={tileArrival(t, i)}>
+            <div
+              className="q-art__tile"
+              data-state={tile.state}
+              style={glassStyle(withOpacity(tile.colour, 0.35))}
+            >
+              <div className="q-art__tile-head" style={{ color: css(tile.colour) }}>
+                {header}
+              </div>
+              <div className="q-art__tile-count">{tileCounter(t, i, tile.count)}</div>
+            </div>
+          </Arrive>
+        );
+      })}
+    </div>
+  );
+}
+
+const sampleAmount = new Money(145000);
+
+/** A recorded payment that turns confirmed, and its receipt sliding up behind it. */
+export function PaymentArt({ active }: { active: boolean }) {
+  const l = useL();
+  return <PlayWhenActive active={active} durationMs={artDurationMs} builder={(t) => paymentFrame(l, t)} />;
+}
+
+export function paymentFrame(l: L, t: number) {
+  const confirmed = paymentConfirmed(t);
+  const receipt = receiptCard(t);
+  const check = slice(t, 0.5, 0.68);
+  return (
+    <div className="q-art q-art--payment" data-art="payment" data-confirmed={confirmed}>
+      <div
+        className="q-art__receipt"
+        style={{
+          opacity: receipt.opacity,
+          top: receipt.top,
+          transform: `translateX(-50%) rotate(${receipt.rotation}rad)`,
+        }}
+      >
+        <div className="q-art__receipt-head">
+          <ArtIcon name="receipt" size={18} colour={css(tourBackground)} />
+          <span className="q-art__receipt-no">{l.artReceiptSample}</span>
+        </div>
+        {[150, 118, 84].map((w) => (
+          <div key={w} className="q-art__bar" style={{ width: w, background: 'rgba(8, 28, 21, 0.16)' }} />
+        ))}
+      </div>
+      <Arrive p={slice(t, 0, 0.3)} style={{ position: 'absolute', top: 78, left: 13 }}>
+        <div className="q-art__payment-card">
+          <div className="q-art__row">
+            <span className="q-art__amount" dir="ltr">
+              {`${sampleAmount.format()} ${l.currencyMad}`}
+            </span>
+            <span className="q-art__pills">
+              <Pill text={l.payStateAwaiting} colour={0xff93c5fd} style={{ opacity: confirmed ? 0 : 1 }} />
+              <Pill text={l.payStateConfirmed} colour={0xff86efac} style={{ opacity: confirmed ? 1 : 0 }} />
+            </span>
+          </div>
+          <div className="q-art__row">
+            <Bar width={90} />
+            <span style={{ transform: `scale(${check})`, display: 'block' }} data-check={check}>
+              <ArtIcon name="checkCircle" size={22} colour="#86efac" />
+            </span>
+          </div>
+        </div>
+      </Arrive>
+    </div>
+  );
+}
+
+/** A notification bell that rings, and two notices that drop in. */
+export function AlertsArt({ active }: { active: boolean }) {
+  const l = useL();
+  return <PlayWhenActive active={active} durationMs={artDurationMs} builder={(t) => alertsFrame(l, t)} />;
+}
+
+export function alertsFrame(l: L, t: number) {
+  const red = 0xfffca5a5;
+  const amber = 0xfffcd34d;
+  return (
+    <div className="q-art q-art--alerts" data-art="alerts">
+      <div className="q-art__bell-wrap" style={{ opacity: slice(t, 0, 0.25) }}>
+        <div className="q-art__bell" style={{ transform: `rotate(${bellAngle(t)}rad)` }}>
+          <ArtIcon name="bell" size={56} colour={css(paleGreen)} />
+          <span
+            className="q-art__badge"
+            data-scale={badgeScale(t)}
+            style={{ transform: `scale(${badgeScale(t)})`, borderColor: css(tourBackground) }}
+          >
+            2
+          </span>
+        </div>
+      </div>
+      <Arrive p={slice(t, 0.35, 0.7)} dy={-16} style={{ marginTop: 16 }}>
+        <div className="q-art__notice" style={glassStyle(withOpacity(red, 0.5))}>
+          <span className="q-art__disc" style={{ background: withOpacity(red, 0.16), color: css(red) }}>
+            <ArtIcon name="megaphone" size={18} />
+          </span>
+          <span className="q-art__lines">
+            <Bar width={120} opacity={0.32} />
+            <Bar width={80} />
+          </span>
+          <Pill text={l.urgent} colour={red} />
+        </div>
+      </Arrive>
+      <Arrive p={slice(t, 0.5, 0.85)} dy={-16} style={{ marginTop: 10 }}>
+        <div className="q-art__notice" style={glassStyle()}>
+          <span className="q-art__disc" style={{ background: withOpacity(amber, 0.16), color: css(amber) }}>
+            <ArtIcon name="receipt" size={18} />
+          </span>
+          <span className="q-art__lines">
+            <Bar width={120} opacity={0.32} />
+            <Bar width={80} />
+          </span>
+          <Pill text={l.chargeOverdue} colour={amber} />
+        </div>
+      </Arrive>
+    </div>
+  );
+}

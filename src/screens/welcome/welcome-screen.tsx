@@ -1,0 +1,394 @@
+import {
+  type ReactNode,
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { L } from '../../l10n/l';
+import { useL, useLanguage } from '../../l10n/use-l';
+import { reducedMotion } from '../../platform/reduced-motion';
+import { loadedValue, useLoad } from '../../state/load';
+import { modeStoreProvider, tourSeenProvider } from '../../state/providers/mode';
+import { appStore } from '../../state/store';
+import { BrandMark } from '../../ui/brand-mark';
+import { Icon } from '../../ui/icons';
+import { showLanguageSheet } from '../../ui/language-sheet';
+import { pushPage } from '../../ui/page-stack';
+import { useReducedMotion } from '../../ui/use-reduced-motion';
+import { openLegal } from '../legal/legal-screen';
+import { ArtIcon } from '../onboarding-art/art-icons';
+import { easeOutCubic, heroIn as heroInOf, riseFrom } from '../onboarding-art/art-math';
+import { PlayWhenActive } from '../onboarding-art/play-when-active';
+import { SignInScreen } from '../sign-in/sign-in-screen';
+import { legalPieces } from './legal-line';
+import { createPagerPosition, type PagerPosition, reportedPage, seenMarker } from './pager-position';
+import { WelcomePhoto } from './welcome-photo';
+import './welcome.css';
+
+// The illustrations load on demand: a tour already seen opens on the hero page and may never need them.
+const ChargesArt = lazy(() =>
+  import('../onboarding-art/onboarding-art').then((m) => ({ default: m.ChargesArt })),
+);
+const PaymentArt = lazy(() =>
+  import('../onboarding-art/onboarding-art').then((m) => ({ default: m.PaymentArt })),
+);
+const AlertsArt = lazy(() =>
+  import('../onboarding-art/onboarding-art').then((m) => ({ default: m.AlertsArt })),
+);
+
+export const pageCount = 4;
+export const heroPage = 3;
+const goToMs = 420;
+const heroMs = 1500;
+
+/** What a signed-out user sees: the tour, from the hero page when it was already seen. */
+export function WelcomeScreen() {
+  const seen = useLoad(tourSeenProvider);
+  if (seen.status === 'loading') return <div className="q-welcome" data-loading="true" />;
+  // a failed read counts as seen
+  return <Tour seen={seen.status === 'value' ? loadedValue(seen) === true : true} />;
+}
+
+function writeTourSeen(): Promise<void> {
+  return appStore.get(modeStoreProvider).writeTourSeen();
+}
+
+export type TourProps = {
+  /** The seen flag as read when the tour was built. */
+  seen: boolean;
+  /** Tests only: where the seen flag is written. */
+  _writeSeen?: () => Promise<void>;
+};
+
+/** The four-page tour: three illustrated pages, then the hero page with the sign-in button. */
+function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
+  const l = useL();
+  const language = useLanguage();
+  const first = seen ? heroPage : 0;
+  const [index, setIndex] = useState(first);
+  const indexRef = useRef(first);
+  const position = useMemo(() => createPagerPosition(first), [first]);
+  const markSeen = useMemo(() => seenMarker(seen, _writeSeen), [seen, _writeSeen]);
+  const [artWanted, setArtWanted] = useState(!seen);
+  const scroller = useRef<HTMLDivElement>(null);
+  const animation = useRef<number | undefined>(undefined);
+
+  const report = useCallback(
+    (page: number) => {
+      if (page === indexRef.current) return;
+      indexRef.current = page;
+      setIndex(page);
+      if (page < heroPage) setArtWanted(true);
+      if (page === heroPage) markSeen();
+    },
+    [markSeen],
+  );
+
+  const offsetOf = useCallback((page: number) => {
+    const el = scroller.current;
+    if (!el) return 0;
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    return (rtl ? -1 : 1) * page * el.clientWidth;
+  }, []);
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el || el.clientWidth === 0) return;
+    const p = Math.abs(el.scrollLeft) / el.clientWidth;
+    position.set(p);
+    if (p < heroPage - 0.001) setArtWanted(true);
+    report(reportedPage(p, pageCount));
+  }, [position, report]);
+
+  const stopAnimation = useCallback(() => {
+    if (animation.current === undefined) return;
+    cancelAnimationFrame(animation.current);
+    animation.current = undefined;
+    if (scroller.current) scroller.current.style.scrollSnapType = '';
+  }, []);
+
+  // Open on the first page, and stay on the current page when the screen's width changes.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const place = () => {
+      if (animation.current !== undefined) return;
+      el.scrollLeft = offsetOf(indexRef.current);
+      onScroll();
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [offsetOf, onScroll]);
+
+  useEffect(() => stopAnimation, [stopAnimation]);
+
+  /** Moves to a page: at once under reduced motion, otherwise over 420 ms, passing the pages between. */
+  const goTo = useCallback(
+    (page: number) => {
+      const el = scroller.current;
+      if (!el) return;
+      stopAnimation();
+      const target = offsetOf(page);
+      if (reducedMotion().get()) {
+        el.scrollLeft = target;
+        onScroll();
+        return;
+      }
+      const from = el.scrollLeft;
+      const start = performance.now();
+      // snapping would pull every intermediate frame back to a page
+      el.style.scrollSnapType = 'none';
+      const frame = (now: number) => {
+        const p = Math.min(1, (now - start) / goToMs);
+        el.scrollLeft = from + (target - from) * easeOutCubic(p);
+        onScroll();
+        if (p < 1) animation.current = requestAnimationFrame(frame);
+        else {
+          animation.current = undefined;
+          el.style.scrollSnapType = '';
+        }
+      };
+      animation.current = requestAnimationFrame(frame);
+    },
+    [offsetOf, onScroll, stopAnimation],
+  );
+
+  const onHero = index === heroPage;
+  const art = (node: ReactNode) => (artWanted ? <Suspense fallback={null}>{node}</Suspense> : null);
+
+  return (
+    <div className="q-welcome" dir={language === 'ar' ? 'rtl' : 'ltr'}>
+      <div className="q-welcome__gradient" />
+      <WelcomePhoto position={position} />
+      <div className="q-welcome__safe">
+        <div className="q-welcome__top">
+          <BrandGroup position={position} />
+          <div className="q-welcome__flex" />
+          {onHero ? null : (
+            <button type="button" className="q-welcome__skip" onClick={() => goTo(heroPage)}>
+              {l.tourSkip}
+            </button>
+          )}
+          <button
+            type="button"
+            className="q-welcome__globe"
+            aria-label={l.language}
+            title={l.language}
+            onClick={() => showLanguageSheet(l, language)}
+          >
+            <Icon name="globe" size={22} />
+          </button>
+        </div>
+        <div
+          ref={scroller}
+          className="q-welcome__pager"
+          onScroll={onScroll}
+          onPointerDown={stopAnimation}
+          onTouchStart={stopAnimation}
+        >
+          <Step
+            page={0}
+            current={index}
+            art={art(<ChargesArt active={index === 0} />)}
+            title={l.tourChargesTitle}
+            body={l.tourChargesBody}
+          />
+          <Step
+            page={1}
+            current={index}
+            art={art(<PaymentArt active={index === 1} />)}
+            title={l.tourPaymentTitle}
+            body={l.tourPaymentBody}
+          />
+          <Step
+            page={2}
+            current={index}
+            art={art(<AlertsArt active={index === 2} />)}
+            title={l.tourAlertsTitle}
+            body={l.tourAlertsBody}
+          />
+          <Hero l={l} active={onHero} />
+        </div>
+        <div className="q-welcome__bottom">
+          <Dots l={l} current={index} />
+          {onHero ? (
+            <button
+              type="button"
+              className="q-welcome__main"
+              onClick={() => {
+                pushPage(<SignInScreen />);
+              }}
+            >
+              {l.tourSignIn}
+            </button>
+          ) : (
+            <button type="button" className="q-welcome__main" onClick={() => goTo(indexRef.current + 1)}>
+              <span>{l.tourNext}</span>
+              <Icon name="arrowBack" size={20} className="q-welcome__forward" />
+            </button>
+          )}
+          <LegalBlock l={l} open={onHero} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function usePosition(position: PagerPosition): number {
+  return useSyncExternalStore(position.subscribe, position.get, position.get);
+}
+
+/** The small brand in the top bar fades out while the hero page, which shows it large, comes in. */
+function BrandGroup({ position }: { position: PagerPosition }) {
+  const opacity = 1 - heroInOf(usePosition(position));
+  return (
+    <div className="q-welcome__brand" style={{ opacity }} data-opacity={opacity}>
+      <BrandMark size={26} />
+      <span className="q-welcome__brand-name">Quilvane</span>
+    </div>
+  );
+}
+
+/** A page frame that fills the page and scrolls when its content is taller. */
+function Fill({ children, pageKey, hidden }: { children: ReactNode; pageKey: string; hidden: boolean }) {
+  return (
+    <section className="q-welcome__page" data-key={pageKey} aria-hidden={hidden || undefined}>
+      <div className="q-welcome__fill">{children}</div>
+    </section>
+  );
+}
+
+function Step({
+  page,
+  current,
+  art,
+  title,
+  body,
+}: {
+  page: number;
+  current: number;
+  art: ReactNode;
+  title: string;
+  body: string;
+}) {
+  return (
+    <Fill pageKey={`welcome-step-${page}`} hidden={page !== current}>
+      <div className="q-welcome__space" style={{ flexGrow: 2 }} />
+      <div className="q-welcome__art">{art}</div>
+      <div className="q-welcome__space" style={{ flexGrow: 2 }} />
+      <h2 className="q-welcome__title">{title}</h2>
+      <p className="q-welcome__body">{body}</p>
+      <div className="q-welcome__space" style={{ flexGrow: 1 }} />
+    </Fill>
+  );
+}
+
+function Rise({
+  t,
+  from,
+  children,
+  className,
+}: {
+  t: number;
+  from: number;
+  children: ReactNode;
+  className?: string;
+}) {
+  const r = riseFrom(t, from);
+  return (
+    <div className={className} style={{ opacity: r.opacity, transform: `translateY(${r.dy}px)` }}>
+      {children}
+    </div>
+  );
+}
+
+function Hero({ l, active }: { l: L; active: boolean }) {
+  const chips: ReactNode[] = [
+    l.tourRoleResident.toUpperCase(),
+    l.tourRoleSyndic.toUpperCase(),
+    <ArtIcon key="receipt" name="receipt" size={18} />,
+    <ArtIcon key="bell" name="bell" size={18} />,
+  ];
+  return (
+    <Fill pageKey="welcome-hero" hidden={!active}>
+      <PlayWhenActive
+        active={active}
+        durationMs={heroMs}
+        builder={(t) => (
+          <div className="q-welcome__hero" data-hero-t={t}>
+            <div className="q-welcome__space" style={{ flexGrow: 1 }} />
+            <Rise t={t} from={0.1} className="q-welcome__hero-name">
+              Quilvane
+            </Rise>
+            <div className="q-welcome__chips">
+              {chips.map((chip, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: four fixed chips
+                <Rise key={i} t={t} from={0.3 + 0.06 * i}>
+                  <span className="q-welcome__chip">{chip}</span>
+                </Rise>
+              ))}
+            </div>
+            <Rise t={t} from={0.6} className="q-welcome__hero-body">
+              {l.tourHeroBody}
+            </Rise>
+            <div className="q-welcome__hero-gap" />
+          </div>
+        )}
+      />
+    </Fill>
+  );
+}
+
+function Dots({ l, current }: { l: L; current: number }) {
+  const bars = [];
+  for (let i = 0; i < pageCount; i++)
+    bars.push(<span key={i} className="q-welcome__dot" data-current={i === current} aria-hidden="true" />);
+  return (
+    <div className="q-welcome__dots" role="img" aria-label={l.tourStepOf(current + 1, pageCount)}>
+      {bars}
+    </div>
+  );
+}
+
+/** The terms line, on the hero page only; its height animates in and out. */
+function LegalBlock({ l, open }: { l: L; open: boolean }) {
+  const reduced = useReducedMotion();
+  return (
+    <div className="q-welcome__legal-block" data-open={open} data-instant={reduced}>
+      <div className="q-welcome__legal-inner">{open ? <LegalLine l={l} /> : null}</div>
+    </div>
+  );
+}
+
+function LegalLine({ l }: { l: L }) {
+  return (
+    <p className="q-welcome__legal">
+      {legalPieces(l.legalLine).map((piece, i) =>
+        piece.kind === 'text' ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed line
+          <span key={i}>{piece.text}</span>
+        ) : (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed line
+            key={i}
+            type="button"
+            className="q-welcome__legal-link"
+            data-doc={piece.doc}
+            onClick={() => void openLegal(piece.doc)}
+          >
+            {piece.doc === 'terms' ? l.termsOfService : l.privacyPolicy}
+          </button>
+        ),
+      )}
+    </p>
+  );
+}
+export { Tour as _Tour };

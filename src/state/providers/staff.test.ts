@@ -1,0 +1,242 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { ChargeCallRow } from '../../api/models/charge-call';
+import { StaffPayment } from '../../api/models/payment';
+import { Profile } from '../../api/models/profile';
+import { Building, Lot, ParkingSlot } from '../../api/models/residence';
+import { pinClock } from '../clock';
+import { PaymentFilter } from '../payment-filter';
+import { capabilitiesProvider, capabilitiesSourceProvider } from './capabilities';
+import { setMode } from './set-mode';
+import { modeProvider } from './mode';
+import {
+  canEncashProvider,
+  filteredPaymentsProvider,
+  invalidateCollected,
+  overdueLotsProvider,
+  paymentFilterProvider,
+  refreshStaff,
+  residenceBuildingsProvider,
+  residencePaymentsProvider,
+  residenceStatsProvider,
+  situationProvider,
+  situationYearProvider,
+} from './staff';
+import { count, settle, testStore } from './test-support';
+
+afterEach(() => pinClock(undefined));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('situationProvider', () => {
+  test('for 2025 asks for the lots and the rows of 2005-01-01 to 2025-12-31, and builds one line per lot', async () => {
+    const asked: unknown[] = [];
+    const { store } = testStore({
+      lots: async () => [Lot.fromJson({ id: 'l1', number: 'A2' }), Lot.fromJson({ id: 'l2', number: 'A10' })],
+      chargeCallRows: async (residenceId, from, to) => {
+        asked.push([residenceId, String(from), String(to)]);
+        return [ChargeCallRow.fromJson({ callId: 'c', apartmentId: 'l2', amountDue: 100, status: 'pending' })];
+      },
+    });
+    const key = { residenceId: 'r1', year: 2025 };
+    store.get(situationProvider(key));
+    await settle();
+    expect(asked).toEqual([['r1', '2005-01-01', '2025-12-31']]);
+    const rows = store.get(situationProvider({ year: 2025, residenceId: 'r1' })).value!;
+    expect(rows.map((row) => row.label)).toEqual(['A2', 'A10']);
+  });
+
+  test('fails with the first error, once both calls have ended', async () => {
+    const rows = deferred<ChargeCallRow[]>();
+    const lotsFailure = new Error('lots failed');
+    const { store } = testStore({
+      lots: async () => {
+        throw lotsFailure;
+      },
+      chargeCallRows: () => rows.promise,
+    });
+    const provider = situationProvider({ residenceId: 'r1', year: 2026 });
+    store.sub(provider, () => undefined);
+    await settle();
+    expect(store.get(provider).status).toBe('loading');
+    rows.reject(new Error('rows failed later'));
+    await settle();
+    expect(store.get(provider)).toMatchObject({ status: 'error', error: lotsFailure });
+  });
+});
+
+describe('residenceBuildingsProvider', () => {
+  test('fails as a whole when one of its three calls fails', async () => {
+    const { store } = testStore({
+      buildings: async () => [Building.fromJson({ id: 'b1', name: 'B' })],
+      lots: async () => [],
+      parkingSlots: async () => {
+        throw new Error('parking');
+      },
+    });
+    store.get(residenceBuildingsProvider('r1'));
+    await settle();
+    expect(store.get(residenceBuildingsProvider('r1'))).toMatchObject({ status: 'error', hasValue: false });
+  });
+
+  test('holds the three lists once all succeed', async () => {
+    const { store } = testStore({
+      buildings: async () => [Building.fromJson({ id: 'b1', name: 'B' })],
+      lots: async () => [Lot.fromJson({ id: 'l1', number: 'A1' })],
+      parkingSlots: async () => [ParkingSlot.fromJson({ id: 'p1', label: 'P1' })],
+    });
+    store.get(residenceBuildingsProvider('r1'));
+    await settle();
+    const value = store.get(residenceBuildingsProvider('r1')).value!;
+    expect([value.buildings.length, value.lots.length, value.parking.length]).toEqual([1, 1, 1]);
+  });
+});
+
+describe('filteredPaymentsProvider', () => {
+  const payment = (id: string, lotLabel: string, paidAt: string) =>
+    StaffPayment.fromJson({ id, amount: 10, lotLabel, paidAt, paymentMethod: 'cash' });
+
+  test('filters what the loads hold, by lot or by the owner of the lot; empty while nothing loaded', async () => {
+    let failPayments = false;
+    const { store } = testStore({
+      residencePayments: async () => {
+        if (failPayments) throw new Error('down');
+        return [payment('p1', 'A1', '2026-01-01T10:00:00Z'), payment('p2', 'B7', '2026-02-01T10:00:00Z')];
+      },
+      buildings: async () => [],
+      lots: async () => [Lot.fromJson({ id: 'l', number: 'B7', ownerName: '  Amina Tazi ' })],
+      parkingSlots: async () => [],
+    });
+    const filtered = filteredPaymentsProvider('r1');
+    store.sub(filtered, () => undefined);
+    expect(store.get(filtered)).toMatchObject({ total: 0, capped: false, matched: [] });
+    await settle();
+    // newest first, as the load sorted them
+    expect(store.get(filtered).matched.map((p) => p.id)).toEqual(['p2', 'p1']);
+    store.set(paymentFilterProvider, new PaymentFilter('amina', {}));
+    expect(store.get(filtered).visible.map((p) => p.id)).toEqual(['p2']);
+    // a failed reload keeps the previous payments
+    failPayments = true;
+    store.set(paymentFilterProvider, PaymentFilter.empty);
+    refreshStaff(store, 'r1');
+    await settle();
+    expect(store.get(residencePaymentsProvider('r1')).status).toBe('error');
+    expect(store.get(filtered).total).toBe(2);
+  });
+
+  test('a filter that matches nothing: nothing matched, total 0, not capped', async () => {
+    const { store } = testStore({
+      residencePayments: async () => [payment('p1', 'A1', '2026-01-01T10:00:00Z')],
+      buildings: async () => [],
+      lots: async () => [],
+      parkingSlots: async () => [],
+    });
+    store.set(paymentFilterProvider, new PaymentFilter('zzz', {}));
+    store.get(filteredPaymentsProvider('r1'));
+    await settle();
+    expect(store.get(filteredPaymentsProvider('r1'))).toMatchObject({ matched: [], total: 0, capped: false });
+  });
+});
+
+describe('canEncashProvider', () => {
+  test('false during start-up even for a role granting the capability, until table and profile loaded', async () => {
+    const profile = deferred<Profile>();
+    const { store } = testStore({ profile: () => profile.promise });
+    store.set(capabilitiesSourceProvider, {
+      load: async () => new Map([['FINANCIER', new Set(['PAYMENT_CREATE'])]]),
+    });
+    store.sub(canEncashProvider('r1'), () => undefined);
+    await settle();
+    expect(store.get(capabilitiesProvider).hasValue).toBe(true);
+    expect(store.get(canEncashProvider('r1'))).toBe(false);
+    profile.resolve(Profile.fromJson({ id: 'u', roles: [{ residenceId: 'r1', role: 'FINANCIER' }] }));
+    await settle();
+    expect(store.get(canEncashProvider('r1'))).toBe(true);
+    expect(store.get(canEncashProvider('r2'))).toBe(false);
+  });
+});
+
+describe('reloads after staff actions', () => {
+  test('invalidateCollected reloads the residence it names and every dues statement', async () => {
+    const { store, calls } = testStore({
+      residenceStats: async () => ({}) as never,
+      lots: async () => [],
+      chargeCallRows: async () => [],
+    });
+    store.sub(residenceStatsProvider('r1'), () => {});
+    store.sub(residenceStatsProvider('r2'), () => {});
+    store.sub(situationProvider({ residenceId: 'r2', year: 2024 }), () => {});
+    await settle();
+    invalidateCollected(store, 'r1');
+    await settle();
+    expect(calls.filter((c) => c.startsWith('residenceStats('))).toEqual([
+      'residenceStats(r1)',
+      'residenceStats(r2)',
+      'residenceStats(r1)',
+    ]);
+    expect(count(calls, 'lots')).toBe(2);
+  });
+
+  test('refreshStaff empties the payment filter', () => {
+    const { store } = testStore({});
+    store.set(paymentFilterProvider, new PaymentFilter('x', { method: 'cash' }));
+    refreshStaff(store, 'r1');
+    expect(store.get(paymentFilterProvider).isEmpty).toBe(true);
+  });
+
+  test('overdue lots are counted at the time the load started', async () => {
+    pinClock('2026-03-21T22:30:00Z', 'Africa/Casablanca');
+    const rows = deferred<ChargeCallRow[]>();
+    const { store } = testStore({ chargeCallRows: () => rows.promise });
+    store.get(overdueLotsProvider('r1'));
+    // the answer comes after local midnight: the day that counts is still 21 March
+    pinClock('2026-03-22T01:30:00Z', 'Africa/Casablanca');
+    rows.resolve([ChargeCallRow.fromJson({ callId: 'c', apartmentId: 'l', status: 'pending', dueDate: '2026-03-21' })]);
+    await settle();
+    expect(store.get(overdueLotsProvider('r1')).value).toBe(0);
+  });
+
+  test('the dues year starts at the current local year', () => {
+    // 31 December 23:30 in UTC is already 1 January in Casablanca (UTC+1 outside Ramadan)
+    pinClock('2025-12-31T23:30:00Z', 'Africa/Casablanca');
+    const { store } = testStore({});
+    expect(store.get(situationYearProvider)).toBe(2026);
+  });
+});
+
+describe('setMode', () => {
+  test('to staff: shown at once, stored, and the staff loads reload; the same mode again does nothing', async () => {
+    const { store, calls, storage } = testStore({ residencePayments: async () => [] });
+    store.set(modeProvider, 'resident');
+    store.sub(residencePaymentsProvider('r1'), () => {});
+    await settle();
+    const switching = setMode(store, 'staff');
+    expect(store.get(modeProvider)).toBe('staff');
+    await switching;
+    await settle();
+    expect(storage.values.get('app_mode')).toBe('staff');
+    expect(count(calls, 'residencePayments')).toBe(2);
+    storage.values.delete('app_mode');
+    await setMode(store, 'staff');
+    expect(storage.values.has('app_mode')).toBe(false);
+    expect(count(calls, 'residencePayments')).toBe(2);
+  });
+
+  test('a failed write reaches the caller after the mode changed, and nothing reloads', async () => {
+    const { store, calls, storage } = testStore({ residencePayments: async () => [] });
+    store.sub(residencePaymentsProvider('r1'), () => {});
+    await settle();
+    storage.failing.add('set');
+    await expect(setMode(store, 'staff')).rejects.toThrow();
+    expect(store.get(modeProvider)).toBe('staff');
+    await settle();
+    expect(count(calls, 'residencePayments')).toBe(1);
+  });
+});
