@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { chooseMode, type Mode, type ModeAvailability, planTap, staffNoticeTarget } from './mode-router-rules';
+import {
+  chooseMode,
+  type Mode,
+  type ModeAvailability,
+  planTap,
+  staffNoticeTarget,
+} from './mode-router-rules';
 import { errorLoad, type Load, loadingLoad, valueLoad } from './state/load';
 import type { StaffTapRoute } from './state/staff-tap-routing';
 
@@ -64,7 +70,11 @@ describe('a routed tap', () => {
       expect(plan).toEqual({ clear: false, openStaff: false });
     } else if (route === 'staff') {
       // Staff opens at once: the tap is cleared and the mode switched when it is not staff yet.
-      expect(plan).toEqual({ clear: true, openStaff: true, ...(mode === 'staff' ? {} : { switchTo: 'staff' }) });
+      expect(plan).toEqual({
+        clear: true,
+        openStaff: true,
+        ...(mode === 'staff' ? {} : { switchTo: 'staff' }),
+      });
     } else {
       // Left for the resident home shell: pending still, resident mode only when it is available.
       const switches = mode !== 'resident' && availability.resident;
@@ -84,22 +94,46 @@ describe('the staff screen of a tap', () => {
   ];
 
   test('opens in the tap’s residence, which becomes the staff residence', () => {
-    expect(staffNoticeTarget({ type: 'incident_reported', resourceId: 'i9', residenceId: 'r2' }, 'r1', table, roles)).toEqual({
+    expect(
+      staffNoticeTarget(
+        { type: 'incident_reported', resourceId: 'i9', residenceId: 'r2' },
+        'r1',
+        table,
+        roles,
+      ),
+    ).toEqual({
       select: 'r2',
       open: { type: 'incident_reported', residenceId: 'r2', resourceId: 'i9' },
     });
   });
 
   test('without a residence on the tap, opens in the selected one and selects nothing', () => {
-    expect(staffNoticeTarget({ type: 'payment_disputed', resourceId: 'd1', residenceId: null }, 'r1', table, roles)).toEqual({
+    expect(
+      staffNoticeTarget(
+        { type: 'payment_disputed', resourceId: 'd1', residenceId: null },
+        'r1',
+        table,
+        roles,
+      ),
+    ).toEqual({
       open: { type: 'payment_disputed', residenceId: 'r1', resourceId: 'd1' },
     });
   });
 
   test.each([
     ['no residence at all', { type: 'incident_reported', resourceId: '', residenceId: null }, null, table],
-    ['capabilities not loaded', { type: 'incident_reported', resourceId: 'i', residenceId: 'r1' }, null, undefined],
-    ['roles there do not allow it', { type: 'payment_disputed', resourceId: 'd', residenceId: 'r2' }, null, table],
+    [
+      'capabilities not loaded',
+      { type: 'incident_reported', resourceId: 'i', residenceId: 'r1' },
+      null,
+      undefined,
+    ],
+    [
+      'roles there do not allow it',
+      { type: 'payment_disputed', resourceId: 'd', residenceId: 'r2' },
+      null,
+      table,
+    ],
   ] as const)('opens nothing with %s', (_, tap, selected, capabilities) => {
     expect(staffNoticeTarget(tap, selected, capabilities, roles).open).toBeUndefined();
   });

@@ -46,14 +46,20 @@ export interface TapPlan {
   readonly openStaff: boolean;
 }
 
-export function planTap(route: StaffTapRoute, mode: Mode | null | undefined, availability: ModeAvailability): TapPlan {
+export function planTap(
+  route: StaffTapRoute,
+  mode: Mode | null | undefined,
+  availability: ModeAvailability,
+): TapPlan {
   switch (route) {
     case 'leave':
       return mode !== 'resident' && availability.resident
         ? { switchTo: 'resident', clear: false, openStaff: false }
         : { clear: false, openStaff: false };
     case 'staff':
-      return mode !== 'staff' ? { switchTo: 'staff', clear: true, openStaff: true } : { clear: true, openStaff: true };
+      return mode !== 'staff'
+        ? { switchTo: 'staff', clear: true, openStaff: true }
+        : { clear: true, openStaff: true };
     default:
       return { clear: false, openStaff: false };
   }
@@ -79,7 +85,9 @@ export function staffNoticeTarget(
   const named = tap.residenceId ? tap.residenceId : undefined;
   const residenceId = named ?? (selectedResidence || undefined);
   const canOpen =
-    residenceId !== undefined && capabilities !== undefined && gestionOpens(capabilities, roles, tap.type, residenceId);
+    residenceId !== undefined &&
+    capabilities !== undefined &&
+    gestionOpens(capabilities, roles, tap.type, residenceId);
   return {
     ...(named !== undefined ? { select: named } : {}),
     ...(canOpen ? { open: { type: tap.type, residenceId, resourceId: tap.resourceId } } : {}),

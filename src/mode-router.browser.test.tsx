@@ -32,7 +32,11 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-const profileJson = (roles: { residenceId: string; role: string }[]) => ({ id: 'u1', fullName: 'Salma Idrissi', roles });
+const profileJson = (roles: { residenceId: string; role: string }[]) => ({
+  id: 'u1',
+  fullName: 'Salma Idrissi',
+  roles,
+});
 const home = Residence.fromJson({ id: 'r1', name: 'Les Orangers', ownershipTypes: ['proprietaire'] });
 const syndicOnR2 = [{ residenceId: 'r2', role: 'SYNDIC' }];
 
@@ -58,15 +62,20 @@ function setTap(next: RouterTap | undefined) {
 }
 
 function fakeApi(): Api {
-  const count = (name: string) => {
-    world.calls[name] = (world.calls[name] ?? 0) + 1;
-  };
+  const counted =
+    <T,>(name: string, answer: () => T): (() => T) =>
+    () => {
+      world.calls[name] = (world.calls[name] ?? 0) + 1;
+      return answer();
+    };
   return {
-    profile: () => (count('profile'), world.profile),
-    residences: () => (count('residences'), world.residences),
+    profile: counted('profile', () => world.profile),
+    residences: counted('residences', () => world.residences),
     managedResidences: async () => [ManagedResidence.fromJson({ id: 'r2', name: 'Anfa Park' })],
-    notices: async () => (count('notices'), [Notice.fromJson({ id: 'n1', type: 'incident_reported', readAt: '2026-03-01T10:00:00Z' })]),
-    payments: async () => (count('payments'), []),
+    notices: counted('notices', async () => [
+      Notice.fromJson({ id: 'n1', type: 'incident_reported', readAt: '2026-03-01T10:00:00Z' }),
+    ]),
+    payments: counted('payments', async () => []),
     chargeCalls: async () => [],
   } as unknown as Api;
 }
@@ -89,7 +98,8 @@ async function start(): Promise<void> {
 }
 
 const shown = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
-const shell = () => (shown('staff-shell') ? 'staff' : shown('home-shell') ? 'resident' : shown('splash') ? 'splash' : 'none');
+const shell = () =>
+  shown('staff-shell') ? 'staff' : shown('home-shell') ? 'resident' : shown('splash') ? 'splash' : 'none';
 
 beforeEach(() => {
   setReducedMotion(new FixedReducedMotion(true));
@@ -168,7 +178,11 @@ describe('mode router', () => {
       store.set(selectedResidenceProvider, 'r9');
     });
     await act(() => setTap({ type: 'incident_reported', resourceId: 'inc-7', residenceId: 'r2' }));
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="staff-notice"]')?.textContent).toBe('incident_reported|r2|inc-7'));
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="staff-notice"]')?.textContent).toBe(
+        'incident_reported|r2|inc-7',
+      ),
+    );
     expect(shell()).toBe('staff');
     expect(tap).toBeUndefined();
     expect(store.get(selectedResidenceProvider)).toBe('r2');
@@ -192,7 +206,11 @@ describe('mode router', () => {
   test('a tap pending before the router appeared is routed after the first frame', async () => {
     tap = { type: 'payment_disputed', resourceId: 'd-3', residenceId: 'r2' };
     await start();
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="staff-notice"]')?.textContent).toBe('payment_disputed|r2|d-3'));
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="staff-notice"]')?.textContent).toBe(
+        'payment_disputed|r2|d-3',
+      ),
+    );
   });
 
   test('a resident tap in staff mode without resident residence stays pending and opens nothing', async () => {

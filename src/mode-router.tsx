@@ -76,11 +76,18 @@ export function _refreshNotices(store: Store): void {
 
 function openStaffNotice(store: Store, d: ModeRouterDeps, tap: RouterTap): void {
   const profile = loadedValue(store.get(profileProvider));
-  const target = staffNoticeTarget(tap, store.get(selectedResidenceProvider), loadedCapabilities(store), profile?.roles ?? []);
+  const target = staffNoticeTarget(
+    tap,
+    store.get(selectedResidenceProvider),
+    loadedCapabilities(store),
+    profile?.roles ?? [],
+  );
   // Set directly: a notification opened here keeps the staff payment filter as it was.
   if (target.select !== undefined) store.set(selectedResidenceProvider, target.select);
   if (target.open) {
-    pushPage(d.staffNoticeScreen(target.open.type, target.open.residenceId, { resourceId: target.open.resourceId }));
+    pushPage(
+      d.staffNoticeScreen(target.open.type, target.open.residenceId, { resourceId: target.open.resourceId }),
+    );
   }
 }
 

@@ -27,7 +27,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     await Plugin.addListener('localNotificationActionPerformed', (action) => {
       const extra: unknown = action.notification.extra;
       const payload =
-        typeof extra === 'object' && extra !== null && typeof (extra as { payload?: unknown }).payload === 'string'
+        typeof extra === 'object' &&
+        extra !== null &&
+        typeof (extra as { payload?: unknown }).payload === 'string'
           ? (extra as { payload: string }).payload
           : undefined;
       this.onTap?.(payload);

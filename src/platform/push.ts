@@ -89,7 +89,8 @@ export function textData(data: unknown): Record<string, string> {
   if (typeof data !== 'object' || data === null) return out;
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined || value === null) continue;
-    out[key] = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+    out[key] =
+      typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
   }
   return out;
 }

@@ -96,7 +96,9 @@ export function webPushMessaging(): WebPushMessaging {
   if (!instance) {
     const testBuild = import.meta.env.VITE_TEST_HOOKS === '1';
     instance = new WebPushMessaging(testBuild, {
-      ...(globalThis.__quilvanePushInitial !== undefined ? { initial: globalThis.__quilvanePushInitial } : {}),
+      ...(globalThis.__quilvanePushInitial !== undefined
+        ? { initial: globalThis.__quilvanePushInitial }
+        : {}),
       ...(globalThis.__quilvanePushToken !== undefined ? { token: globalThis.__quilvanePushToken } : {}),
     });
     if (testBuild) globalThis.__quilvanePush = instance;

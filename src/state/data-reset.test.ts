@@ -12,13 +12,25 @@ import { profileProvider, pushProvider } from './providers/shared';
 import { paymentFilterProvider, selectedResidenceProvider, situationProvider } from './providers/staff';
 import { count, settle, testStore } from './providers/test-support';
 
-// Every module of the app's state and of the capability rules, so every loader they create registers.
-import.meta.glob(['./**/*.ts', '!./**/*.test.ts', '../auth/**/*.ts', '!../auth/**/*.test.ts', '../push/**/*.ts'], {
-  eager: true,
-});
+// Every module of the app (views included: a screen may keep a load of its own), so that every loader
+// registers before the lists are checked. Tests, test helpers and the entry point are left out.
+const appModules = import.meta.glob([
+  '../**/*.{ts,tsx}',
+  '!../**/*.test.{ts,tsx}',
+  '!../**/*.d.ts',
+  '!../test/**',
+  '!../ui/testing/**',
+  '!../main.tsx',
+]);
 
 describe('the lists of the data reset', () => {
-  test('every loader is either reset or kept on a change of user, never both', () => {
+  test('every loader is either reset or kept on a change of user, never both', async () => {
+    const unloadable: string[] = [];
+    for (const [path, load] of Object.entries(appModules)) {
+      await load().catch((error: unknown) => unloadable.push(`${path}: ${String(error)}`));
+    }
+    // a module that cannot load here could hide a loader from this check
+    expect(unloadable).toEqual([]);
     const reset = new Set(resetOnUserChange);
     const kept = new Set(keptOnUserChange);
     const unlisted = registeredLoaders()

@@ -204,6 +204,20 @@ describe('loader', () => {
     expect(calls).toHaveLength(2);
   });
 
+  test('a load still running when an unwatched provider is reset never shows up afterwards', async () => {
+    const { calls, load } = deferredLoads<string>();
+    const provider = loader(uniqueName('resetInFlight'), () => load());
+    const store = createStore();
+    store.get(provider);
+    reset(store, provider);
+    calls[0]!.resolve('previous user');
+    await settle();
+    expect(store.get(provider)).toMatchObject({ status: 'loading', hasValue: false, value: undefined });
+    calls[1]!.resolve('new user');
+    await settle();
+    expect(store.get(provider).value).toBe('new user');
+  });
+
   test('refresh waits for the new result, also for an unwatched provider', async () => {
     let n = 0;
     const provider = loader(uniqueName('refresh'), async () => {

@@ -125,7 +125,7 @@ function makeLoader<T>(name: string, load: (get: Getter) => Promise<T> | T): Loa
   });
 
   const runAtom = atom((get) => {
-    get(epochAtom);
+    const epoch = get(epochAtom);
     const store = get(storeBoxAtom).store;
     if (store === undefined) throw new Error(`${name}: read outside a store`);
     const id = ++runCount;
@@ -136,8 +136,9 @@ function makeLoader<T>(name: string, load: (get: Getter) => Promise<T> | T): Loa
       promise = Promise.reject(error);
     }
     const settle = (memory: (previous: Memory<T>) => Memory<T>) => {
-      // The latest load wins: a load overtaken by a newer one is dropped.
-      if (latest.get(store)?.id !== id) return;
+      // The latest load wins: a load overtaken by a newer one is dropped, and so is one whose provider
+      // was invalidated or reset meanwhile while nobody watched it (its next load has not started yet).
+      if (latest.get(store)?.id !== id || store.get(epochAtom) !== epoch) return;
       store.set(memoryAtom, memory);
     };
     const done = promise.then(
@@ -232,7 +233,8 @@ export interface RegisteredLoader {
 const registry = new Map<string, RegisteredLoader>();
 
 function register(name: string, target: LoadTarget): void {
-  if (registry.has(name)) throw new Error(`A loader named ${name} exists already`);
+  // A module evaluated again by the dev server's hot reload re-creates its loaders under the same names.
+  if (registry.has(name) && !import.meta.hot) throw new Error(`A loader named ${name} exists already`);
   registry.set(name, { name, target });
 }
 

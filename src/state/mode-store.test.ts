@@ -28,7 +28,12 @@ describe('ModeStore', () => {
   });
 
   test('clear deletes the mode and the residence, and keeps the tour flag and the language', async () => {
-    const { storage, modes } = storeOver({ app_mode: 'staff', resident_residence: 'r1', tour_seen: '1', app_lang: 'ar' });
+    const { storage, modes } = storeOver({
+      app_mode: 'staff',
+      resident_residence: 'r1',
+      tour_seen: '1',
+      app_lang: 'ar',
+    });
     await modes.clear();
     expect(Object.fromEntries(storage.values)).toEqual({ tour_seen: '1', app_lang: 'ar' });
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fireBackButton } from '../platform/app-lifecycle';
 import { confirmDialog } from './confirm-dialog';
 import { popToRoot } from './page-stack/page-stack';
@@ -16,24 +16,35 @@ afterEach(async () => {
 
 const dialog = () => document.querySelector('[role="alertdialog"]');
 const button = (text: string) =>
-  [...document.querySelectorAll('[role="alertdialog"] button')].find((b) => b.textContent === text) as HTMLElement;
+  [...document.querySelectorAll('[role="alertdialog"] button')].find(
+    (b) => b.textContent === text,
+  ) as HTMLElement;
 
-async function ask(): Promise<Promise<boolean>> {
+/** Opens the dialog; the answer comes wrapped, since an async function would wait for it. */
+async function ask(): Promise<{ answer: Promise<boolean> }> {
   let answer!: Promise<boolean>;
   await act(() => {
-    answer = confirmDialog({ title: 'Envoyer les rappels ?', body: 'Cette action est irréversible.', confirmLabel: 'Envoyer', destructive: true });
+    answer = confirmDialog({
+      title: 'Envoyer les rappels ?',
+      body: 'Cette action est irréversible.',
+      confirmLabel: 'Envoyer',
+      destructive: true,
+    });
   });
-  return answer;
+  // React Aria mounts the modal's portal a moment later.
+  await vi.waitFor(() => expect(dialog()).not.toBeNull());
+  return { answer };
 }
 
 describe('confirm dialog', () => {
   test('confirming answers true and closes it; focus was kept inside', async () => {
-    const answer = await ask();
+    const { answer } = await ask();
     expect(dialog()?.textContent).toContain('Envoyer les rappels ?');
     expect(dialog()?.contains(document.activeElement)).toBe(true);
-    await act(() => button('Envoyer').click());
+    // Real clicks, outside act: React Aria's modal finishes its exit on its own schedule.
+    button('Envoyer').click();
     await expect(answer).resolves.toBe(true);
-    expect(dialog()).toBeNull();
+    await vi.waitFor(() => expect(dialog()).toBeNull());
   });
 
   test.each([
@@ -41,9 +52,9 @@ describe('confirm dialog', () => {
     ['the system back', () => fireBackButton()],
     ['popping to the root', () => popToRoot()],
   ])('%s answers false', async (_, way) => {
-    const answer = await ask();
-    await act(way);
+    const { answer } = await ask();
+    way();
     await expect(answer).resolves.toBe(false);
-    expect(dialog()).toBeNull();
+    await vi.waitFor(() => expect(dialog()).toBeNull());
   });
 });

@@ -21,13 +21,7 @@ export interface ConfirmOptions {
   readonly destructive?: boolean;
 }
 
-function ConfirmView({
-  options,
-  answer,
-}: {
-  options: ConfirmOptions;
-  answer: (confirmed: boolean) => void;
-}) {
+function ConfirmView({ options, answer }: { options: ConfirmOptions; answer: (confirmed: boolean) => void }) {
   const language = useLanguage();
   return (
     <ModalOverlay
@@ -65,7 +59,9 @@ function ConfirmView({
             {options.title}
           </Heading>
           {options.body !== undefined && (
-            <div style={{ marginTop: 10, fontSize: 14, lineHeight: 1.5, color: css(0xff475569) }}>{options.body}</div>
+            <div style={{ marginTop: 10, fontSize: 14, lineHeight: 1.5, color: css(0xff475569) }}>
+              {options.body}
+            </div>
           )}
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 18 }}>
             <Button variant="text" onPress={() => answer(false)}>

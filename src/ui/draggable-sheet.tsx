@@ -65,10 +65,10 @@ export function DraggableSheet({
     if (panel.current) panel.current.style.height = `${h}px`;
   }, []);
 
+  // Only the opening height comes from `initial`; later the finger decides.
+  const initialRef = useRef(initial);
   useLayoutEffect(() => {
-    apply(Math.round(initial * screenHeight()));
-    // Only the opening height comes from `initial`; later the finger decides.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: initial is read once
+    apply(Math.round(initialRef.current * screenHeight()));
   }, [apply]);
 
   useEffect(() => {

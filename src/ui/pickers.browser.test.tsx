@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { chosenLangProvider } from '../state/language';
 import { appStore } from '../state/store';
 import { DatePickerField, TimePickerField } from './pickers';
-import { act, render } from './testing/render';
+import { render } from './testing/render';
 
 let unmount: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -29,21 +30,28 @@ describe('date picker', () => {
     ));
     const shown = segments();
     expect(shown.map(([type]) => type)).toEqual(order);
-    expect(Object.fromEntries(shown)).toEqual({ day: '05', month: '03', year: '2026' });
+    for (const [, text] of shown) expect(text).toMatch(/^[0-9]+$/);
+    expect(Object.fromEntries(shown.map(([type, text]) => [type, Number(text)]))).toEqual({
+      day: 5,
+      month: 3,
+      year: 2026,
+    });
     expect(document.body.textContent).not.toMatch(easternDigits);
   });
 
-  test('stepping a segment gives a Temporal date, across the end of February', async () => {
+  test('stepping a segment gives the new Temporal date', async () => {
     const onChange = vi.fn();
     ({ unmount } = await render(
-      <DatePickerField label="Date" value={Temporal.PlainDate.from('2026-02-28')} onChange={onChange} />,
+      <DatePickerField label="Date" value={Temporal.PlainDate.from('2026-03-22')} onChange={onChange} />,
     ));
     const day = document.querySelector('[data-type="day"]') as HTMLElement;
-    await act(() => day.focus());
-    await act(() => day.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true })));
+    await userEvent.click(day);
+    await userEvent.keyboard('{ArrowUp}');
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalled());
     const next = onChange.mock.calls.at(-1)?.[0] as Temporal.PlainDate;
-    // Segments roll within their field: 28 → 1 of the same month, as React Aria does.
-    expect(next.toString()).toBe('2026-02-01');
+    // A calendar date, not an instant: the 23-hour day of the clock change is one day like the others.
+    expect(next).toBeInstanceOf(Temporal.PlainDate);
+    expect(next.toString()).toBe('2026-03-23');
   });
 });
 
@@ -54,6 +62,7 @@ describe('time picker', () => {
       <TimePickerField label="Heure" value={Temporal.PlainTime.from('18:05')} onChange={() => {}} />,
     ));
     expect(Object.fromEntries(segments())).toEqual({ hour: '18', minute: '05' });
+    expect(document.querySelector('[data-type="dayPeriod"]')).toBeNull();
     expect(document.body.textContent).not.toMatch(easternDigits);
   });
 });

@@ -131,14 +131,19 @@ export function TimePickerField(props: TimePickerFieldProps) {
       <TimeField
         className="q-picker-root"
         value={value}
-        onChange={(v) => props.onChange(v ? Temporal.PlainTime.from({ hour: v.hour, minute: v.minute }) : null)}
+        onChange={(v) =>
+          props.onChange(v ? Temporal.PlainTime.from({ hour: v.hour, minute: v.minute }) : null)
+        }
         hourCycle={24}
         granularity="minute"
         isDisabled={props.disabled}
         isInvalid={props.error !== undefined}
       >
         <FieldShell label={props.label} error={props.error}>
-          <Group className="q-picker__group" style={{ borderColor: props.error ? css(0xffb91c1c) : undefined }}>
+          <Group
+            className="q-picker__group"
+            style={{ borderColor: props.error ? css(0xffb91c1c) : undefined }}
+          >
             <DateInput className="q-picker__input">
               {(segment) => <DateSegment segment={segment} className="q-picker__segment" />}
             </DateInput>

@@ -99,11 +99,14 @@ describe('proof tile', () => {
   test('a PDF card opens the viewer titled with its name, which shares under that name', async () => {
     const bytes = new Uint8Array(await (await fetch(fixtureUrl)).arrayBuffer());
     const loader = vi.fn(async () => bytes);
-    await show(<ProofTile attachment={attachment('devis-plombier.pdf', 'application/pdf')} loader={loader} />);
+    await show(
+      <ProofTile attachment={attachment('devis-plombier.pdf', 'application/pdf')} loader={loader} />,
+    );
     expect(loader).not.toHaveBeenCalled();
     await act(() => (tappable() as HTMLElement).click());
     expect(document.querySelector('[data-testid="pdf-title"]')?.textContent).toBe('devis-plombier.pdf');
-    const shareButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent === 'Partager')!;
+    const shareButton = () =>
+      [...document.querySelectorAll('button')].find((b) => b.textContent === 'Partager')!;
     await vi.waitFor(() => expect(shareButton().disabled).toBe(false));
     await act(() => shareButton().click());
     await vi.waitFor(() => expect(share.shared[0]?.fileName).toBe('devis-plombier.pdf'));

@@ -16,7 +16,10 @@ export interface ProofTileProps {
   readonly loader: () => Promise<PdfBytes>;
 }
 
-type ImageState = { readonly kind: 'loading' } | { readonly kind: 'loaded'; readonly url: string } | { readonly kind: 'failed' };
+type ImageState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly url: string }
+  | { readonly kind: 'failed' };
 
 function toBlobPart(bytes: PdfBytes): Uint8Array<ArrayBuffer> {
   if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes.slice(0));
@@ -118,7 +121,8 @@ export function ProofTile({ attachment, loader }: ProofTileProps) {
   const [kind] = useState(() =>
     attachment.isImage ? 'image' : attachment.contentType === 'application/pdf' ? 'pdf' : 'other',
   );
-  if (kind === 'image') return <ImageTile name={attachment.fileName} type={attachment.contentType} loader={loader} />;
+  if (kind === 'image')
+    return <ImageTile name={attachment.fileName} type={attachment.contentType} loader={loader} />;
   if (kind === 'pdf') {
     return (
       <FileCard

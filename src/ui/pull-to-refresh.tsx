@@ -33,7 +33,13 @@ export const refreshThreshold = 64;
 const maxPull = 120;
 const slop = 6;
 
-export function PullToRefresh({ onRefresh, children, colour = '#2563eb', className, style }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  colour = '#2563eb',
+  className,
+  style,
+}: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -135,7 +141,14 @@ export function PullToRefresh({ onRefresh, children, colour = '#2563eb', classNa
   return (
     <div
       className={className}
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden', ...style }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        overflow: 'hidden',
+        ...style,
+      }}
     >
       <div
         data-testid="refresh-indicator"
@@ -163,6 +176,7 @@ export function PullToRefresh({ onRefresh, children, colour = '#2563eb', classNa
         }}
       >
         <svg
+          aria-hidden="true"
           width="22"
           height="22"
           viewBox="0 0 22 22"

@@ -51,7 +51,12 @@ function measureSafe(): void {
     bottom: Number.parseFloat(style.paddingBottom) || 0,
     left: Number.parseFloat(style.paddingLeft) || 0,
   };
-  if (next.top !== safe.top || next.bottom !== safe.bottom || next.left !== safe.left || next.right !== safe.right) {
+  if (
+    next.top !== safe.top ||
+    next.bottom !== safe.bottom ||
+    next.left !== safe.left ||
+    next.right !== safe.right
+  ) {
     safe = next;
     for (const fn of [...safeListeners]) fn();
   }

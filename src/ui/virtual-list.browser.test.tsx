@@ -74,7 +74,10 @@ describe('virtualised list', () => {
         expect(rows[i]!.getBoundingClientRect().top).toBeCloseTo(prev.bottom, 0);
       }
       // The first row starts under the header.
-      expect(rows[0]!.getBoundingClientRect().top - scroller().getBoundingClientRect().top).toBeCloseTo(100, 0);
+      expect(rows[0]!.getBoundingClientRect().top - scroller().getBoundingClientRect().top).toBeCloseTo(
+        100,
+        0,
+      );
     });
     expect(shownRows().length).toBeLessThan(40);
   });

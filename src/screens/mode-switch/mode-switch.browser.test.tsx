@@ -17,7 +17,10 @@ let storage: MemorySecureStorage;
 let unmount: () => Promise<void>;
 let releaseWrite: () => void;
 
-async function start(roles: { residenceId: string; role: string }[], residences: { id: string; name: string }[]) {
+async function start(
+  roles: { residenceId: string; role: string }[],
+  residences: { id: string; name: string }[],
+) {
   store = createStore();
   storage = new MemorySecureStorage();
   // Writes wait until the test lets them through, to show the switch outlives the sheet.
@@ -36,7 +39,8 @@ async function start(roles: { residenceId: string; role: string }[], residences:
   store.set(modeStoreProvider, new ModeStore(async () => slowStorage));
   store.set(apiProvider, {
     profile: async () => Profile.fromJson({ id: 'u1', fullName: 'Salma', roles }),
-    residences: async () => residences.map((r) => Residence.fromJson({ ...r, ownershipTypes: ['proprietaire'] })),
+    residences: async () =>
+      residences.map((r) => Residence.fromJson({ ...r, ownershipTypes: ['proprietaire'] })),
     managedResidences: async () => [ManagedResidence.fromJson({ id: 'r2', name: 'Anfa Park' })],
     notices: async () => [],
     payments: async () => [],
@@ -53,9 +57,10 @@ async function start(roles: { residenceId: string; role: string }[], residences:
 }
 
 const capsule = () => document.querySelector('[data-testid="mode-switch"]') as HTMLButtonElement | null;
-const row = (mode: 'resident' | 'staff') => document.querySelector(`[data-testid="mode-row-${mode}"]`) as HTMLElement | null;
+const row = (mode: 'resident' | 'staff') =>
+  document.querySelector(`[data-testid="mode-row-${mode}"]`) as HTMLElement | null;
 const subtitle = (mode: 'resident' | 'staff') =>
-  (document.querySelector(`[data-testid="mode-row-${mode}-subtitle"]`) as HTMLElement | null)?.innerText;
+  (document.querySelector(`[data-testid="mode-row-${mode}-subtitle"]`) as HTMLElement | null)?.textContent;
 
 beforeEach(() => setReducedMotion(new FixedReducedMotion(true)));
 afterEach(async () => {

@@ -23,10 +23,21 @@ const paths = {
   house: 'M12 5.69l5 4.5V18h-2v-6H9v6H7v-7.81l5-4.5M12 3 2 12h3v8h6v-6h2v6h6v-8h3L12 3z',
   building:
     'M17 11V3H7v4H3v14h8v-4h2v4h8V11h-4zM7 19H5v-2h2v2zm0-4H5v-2h2v2zm0-4H5V9h2v2zm4 4H9v-2h2v2zm0-4H9V9h2v2zm0-4H9V5h2v2zm4 8h-2v-2h2v2zm0-4h-2V9h2v2zm0-4h-2V5h2v2zm4 12h-2v-2h2v2zm0-4h-2v-2h2v2z',
-  unfold: 'M12 5.83 15.17 9l1.41-1.41L12 3 7.41 7.59 8.83 9 12 5.83zm0 12.34L8.83 15l-1.41 1.41L12 21l4.59-4.59L15.17 15 12 18.17z',
+  unfold:
+    'M12 5.83 15.17 9l1.41-1.41L12 3 7.41 7.59 8.83 9 12 5.83zm0 12.34L8.83 15l-1.41 1.41L12 21l4.59-4.59L15.17 15 12 18.17z',
 } as const;
 
-function Glyph({ path, size, colour, opacity = 1 }: { path: string; size: number; colour: string; opacity?: number }) {
+function Glyph({
+  path,
+  size,
+  colour,
+  opacity = 1,
+}: {
+  path: string;
+  size: number;
+  colour: string;
+  opacity?: number;
+}) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', opacity }}>
       <path d={path} fill={colour} />
@@ -97,19 +108,34 @@ function ModeRow(props: {
       onTap={props.onTap}
       label={props.title}
     >
-      <div data-testid={props.testId} data-selected={selected} style={{ display: 'flex', alignItems: 'center' }}>
+      <div
+        data-testid={props.testId}
+        data-selected={selected}
+        style={{ display: 'flex', alignItems: 'center' }}
+      >
         <Glyph path={props.icon} size={20} colour={selected ? '#1d4ed8' : '#64748b'} />
         <div style={{ width: 12, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
-            style={{ fontSize: 14.5, fontWeight: 700, letterSpacing: -0.15, color: selected ? '#1d4ed8' : '#0f172a' }}
+            style={{
+              fontSize: 14.5,
+              fontWeight: 700,
+              letterSpacing: -0.15,
+              color: selected ? '#1d4ed8' : '#0f172a',
+            }}
           >
             {props.title}
           </div>
           {props.subtitle !== '' && (
             <div
               data-testid={`${props.testId}-subtitle`}
-              style={{ marginTop: 3, fontSize: 12.5, color: '#64748b', lineHeight: 1.45, whiteSpace: 'pre-line' }}
+              style={{
+                marginTop: 3,
+                fontSize: 12.5,
+                color: '#64748b',
+                lineHeight: 1.45,
+                whiteSpace: 'pre-line',
+              }}
             >
               {props.subtitle}
             </div>
@@ -121,8 +147,8 @@ function ModeRow(props: {
   );
 }
 
-/** The two rows of the sheet; a tap starts the switch and closes the sheet without waiting for it. */
-export function _ModeSheet({ sheet }: { sheet: Pick<SheetHandle, 'dismiss'> }) {
+/** `_ModeSheet`: the two rows of the sheet; a tap starts the switch and closes the sheet without waiting for it. */
+export function ModeSheet({ sheet }: { sheet: Pick<SheetHandle, 'dismiss'> }) {
   const l = useL();
   const store = useStore();
   const mode = useAtomValue(modeProvider);
@@ -164,5 +190,3 @@ export function _ModeSheet({ sheet }: { sheet: Pick<SheetHandle, 'dismiss'> }) {
     </div>
   );
 }
-
-const ModeSheet = _ModeSheet;

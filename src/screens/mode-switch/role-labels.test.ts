@@ -34,7 +34,9 @@ describe('residence role line', () => {
 
 describe('mode sheet subtitles', () => {
   test('resident row: names in order, or the generic line without residence', () => {
-    expect(residentRowSubtitle(LFr, [{ name: 'Les Orangers' }, { name: 'Anfa Park' }])).toBe('Les Orangers · Anfa Park');
+    expect(residentRowSubtitle(LFr, [{ name: 'Les Orangers' }, { name: 'Anfa Park' }])).toBe(
+      'Les Orangers · Anfa Park',
+    );
     expect(residentRowSubtitle(LFr, [])).toBe('Mes charges et mes règlements');
   });
   test('staff row: one line per role, "—" for a residence not managed, empty without profile', () => {

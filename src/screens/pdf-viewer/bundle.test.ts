@@ -19,7 +19,13 @@ function staticImports(file: string): string[] {
 function resolveLocal(from: string, spec: string): string | undefined {
   if (!spec.startsWith('.')) return undefined;
   const base = resolve(dirname(from), spec.split('?')[0] as string);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, 'index.ts'),
+    join(base, 'index.tsx'),
+  ]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
   return undefined;
@@ -56,7 +62,11 @@ describe('pdf.js loads on demand', () => {
     const loader = resolve(import.meta.dirname, 'pdfjs.ts');
     for (const file of sourceFiles(src)) {
       const specs = staticImports(file);
-      if (file !== loader) expect(specs.filter((s) => s.startsWith('pdfjs-dist')), relative(src, file)).toEqual([]);
+      if (file !== loader)
+        expect(
+          specs.filter((s) => s.startsWith('pdfjs-dist')),
+          relative(src, file),
+        ).toEqual([]);
       expect(
         specs.map((s) => resolveLocal(file, s)).filter((f) => f === loader),
         relative(src, file),

@@ -15,7 +15,17 @@ type DocState =
 
 const margin = 16;
 
-function PdfPage({ doc, number, size, width }: { doc: PDFDocumentProxy; number: number; size: PageSize; width: number }) {
+function PdfPage({
+  doc,
+  number,
+  size,
+  width,
+}: {
+  doc: PDFDocumentProxy;
+  number: number;
+  size: PageSize;
+  width: number;
+}) {
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [near, setNear] = useState(false);
@@ -80,7 +90,15 @@ function PdfPage({ doc, number, size, width }: { doc: PDFDocumentProxy; number: 
     >
       <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
       {!drawn && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Spinner size={28} stroke={2.5} colour={0xffffffff} />
         </div>
       )}
@@ -134,7 +152,13 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
     <div
       ref={scroller}
       data-testid="pdf-pages"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: '#334155' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        background: '#334155',
+      }}
     >
       {state.kind === 'opening' && (
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -143,7 +167,15 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
       )}
       {state.kind === 'unreadable' && (
         <div
-          style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', padding: 24, textAlign: 'center' }}
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+            padding: 24,
+            textAlign: 'center',
+          }}
         >
           {unreadableText}
         </div>

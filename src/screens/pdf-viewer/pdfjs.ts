@@ -40,7 +40,14 @@ function bundled(files: Record<string, string>): ReadonlyMap<string, string> {
 /** Answers pdf.js's requests for its data files from the bundle, and refuses any other. */
 class BundledDataFactory {
   async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    const table = kind === 'cMapUrl' ? cMaps : kind === 'standardFontDataUrl' ? standardFonts : kind === 'wasmUrl' ? wasm : undefined;
+    const table =
+      kind === 'cMapUrl'
+        ? cMaps
+        : kind === 'standardFontDataUrl'
+          ? standardFonts
+          : kind === 'wasmUrl'
+            ? wasm
+            : undefined;
     const url = table?.get(filename);
     if (!url) throw new Error(`No bundled pdf.js ${kind} file "${filename}"`);
     const response = await fetch(url);

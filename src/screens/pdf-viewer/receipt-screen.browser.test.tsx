@@ -24,7 +24,9 @@ let share: RecordingFileShare;
 let unmount: () => Promise<void>;
 
 const button = (text: string) =>
-  [...document.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLButtonElement | undefined;
+  [...document.querySelectorAll('button')].find((b) => b.textContent === text) as
+    | HTMLButtonElement
+    | undefined;
 const drawnPages = () => document.querySelectorAll('[data-testid="pdf-page"][data-drawn="true"]').length;
 const failureText = () => document.body.textContent?.includes('Impossible d’ouvrir le reçu.') ?? false;
 

@@ -80,7 +80,16 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
   const canShare = state.kind === 'shown';
 
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: pageColour, color: '#fff' }}>
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        background: pageColour,
+        color: '#fff',
+      }}
+    >
       <div
         style={{
           background: barColour,

@@ -69,6 +69,7 @@ export function SignInScreen({ _deps }: SignInScreenProps = {}) {
   return (
     <div
       className="q-sign-in"
+      data-testid="sign-in"
       data-step={state.step}
       style={state.step === 'credentials' && keyboard > 0 ? { paddingBlockEnd: keyboard } : undefined}
     >

@@ -10,7 +10,9 @@ export const capabilitiesSourceProvider = atom<{ readonly load: () => Promise<Ca
 });
 
 /** The role-capability table, loaded once per run; sign-in and sign-out do not reload it. */
-export const capabilitiesProvider = loader('capabilitiesProvider', (get) => get(capabilitiesSourceProvider).load());
+export const capabilitiesProvider = loader('capabilitiesProvider', (get) =>
+  get(capabilitiesSourceProvider).load(),
+);
 
 /** The staff sections visible in a residence; empty (not even the summary) until both inputs loaded. */
 export const visibleSectionsProvider = family('visibleSectionsProvider', (residenceId: string) =>

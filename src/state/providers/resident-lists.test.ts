@@ -8,7 +8,12 @@ import { Balance, balanceOf, documentsOf, inScope, scopeNotices } from './reside
 const now = Temporal.ZonedDateTime.from('2026-03-22T10:00:00+01:00[Africa/Casablanca]');
 
 function call(fields: Record<string, unknown>): ChargeCall {
-  return ChargeCall.fromJson({ id: `c${Math.random()}`, residenceName: 'Les Palmiers', lotLabel: 'A1', ...fields });
+  return ChargeCall.fromJson({
+    id: `c${Math.random()}`,
+    residenceName: 'Les Palmiers',
+    lotLabel: 'A1',
+    ...fields,
+  });
 }
 
 describe('inScope', () => {

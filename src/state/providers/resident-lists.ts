@@ -93,12 +93,18 @@ type BalanceCall = Pick<ChargeCall, 'amountRemaining' | 'dueDate' | 'residenceNa
 export function balanceOf(calls: readonly BalanceCall[], now: LocalNow): Balance {
   let amount = 0;
   let nextDue: Temporal.PlainDate | undefined;
-  const entries = new Map<string, { lotLabel: string; residenceName: string; remaining: number; overdue: boolean }>();
+  const entries = new Map<
+    string,
+    { lotLabel: string; residenceName: string; remaining: number; overdue: boolean }
+  >();
   for (const call of calls) {
     const state = call.state(now);
     if (state === 'paid') continue;
     amount += call.amountRemaining.centimes;
-    if (call.dueDate !== undefined && (nextDue === undefined || Temporal.PlainDate.compare(call.dueDate, nextDue) < 0))
+    if (
+      call.dueDate !== undefined &&
+      (nextDue === undefined || Temporal.PlainDate.compare(call.dueDate, nextDue) < 0)
+    )
       nextDue = call.dueDate;
     const key = `${call.residenceName}|${call.lotLabel}`;
     let entry = entries.get(key);

@@ -78,7 +78,12 @@ describe('scoped lists', () => {
     const notices = [
       Notice.fromJson({ id: 'n1', type: 'incident_reported', residenceId: 'B' }),
       Notice.fromJson({ id: 'n2', type: 'payment_confirmed', residenceId: 'B' }),
-      Notice.fromJson({ id: 'n3', type: 'charge_reminder', residenceId: 'A', readAt: '2026-01-01T10:00:00Z' }),
+      Notice.fromJson({
+        id: 'n3',
+        type: 'charge_reminder',
+        residenceId: 'A',
+        readAt: '2026-01-01T10:00:00Z',
+      }),
     ];
     const { store } = testStore({
       notices: async () => notices,
@@ -100,8 +105,20 @@ describe('balanceProvider', () => {
     pinClock('2026-02-15T12:00:00Z', 'Africa/Casablanca');
     let fail = false;
     const calls = [
-      ChargeCall.fromJson({ id: 'c1', residenceId: 'r1', lotLabel: 'A1', amountRemaining: 100, dueDate: '2026-02-14' }),
-      ChargeCall.fromJson({ id: 'c2', residenceId: 'r2', lotLabel: 'B1', amountRemaining: 40, dueDate: '2026-03-01' }),
+      ChargeCall.fromJson({
+        id: 'c1',
+        residenceId: 'r1',
+        lotLabel: 'A1',
+        amountRemaining: 100,
+        dueDate: '2026-02-14',
+      }),
+      ChargeCall.fromJson({
+        id: 'c2',
+        residenceId: 'r2',
+        lotLabel: 'B1',
+        amountRemaining: 40,
+        dueDate: '2026-03-01',
+      }),
     ];
     const { store } = testStore({
       chargeCalls: async () => {
@@ -121,7 +138,11 @@ describe('balanceProvider', () => {
     expect(store.get(balanceProvider)).toMatchObject({ status: 'value', reloading: true });
     await settle();
     expect(store.get(scopedChargeCallsProvider)).toMatchObject({ status: 'error', hasValue: false });
-    expect(store.get(balanceProvider)).toMatchObject({ status: 'error', hasValue: false, error: new Error('down') });
+    expect(store.get(balanceProvider)).toMatchObject({
+      status: 'error',
+      hasValue: false,
+      error: new Error('down'),
+    });
   });
 });
 
@@ -134,7 +155,8 @@ describe('refreshAll', () => {
       residentBuildings: async () => [],
       residentIncidents: async () => [],
     });
-    for (const provider of [chargeCallsProvider, paymentsProvider, profileProvider]) store.sub(provider, () => {});
+    for (const provider of [chargeCallsProvider, paymentsProvider, profileProvider])
+      store.sub(provider, () => {});
     store.sub(residentBuildingsProvider('r1'), () => {});
     store.sub(residentIncidentsProvider('r1'), () => {});
     await settle();

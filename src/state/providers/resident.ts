@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import type { Payment } from '../../api/models/payment';
 import { nowLocal } from '../clock';
 import { invalidate, loaderFamily, loader, mapLoad, type Store } from '../load';
 import { apiProvider } from './api';
@@ -28,8 +29,9 @@ export const residentIncidentProvider = loaderFamily('residentIncidentProvider',
 );
 
 /** Keyed by residence id. */
-export const residentIncidentsProvider = loaderFamily('residentIncidentsProvider', (residenceId: string, get) =>
-  get(apiProvider).residentIncidents(residenceId),
+export const residentIncidentsProvider = loaderFamily(
+  'residentIncidentsProvider',
+  (residenceId: string, get) => get(apiProvider).residentIncidents(residenceId),
 );
 
 export const residentExpenseSummaryProvider = loaderFamily(
@@ -41,8 +43,9 @@ export const residentExpensesProvider = loaderFamily('residentExpensesProvider',
   get(apiProvider).residentExpenses(residenceId),
 );
 
-export const residentBuildingsProvider = loaderFamily('residentBuildingsProvider', (residenceId: string, get) =>
-  get(apiProvider).residentBuildings(residenceId),
+export const residentBuildingsProvider = loaderFamily(
+  'residentBuildingsProvider',
+  (residenceId: string, get) => get(apiProvider).residentBuildings(residenceId),
 );
 
 /** The charge calls of the residence scope, in order; a call without residence always passes. */
@@ -60,15 +63,26 @@ export const scopedPaymentsProvider = mapLoad(paymentsProvider, (payments, get) 
 /** The notices of the scope; in staff mode also the incident notices of the residences the user runs. */
 export const scopedNoticesProvider = mapLoad(noticesProvider, (notices, get) => {
   const profile = get(profileProvider);
-  const staffResidences = new Set(profile.hasValue ? profile.value!.roles.map((role) => role.residenceId) : []);
-  return scopeNotices(notices, staffResidences, get(residentResidenceProvider), get(modeProvider) === 'staff');
+  const staffResidences = new Set(
+    profile.hasValue ? profile.value!.roles.map((role) => role.residenceId) : [],
+  );
+  return scopeNotices(
+    notices,
+    staffResidences,
+    get(residentResidenceProvider),
+    get(modeProvider) === 'staff',
+  );
 });
 
+const noPayments: readonly Payment[] = Object.freeze([]);
+
 /** The scoped payments awaiting the resident's answer, not reversed; empty while none are loaded. */
-export const awaitingProvider = atom((get) => {
+export const awaitingProvider = atom((get): readonly Payment[] => {
   const payments = get(scopedPaymentsProvider);
-  if (!payments.hasValue) return [];
-  return payments.value!.filter((payment) => payment.residentConfirmation === 'awaiting' && !payment.reversed);
+  if (!payments.hasValue) return noPayments;
+  return payments.value!.filter(
+    (payment) => payment.residentConfirmation === 'awaiting' && !payment.reversed,
+  );
 });
 
 /** The scoped payments that have a receipt, newest first. */

@@ -6,7 +6,9 @@ import { loader } from '../load';
 import { apiProvider } from './api';
 
 /** The one push service, over the backend client and the platform's push and notification plugins. */
-export const pushProvider = atom((get) => new PushService(get(apiProvider), localNotifications(), pushMessaging()));
+export const pushProvider = atom(
+  (get) => new PushService(get(apiProvider), localNotifications(), pushMessaging()),
+);
 
 export const profileProvider = loader('profileProvider', (get) => get(apiProvider).profile());
 

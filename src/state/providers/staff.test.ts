@@ -42,7 +42,9 @@ describe('situationProvider', () => {
       lots: async () => [Lot.fromJson({ id: 'l1', number: 'A2' }), Lot.fromJson({ id: 'l2', number: 'A10' })],
       chargeCallRows: async (residenceId, from, to) => {
         asked.push([residenceId, String(from), String(to)]);
-        return [ChargeCallRow.fromJson({ callId: 'c', apartmentId: 'l2', amountDue: 100, status: 'pending' })];
+        return [
+          ChargeCallRow.fromJson({ callId: 'c', apartmentId: 'l2', amountDue: 100, status: 'pending' }),
+        ];
       },
     });
     const key = { residenceId: 'r1', year: 2025 };
@@ -198,7 +200,9 @@ describe('reloads after staff actions', () => {
     store.get(overdueLotsProvider('r1'));
     // the answer comes after local midnight: the day that counts is still 21 March
     pinClock('2026-03-22T01:30:00Z', 'Africa/Casablanca');
-    rows.resolve([ChargeCallRow.fromJson({ callId: 'c', apartmentId: 'l', status: 'pending', dueDate: '2026-03-21' })]);
+    rows.resolve([
+      ChargeCallRow.fromJson({ callId: 'c', apartmentId: 'l', status: 'pending', dueDate: '2026-03-21' }),
+    ]);
     await settle();
     expect(store.get(overdueLotsProvider('r1')).value).toBe(0);
   });

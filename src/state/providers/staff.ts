@@ -32,27 +32,35 @@ export function selectStaffResidence(store: Store, residenceId: string | undefin
 type ResidenceKey = string;
 type PairKey = readonly [string, string];
 
-export const staffResidencesProvider = loader('staffResidencesProvider', (get) => get(apiProvider).managedResidences());
-
-export const chargeCallRowsProvider = loaderFamily('chargeCallRowsProvider', (residenceId: ResidenceKey, get) =>
-  get(apiProvider).chargeCallRows(residenceId),
+export const staffResidencesProvider = loader('staffResidencesProvider', (get) =>
+  get(apiProvider).managedResidences(),
 );
 
-export const residenceStatsProvider = loaderFamily('residenceStatsProvider', (residenceId: ResidenceKey, get) =>
-  get(apiProvider).residenceStats(residenceId),
+export const chargeCallRowsProvider = loaderFamily(
+  'chargeCallRowsProvider',
+  (residenceId: ResidenceKey, get) => get(apiProvider).chargeCallRows(residenceId),
+);
+
+export const residenceStatsProvider = loaderFamily(
+  'residenceStatsProvider',
+  (residenceId: ResidenceKey, get) => get(apiProvider).residenceStats(residenceId),
 );
 
 /** Newest first, undated last. */
 export const residencePaymentsProvider = loaderFamily(
   'residencePaymentsProvider',
-  async (residenceId: ResidenceKey, get) => sortPayments(await get(apiProvider).residencePayments(residenceId)),
+  async (residenceId: ResidenceKey, get) =>
+    sortPayments(await get(apiProvider).residencePayments(residenceId)),
 );
 
 /** Lots with a row not paid and due before today, as of the time the load started. */
-export const overdueLotsProvider = loaderFamily('overdueLotsProvider', async (residenceId: ResidenceKey, get) => {
-  const at = nowLocal();
-  return overdueLotCount(await get(apiProvider).chargeCallRows(residenceId), at);
-});
+export const overdueLotsProvider = loaderFamily(
+  'overdueLotsProvider',
+  async (residenceId: ResidenceKey, get) => {
+    const at = nowLocal();
+    return overdueLotCount(await get(apiProvider).chargeCallRows(residenceId), at);
+  },
+);
 
 /** The buildings, lots and parking slots of a residence, loaded together; one failure fails the whole. */
 export const residenceBuildingsProvider = loaderFamily(
@@ -69,11 +77,14 @@ export const residenceBuildingsProvider = loaderFamily(
 );
 
 /** The tariff and the per-lot prices, loaded together. */
-export const residenceTariffProvider = loaderFamily('residenceTariffProvider', async (residenceId: ResidenceKey, get) => {
-  const api = get(apiProvider);
-  const [tariff, overrides] = await joinAll([api.tariff(residenceId), api.lotPrices(residenceId)] as const);
-  return Object.freeze({ overrides, tariff });
-});
+export const residenceTariffProvider = loaderFamily(
+  'residenceTariffProvider',
+  async (residenceId: ResidenceKey, get) => {
+    const api = get(apiProvider);
+    const [tariff, overrides] = await joinAll([api.tariff(residenceId), api.lotPrices(residenceId)] as const);
+    return Object.freeze({ overrides, tariff });
+  },
+);
 
 /** The years of rows the statement's carry-over is computed from, before the year asked. */
 export const situationYearsBack = 20;
@@ -99,21 +110,25 @@ export const situationProvider = loaderFamily('situationProvider', async (key: S
   );
 });
 
-export const residenceDisputesProvider = loaderFamily('residenceDisputesProvider', (residenceId: ResidenceKey, get) =>
-  get(apiProvider).disputes(residenceId),
+export const residenceDisputesProvider = loaderFamily(
+  'residenceDisputesProvider',
+  (residenceId: ResidenceKey, get) => get(apiProvider).disputes(residenceId),
 );
 
-export const openDisputeCountProvider = loaderFamily('openDisputeCountProvider', (residenceId: ResidenceKey, get) =>
-  get(apiProvider).openDisputeCount(residenceId),
+export const openDisputeCountProvider = loaderFamily(
+  'openDisputeCountProvider',
+  (residenceId: ResidenceKey, get) => get(apiProvider).openDisputeCount(residenceId),
 );
 
 /** Keyed by (residence id, dispute id). */
-export const disputeDetailProvider = loaderFamily('disputeDetailProvider', ([residenceId, disputeId]: PairKey, get) =>
-  get(apiProvider).dispute(residenceId, disputeId),
+export const disputeDetailProvider = loaderFamily(
+  'disputeDetailProvider',
+  ([residenceId, disputeId]: PairKey, get) => get(apiProvider).dispute(residenceId, disputeId),
 );
 
-export const residenceIncidentsProvider = loaderFamily('residenceIncidentsProvider', (residenceId: ResidenceKey, get) =>
-  get(apiProvider).incidents(residenceId),
+export const residenceIncidentsProvider = loaderFamily(
+  'residenceIncidentsProvider',
+  (residenceId: ResidenceKey, get) => get(apiProvider).incidents(residenceId),
 );
 
 /** Keyed by (residence id, incident id). */
@@ -145,22 +160,26 @@ export const residenceExpenseSummaryProvider = loaderFamily(
   (residenceId: ResidenceKey, get) => get(apiProvider).expenseSummary(residenceId),
 );
 
-export const residenceExpensesProvider = loaderFamily('residenceExpensesProvider', (residenceId: ResidenceKey, get) =>
-  get(apiProvider).expenses(residenceId),
+export const residenceExpensesProvider = loaderFamily(
+  'residenceExpensesProvider',
+  (residenceId: ResidenceKey, get) => get(apiProvider).expenses(residenceId),
 );
 
 /** Keyed by (residence id, expense id). */
-export const expenseDetailProvider = loaderFamily('expenseDetailProvider', ([residenceId, expenseId]: PairKey, get) =>
-  get(apiProvider).expense(residenceId, expenseId),
+export const expenseDetailProvider = loaderFamily(
+  'expenseDetailProvider',
+  ([residenceId, expenseId]: PairKey, get) => get(apiProvider).expense(residenceId, expenseId),
 );
 
-export const residenceMeetingsProvider = loaderFamily('residenceMeetingsProvider', (residenceId: ResidenceKey, get) =>
-  get(apiProvider).meetings(residenceId),
+export const residenceMeetingsProvider = loaderFamily(
+  'residenceMeetingsProvider',
+  (residenceId: ResidenceKey, get) => get(apiProvider).meetings(residenceId),
 );
 
 /** Keyed by (residence id, meeting id). */
-export const meetingDetailProvider = loaderFamily('meetingDetailProvider', ([residenceId, meetingId]: PairKey, get) =>
-  get(apiProvider).meeting(residenceId, meetingId),
+export const meetingDetailProvider = loaderFamily(
+  'meetingDetailProvider',
+  ([residenceId, meetingId]: PairKey, get) => get(apiProvider).meeting(residenceId, meetingId),
 );
 
 // ---------------------------------------------------------------------------------------------------------
@@ -173,7 +192,10 @@ function grantInputs(get: Getter): {
 } {
   const table = get(capabilitiesProvider);
   const profile = get(profileProvider);
-  return { table: table.hasValue ? table.value : undefined, roles: profile.hasValue ? profile.value!.roles : undefined };
+  return {
+    table: table.hasValue ? table.value : undefined,
+    roles: profile.hasValue ? profile.value!.roles : undefined,
+  };
 }
 
 /** May create charge calls there; false until the capability table and the profile have loaded. */

@@ -6,7 +6,9 @@ import { ModeStore } from '../mode-store';
 import { apiProvider } from './api';
 import { modeStoreProvider } from './mode';
 
-type Operations = { [K in keyof Api]?: Api[K] extends (...args: infer A) => infer R ? (...args: A) => R : never };
+type Operations = {
+  [K in keyof Api]?: Api[K] extends (...args: infer A) => infer R ? (...args: A) => R : never;
+};
 
 /** Tests only: a backend client whose operations are the handlers given; any other call rejects. */
 export function fakeApi(handlers: Operations): { api: Api; calls: string[] } {
@@ -19,7 +21,9 @@ export function fakeApi(handlers: Operations): { api: Api; calls: string[] } {
         if (property === 'then') return undefined;
         return (...args: unknown[]) => {
           calls.push(`${property}(${args.map((a) => String(a)).join(',')})`);
-          const handler = (handlers as Record<string, ((...args: unknown[]) => unknown) | undefined>)[property];
+          const handler = (handlers as Record<string, ((...args: unknown[]) => unknown) | undefined>)[
+            property
+          ];
           return handler ? handler(...args) : Promise.reject(new Error(`${property} is not faked`));
         };
       },

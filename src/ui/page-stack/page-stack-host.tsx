@@ -27,12 +27,12 @@ function Page({ entry, covered, reduced }: { entry: PageEntry; covered: boolean;
       data-closing={entry.closing}
       data-enter={!entry.instant && !reduced}
       data-testid="page"
-      role={entry.kind === 'dialog' ? 'dialog' : undefined}
-      aria-modal={entry.kind === 'dialog' ? true : undefined}
       inert={covered}
     >
       <PageHandleContext.Provider value={entry.handle}>
-        <StillShownContext.Provider value={entry.handle.stillShown}>{entry.content}</StillShownContext.Provider>
+        <StillShownContext.Provider value={entry.handle.stillShown}>
+          {entry.content}
+        </StillShownContext.Provider>
       </PageHandleContext.Provider>
     </div>
   );

@@ -20,7 +20,9 @@ export async function act(fn: () => unknown): Promise<void> {
 }
 
 /** Renders into a fresh container on the page; `unmount` removes both. */
-export async function render(node: ReactNode): Promise<{ container: HTMLDivElement; unmount(): Promise<void>; root: Root }> {
+export async function render(
+  node: ReactNode,
+): Promise<{ container: HTMLDivElement; unmount(): Promise<void>; root: Root }> {
   const container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0;';
   document.body.append(container);

@@ -30,11 +30,18 @@ async function send(type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Puts a finger down at `from`, moves it to `to` in `steps` moves, lifts it unless `hold`. */
-export async function touchDrag(from: Point, to: Point, options: { steps?: number; hold?: boolean } = {}): Promise<void> {
+export async function touchDrag(
+  from: Point,
+  to: Point,
+  options: { steps?: number; hold?: boolean } = {},
+): Promise<void> {
   const steps = options.steps ?? 12;
   await send('touchStart', from);
   for (let i = 1; i <= steps; i++) {
-    await send('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+    await send('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
     await frame();
   }
   if (!options.hold) await send('touchEnd');

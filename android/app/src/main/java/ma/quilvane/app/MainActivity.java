@@ -1,0 +1,5 @@
+package ma.quilvane.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
