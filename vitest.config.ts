@@ -5,8 +5,34 @@ import { defineConfig } from 'vitest/config';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const timezoneId = process.env.TZ && process.env.TZ !== 'UTC' ? process.env.TZ : 'Africa/Casablanca';
 
+// Pre-bundled before the browser run starts: otherwise Vite discovers them mid-run, reloads, and a first
+// run on a fresh clone can see two copies of React.
+const browserDeps = [
+  'react',
+  'react/jsx-runtime',
+  'react/jsx-dev-runtime',
+  'react-dom',
+  'react-dom/client',
+  'jotai',
+  'axios',
+  'react-aria-components',
+  '@internationalized/date',
+  'pdfjs-dist',
+  'temporal-polyfill/global',
+  '@capacitor/core',
+  '@capacitor/app',
+  '@capacitor/filesystem',
+  '@capacitor/share',
+  '@capacitor/haptics',
+  '@capacitor/keyboard',
+  '@capacitor/push-notifications',
+  '@capacitor/local-notifications',
+  '@aparajita/capacitor-secure-storage',
+];
+
 export default defineConfig({
   plugins: [react()],
+  optimizeDeps: { include: browserDeps },
   test: {
     projects: [
       {

@@ -171,10 +171,24 @@ test('a server error with a message shows that message as received', async ({ pa
 
 test('no answer at all (connection dropped) reads as a network problem', async ({ page }) => {
   await openSignIn(page);
-  await failNext({ match: 'startSignIn', mode: 'drop' });
+  // Chromium retries a request once when a kept-alive connection drops: drop both tries.
+  await failNext({ match: 'startSignIn', mode: 'drop', times: 2 });
   await submit(page, emails.resident);
   await expect(banner(page)).toHaveText(texts.fr.cannotConnect);
   await expect(signIn(page)).toHaveAttribute('data-step', 'credentials');
+});
+
+test('offline: the same network text, and the page stays usable once the network is back', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await page.route(`${apiUrl}/**`, (route) => route.abort('internetdisconnected'));
+  await submit(page, emails.resident);
+  await expect(banner(page)).toHaveText(texts.fr.cannotConnect);
+  await page.unroute(`${apiUrl}/**`);
+  await submit(page, emails.resident);
+  await expect(signIn(page)).toHaveAttribute('data-step', 'code');
+  await expect(banner(page)).toHaveCount(0);
 });
 
 test('a verify that fails keeps the digits; erasing and retyping the last one sends again', async ({
@@ -182,7 +196,7 @@ test('a verify that fails keeps the digits; erasing and retyping the last one se
 }) => {
   await openSignIn(page);
   await toCodeStep(page);
-  await failNext({ match: 'verifyCode', mode: 'drop' });
+  await failNext({ match: 'verifyCode', mode: 'drop', times: 2 });
   await typeCode(page, demoCode);
   await expect(banner(page)).toHaveText(texts.fr.cannotConnect);
   await expect(signIn(page).locator('.q-sign-in__box-digit').last()).toHaveText('6');

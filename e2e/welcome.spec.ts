@@ -115,7 +115,7 @@ test('reduced motion: skip jumps at once, the photo is sharp on the hero page, i
   await welcome(page).getByRole('button', { name: 'Passer' }).click();
   await expect(welcome(page)).toHaveAttribute('data-page', '3');
   await expect(photo).toHaveAttribute('data-blur', '0');
-  await expect(photo).toHaveAttribute('data-scale', '1');
+  expect(Number(await photo.getAttribute('data-scale'))).toBeCloseTo(1, 10);
   await expect(welcome(page).locator('[data-hero-t]')).toHaveAttribute('data-hero-t', '1');
 });
 

@@ -6,6 +6,8 @@ import { Profile } from './api/models/profile';
 import { ManagedResidence, Residence } from './api/models/residence';
 import { bindModeRouter, ModeRouter, type RouterTap } from './mode-router';
 import { fireResume } from './platform/app-lifecycle';
+import { pendingPushTap } from './push/push-service';
+import { PushTap } from './push/push-tap';
 import { FixedReducedMotion, setReducedMotion } from './platform/reduced-motion';
 import { MemorySecureStorage } from './platform/secure-storage';
 import { PaymentFilter } from './state/payment-filter';
@@ -250,5 +252,37 @@ describe('mode router', () => {
     await vi.waitFor(() => expect(world.calls.notices).toBe(3));
     await vi.waitFor(() => expect(world.calls.payments).toBe(3));
     unwatch();
+  });
+
+  test('bound to the app’s push service: a tap put in the pending tap opens the staff notice page', async () => {
+    bindModeRouter(undefined);
+    await start();
+    await vi.waitFor(() => expect(shell()).toBe('resident'));
+    await act(() => {
+      pendingPushTap.value = new PushTap('payment_disputed', 'd-9', 'r2');
+    });
+    const page = await vi.waitFor(() => {
+      const el = document.querySelector('[data-testid="staff-notice-placeholder"]') as HTMLElement | null;
+      expect(el).not.toBeNull();
+      return el!;
+    });
+    expect([page.dataset.type, page.dataset.residence, page.dataset.resource]).toEqual([
+      'payment_disputed',
+      'r2',
+      'd-9',
+    ]);
+    expect(pendingPushTap.value).toBeUndefined();
+  });
+
+  test('in staff mode a tap without residence opens in the staff residence the shell selected', async () => {
+    world.stored = 'staff';
+    await start();
+    await vi.waitFor(() => expect(store.get(selectedResidenceProvider)).toBe('r2'));
+    await act(() => setTap({ type: 'payment_disputed', resourceId: 'd-5', residenceId: null }));
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="staff-notice"]')?.textContent).toBe(
+        'payment_disputed|r2|d-5',
+      ),
+    );
   });
 });

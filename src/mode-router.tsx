@@ -5,7 +5,8 @@ import { type Mode, chooseMode, planTap, staffNoticeTarget } from './mode-router
 import { onResume } from './platform/app-lifecycle';
 import { HomeShell } from './screens/home-shell-placeholder';
 import { SplashScreen } from './screens/splash/splash-screen';
-import { StaffShell } from './screens/staff/staff-shell-placeholder';
+import { StaffNoticePlaceholder, StaffShell } from './screens/staff/staff-shell-placeholder';
+import { pendingPushTap, pushesReceived } from './push/push-service';
 import { invalidate, type Load, loadedValue, type Store } from './state/load';
 import {
   capabilitiesProvider,
@@ -14,6 +15,7 @@ import {
   noticesProvider,
   paymentsProvider,
   profileProvider,
+  pushProvider,
   residencesProvider,
   selectedResidenceProvider,
   setMode,
@@ -30,8 +32,9 @@ export interface RouterTap {
 }
 
 /**
- * What the router needs of the push service and of the staff screens. The app's binding comes from
- * `bindModeRouter`; tests give their own.
+ * What the router needs of the push service and of the staff screens: by default the app's push service
+ * and the staff notice placeholder; `bindModeRouter` replaces any of them (tests, and the real staff
+ * notice screens once they exist).
  */
 export interface ModeRouterDeps {
   /** The pending tap: its value, clearing it, and its changes. */
@@ -46,16 +49,32 @@ export interface ModeRouterDeps {
   staffNoticeScreen(type: string, residenceId: string, options: { resourceId: string }): ReactNode;
 }
 
-let deps: ModeRouterDeps | undefined;
+let overrides: Partial<ModeRouterDeps> | undefined;
 
-/** Installs what the router works with (the app's wiring does it once at start-up; tests per test). */
-export function bindModeRouter(next: ModeRouterDeps | undefined): void {
-  deps = next;
+export function bindModeRouter(next: Partial<ModeRouterDeps> | undefined): void {
+  overrides = next;
 }
 
-function required(): ModeRouterDeps {
-  if (!deps) throw new Error('The mode router is not bound to the push service');
-  return deps;
+function depsFor(store: Store): ModeRouterDeps {
+  return {
+    pendingTap: () => pendingPushTap.value,
+    clearPendingTap: () => {
+      pendingPushTap.value = undefined;
+    },
+    onPendingTapChange: pendingPushTap.subscribe,
+    onPushReceived: pushesReceived.subscribe,
+    syncTray: (notices) => {
+      // Its failures are the service's own debug messages; nothing reaches the user.
+      void store
+        .get(pushProvider)
+        .syncTray(notices)
+        .catch(() => {});
+    },
+    staffNoticeScreen: (type, residenceId, { resourceId }) => (
+      <StaffNoticePlaceholder type={type} residenceId={residenceId} resourceId={resourceId} />
+    ),
+    ...overrides,
+  };
 }
 
 function snapshot<T>(load: Load<T>): { value: T | undefined; failed: boolean } {
@@ -93,7 +112,7 @@ function openStaffNotice(store: Store, d: ModeRouterDeps, tap: RouterTap): void 
 
 /** Routes the pending tap: staff taps open here, resident taps are left to the home shell. */
 export function _onPendingTap(store: Store): void {
-  const d = required();
+  const d = depsFor(store);
   const tap = d.pendingTap();
   if (!tap) return;
   const route = routeStaffTap(
@@ -139,7 +158,7 @@ export function ModeRouter() {
   // When first shown: the pending tap (now and on every change), pushes received, resume.
   useEffect(() => {
     shown.current = true;
-    const d = required();
+    const d = depsFor(store);
     const offTap = d.onPendingTapChange(() => _onPendingTap(store));
     // After the first frame, a tap pending from before (the notification that started the app).
     const frame = requestAnimationFrame(() => {
@@ -159,7 +178,7 @@ export function ModeRouter() {
   // The notices keep the tray in step; a change of the profile, the residences or the capabilities routes
   // a waiting tap again. Subscribing starts these loads whichever shell shows.
   useEffect(() => {
-    const d = required();
+    const d = depsFor(store);
     const offNotices = store.sub(noticesProvider, () => {
       const notices = store.get(noticesProvider);
       if (notices.status === 'value' && notices.value) d.syncTray(notices.value);

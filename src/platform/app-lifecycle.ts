@@ -102,7 +102,7 @@ function startWebLifecycle(fire: (event: LifecycleEvent) => void): LifecycleSour
   document.addEventListener('visibilitychange', () => {
     fire(document.visibilityState === 'hidden' ? 'pause' : 'resume');
   });
-  if (import.meta.env.MODE !== 'production') {
+  if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TEST_HOOKS === '1') {
     // End-to-end drivers reach the back action without knowing a key binding.
     (globalThis as { __quilvaneBack?: () => void }).__quilvaneBack = () => fire('back');
   }

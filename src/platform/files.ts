@@ -6,7 +6,20 @@
 
 const forbidden = /[\\/:*?"<>|]/g;
 // Control characters, and the bidi controls that could make a name read differently from what it is.
-const invisible = /[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+function isInvisible(code: number): boolean {
+  return (
+    code <= 0x1f ||
+    code === 0x7f ||
+    code === 0x200e ||
+    code === 0x200f ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069)
+  );
+}
+
+function withoutInvisible(text: string): string {
+  return [...text].filter((c) => !isInvisible(c.codePointAt(0) ?? 0)).join('');
+}
 const maxLength = 120;
 
 /**
@@ -14,7 +27,7 @@ const maxLength = 120;
  * as "2026/0042" stays readable), invisible characters go; `fallback` when nothing usable is left.
  */
 export function safeBaseName(name: string, fallback = 'document'): string {
-  let base = name.replace(invisible, '').replace(forbidden, '_').trim();
+  let base = withoutInvisible(name).replace(forbidden, '_').trim();
   // Leading dots would hide the file or climb a directory; trailing dots and spaces are dropped by Windows.
   base = base.replace(/^\.+/, '').replace(/[. ]+$/, '');
   if (base === '') return fallback;

@@ -6,15 +6,6 @@ export interface Haptics {
   heavyImpact(): Promise<void>;
 }
 
-/** Records what was asked, for tests. */
-export class RecordingHaptics implements Haptics {
-  readonly impacts: string[] = [];
-
-  async heavyImpact(): Promise<void> {
-    this.impacts.push('heavy');
-  }
-}
-
 /** Waits for the platform implementation only when it is first needed. */
 class LazyHaptics implements Haptics {
   private loaded: Promise<Haptics> | undefined;

@@ -66,3 +66,33 @@ describe('time picker', () => {
     expect(document.body.textContent).not.toMatch(easternDigits);
   });
 });
+
+describe('date picker calendar', () => {
+  test('opens from its button and the system back closes only the calendar', async () => {
+    const { fireBackButton } = await import('../platform/app-lifecycle');
+    const { pushBackHandler } = await import('./back-stack');
+    const underneath = vi.fn();
+    const remove = pushBackHandler(underneath);
+    try {
+      // The page stack's host routes the system back into the back stack, as in the app.
+      const { PageStackHost } = await import('./page-stack/page-stack-host');
+      ({ unmount } = await render(
+        <PageStackHost>
+          <DatePickerField label="Date" value={Temporal.PlainDate.from('2026-02-15')} onChange={() => {}} />
+        </PageStackHost>,
+      ));
+      await userEvent.click(
+        document.querySelector('button[aria-label="Ouvrir le calendrier"]') as HTMLElement,
+      );
+      await vi.waitFor(() => expect(document.querySelector('[role="grid"]')).not.toBeNull());
+      // February 2026 in French, Western digits, the 15th selected.
+      const selected = document.querySelector('[role="grid"] [aria-selected="true"]');
+      expect(selected?.textContent).toBe('15');
+      fireBackButton();
+      await vi.waitFor(() => expect(document.querySelector('[role="grid"]')).toBeNull());
+      expect(underneath).not.toHaveBeenCalled();
+    } finally {
+      remove();
+    }
+  });
+});

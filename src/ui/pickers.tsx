@@ -1,5 +1,5 @@
 import { CalendarDate, Time } from '@internationalized/date';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   Button,
   Calendar,
@@ -16,7 +16,8 @@ import {
   Popover,
   TimeField,
 } from 'react-aria-components';
-import { directionOf, useLanguage } from '../l10n/use-l';
+import { directionOf, useL, useLanguage } from '../l10n/use-l';
+import { pushBackHandler } from './back-stack';
 import type { Language } from '../l10n/types';
 import { css } from './colors';
 import { Icon } from './icons';
@@ -69,7 +70,11 @@ function FieldShell({ label, error, children }: { label: string; error?: string;
 
 export function DatePickerField(props: DatePickerFieldProps) {
   const language = useLanguage();
+  const l = useL();
   const dir = directionOf(language);
+  const [open, setOpen] = useState(false);
+  // While the calendar is open, the system back closes it rather than the page or sheet under it.
+  useEffect(() => (open ? pushBackHandler(() => setOpen(false)) : undefined), [open]);
   return (
     <I18nProvider locale={pickerLocale(language)}>
       <DatePicker
@@ -81,13 +86,15 @@ export function DatePickerField(props: DatePickerFieldProps) {
         isDisabled={props.disabled}
         isInvalid={props.error !== undefined}
         granularity="day"
+        isOpen={open}
+        onOpenChange={setOpen}
       >
         <FieldShell label={props.label} error={props.error}>
           <Group className="q-picker__group">
             <DateInput className="q-picker__input">
               {(segment) => <DateSegment segment={segment} className="q-picker__segment" />}
             </DateInput>
-            <Button className="q-picker__button" aria-label={props.openCalendarLabel}>
+            <Button className="q-picker__button" aria-label={props.openCalendarLabel ?? l.openCalendar}>
               <Icon name="chevronForward" size={18} style={{ transform: 'rotate(90deg)' }} />
             </Button>
           </Group>

@@ -165,7 +165,8 @@ export function ModeSheet({ sheet }: { sheet: Pick<SheetHandle, 'dismiss'> }) {
       style={{
         paddingTop: 18,
         paddingInline: 20,
-        paddingBottom: 'calc(20px + var(--q-safe-bottom, 0px))',
+        // The sheet itself keeps its content above the bottom safe area.
+        paddingBottom: 20,
       }}
     >
       <Eyebrow text={l.switchProfile} />

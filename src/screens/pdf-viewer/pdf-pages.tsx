@@ -81,6 +81,7 @@ function PdfPage({
       data-drawn={drawn}
       style={{
         position: 'relative',
+        flex: 'none',
         width: cssWidth,
         height: cssHeight,
         margin,
@@ -158,17 +159,20 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         background: '#334155',
+        // A column, so each page keeps its own 16 px margin on every side (block margins would merge).
+        display: 'flex',
+        flexDirection: 'column',
       }}
     >
       {state.kind === 'opening' && (
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner size={28} stroke={2.5} colour={0xffffffff} />
         </div>
       )}
       {state.kind === 'unreadable' && (
         <div
           style={{
-            height: '100%',
+            flex: 1,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -66,8 +66,12 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
     );
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load starts once, when the viewer opens
+  // The first load starts once, when the viewer opens (a development double mount included).
+  const started = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the viewer opens
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     load();
   }, []);
 
@@ -128,7 +132,7 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.kind === 'loading' && (
           <div style={centred}>
-            <Spinner size={28} stroke={2.5} colour={0xffffffff} label={l.receiptFileTitle} />
+            <Spinner size={28} stroke={2.5} colour={0xffffffff} />
           </div>
         )}
         {state.kind === 'failed' && (

@@ -71,7 +71,7 @@ export function SignInScreen({ _deps }: SignInScreenProps = {}) {
       className="q-sign-in"
       data-testid="sign-in"
       data-step={state.step}
-      style={state.step === 'credentials' && keyboard > 0 ? { paddingBlockEnd: keyboard } : undefined}
+      style={state.step === 'credentials' && keyboard > 0 ? { paddingBlockEnd: keyboard + 20 } : undefined}
     >
       {state.step === 'credentials' ? (
         <CredentialsStep l={l} state={state} controller={controller} fieldsRef={fieldsRef} />

@@ -50,7 +50,8 @@ const heroMs = 1500;
 /** What a signed-out user sees: the tour, from the hero page when it was already seen. */
 export function WelcomeScreen() {
   const seen = useLoad(tourSeenProvider);
-  if (seen.status === 'loading') return <div className="q-welcome" data-testid="welcome" data-loading="true" />;
+  if (seen.status === 'loading')
+    return <div className="q-welcome" data-testid="welcome" data-loading="true" />;
   // a failed read counts as seen
   return <Tour seen={seen.status === 'value' ? loadedValue(seen) === true : true} />;
 }
@@ -165,7 +166,12 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
   const art = (node: ReactNode) => (artWanted ? <Suspense fallback={null}>{node}</Suspense> : null);
 
   return (
-    <div className="q-welcome" data-testid="welcome" data-page={index} dir={language === 'ar' ? 'rtl' : 'ltr'}>
+    <div
+      className="q-welcome"
+      data-testid="welcome"
+      data-page={index}
+      dir={language === 'ar' ? 'rtl' : 'ltr'}
+    >
       <div className="q-welcome__gradient" />
       <WelcomePhoto position={position} />
       <div className="q-welcome__safe">

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { nextLayer } from './layers';
 
 /**
  * Floating layers above the pages (confirm dialogs, draggable sheets). Each is given a `dismiss` that
@@ -7,6 +8,8 @@ import type { ReactNode } from 'react';
  */
 export interface OverlayEntry {
   readonly id: number;
+  /** Drawing order among pages and layers. */
+  readonly layer: number;
   readonly content: ReactNode;
 }
 
@@ -38,7 +41,7 @@ export function overlayEntries(): readonly OverlayEntry[] {
 export function showOverlay(content: ReactNode, onDismissAll: () => void): { remove(): void } {
   const id = nextId++;
   dismissers.set(id, onDismissAll);
-  publish([...overlays, { id, content }]);
+  publish([...overlays, { id, layer: nextLayer(), content }]);
   return {
     remove: () => {
       if (!dismissers.delete(id)) return;

@@ -3,7 +3,7 @@ import { leaveApp, onBackButton } from '../../platform/app-lifecycle';
 import { handleBack } from '../back-stack';
 import { useReducedMotion } from '../use-reduced-motion';
 import { StillShownContext } from '../still-shown';
-import { overlayEntries, subscribeOverlays } from './overlays';
+import { type OverlayEntry, overlayEntries, subscribeOverlays } from './overlays';
 import { type PageEntry, type PageHandle, pageEntries, subscribePages } from './page-stack';
 import './page-stack.css';
 
@@ -47,27 +47,36 @@ export function PageStackHost({ children }: { children: ReactNode }) {
   const overlays = useSyncExternalStore(subscribeOverlays, overlayEntries, overlayEntries);
   const reduced = useReducedMotion();
   useEffect(() => onBackButton(dispatchSystemBack), []);
-  // A page that is leaving no longer hides what is under it from assistive tech and taps.
-  const live = pages.filter((p) => !p.closing);
-  const topLive = live[live.length - 1];
+  // Pages and layers in the order they opened; only the topmost takes input. A page that is leaving no
+  // longer hides what is under it.
+  type Layer =
+    | { readonly layer: number; readonly page: PageEntry; readonly overlay?: undefined }
+    | { readonly layer: number; readonly overlay: OverlayEntry; readonly page?: undefined };
+  const layers: Layer[] = [
+    ...pages.map((entry): Layer => ({ layer: entry.layer, page: entry })),
+    ...overlays.map((entry): Layer => ({ layer: entry.layer, overlay: entry })),
+  ].sort((a, b) => a.layer - b.layer);
+  const live = layers.filter((l) => !l.page?.closing);
+  const top = live.length > 0 ? (live[live.length - 1]?.layer ?? 0) : 0;
   return (
     <div className="q-stack">
-      <div className="q-stack-root" inert={live.length > 0 || overlays.length > 0}>
+      <div className="q-stack-root" inert={live.length > 0}>
         {children}
       </div>
-      {pages.map((entry) => (
-        <Page
-          key={entry.id}
-          entry={entry}
-          covered={(entry !== topLive && !entry.closing) || overlays.length > 0}
-          reduced={reduced}
-        />
-      ))}
-      {overlays.map((o) => (
-        <div key={o.id} className="q-overlay">
-          {o.content}
-        </div>
-      ))}
+      {layers.map((l) =>
+        l.page ? (
+          <Page
+            key={`p${l.page.id}`}
+            entry={l.page}
+            covered={!l.page.closing && l.layer < top}
+            reduced={reduced}
+          />
+        ) : (
+          <div key={`o${l.overlay?.id}`} className="q-overlay" inert={l.layer < top}>
+            {l.overlay?.content}
+          </div>
+        ),
+      )}
     </div>
   );
 }

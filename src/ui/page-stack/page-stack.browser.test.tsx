@@ -123,3 +123,42 @@ describe.each([
     expect(byTestId('content-root')).not.toBeNull();
   });
 });
+
+describe('pages and sheets share one order', () => {
+  let unmount: () => Promise<void>;
+  beforeEach(async () => {
+    setReducedMotion(new FixedReducedMotion(true));
+    ({ unmount } = await render(
+      <PageStackHost>
+        <Probe name="root" />
+      </PageStackHost>,
+    ));
+  });
+  afterEach(async () => {
+    await act(async () => popToRoot());
+    await unmount();
+    setReducedMotion(undefined);
+  });
+
+  test('a page pushed from a sheet comes above it, and back closes that page before the sheet', async () => {
+    await act(async () => {
+      showDraggableSheet({ initial: 0.8, min: 0.5, max: 0.9, render: () => <Probe name="sheet" /> });
+    });
+    await act(async () => {
+      pushDialogPage(<Probe name="viewer" />);
+    });
+    const viewer = byTestId('content-viewer')!;
+    const sheet = byTestId('content-sheet')!;
+    // Drawn after the sheet, and the sheet no longer takes input.
+    expect(sheet.compareDocumentPosition(viewer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(sheet.closest('[inert]')).not.toBeNull();
+    expect(viewer.closest('[inert]')).toBeNull();
+    const { x, y } = { x: 200, y: window.innerHeight - 40 };
+    expect(document.elementFromPoint(x, y)?.closest('[data-testid="page"]')).not.toBeNull();
+
+    await back();
+    expect(byTestId('content-viewer')).toBeNull();
+    expect(byTestId('content-sheet')).not.toBeNull();
+    expect(byTestId('content-sheet')!.closest('[inert]')).toBeNull();
+  });
+});

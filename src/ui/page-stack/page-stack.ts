@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { reducedMotion } from '../../platform/reduced-motion';
 import { pushBackHandler } from '../back-stack';
+import { nextLayer } from './layers';
 import { dismissAllOverlays } from './overlays';
 import { createStillShown, type StillShown } from '../still-shown';
 
@@ -24,6 +25,8 @@ export interface PageHandle {
 
 export interface PageEntry {
   readonly id: number;
+  /** Drawing order among pages and floating layers. */
+  readonly layer: number;
   readonly kind: PageKind;
   readonly content: ReactNode;
   readonly handle: PageHandle;
@@ -94,7 +97,7 @@ function startClosing(id: number): void {
   internal.timer = setTimeout(() => finish(id), closeAnimationMs);
 }
 
-function makeEntry(kind: PageKind, content: ReactNode, instant: boolean): PageEntry {
+function makeEntry(kind: PageKind, content: ReactNode, instant: boolean, layer = nextLayer()): PageEntry {
   const id = nextId++;
   const shown = createStillShown();
   let resolveClosed = () => {};
@@ -113,7 +116,7 @@ function makeEntry(kind: PageKind, content: ReactNode, instant: boolean): PageEn
     resolveClosed,
     timer: undefined,
   });
-  return { id, kind, content, handle, closing: false, instant };
+  return { id, layer, kind, content, handle, closing: false, instant };
 }
 
 /** Pushes a page above the current screen (slides in from the end side). */
@@ -134,7 +137,7 @@ function replacePage(id: number, content: ReactNode): PageHandle {
   const index = entries.findIndex((e) => e.id === id);
   const old = entries[index];
   if (!old || old.closing) return pushPage(content);
-  const entry = makeEntry(old.kind, content, true);
+  const entry = makeEntry(old.kind, content, true, old.layer);
   const internal = internals.get(id);
   internals.delete(id);
   internal?.endShown();

@@ -1,0 +1,2 @@
+export { ModeSwitchButton, openModeSwitch } from './mode-switch';
+export { residenceRoleLine, roleLabel } from './role-labels';
