@@ -33,10 +33,9 @@ const tablePath = new URL('../public/assets/auth/role-capabilities.json', import
 const known = new Set<string>(all);
 
 export const roleCapabilities: Record<string, readonly Capability[]> = Object.fromEntries(
-  Object.entries(JSON.parse(readFileSync(tablePath, 'utf8')) as Record<string, string[]>).map(([role, caps]) => [
-    role,
-    caps.filter((c): c is Capability => known.has(c)),
-  ]),
+  Object.entries(JSON.parse(readFileSync(tablePath, 'utf8')) as Record<string, string[]>).map(
+    ([role, caps]) => [role, caps.filter((c): c is Capability => known.has(c))],
+  ),
 );
 
 export function grants(roles: readonly string[], capability: Capability): boolean {

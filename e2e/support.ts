@@ -39,7 +39,10 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
 /** Reads a value of the app's secure storage from the page. */
 export async function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate(
-    (k) => (globalThis as { __quilvaneStorage?: { get(key: string): Promise<string | null> } }).__quilvaneStorage!.get(k),
+    (k) =>
+      (
+        globalThis as { __quilvaneStorage?: { get(key: string): Promise<string | null> } }
+      ).__quilvaneStorage!.get(k),
     key,
   );
 }

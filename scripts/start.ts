@@ -8,7 +8,11 @@ const backendPort = process.env.PORT ?? '8787';
 const children = [
   spawn('node', ['dev-backend/main.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, PORT: backendPort, DEV_BACKEND_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173' },
+    env: {
+      ...process.env,
+      PORT: backendPort,
+      DEV_BACKEND_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173',
+    },
   }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173'], {
     stdio: 'inherit',

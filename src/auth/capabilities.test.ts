@@ -127,8 +127,10 @@ describe('the shipped role-capability table', () => {
   });
 
   test('the lead syndic holds every capability and alone appoints staff', () => {
-    for (const capability of Object.values(Capability)) expect(grants('LEAD_SYNDIC', capability), capability).toBe(true);
-    for (const other of ['SYNDIC', 'FINANCIER', 'CONCIERGE']) expect(grants(other, 'STAFF_APPOINT')).toBe(false);
+    for (const capability of Object.values(Capability))
+      expect(grants('LEAD_SYNDIC', capability), capability).toBe(true);
+    for (const other of ['SYNDIC', 'FINANCIER', 'CONCIERGE'])
+      expect(grants(other, 'STAFF_APPOINT')).toBe(false);
   });
 
   test('a syndic runs the residence but creates no charge calls; the financier does', () => {

@@ -2,7 +2,13 @@ import { createStore } from 'jotai';
 import { describe, expect, test, vi } from 'vitest';
 import type { Api } from '../api/api';
 import { MemorySecureStorage } from '../platform/secure-storage';
-import { _resolveLocale, chosenLangProvider, deviceLocaleProvider, languageAtom, setLanguage } from './language';
+import {
+  _resolveLocale,
+  chosenLangProvider,
+  deviceLocaleProvider,
+  languageAtom,
+  setLanguage,
+} from './language';
 import { ModeStore } from './mode-store';
 import { apiProvider } from './providers/api';
 import { modeStoreProvider } from './providers/mode';
@@ -71,7 +77,11 @@ describe('the displayed language', () => {
     ['stored ar over an American English device', { stored: 'ar', device: 'en-US' }, 'ar'],
     ['stored German, signed in, profile prefers en', { stored: 'de', profile: 'en', device: 'fr-FR' }, 'en'],
     ['stored German, signed out: the device decides', { stored: 'de', device: 'en-US' }, 'en'],
-    ['signed in, profile without preference reads as fr whatever the device', { profile: 'fr', device: 'ar-MA' }, 'fr'],
+    [
+      'signed in, profile without preference reads as fr whatever the device',
+      { profile: 'fr', device: 'ar-MA' },
+      'fr',
+    ],
     ['signed in, profile still loading: the device language', { profile: 'loading', device: 'en-GB' }, 'en'],
     ['a choice of this run beats the stored language', { chosen: 'en', stored: 'ar', device: 'fr-FR' }, 'en'],
     ['a failed read counts as nothing stored', { stored: 'en', storedFails: true, device: 'ar' }, 'ar'],
