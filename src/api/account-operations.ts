@@ -45,10 +45,12 @@ export class AccountOperations extends ApiCore {
   }
 
   /**
-   * Logs out on the backend when a refresh token is stored (its failure is ignored), then forgets the
-   * tokens: the access token first, so a storage failure never leaves a live token in memory.
+   * Forgets the access token first, so a storage failure never leaves a live token in memory; then logs
+   * out on the backend when a refresh token is stored (its failure is ignored) and deletes that token.
    */
   async signOut(): Promise<void> {
+    // The logout call is anonymous: the access token can go before anything else can fail.
+    this.accessToken = null;
     const stored = await this.tokens.read();
     if (stored !== null) {
       try {
@@ -57,7 +59,6 @@ export class AccountOperations extends ApiCore {
         // a failed logout never keeps the user signed in
       }
     }
-    this.accessToken = null;
     await this.tokens.clear();
   }
 

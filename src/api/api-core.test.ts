@@ -299,3 +299,36 @@ test.each([
 ])('_isoDay(%s) is %s', (at, day) => {
   expect(_isoDay(Temporal.ZonedDateTime.from(at))).toBe(day);
 });
+
+describe('requests for raw bytes', () => {
+  test('a receipt download accepts a PDF answer, not only JSON', async () => {
+    const server = await loopbackServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf' });
+      res.end('%PDF-1.7');
+    });
+    closeServer = server.close;
+    const storage = new MemorySecureStorage();
+    const api = new Api(new TokenStore(async () => storage), { baseUrl: server.baseUrl });
+
+    const bytes = await api.receipt('p1');
+
+    expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.7');
+    // A content-negotiating backend answers 406 to a PDF request that accepts only JSON.
+    const accept = server.received[0]?.headers.accept;
+    const accepted = (accept ?? '*/*').split(',').map((type) => type.split(';')[0]?.trim());
+    expect(accepted.some((type) => type === '*/*' || type === 'application/pdf')).toBe(true);
+  });
+});
+
+describe('sign-out and a failing storage', () => {
+  test('the access token is forgotten even when the stored refresh token cannot be read', async () => {
+    const storage = new MemorySecureStorage({ refresh_token: 'r1' });
+    storage.failing.add('get');
+    const api = new Api(new TokenStore(async () => storage), { baseUrl: 'http://127.0.0.1:9/api/v1' });
+    api.accessToken = 'live';
+
+    await expect(api.signOut()).rejects.toThrow('storage read failed');
+
+    expect(api.accessToken).toBeNull();
+  });
+});

@@ -63,7 +63,6 @@ export class ApiCore {
     this.client = axios.create({
       baseURL: options.baseUrl ?? defaultBaseUrl(),
       adapter: options.adapter ?? platformAdapter,
-      headers: { Accept: 'application/json' },
       // Statuses outside 2xx are failures; the body is decoded as JSON when it is JSON.
       validateStatus: (status) => status >= 200 && status < 300,
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
@@ -272,9 +271,14 @@ export class ApiCore {
     method: Method,
   ): Promise<AxiosResponse> {
     const data = JSON.stringify(fields);
-    // Every file is opened before anything is sent, so an unreadable one fails the operation up front.
+    // Every file is opened, one after another, before anything is sent, so an unreadable one fails the
+    // operation up front.
     const files = await pickedFiles();
-    const blobs = await Promise.all(uploads.map((u) => files.blob(u.path)));
+    const blobs: Blob[] = [];
+    for (const upload of uploads) {
+      checkMediaType(upload.mimeType);
+      blobs.push(await files.blob(upload.path));
+    }
     const parts: MultipartPart[] = [
       { name: 'data', content: data, contentType: 'application/json' },
       ...uploads.map((u, i) => ({
@@ -302,6 +306,13 @@ export class ApiCore {
     const answer = await this.request(method, path, body === undefined ? {} : { body });
     return readList(answer.data, read, path);
   }
+}
+
+const mediaType = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+$/;
+
+/** A file part's content type goes into a header: it must be a plain media type, nothing more. */
+function checkMediaType(type: string): void {
+  if (!mediaType.test(type)) throw new Error(`Not a media type: ${JSON.stringify(type)}`);
 }
 
 function isEmptyBody(data: unknown): boolean {

@@ -14,7 +14,9 @@ export function checkedBaseUrl(url: string): string {
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
     throw new Error(`Backend URL must use https: ${url}`);
   }
-  return url.replace(/\/+$/, '');
+  const trimmed = url.replace(/\/+$/, '');
+  if (!trimmed.endsWith('/api/v1')) throw new Error(`Backend URL must end with /api/v1: ${url}`);
+  return trimmed;
 }
 
 export function defaultBaseUrl(): string {

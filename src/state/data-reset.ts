@@ -111,11 +111,15 @@ export const keptOnUserChange: readonly LoadTarget[] = [
  * Left as they are: `keptOnUserChange`, the dues-statement year, the notice view and the language.
  */
 export function resetSessionData(store: Store): void {
-  for (const target of resetOnUserChange) reset(store, target);
+  // The stored choices are read again only once what they decide has been cleared.
+  const rereadLast = new Set<LoadTarget>([storedResidenceProvider, storedModeProvider]);
+  for (const target of resetOnUserChange) if (!rereadLast.has(target)) reset(store, target);
   store.set(paymentFilterProvider, PaymentFilter.empty);
   store.set(selectedResidenceProvider, undefined);
   store.set(residentResidenceProvider, undefined);
+  reset(store, storedResidenceProvider);
   store.set(modeProvider, undefined);
+  reset(store, storedModeProvider);
   store.get(pushProvider).forgetToken();
 }
 

@@ -25,6 +25,11 @@ test.each([
   ['iw-IL', 'fr'],
   ['EN', 'en'],
   ['not a locale', 'fr'],
+  // a region or a script never implies a language
+  ['und', 'fr'],
+  ['und-MA', 'fr'],
+  ['und-Arab', 'fr'],
+  ['und-GB', 'fr'],
 ] as const)('_resolveLocale(%j) is %s', (asked, expected) => {
   expect(_resolveLocale(asked)).toBe(expected);
 });

@@ -25,10 +25,20 @@ export const profileLangProvider = atom<string | undefined>((get) => {
   return profile.status === 'value' ? profile.value?.preferredLang : undefined;
 });
 
-/** The device's preferred locale; the web build reads the WebView's. */
-export const deviceLocaleProvider = atom<string | null>(
-  typeof navigator !== 'undefined' && navigator.languages?.length ? (navigator.languages[0] ?? null) : null,
-);
+function devicePreferredLocale(): string | null {
+  return typeof navigator !== 'undefined' && navigator.languages?.length
+    ? (navigator.languages[0] ?? null)
+    : null;
+}
+
+/** The device's preferred locale (the WebView's); follows a change of the device language during a run. */
+export const deviceLocaleProvider = atom<string | null>(devicePreferredLocale());
+deviceLocaleProvider.onMount = (set) => {
+  if (typeof window === 'undefined') return;
+  const follow = () => set(devicePreferredLocale());
+  window.addEventListener('languagechange', follow);
+  return () => window.removeEventListener('languagechange', follow);
+};
 
 function isSupported(code: string | null | undefined): code is Language {
   return code === 'fr' || code === 'en' || code === 'ar';
@@ -46,10 +56,13 @@ export const localeProvider = atom<Language | null>((get) => {
   return isSupported(fromProfile) ? fromProfile : null;
 });
 
-/** Canonical language code of a locale tag; deprecated codes become their successors. */
+/**
+ * Canonical language code of a locale tag; deprecated codes become their successors. Region and script
+ * never imply a language.
+ */
 function languageCode(tag: string): string | undefined {
   try {
-    return new Intl.Locale(tag).maximize().language;
+    return new Intl.Locale(tag).language;
   } catch {
     return undefined;
   }
