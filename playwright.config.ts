@@ -49,7 +49,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${appPort}`,
+      command: `npx vite build --mode e2e --outDir dist-e2e-${appPort} --emptyOutDir && npx vite preview --outDir dist-e2e-${appPort} --port ${appPort}`,
       url: `http://127.0.0.1:${appPort}`,
       env: { VITE_API_BASE_URL: `${backendUrl}/api/v1`, VITE_TEST_HOOKS: '1' },
       reuseExistingServer: false,

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { devBackendCommands } from './src/test/dev-backend-commands.ts';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const timezoneId = process.env.TZ && process.env.TZ !== 'UTC' ? process.env.TZ : 'Africa/Casablanca';
@@ -57,6 +58,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            commands: devBackendCommands,
             provider: playwright({
               launchOptions: {
                 executablePath: chromium,
