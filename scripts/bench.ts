@@ -81,6 +81,18 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** The gzip size of the JavaScript files a page fetched from the build. */
+function gzipOf(paths: Iterable<string>): number {
+  let sum = 0;
+  for (const path of paths) sum += gzipSync(readFileSync(join('dist-bench', path)), { level: 9 }).length;
+  return sum;
+}
+
+const loadedBeforeInteractive: Record<'signedOut' | 'signedIn', Set<string>> = {
+  signedOut: new Set(),
+  signedIn: new Set(),
+};
+
 async function coldStart(signedIn: boolean): Promise<number[]> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -112,12 +124,18 @@ async function coldStart(signedIn: boolean): Promise<number[]> {
           };
         }, token);
       }
+      const scripts = new Set<string>();
+      page.on('response', (response) => {
+        const url = new URL(response.url());
+        if (url.port === String(appPort) && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
+      });
       await page.goto(`http://127.0.0.1:${appPort}/`, { waitUntil: 'commit' });
       await page.waitForFunction(
         () => performance.getEntriesByName('app-interactive').length > 0,
         undefined,
         { timeout: 30_000 },
       );
+      for (const script of scripts) loadedBeforeInteractive[signedIn ? 'signedIn' : 'signedOut'].add(script);
       const at = await page.evaluate(() => performance.getEntriesByName('app-interactive')[0]!.startTime);
       times.push(at);
       await context.close();
@@ -157,8 +175,14 @@ try {
   const signedOut = await coldStart(false);
   const signedIn = await coldStart(true);
   console.log(
-    `\nfirst-screen JavaScript: ${(gzip / 1024).toFixed(1)} KB gzip over ${files.length} files (budget 200 KB)`,
+    `\nentry chunk and its static imports: ${(gzip / 1024).toFixed(1)} KB gzip over ${files.length} files`,
   );
+  for (const [name, set] of Object.entries(loadedBeforeInteractive)) {
+    const size = (gzipOf(set) / 1024).toFixed(1);
+    console.log(
+      `JavaScript loaded before the first interactive screen, ${name}: ${size} KB gzip over ${set.size} files (budget 200 KB)`,
+    );
+  }
   console.log(
     `cold start to the welcome screen, 4x CPU: median ${median(signedOut).toFixed(0)} ms over ${runs} runs (budget 1500 ms)`,
   );
