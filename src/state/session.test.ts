@@ -1,5 +1,6 @@
-import { createStore } from 'jotai';
+import { atom, createStore } from 'jotai';
 import { describe, expect, test } from 'vitest';
+import { loader, reset } from './load';
 import { Session, sessionProvider, type SessionDeps, type SessionState } from './session';
 
 interface Harness {
@@ -68,6 +69,25 @@ describe('Session', () => {
     await tick();
     expect(seen).toEqual(states);
     expect(h.calls).toEqual(calls);
+  });
+
+  test('a sign-in loads what follows the session once: the reset comes before the state changes', async () => {
+    const store = createStore();
+    let loads = 0;
+    const profile = loader('sessionTestProfile', () => {
+      loads += 1;
+      return { preferredLang: 'ar' };
+    });
+    // Like the profile's language: read only while signed in, watched from the start.
+    const follower = atom((get) => (get(sessionProvider) === 'signedIn' ? get(profile) : undefined));
+    store.sub(follower, () => {});
+    const h = harness({ resetData: () => reset(store, profile) });
+    new Session(store, h.deps);
+    h.resolveRestore(true);
+    await tick();
+    expect(store.get(sessionProvider)).toBe('signedIn');
+    expect(store.get(follower)?.status).toBe('value');
+    expect(loads).toBe(1);
   });
 
   test('expiry while checking signs out with a reset', async () => {

@@ -67,8 +67,10 @@ export class Session {
 
   signedIn(): void {
     if (this.disposed) return;
-    this.set('signedIn');
+    // Forget the previous user's data before anyone sees signedIn: views that follow the session (the
+    // profile's language) start their loads on that change, and a reset after it would load them twice.
     this._invalidateData();
+    this.set('signedIn');
     void this.deps.startPush().catch(() => undefined);
   }
 
