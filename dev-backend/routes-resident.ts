@@ -54,6 +54,24 @@ export function fileReply(world: World, id: string): Reply {
 }
 
 /** Lots the user occupies (owner, tenant or caretaker) and so may follow. */
+/**
+ * A message on an open dispute from either side: a text, files, or both (multipart, "files" parts).
+ * Returns the trimmed text (null when blank) and the stored files.
+ */
+export function readDisputeMessage(
+  ctx: Ctx,
+  d: Dispute,
+): { text: string | null; files: ReturnType<typeof storeFiles> } {
+  const upload = readUpload(ctx.parts(), { fileField: 'files', allowed: proofTypes, maxFiles: 5 });
+  const { body } = object(upload.data, { body: nullable(str) });
+  const text = body === null || body.trim() === '' ? null : body.trim();
+  if (text === null && upload.files.length === 0) {
+    throw fail.validation('Écrivez un message ou joignez un fichier.', 'body');
+  }
+  if (d.status !== 'open') throw fail.invalidState('Cette contestation n’est plus ouverte.');
+  return { text, files: storeFiles(ctx.state.world, upload.files) };
+}
+
 function myLotIds(world: World, me: User): Set<string> {
   return new Set(occupantsOf(world, me.id).map((o) => o.lot.id));
 }
@@ -326,15 +344,9 @@ export const residentRoutes: Route[] = [
     body: 'multipart',
     handle(ctx) {
       const p = myPayment(ctx);
-      const upload = readUpload(ctx.parts(), { fileField: 'files', allowed: proofTypes, maxFiles: 5 });
-      const { body } = object(upload.data, { body: nullable(str) });
       const d = disputeOfPayment(ctx, p);
-      if ((body === null || body.trim() === '') && upload.files.length === 0) {
-        throw fail.validation('Écrivez un message ou joignez un fichier.', 'body');
-      }
-      if (d.status !== 'open') throw fail.invalidState('Cette contestation n’est plus ouverte.');
-      const text = body === null || body.trim() === '' ? null : body.trim();
-      d.timeline.push(entry(ctx, 'message', text, storeFiles(ctx.state.world, upload.files)));
+      const message = readDisputeMessage(ctx, d);
+      d.timeline.push(entry(ctx, 'message', message.text, message.files));
       tellStaff(
         ctx,
         d,

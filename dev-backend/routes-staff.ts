@@ -18,6 +18,7 @@ import {
 import { photoTypes, proofTypes, readUpload } from './multipart.ts';
 import { notify } from './notify.ts';
 import {
+  readDisputeMessage,
   checkBuilding,
   fileReply,
   incidentShape,
@@ -825,15 +826,9 @@ export const staffRoutes: Route[] = [
     body: 'multipart',
     handle(ctx) {
       const r = residence(ctx, 'PAYMENT_CREATE');
-      const upload = readUpload(ctx.parts(), { fileField: 'files', allowed: proofTypes, maxFiles: 5 });
-      const { body } = object(upload.data, { body: nullable(str) });
       const d = staffDispute(ctx, r);
-      if ((body === null || body.trim() === '') && upload.files.length === 0) {
-        throw fail.validation('Écrivez un message ou joignez un fichier.', 'body');
-      }
-      if (d.status !== 'open') throw fail.invalidState('Cette contestation n’est plus ouverte.');
-      const t = body === null || body.trim() === '' ? null : body.trim();
-      d.timeline.push(staffEntry(ctx, 'message', t, storeFiles(ctx.state.world, upload.files)));
+      const message = readDisputeMessage(ctx, d);
+      d.timeline.push(staffEntry(ctx, 'message', message.text, message.files));
       tellResident(
         ctx,
         d,
