@@ -79,6 +79,13 @@ describe('proof tile', () => {
   test.each([
     ['a failed download', () => Promise.reject(new Error('404'))],
     ['bytes that are no image', () => Promise.resolve([60, 104, 116, 109, 108, 62])],
+    ['an answer that is not bytes', () => Promise.resolve(undefined as unknown as number[])],
+    [
+      'a loader that throws before it answers',
+      (): Promise<number[]> => {
+        throw new Error('no client');
+      },
+    ],
   ])('an image becomes the file card after %s', async (_, loader) => {
     await show(<ProofTile attachment={attachment('facture.jpg', 'image/jpeg')} loader={loader} />);
     await vi.waitFor(() => expect(card()?.textContent).toBe('facture.jpg'));

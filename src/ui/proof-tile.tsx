@@ -79,10 +79,17 @@ function ImageTile({ name, type, loader }: { name: string; type: string; loader:
     let live = true;
     const type = typeAtCreation.current;
     let url: string | undefined;
-    loaderAtCreation.current().then(
+    let answer: Promise<PdfBytes>;
+    try {
+      answer = loaderAtCreation.current();
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    // An answer that is not bytes, or a loader that throws, turns the tile into the card like a failure.
+    answer.then(toBlobPart).then(
       (bytes) => {
         if (!live) return;
-        url = URL.createObjectURL(new Blob([toBlobPart(bytes)], { type }));
+        url = URL.createObjectURL(new Blob([bytes], { type }));
         setState({ kind: 'loaded', url });
       },
       () => {

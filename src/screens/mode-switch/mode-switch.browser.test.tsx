@@ -6,7 +6,15 @@ import { ManagedResidence, Residence } from '../../api/models/residence';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
 import { MemorySecureStorage } from '../../platform/secure-storage';
 import { ModeStore } from '../../state/mode-store';
-import { apiProvider, modeProvider, modeStoreProvider } from '../../state/providers';
+import { invalidate } from '../../state/load';
+import {
+  apiProvider,
+  modeProvider,
+  modeStoreProvider,
+  profileProvider,
+  residencesProvider,
+  staffResidencesProvider,
+} from '../../state/providers';
 import { popToRoot } from '../../ui/page-stack/page-stack';
 import { PageStackHost } from '../../ui/page-stack/page-stack-host';
 import { act, render } from '../../ui/testing/render';
@@ -117,6 +125,30 @@ describe('mode switch', () => {
     await act(() => releaseWrite());
     await vi.waitFor(() => expect(storage.values.get('app_mode')).toBe('staff'));
   });
+
+  test.each([
+    ['the managed residences', 'managedResidences', staffResidencesProvider, 'staff', 'Syndic · —'],
+    ['the profile', 'profile', profileProvider, 'staff', undefined],
+    ['the residences', 'residences', residencesProvider, 'resident', 'Mes charges et mes règlements'],
+  ] as const)(
+    'a failed reload of %s counts as nothing loaded',
+    async (_, operation, provider, side, expected) => {
+      await start([{ residenceId: 'r2', role: 'SYNDIC' }], [{ id: 'r1', name: 'Les Orangers' }]);
+      await act(() => store.set(modeProvider, 'resident'));
+      const { openModeSwitch } = await import('./mode-switch');
+      await act(() => openModeSwitch());
+      await vi.waitFor(() => expect(subtitle('staff')).toBe('Syndic · Anfa Park'));
+      expect(subtitle('resident')).toBe('Les Orangers');
+
+      const api = store.get(apiProvider) as unknown as Record<string, () => Promise<unknown>>;
+      api[operation] = async () => {
+        throw new Error('offline');
+      };
+      await act(() => invalidate(store, provider));
+      await vi.waitFor(() => expect(store.get(provider as typeof profileProvider).status).toBe('error'));
+      await vi.waitFor(() => expect(subtitle(side)).toBe(expected));
+    },
+  );
 
   test('a resident without residences reads the generic line; the current mode’s row only closes', async () => {
     await start([{ residenceId: 'r2', role: 'SYNDIC' }], []);

@@ -8,7 +8,7 @@ import {
   setMode,
   staffResidencesProvider,
 } from '../../state/providers';
-import { loadedValue } from '../../state/load';
+import type { Load } from '../../state/load';
 import { AppCard } from '../../ui/app-card';
 import { type SheetHandle, showSheet } from '../../ui/bottom-sheet';
 import { BrandMark } from '../../ui/brand-mark';
@@ -147,14 +147,19 @@ function ModeRow(props: {
   );
 }
 
+/** The value of a load that holds one now; still loading, or failed (even after a value), counts as none. */
+function currentValue<T>(load: Load<T>): T | undefined {
+  return load.status === 'value' ? load.value : undefined;
+}
+
 /** `_ModeSheet`: the two rows of the sheet; a tap starts the switch and closes the sheet without waiting for it. */
 export function ModeSheet({ sheet }: { sheet: Pick<SheetHandle, 'dismiss'> }) {
   const l = useL();
   const store = useStore();
   const mode = useAtomValue(modeProvider);
-  const profile = loadedValue(useAtomValue(profileProvider));
-  const residences = loadedValue(useAtomValue(residencesProvider)) ?? [];
-  const managed = loadedValue(useAtomValue(staffResidencesProvider)) ?? [];
+  const profile = currentValue(useAtomValue(profileProvider));
+  const residences = currentValue(useAtomValue(residencesProvider)) ?? [];
+  const managed = currentValue(useAtomValue(staffResidencesProvider)) ?? [];
   const choose = (next: Mode) => {
     // The switch runs to its end on the store, whatever happens to this sheet.
     void setMode(store, next).catch(() => {});

@@ -96,6 +96,21 @@ describe('PDF viewer', () => {
     expect(button('Partager')?.disabled).toBe(false);
   });
 
+  test.each([
+    ['an answer that is not bytes', () => Promise.resolve(undefined as unknown as PdfBytes)],
+    [
+      'a loader that throws before it answers',
+      (): Promise<PdfBytes> => {
+        throw new Error('no client');
+      },
+    ],
+  ])('%s ends in the failure, with a retry', async (_, loader) => {
+    await act(() => openPdf({ title: 't', fileName: 'a.pdf', loader }));
+    await vi.waitFor(() => expect(failureText()).toBe(true));
+    expect(button('Réessayer')).toBeDefined();
+    expect(button('Partager')?.disabled).toBe(true);
+  });
+
   test('only the latest load counts', async () => {
     const loads: Deferred[] = [];
     const loader = () => {

@@ -54,10 +54,11 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
     } catch (error) {
       answer = Promise.reject(error);
     }
-    answer.then(
+    // An answer that cannot be copied (not bytes at all) fails like any other load.
+    answer.then(_copyBytes).then(
       (bytes) => {
         if (id !== latest.current || !shown.current) return;
-        setState({ kind: 'shown', bytes: _copyBytes(bytes) });
+        setState({ kind: 'shown', bytes });
       },
       () => {
         if (id !== latest.current || !shown.current) return;
