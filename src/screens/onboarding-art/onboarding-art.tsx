@@ -4,6 +4,7 @@ import type { L } from '../../l10n/l';
 import { useL } from '../../l10n/use-l';
 import { css } from '../../ui/colors';
 import { chargeTone } from '../../ui/tones';
+import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { ArtIcon } from './art-icons';
 import {
   arrive,
@@ -107,10 +108,14 @@ const sampleAmount = new Money(145000);
 /** A recorded payment that turns confirmed, and its receipt sliding up behind it. */
 export function PaymentArt({ active }: { active: boolean }) {
   const l = useL();
-  return <PlayWhenActive active={active} durationMs={artDurationMs} builder={(t) => paymentFrame(l, t)} />;
+  const reduced = useReducedMotion();
+  return (
+    <PlayWhenActive active={active} durationMs={artDurationMs} builder={(t) => paymentFrame(l, t, reduced)} />
+  );
 }
 
-export function paymentFrame(l: L, t: number) {
+/** `instant`: the pills swap without their cross-fade (reduced motion). */
+export function paymentFrame(l: L, t: number, instant = false) {
   const confirmed = paymentConfirmed(t);
   const receipt = receiptCard(t);
   const check = slice(t, 0.5, 0.68);
@@ -138,7 +143,7 @@ export function paymentFrame(l: L, t: number) {
             <span className="q-art__amount" dir="ltr">
               {`${sampleAmount.format()} ${l.currencyMad}`}
             </span>
-            <span className="q-art__pills">
+            <span className="q-art__pills" data-instant={instant}>
               <Pill text={l.payStateAwaiting} colour={0xff93c5fd} style={{ opacity: confirmed ? 0 : 1 }} />
               <Pill text={l.payStateConfirmed} colour={0xff86efac} style={{ opacity: confirmed ? 1 : 0 }} />
             </span>

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Language } from '../../l10n/types';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure-storage';
+import { statusBarIcons } from '../../platform/status-bar';
 import { reset } from '../../state/load';
 import { tourSeenProvider } from '../../state/providers/mode';
 import { appStore } from '../../state/store';
-import { PageStackHost, popToRoot } from '../../ui/page-stack';
+import { PageStackHost, popToRoot, pushPage } from '../../ui/page-stack';
 import { mount, unmountAll } from '../../ui/test-support';
 import { act as step } from '../../ui/testing/render';
 import '../../ui/theme';
@@ -170,6 +171,17 @@ describe('reduced motion', () => {
     expect(scale).toBeCloseTo(1, 10);
   });
 
+  test('the page indicator and the payment pills change without a transition', async () => {
+    await showTour(false);
+    await expect.poll(() => q('[data-art="payment"]'), { timeout: 3000 }).not.toBeNull();
+    const durations = [
+      ...document.querySelectorAll('.q-welcome__dot'),
+      ...document.querySelectorAll('[data-art="payment"] .q-art__pill'),
+    ].map((el) => getComputedStyle(el).transitionDuration);
+    expect(durations).toHaveLength(6);
+    expect(new Set(durations)).toEqual(new Set(['0s']));
+  });
+
   test('the photo never drifts', async () => {
     await showTour(true);
     const scale = q<HTMLImageElement>('[data-key="welcome-photo"]')?.dataset.scale;
@@ -287,5 +299,26 @@ describe('WelcomeScreen', () => {
     );
     await expect.poll(() => q('.q-welcome__main')?.textContent).toBe('Se connecter');
     expect(skip()).toBeNull();
+  });
+
+  test('shows light status-bar icons while nothing covers it, dark ones under a page and after it', async () => {
+    setSecureStorage(new MemorySecureStorage({ tour_seen: '1' }));
+    await step(() => reset(appStore, tourSeenProvider));
+    const mounted = await mount(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <Provider store={appStore}>
+          <PageStackHost>
+            <WelcomeScreen />
+          </PageStackHost>
+        </Provider>
+      </div>,
+    );
+    expect(statusBarIcons()).toBe('light');
+    await step(() => pushPage(<div>sign-in</div>));
+    expect(statusBarIcons()).toBe('dark');
+    await step(() => popToRoot());
+    expect(statusBarIcons()).toBe('light');
+    await step(() => mounted.unmount());
+    expect(statusBarIcons()).toBe('dark');
   });
 });

@@ -13,6 +13,7 @@ import {
 import type { L } from '../../l10n/l';
 import { useL, useLanguage } from '../../l10n/use-l';
 import { reducedMotion } from '../../platform/reduced-motion';
+import { setStatusBarIcons } from '../../platform/status-bar';
 import { loadedValue, useLoad } from '../../state/load';
 import { modeStoreProvider, tourSeenProvider } from '../../state/providers/mode';
 import { appStore } from '../../state/store';
@@ -20,6 +21,7 @@ import { BrandMark } from '../../ui/brand-mark';
 import { Icon } from '../../ui/icons';
 import { showLanguageSheet } from '../../ui/language-sheet';
 import { pushPage } from '../../ui/page-stack';
+import { pageEntries, subscribePages } from '../../ui/page-stack/page-stack';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { openLegal } from '../legal/legal-screen';
 import { ArtIcon } from '../onboarding-art/art-icons';
@@ -48,7 +50,21 @@ const goToMs = 420;
 const heroMs = 1500;
 
 /** What a signed-out user sees: the tour, from the hero page when it was already seen. */
+/** Light status-bar icons over the dark tour, dark ones once a page (sign-in, legal) covers it. */
+function useLightStatusBar(): void {
+  useEffect(() => {
+    const follow = () => setStatusBarIcons(pageEntries().length === 0 ? 'light' : 'dark');
+    follow();
+    const unsubscribe = subscribePages(follow);
+    return () => {
+      unsubscribe();
+      setStatusBarIcons('dark');
+    };
+  }, []);
+}
+
 export function WelcomeScreen() {
+  useLightStatusBar();
   const seen = useLoad(tourSeenProvider);
   if (seen.status === 'loading')
     return <div className="q-welcome" data-testid="welcome" data-loading="true" />;
@@ -354,11 +370,17 @@ function Hero({ l, active }: { l: L; active: boolean }) {
 }
 
 function Dots({ l, current }: { l: L; current: number }) {
+  const reduced = useReducedMotion();
   const bars = [];
   for (let i = 0; i < pageCount; i++)
     bars.push(<span key={i} className="q-welcome__dot" data-current={i === current} aria-hidden="true" />);
   return (
-    <div className="q-welcome__dots" role="img" aria-label={l.tourStepOf(current + 1, pageCount)}>
+    <div
+      className="q-welcome__dots"
+      role="img"
+      aria-label={l.tourStepOf(current + 1, pageCount)}
+      data-instant={reduced}
+    >
       {bars}
     </div>
   );
