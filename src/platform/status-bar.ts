@@ -11,7 +11,9 @@ export function setStatusBarIcons(icons: StatusBarIcons): void {
   current = icons;
   if (!isNative()) return;
   void import('@capacitor/status-bar')
-    .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light }))
+    .then(({ StatusBar, Style }) =>
+      StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light }),
+    )
     .catch(() => undefined);
 }
 
