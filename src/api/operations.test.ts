@@ -60,11 +60,14 @@ const amina = accounts.resident.id;
 let backend: DevBackend;
 let resident: Api;
 let staff: Api;
+/** Charge calls are created by the financier alone. */
+let financier: Api;
 
 beforeAll(async () => {
   backend = await startDevBackend({ port: 0, now: serverNow, quiet: true });
   resident = (await signedIn(backend.url, 'resident')).api;
   staff = (await signedIn(backend.url, 'leadSyndic')).api;
+  financier = (await signedIn(backend.url, 'financier')).api;
 });
 
 afterAll(async () => {
@@ -699,7 +702,7 @@ const staffRows: Row[] = [
   row({
     name: 'recordApartmentPayment of months without charge call',
     call: (fx) =>
-      staff.recordApartmentPayment(fx.unpaidCall().call.lotId, {
+      financier.recordApartmentPayment(fx.unpaidCall().call.lotId, {
         amount: 960,
         paymentMethod: 'cash',
         reference: '',
@@ -1327,12 +1330,12 @@ const staffRows: Row[] = [
   }),
   row({
     name: 'myPettyCash',
-    call: () => staff.myPettyCash(M),
+    call: () => staff.myPettyCash(J),
     expect: {
-      sent: () => ({ method: 'GET', path: `/syndic/residences/${M}/petty-cash` }),
+      sent: () => ({ method: 'GET', path: `/syndic/residences/${J}/petty-cash` }),
       reads: (list, fx) => {
         const seeded = fx.world.expenses.filter(
-          (e) => e.residenceId === M && e.pettyCash && e.recordedBy === accounts.leadSyndic.id,
+          (e) => e.residenceId === J && e.pettyCash && e.recordedBy === accounts.leadSyndic.id,
         );
         expect(list.every((p) => p instanceof PettyCashItem)).toBe(true);
         expect(list.map((p) => [p.label, p.status, p.amount.centimes]).sort()).toEqual(
@@ -1347,7 +1350,7 @@ const staffRows: Row[] = [
     name: 'submitPettyCash',
     call: () =>
       staff.submitPettyCash(
-        M,
+        J,
         {
           category: 'fournitures',
           label: ' Ampoules ',
@@ -1359,7 +1362,7 @@ const staffRows: Row[] = [
     expect: {
       sent: () => ({
         method: 'POST',
-        path: `/syndic/residences/${M}/petty-cash`,
+        path: `/syndic/residences/${J}/petty-cash`,
         parts: {
           data: { category: 'fournitures', label: 'Ampoules', amount: 250, paidOn: '2026-03-04' },
           files: [['files', 'ticket.jpg', 'image/jpeg', size.jpeg]],

@@ -126,19 +126,21 @@ describe('the shipped role-capability table', () => {
       for (const capability of set) expect(known.has(capability), capability).toBe(true);
   });
 
-  test('the lead syndic holds every capability and alone appoints staff', () => {
-    for (const capability of Object.values(Capability))
-      expect(grants('LEAD_SYNDIC', capability), capability).toBe(true);
-    for (const other of ['SYNDIC', 'FINANCIER', 'CONCIERGE'])
-      expect(grants(other, 'STAFF_APPOINT')).toBe(false);
+  test('the financier answers disputes and is the only one to create charge calls', () => {
+    expect(grants('FINANCIER', 'PAYMENT_CREATE')).toBe(true);
+    expect(grants('FINANCIER', 'CHARGE_MANAGE')).toBe(true);
+    for (const other of ['LEAD_SYNDIC', 'SYNDIC', 'CONCIERGE'])
+      expect(grants(other, 'CHARGE_MANAGE')).toBe(false);
   });
 
-  test('a syndic runs the residence but creates no charge calls; the financier does', () => {
-    expect(grants('SYNDIC', 'PAYMENT_CREATE')).toBe(true);
-    expect(grants('SYNDIC', 'MEETING_MANAGE')).toBe(true);
-    expect(grants('SYNDIC', 'CHARGE_MANAGE')).toBe(false);
-    expect(grants('FINANCIER', 'CHARGE_MANAGE')).toBe(true);
-    expect(grants('FINANCIER', 'MEETING_MANAGE')).toBe(false);
+  test('a syndic sees the payments and nothing beyond', () => {
+    expect([...(shipped.get('SYNDIC') ?? [])]).toEqual(['PAYMENT_READ']);
+  });
+
+  test('the lead syndic alone appoints staff', () => {
+    for (const other of ['SYNDIC', 'FINANCIER', 'CONCIERGE'])
+      expect(grants(other, 'STAFF_APPOINT')).toBe(false);
+    expect(grants('LEAD_SYNDIC', 'STAFF_APPOINT')).toBe(true);
   });
 
   test('the concierge handles incidents and petty cash but not money', () => {
