@@ -1,5 +1,5 @@
 import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
-import { type PushMessage, type PushMessaging, textData } from './push';
+import { type PushMessage, type PushMessaging, permissionAllowsPush, textData } from './push';
 
 function toMessage(notification: PushNotificationSchema): PushMessage {
   const shown = notification.title !== undefined || notification.body !== undefined;
@@ -31,7 +31,7 @@ export class CapacitorPushMessaging implements PushMessaging {
     if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') {
       status = await PushNotifications.requestPermissions();
     }
-    return status.receive === 'granted';
+    return permissionAllowsPush(status.receive);
   }
 
   /**
@@ -74,8 +74,18 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   async token(): Promise<string | undefined> {
     await this.hook();
-    const next = new Promise<string | undefined>((resolve) => this.waiting.push(resolve));
-    await PushNotifications.register();
+    let waiter: (token: string | undefined) => void = () => undefined;
+    const next = new Promise<string | undefined>((resolve) => {
+      waiter = resolve;
+      this.waiting.push(resolve);
+    });
+    try {
+      await PushNotifications.register();
+    } catch (error) {
+      // no registration event answers this call: a waiter left behind would take the next token refresh
+      this.waiting = this.waiting.filter((waiting) => waiting !== waiter);
+      throw error;
+    }
     return next;
   }
 

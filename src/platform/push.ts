@@ -1,3 +1,4 @@
+import type { PermissionState } from '@capacitor/core';
 import { isNative } from './native';
 
 /** A push message as the app reads it: text data and, when it is to be shown, a title and a body. */
@@ -16,7 +17,10 @@ export interface PushMessage {
 export interface PushMessaging {
   /** Rejects when the messaging service is not configured in this build. */
   initialize(): Promise<void>;
-  /** Asks for the notification permission (alert, badge, sound); true unless denied. */
+  /**
+   * Asks for the notification permission (alert, badge, sound); true unless the answer is a denial (an
+   * answer still to be given lets push go on: only a denial leaves the app without it).
+   */
   requestPermission(): Promise<boolean>;
   /** Asks the service to present notifications while the app is in the foreground. */
   presentInForeground(): Promise<void>;
@@ -93,4 +97,9 @@ export function textData(data: unknown): Record<string, string> {
       typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
   }
   return out;
+}
+
+/** Whether a permission answer lets push go on: every answer but a denial does. */
+export function permissionAllowsPush(answer: PermissionState): boolean {
+  return answer !== 'denied';
 }

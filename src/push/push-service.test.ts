@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Notice } from '../api/models/notice';
 import { tagId } from '../platform/local-notifications';
 import { WebLocalNotifications } from '../platform/local-notifications.web';
@@ -152,6 +152,23 @@ describe('PushService', () => {
     ]);
   });
 
+  test.each(['initialMessage', 'token'] as const)(
+    'a first start cut short by a failing %s leaves the remaining subscriptions to the next start',
+    async (step) => {
+      const { push, messaging, backend, received } = setUp();
+      vi.spyOn(messaging, step).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+      await expect(push.start()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+      await push.start();
+      expect(backend).toEqual(['register token-1']);
+      messaging.refreshToken('token-2');
+      messaging.deliver({ data: { type: 'payment_confirmed' } });
+      await settle();
+      expect(backend).toEqual(['register token-1', 'register token-2']);
+      expect(push.lastToken).toBe('token-2');
+      expect(received.value).toBe(1);
+    },
+  );
+
   test('a token refresh to the token already registered makes no backend call', async () => {
     const { push, messaging, backend } = setUp();
     await push.start();
@@ -235,6 +252,41 @@ describe('PushService', () => {
       throw new Error('offline');
     };
     await expect(push.stop()).resolves.toBeUndefined();
+    expect(push.lastToken).toBeUndefined();
+  });
+
+  test('a sign-out while the device registration is still on its way unregisters that device', async () => {
+    const { push, backend } = setUp();
+    let answerRegistration: () => void = () => undefined;
+    push.api.registerDevice = (token) =>
+      new Promise<void>((resolve) => {
+        backend.push(`register ${token}`);
+        answerRegistration = resolve;
+      });
+    const started = push.start();
+    await settle();
+    expect(backend).toEqual(['register token-1']);
+    const stopped = push.stop();
+    answerRegistration();
+    await Promise.all([started, stopped]);
+    expect(backend).toEqual(['register token-1', 'unregister token-1']);
+    expect(push.lastToken).toBeUndefined();
+  });
+
+  test('a sign-out while a registration is on its way to failing unregisters nothing', async () => {
+    const { push, backend } = setUp();
+    let failRegistration: () => void = () => undefined;
+    push.api.registerDevice = (token) =>
+      new Promise<void>((_resolve, reject) => {
+        backend.push(`register ${token}`);
+        failRegistration = () => reject(new Error('503'));
+      });
+    const started = push.start();
+    await settle();
+    const stopped = push.stop();
+    failRegistration();
+    await Promise.all([started, stopped]);
+    expect(backend).toEqual(['register token-1']);
     expect(push.lastToken).toBeUndefined();
   });
 

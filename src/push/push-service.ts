@@ -67,7 +67,12 @@ export class PushService {
   lastToken: string | undefined;
   /** The local-notifications plugin has been initialised (never reset). */
   localReady = false;
-  private subscribed = false;
+  /** The message and opened-notification subscriptions are open (once per run). */
+  private messagesSubscribed = false;
+  /** The token-refresh subscription is open (once per run). */
+  private refreshSubscribed = false;
+  /** Registrations still waiting for the backend's answer. */
+  private readonly registering = new Set<Promise<void>>();
   private readonly debug: (message: string) => void;
 
   constructor(
@@ -86,8 +91,9 @@ export class PushService {
 
   /**
    * Runs at every sign-in, not awaited. A step that fails ends the sequence: no messaging configured, or
-   * the permission denied, leaves the app without push for this start. The three subscriptions are opened
-   * once per run, by the first start that reaches them.
+   * the permission denied, leaves the app without push for this start. The subscriptions are opened once
+   * per run, each by the first start that reaches it: a start cut short between them leaves the rest to
+   * the next start.
    */
   async start(): Promise<void> {
     try {
@@ -99,9 +105,8 @@ export class PushService {
     if (!(await this.messaging.requestPermission())) return;
     await this._createAndroidChannel();
     await this.messaging.presentInForeground();
-    const first = !this.subscribed;
-    this.subscribed = true;
-    if (first) {
+    if (!this.messagesSubscribed) {
+      this.messagesSubscribed = true;
       await this.messaging.onMessage((message) => void this._showWhileOpen(message));
       await this.messaging.onOpened((message) => {
         this.pendingTap.value = PushTap.of(message);
@@ -110,11 +115,19 @@ export class PushService {
     const initial = await this.messaging.initialMessage();
     if (initial !== undefined) this.pendingTap.value = PushTap.of(initial);
     await this._register(await this.messaging.token());
-    if (first) await this.messaging.onTokenRefresh((token) => void this._register(token));
+    if (!this.refreshSubscribed) {
+      this.refreshSubscribed = true;
+      await this.messaging.onTokenRefresh((token) => void this._register(token));
+    }
   }
 
-  /** The explicit sign-out: forgets the token, then unregisters it, every failure ignored. */
+  /**
+   * The explicit sign-out: forgets the token, then unregisters it, every failure ignored. A registration
+   * still on its way is waited for first (the start is not awaited), so its token is unregistered too
+   * instead of staying registered to the user who signed out.
+   */
   async stop(): Promise<void> {
+    while (this.registering.size > 0) await Promise.allSettled([...this.registering]);
     const token = this.lastToken;
     if (token === undefined) return;
     this.lastToken = undefined;
@@ -171,8 +184,14 @@ export class PushService {
     await this.local.createChannel(pushChannel);
   }
 
-  async _register(token: string | undefined): Promise<void> {
-    if (token === undefined || token === '' || token === this.lastToken) return;
+  _register(token: string | undefined): Promise<void> {
+    if (token === undefined || token === '' || token === this.lastToken) return Promise.resolve();
+    const attempt = this.registerNow(token).finally(() => this.registering.delete(attempt));
+    this.registering.add(attempt);
+    return attempt;
+  }
+
+  private async registerNow(token: string): Promise<void> {
     try {
       await this.api.registerDevice(token);
       this.lastToken = token;

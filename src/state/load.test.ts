@@ -232,19 +232,42 @@ describe('loader', () => {
     await expect(refresh(store, provider)).rejects.toThrow('third');
   });
 
-  test('refresh resolves with the latest load when another invalidation overtakes it', async () => {
+  test.each([
+    ['watched', 'watched'],
+    ['unwatched, after a first value', 'read'],
+    ['unwatched, before any value', 'untouched'],
+  ] as const)(
+    'refresh resolves with the latest load when another invalidation overtakes it (%s)',
+    async (_case, before) => {
+      const { calls, load } = deferredLoads<string>();
+      const provider = loader(uniqueName('refreshOvertaken'), () => load());
+      const store = createStore();
+      if (before !== 'untouched') {
+        if (before === 'watched') store.sub(provider, () => undefined);
+        else store.get(provider);
+        calls.at(-1)!.resolve('first');
+        await settle();
+      }
+      const refreshed = refresh(store, provider);
+      const overtaken = calls.at(-1)!;
+      invalidate(store, provider);
+      overtaken.resolve('overtaken');
+      await settle();
+      calls.at(-1)!.resolve('latest');
+      await expect(refreshed).resolves.toBe('latest');
+    },
+  );
+
+  test('refresh of an unwatched provider overtaken by another invalidation rejects with the latest error', async () => {
     const { calls, load } = deferredLoads<string>();
-    const provider = loader(uniqueName('refreshOvertaken'), () => load());
+    const provider = loader(uniqueName('refreshOvertakenFails'), () => load());
     const store = createStore();
-    store.sub(provider, () => undefined);
-    calls[0]!.resolve('first');
-    await settle();
     const refreshed = refresh(store, provider);
     invalidate(store, provider);
-    calls[1]!.resolve('overtaken');
+    calls.at(-1)!.resolve('overtaken');
     await settle();
-    calls[2]!.resolve('latest');
-    await expect(refreshed).resolves.toBe('latest');
+    calls.at(-1)!.reject(new Error('latest failed'));
+    await expect(refreshed).rejects.toThrow('latest failed');
   });
 
   test('a load follows what it reads with get: a change of input runs it again', async () => {

@@ -304,6 +304,9 @@ export async function refresh<T>(store: Store, provider: LoadProvider<T>): Promi
     const run = inner.latestRun(store);
     if (run === undefined) break;
     await run.done;
+    // An unwatched provider invalidated again meanwhile dropped that run without starting the next one:
+    // reading it starts that load, so the loop waits until the latest run has settled.
+    store.get(provider);
     if (inner.latestRun(store) === run) break;
   }
   const state = store.get(provider);
