@@ -482,19 +482,8 @@ export const residentRoutes: Route[] = [
     op: 'residentExpenses',
     body: 'none',
     handle(ctx) {
-      const size = pageSize(ctx);
       const residenceId = residenceQuery(ctx);
-      const world = ctx.state.world;
-      const list = world.expenses
-        .filter((e) => e.residenceId === residenceId && e.status === 'validated')
-        .sort((a, b) => b.paidOn.localeCompare(a.paidOn) || b.createdAt.localeCompare(a.createdAt));
-      return ok(
-        page(
-          list.map((e) => expenseJson(world, e)),
-          size,
-          ctx,
-        ),
-      );
+      return expensePage(ctx, (e) => e.residenceId === residenceId && e.status === 'validated');
     },
   },
   {
@@ -571,6 +560,22 @@ function residentIncidentOf(ctx: Ctx): Incident {
   if (!i || !myResidenceIds(world, me).has(i.residenceId) || !visibleIncident(i, me))
     throw fail.notFound('Incident');
   return i;
+}
+
+/** The first page of the expenses that `keep` selects, newest payment first. */
+export function expensePage(ctx: Ctx, keep: (e: World['expenses'][number]) => boolean): Reply {
+  const size = pageSize(ctx);
+  const world = ctx.state.world;
+  const list = world.expenses
+    .filter(keep)
+    .sort((a, b) => b.paidOn.localeCompare(a.paidOn) || b.createdAt.localeCompare(a.createdAt));
+  return ok(
+    page(
+      list.map((e) => expenseJson(world, e)),
+      size,
+      ctx,
+    ),
+  );
 }
 
 export function pageSize(ctx: Ctx): number {

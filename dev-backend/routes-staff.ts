@@ -18,12 +18,11 @@ import {
 import { photoTypes, proofTypes, readUpload } from './multipart.ts';
 import { notify } from './notify.ts';
 import {
+  expensePage,
   readDisputeMessage,
   checkBuilding,
   fileReply,
   incidentShape,
-  page,
-  pageSize,
   receiptReply,
   storeFiles,
 } from './routes-resident.ts';
@@ -46,7 +45,6 @@ import {
   disputeJson,
   disputeRowJson,
   expenseDetailJson,
-  expenseJson,
   expenseSummaryJson,
   incidentJson,
   incidentRowJson,
@@ -1010,18 +1008,7 @@ export const staffRoutes: Route[] = [
     body: 'none',
     handle(ctx) {
       const r = residence(ctx, 'EXPENSE_READ');
-      const size = pageSize(ctx);
-      const world = ctx.state.world;
-      const list = world.expenses
-        .filter((e) => e.residenceId === r.id)
-        .sort((a, b) => b.paidOn.localeCompare(a.paidOn) || b.createdAt.localeCompare(a.createdAt));
-      return ok(
-        page(
-          list.map((e) => expenseJson(world, e)),
-          size,
-          ctx,
-        ),
-      );
+      return expensePage(ctx, (e) => e.residenceId === r.id);
     },
   },
   {
