@@ -5,6 +5,7 @@ import { calendarDayIn, type DayLike } from '../state/calendar';
 import { localZone } from '../state/clock';
 import { monthKey, monthsCovered, parseMonthKey } from './month-key';
 import type { MonthSpan } from './month-span';
+import type { EncashRequest } from '../api/staff-operations';
 
 /** What a span is expected to cost, and the months for which neither a charge call nor a price exists. */
 export interface ExpectedAmount {
@@ -84,16 +85,8 @@ export function expectedForSpan(
   return Object.freeze({ total: new Money(total), missing: Object.freeze(missing) });
 }
 
-/** The JSON body that records a payment for a lot over a span of months. */
-export interface EncashBody {
-  readonly amount: number;
-  readonly paymentMethod: string;
-  readonly reference?: string;
-  readonly paidAt: string;
-  readonly periodFrom: string;
-  readonly periodTo: string;
-  readonly generateMissing?: true;
-}
+/** The JSON body that records a payment for a lot over a span of months (what the client sends). */
+export type EncashBody = EncashRequest;
 
 /**
  * The body, keys in the order the backend documents. The payment date travels as 12:00 UTC of its local
