@@ -1,0 +1,100 @@
+import { createStore } from 'jotai';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { type DevBackend, startDevBackend } from '../dev-backend/server.ts';
+import { Api } from './api/api';
+import { signedIn } from './api/test/dev-backend-session';
+import { TokenStore } from './api/token-store';
+import { wireApp } from './app-wiring';
+import { setLocalNotifications } from './platform/local-notifications';
+import { WebLocalNotifications } from './platform/local-notifications.web';
+import { setPushMessaging } from './platform/push';
+import { WebPushMessaging } from './platform/push.web';
+import { MemorySecureStorage, secureStorage, setSecureStorage } from './platform/secure-storage';
+import { pendingPushTap } from './push/push-service';
+import { PushTap } from './push/push-tap';
+import { apiProvider } from './state/providers/api';
+import type { Session } from './state/session';
+
+// The session over the app's real wiring: the client, the stored choices and the push service, against
+// the dev backend. Only the platform (storage, push, tray) is the web implementation.
+let backend: DevBackend;
+let storage: MemorySecureStorage;
+let tray: WebLocalNotifications;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ port: 0, quiet: true });
+});
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  backend.control.clearRequests();
+  tray = new WebLocalNotifications();
+  setLocalNotifications(tray);
+  setPushMessaging(new WebPushMessaging(true, { token: 'device-1' }));
+});
+afterEach(() => {
+  setSecureStorage(undefined);
+  setLocalNotifications(undefined);
+  setPushMessaging(undefined);
+  pendingPushTap.value = undefined;
+});
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Starts the app's session with a stored session of the resident and the choices a user makes. */
+async function startSignedIn(): Promise<{ session: Session; store: ReturnType<typeof createStore> }> {
+  const { storage: signedInStorage } = await signedIn(backend.url, 'resident');
+  storage = new MemorySecureStorage({
+    refresh_token: signedInStorage.values.get('refresh_token') ?? '',
+    app_mode: 'resident',
+    resident_residence: 'res-jasmins',
+    app_lang: 'en',
+    tour_seen: '1',
+  });
+  setSecureStorage(storage);
+  const store = createStore();
+  store.set(apiProvider, new Api(new TokenStore(secureStorage), { baseUrl: `${backend.url}/api/v1` }));
+  const session = wireApp(store);
+  await until(() => session.state === 'signedIn', 'the restore');
+  await until(() => devices('POST').length === 1, 'the device registration');
+  return { session, store };
+}
+
+const devices = (method: string) =>
+  backend.control.requests.filter((r) => r.method === method && r.path === '/users/me/devices');
+
+describe('the session over the app wiring', () => {
+  test('sign-out with a failing logout call: signed out, device unregistered, choices of the user deleted', async () => {
+    const { session } = await startSignedIn();
+    pendingPushTap.value = new PushTap('incident_new', 'i1', 'res-jasmins');
+    backend.control.failNext('/auth/logout', { status: 500, body: { message: 'down' } });
+    await session.signOut();
+    expect(session.state).toBe('signedOut');
+    expect(devices('DELETE').map((r) => r.body)).toEqual([{ token: 'device-1', platform: 'android' }]);
+    expect(backend.control.requests.some((r) => r.path === '/auth/logout')).toBe(true);
+    expect([...storage.values.keys()].sort()).toEqual(['app_lang', 'tour_seen']);
+    expect(pendingPushTap.value).toBeUndefined();
+  });
+
+  test('expiry: signed out without logout or unregistration; the stored mode and residence stay', async () => {
+    const { session, store } = await startSignedIn();
+    // The access token is refused and so is the refresh: the session ends by itself.
+    backend.control.failNext('/users/me/notifications', { status: 401, body: { code: 'TOKEN_EXPIRED' } });
+    backend.control.failNext('/auth/refresh', { status: 401, body: { code: 'INVALID_TOKEN' } });
+    await store
+      .get(apiProvider)
+      .notices()
+      .catch(() => undefined);
+    await until(() => session.state === 'signedOut', 'the expiry');
+    expect(backend.control.requests.some((r) => r.path === '/auth/logout')).toBe(false);
+    expect(devices('DELETE')).toEqual([]);
+    expect(storage.values.get('app_mode')).toBe('resident');
+    expect(storage.values.get('resident_residence')).toBe('res-jasmins');
+    expect(storage.values.has('refresh_token')).toBe(false);
+  });
+});
