@@ -53,6 +53,7 @@ describe('ChargeFilter', () => {
 
   test('activeCount and isEmpty', () => {
     expect(ChargeFilter.empty.isEmpty).toBe(true);
+    expect(new ChargeFilter().equals(ChargeFilter.empty)).toBe(true);
     const full = ChargeFilter.empty.toggleState('paid').toggleLot('A1').toggleYear(2025);
     expect(full.activeCount).toBe(3);
     expect(full.isEmpty).toBe(false);

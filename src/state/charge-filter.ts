@@ -12,7 +12,8 @@ export class ChargeFilter {
   /** The year of the due date. */
   readonly year: number | undefined;
 
-  constructor(state: ChargeState | undefined, lot: string | undefined, year: number | undefined) {
+  /** Axes left out are off: `new ChargeFilter()` is the empty filter. */
+  constructor(state?: ChargeState, lot?: string, year?: number) {
     this.state = state;
     this.lot = lot;
     this.year = year;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { Payment } from '../api/models/payment';
 import { ProofUpload } from '../api/models/proof-upload';
 import { LAr, LEn, LFr } from '../l10n/l';
 import {
@@ -157,6 +158,13 @@ describe('paymentForTap', () => {
     expect(paymentForTap(payments, 'p4')?.id).toBe('p4');
     expect(paymentForTap(payments, 'd3')?.id).toBe('p3');
     expect(paymentForTap(payments, 'nope')).toBeUndefined();
+  });
+
+  test('an empty resource id names no payment, not one whose dispute id is empty', () => {
+    const loaded = Payment.listFromJson([{ id: 'p1', disputeId: '' }, { id: 'p2' }]);
+    expect(loaded[0]?.disputeId).toBe('');
+    expect(paymentForTap(loaded, '')).toBeUndefined();
+    expect(paymentForTap(loaded, 'p2')?.id).toBe('p2');
   });
 });
 

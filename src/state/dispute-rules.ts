@@ -132,11 +132,15 @@ export function isDisputeNotice(type: string): boolean {
   return type === 'payment_disputed' || type.startsWith('payment_dispute_');
 }
 
-/** The first payment, in list order, whose own id or dispute id is the notification's resource id. */
+/**
+ * The first payment, in list order, whose own id or dispute id is the notification's resource id. A tap
+ * without resource id names no payment, even one whose record carries an empty dispute id.
+ */
 export function paymentForTap<P extends { readonly id: string; readonly disputeId?: string | undefined }>(
   payments: readonly P[],
   resourceId: string,
 ): P | undefined {
+  if (resourceId === '') return undefined;
   return payments.find((payment) => payment.id === resourceId || payment.disputeId === resourceId);
 }
 

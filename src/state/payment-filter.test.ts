@@ -73,6 +73,18 @@ describe('PaymentFilter', () => {
     expect(Object.keys(changed.withoutAxis('method').axes)).toEqual(['year']);
     expect(changed.copyWith({}).query).toBe('b');
   });
+
+  test('an axis given as undefined is off: it neither counts nor filters', () => {
+    const cleared = PaymentFilter.empty
+      .withAxis('status', 'awaiting')
+      .copyWith({ axes: { status: undefined, method: 'cash' } });
+    expect(Object.keys(cleared.axes)).toEqual(['method']);
+    expect(cleared.activeCount).toBe(1);
+    expect(new PaymentFilter('', { status: undefined }).isEmpty).toBe(true);
+    expect(filterPayments(payments, new PaymentFilter('', { year: undefined }), owners)).toHaveLength(
+      payments.length,
+    );
+  });
 });
 
 describe('filterPayments', () => {
@@ -97,6 +109,10 @@ describe('filterPayments', () => {
   test('a payment without lot label never matches a query, even one an owner would match', () => {
     const withOwnerOfEmpty = new Map([['', 'Personne']]);
     expect(filterPayments([payments[2]!], new PaymentFilter('personne', {}), withOwnerOfEmpty)).toEqual([]);
+    // An empty label sent as such is no label either: the owner of a lot without number is not its owner.
+    const emptyLabel = pay({ lotLabel: '' });
+    expect(emptyLabel.lotLabel).toBe('');
+    expect(filterPayments([emptyLabel], new PaymentFilter('personne', {}), withOwnerOfEmpty)).toEqual([]);
   });
 
   test('the query is not normalised beyond case', () => {

@@ -32,7 +32,10 @@ export class PaymentFilter {
 
   constructor(query: string, axes: PaymentAxes) {
     this.query = query;
-    this.axes = Object.freeze({ ...axes });
+    // An axis given as undefined is off: kept, it would count as active and match no payment.
+    this.axes = Object.freeze(
+      Object.fromEntries(Object.entries(axes).filter(([, value]) => value !== undefined)) as PaymentAxes,
+    );
     Object.freeze(this);
   }
 
@@ -103,7 +106,8 @@ export function filterPayments<P extends FilteredPayment>(
   return payments.filter((payment) => {
     if (q !== '') {
       const label = payment.lotLabel ?? '';
-      const owner = payment.lotLabel === undefined ? '' : (owners.get(payment.lotLabel) ?? '');
+      // An empty label names no lot, so no owner is looked up for it.
+      const owner = label === '' ? '' : (owners.get(label) ?? '');
       if (!label.toLowerCase().includes(q) && !owner.toLowerCase().includes(q)) return false;
     }
     return axes.every((axis) => axisHolds(payment, axis, filter.axes));
