@@ -168,7 +168,11 @@ const backend = start('node', ['dev-backend/main.ts'], {
   QUIET: '1',
   DEV_BACKEND_ORIGINS: `http://127.0.0.1:${appPort}`,
 });
-const preview = start('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(appPort)], {});
+const preview = start(
+  'node',
+  ['node_modules/vite/bin/vite.js', 'preview', '--outDir', 'dist-bench', '--port', String(appPort)],
+  {},
+);
 try {
   await waitFor(`http://127.0.0.1:${backendPort}/__control/requests`);
   await waitFor(`http://127.0.0.1:${appPort}/`);
