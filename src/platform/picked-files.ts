@@ -5,9 +5,18 @@ import { isNative } from './native';
  * (to recognise the type) and their content as a Blob, which the request streams without reading it whole.
  */
 export interface PickedFiles {
+  // size() and head() fail with FileReadFailure when the file cannot be read (gone, no permission).
   size(path: string): Promise<number>;
   head(path: string, length: number): Promise<Uint8Array>;
   blob(path: string): Promise<Blob>;
+}
+
+/** A picked file that can no longer be read: it was removed, or the app may not read it. */
+export class FileReadFailure extends Error {
+  constructor(path: string, cause?: unknown) {
+    super(`No picked file at ${path}`, { cause });
+    this.name = 'FileReadFailure';
+  }
 }
 
 /**
@@ -30,7 +39,7 @@ export class WebPickedFiles implements PickedFiles {
 
   private get(path: string): Blob {
     const file = this.files.get(path);
-    if (!file) throw new Error(`No picked file at ${path}`);
+    if (!file) throw new FileReadFailure(path);
     return file;
   }
 
