@@ -23,6 +23,7 @@ const browserDeps = [
   '@capacitor/core',
   '@capacitor/app',
   '@capacitor/filesystem',
+  '@capacitor/camera',
   '@capacitor/share',
   '@capacitor/haptics',
   '@capacitor/keyboard',

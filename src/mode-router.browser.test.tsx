@@ -262,12 +262,12 @@ describe('mode router', () => {
       pendingPushTap.value = new PushTap('payment_disputed', 'd-9', 'r2');
     });
     const page = await vi.waitFor(() => {
-      const el = document.querySelector('[data-testid="staff-notice-placeholder"]') as HTMLElement | null;
+      const el = document.querySelector('[data-testid="staff-stand-in"]') as HTMLElement | null;
       expect(el).not.toBeNull();
       return el!;
     });
-    expect([page.dataset.type, page.dataset.residence, page.dataset.resource]).toEqual([
-      'payment_disputed',
+    expect([page.dataset.screen, page.dataset.residence, page.dataset.resource]).toEqual([
+      'staff-dispute',
       'r2',
       'd-9',
     ]);

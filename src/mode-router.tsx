@@ -5,7 +5,8 @@ import { type Mode, chooseMode, planTap, staffNoticeTarget } from './mode-router
 import { onResume } from './platform/app-lifecycle';
 import { HomeShell } from './screens/home-shell-placeholder';
 import { SplashScreen } from './screens/splash/splash-screen';
-import { StaffNoticePlaceholder, StaffShell } from './screens/staff/staff-shell-placeholder';
+import { StaffShell } from './screens/staff/staff-shell-placeholder';
+import { staffNoticeScreen } from './screens/alertes/staff-notice-screen';
 import { pendingPushTap, pushesReceived } from './push/push-service';
 import { invalidate, type Load, loadedValue, type Store } from './state/load';
 import {
@@ -70,9 +71,7 @@ function depsFor(store: Store): ModeRouterDeps {
         .syncTray(notices)
         .catch(() => {});
     },
-    staffNoticeScreen: (type, residenceId, { resourceId }) => (
-      <StaffNoticePlaceholder type={type} residenceId={residenceId} resourceId={resourceId} />
-    ),
+    staffNoticeScreen,
     ...overrides,
   };
 }

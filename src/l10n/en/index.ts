@@ -9,6 +9,10 @@ import { incidentRules } from './incident-rules';
 import { meetingRules } from './meeting-rules';
 import { signIn } from './sign-in';
 import { welcome } from './welcome';
+import { incidents } from './incidents';
+import { notices } from './notices';
+import { reunions } from './reunions';
+import { depenses } from './depenses';
 
 export const enModules = {
   frame,
@@ -22,4 +26,8 @@ export const enModules = {
   meetingRules,
   signIn,
   welcome,
+  incidents,
+  notices,
+  reunions,
+  depenses,
 } as const;

@@ -9,6 +9,10 @@ import { incidentRules } from './incident-rules';
 import { meetingRules } from './meeting-rules';
 import { signIn } from './sign-in';
 import { welcome } from './welcome';
+import { incidents } from './incidents';
+import { notices } from './notices';
+import { reunions } from './reunions';
+import { depenses } from './depenses';
 
 /**
  * French, the reference language. Each domain module is spread here; `noDuplicates` in ../l.ts refuses a
@@ -26,4 +30,8 @@ export const frModules = {
   meetingRules,
   signIn,
   welcome,
+  incidents,
+  notices,
+  reunions,
+  depenses,
 } as const;

@@ -1,0 +1,21 @@
+export const incidents = {
+  photos: 'Photos',
+  buildingOptional: 'Building (optional)',
+  wholeResidence: 'Whole residence',
+  description: 'Description',
+  removePhoto: (name: string): string => `Remove ${name}`,
+  incidentPhoto: (n: number): string => `Photo ${n}`,
+  closePhoto: 'Close the photo',
+  myReport: 'My report',
+  byName: (name: string): string => `By ${name}`,
+  awaitingSyndicConfirmation: 'Waiting for the syndic to confirm.',
+  notAccepted: (reason: string): string => `Not accepted: ${reason}`,
+  repairCost: (amount: string): string => `Repair cost: ${amount}`,
+  reportProblem: 'Report a problem',
+  alreadyReported: 'Already reported?',
+  knownProblems: 'These are known and being handled by the syndic.',
+  newReport: 'New report',
+  reportSent: 'Report sent to the syndic',
+  reportMayHaveGone:
+    'No answer from the server: the report may have been recorded. Check the list of incidents before sending again.',
+};

@@ -1,0 +1,3 @@
+export const depenses = {
+  byCategory: 'Par catégorie',
+};

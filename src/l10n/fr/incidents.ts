@@ -1,0 +1,21 @@
+export const incidents = {
+  photos: 'Photos',
+  buildingOptional: 'Bâtiment (facultatif)',
+  wholeResidence: 'Toute la résidence',
+  description: 'Description',
+  removePhoto: (name: string): string => `Retirer ${name}`,
+  incidentPhoto: (n: number): string => `Photo ${n}`,
+  closePhoto: 'Fermer la photo',
+  myReport: 'Mon signalement',
+  byName: (name: string): string => `Par ${name}`,
+  awaitingSyndicConfirmation: 'En attente de confirmation par le syndic.',
+  notAccepted: (reason: string): string => `Non retenu : ${reason}`,
+  repairCost: (amount: string): string => `Coût des réparations : ${amount}`,
+  reportProblem: 'Signaler un problème',
+  alreadyReported: 'Déjà signalé ?',
+  knownProblems: 'Ces problèmes sont connus et suivis par le syndic.',
+  newReport: 'Nouveau signalement',
+  reportSent: 'Signalement envoyé au syndic',
+  reportMayHaveGone:
+    'Aucune réponse du serveur : le signalement a peut-être été enregistré. Vérifiez la liste des incidents avant de renvoyer.',
+};

@@ -1,0 +1,43 @@
+import type { L } from '../../l10n/l';
+import { incidentStatusLabel, reporterLabel } from '../../state/incident-rules';
+import { colours } from '../../ui/colors';
+import type { Tone } from '../../ui/tones';
+
+/** The status pill of an incident: red with "!" when urgent, grey with "•" otherwise. */
+export function incidentPill(l: L, status: string, urgent: boolean): Tone {
+  const label = incidentStatusLabel(l, status);
+  return urgent
+    ? {
+        label,
+        symbol: '!',
+        foreground: colours.error,
+        background: colours.errorTint,
+        border: colours.errorTintOutline,
+      }
+    : {
+        label,
+        symbol: '•',
+        foreground: colours.secondaryInk,
+        background: colours.greyFill,
+        border: colours.cardOutline,
+      };
+}
+
+/** The small grey line of a tile or header: category label, then the building when there is one. */
+export function categoryLine(categoryLabel: string, buildingName: string | undefined): string {
+  return buildingName ? `${categoryLabel} · ${buildingName}` : categoryLabel;
+}
+
+/** The reporter line of the header: the user's own report, a named reporter, else the kind of reporter. */
+export function reporterLine(
+  l: L,
+  incident: {
+    readonly mine: boolean;
+    readonly reporterName: string | undefined;
+    readonly reporterKind: string;
+  },
+): string {
+  if (incident.mine) return l.myReport;
+  if (incident.reporterName) return l.byName(incident.reporterName);
+  return reporterLabel(l, incident.reporterKind);
+}
