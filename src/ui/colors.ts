@@ -22,6 +22,8 @@ export const colours = {
   controlOutline: 0xffe2e8f0,
   disabled: 0xffcbd5e1,
   primary: 0xff2563eb,
+  /** The amber of a warning accent. */
+  warning: 0xfff59e0b,
   darkBlue: 0xff1d4ed8,
   lightBlueFill: 0xffeff6ff,
   lightBlueOutline: 0xffbfdbfe,

@@ -13,6 +13,7 @@ import { incidents } from './incidents';
 import { notices } from './notices';
 import { reunions } from './reunions';
 import { depenses } from './depenses';
+import { encaissement } from './encaissement';
 
 export const arModules = {
   frame,
@@ -30,4 +31,5 @@ export const arModules = {
   notices,
   reunions,
   depenses,
+  encaissement,
 } as const;

@@ -13,6 +13,7 @@ import { incidents } from './incidents';
 import { notices } from './notices';
 import { reunions } from './reunions';
 import { depenses } from './depenses';
+import { encaissement } from './encaissement';
 
 /**
  * French, the reference language. Each domain module is spread here; `noDuplicates` in ../l.ts refuses a
@@ -34,4 +35,5 @@ export const frModules = {
   notices,
   reunions,
   depenses,
+  encaissement,
 } as const;

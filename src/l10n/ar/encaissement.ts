@@ -1,0 +1,36 @@
+import type { encaissement as fr } from '../fr/encaissement';
+import type { SameShape } from '../types';
+
+export const encaissement: SameShape<typeof fr> = {
+  lotPickerTitle: 'اختر وحدة',
+  lotPickerHint: 'الرقم، المالك…',
+  encash: 'تحصيل',
+  encashLot: (lot: string): string => `الوحدة ${lot}`,
+  encashMonths: 'الأشهر المسدَّدة',
+  encashNotBilled: 'غير مُطالب به',
+  encashAmount: 'المبلغ',
+  encashMethod: 'طريقة الأداء',
+  encashReferenceHint: 'رقم الشيك، وصل الدفتر…',
+  encashDate: 'تاريخ الأداء',
+  encashConsentTitle: (lot: string): string => `فوترة هذه الأشهر للوحدة ${lot}`,
+  encashConsentBody: (months: string): string =>
+    `لم تُفوتر بعد: ${months}. عند التأشير، تُفوتر هذه الوحدة وفق سعرها الشهري، ثم يُخصم هذا الأداء من الفاتورة. لا تُفوتر الوحدات الأخرى.`,
+  encashSave: 'تسجيل الأداء',
+  encashSaving: 'جارٍ التسجيل…',
+  encashNoTariff: (month: string): string => `لا تعريفة تغطي ${month}.`,
+  encashRemainderOf: (month: string, amount: string): string => `المتبقي من ${month}: ${amount} درهم`,
+  encashMonthSettled: (month: string): string => `شهر ${month} مسدَّد مسبقًا.`,
+  encashFinancierOnly: 'المكلف بالمالية وحده يمكنه إنشاء مطالبة رسوم هذا الشهر.',
+  encashConsecutive: 'اختر أشهرًا متتالية.',
+  encashRecorded: 'تم تسجيل الأداء',
+  done: 'تم',
+  encashFailed: 'تعذّر تسجيل الأداء.',
+  encashNoNetwork: 'لم يصل أي رد من الخادم. ربما سُجِّل الأداء: تحقّق من قائمة المدفوعات قبل إعادة المحاولة.',
+  encashNoLongerRight: 'لم يعد لديك هذا الحق في هذه الإقامة.',
+  encashClose: 'إغلاق',
+  encashMonthChip: (month: string, state: string): string => `${month}، ${state}`,
+  encashMonthSelected: 'محدَّد',
+  encashMonthSettledState: 'مسدَّد',
+  encashMonthPartialState: 'مسدَّد جزئيًا',
+  encashMonthUnpaidState: 'غير مسدَّد',
+};

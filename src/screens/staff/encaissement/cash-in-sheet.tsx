@@ -1,0 +1,505 @@
+import { type CSSProperties, type RefCallback, type ReactNode, useRef, useState } from 'react';
+import type { ChargeCallRow } from '../../../api/models/charge-call';
+import type { StaffPayment } from '../../../api/models/payment';
+import { Money } from '../../../api/money';
+import { encashRequestBody } from '../../../finance/expected-amount';
+import { defaultSpan, type MonthKind, MonthSpan, toggleMonth } from '../../../finance/month-span';
+import type { L } from '../../../l10n/l';
+import { currentL, useL, useLanguage } from '../../../l10n/use-l';
+import { today } from '../../../state/clock';
+import { invalidate, loadedValue, refresh, type Store, useLoad } from '../../../state/load';
+import {
+  apiProvider,
+  canBillProvider,
+  chargeCallRowsProvider,
+  invalidateCollected,
+  profileProvider,
+  refreshStaff,
+  residenceBuildingsProvider,
+  residenceTariffProvider,
+  situationProvider,
+  staffResidencesProvider,
+} from '../../../state/providers';
+import { Amount } from '../../../ui/amount';
+import { AppCard } from '../../../ui/app-card';
+import { Button } from '../../../ui/button';
+import { colours, css } from '../../../ui/colors';
+import { showDraggableSheet } from '../../../ui/draggable-sheet';
+import { Eyebrow } from '../../../ui/eyebrow';
+import { Icon } from '../../../ui/icons';
+import { LoadError } from '../../../ui/load-error';
+import { DatePickerField } from '../../../ui/pickers';
+import { Skeleton } from '../../../ui/skeleton';
+import { type StillShown, useStillShown } from '../../../ui/still-shown';
+import { showToast } from '../../../ui/toast';
+import { chargeTone, type Tone } from '../../../ui/tones';
+import { openPdf } from '../../pdf-viewer';
+import {
+  amountCentimes,
+  breakdownText,
+  clampDate,
+  expectedAmount,
+  monthKinds,
+  monthName,
+  paidDateBounds,
+  refillText,
+  saveFailure,
+  type TariffValue,
+} from './encaissement-rules';
+import './encaissement.css';
+
+/** What the receipts view needs to know when the sheet closes. */
+type SheetSession = { receiptsShown: boolean };
+
+/**
+ * Opens the cash-in sheet for one lot and one year and returns at once. Whether the user may bill months
+ * that have no charge call is read now and kept for the sheet's life. Leaving the receipts view reloads
+ * the residence's staff data and every dues statement.
+ */
+export function openEncashSheet(store: Store, lotId: string, residenceId: string, year: number): void {
+  const canBill = store.get(canBillProvider(residenceId));
+  const session: SheetSession = { receiptsShown: false };
+  showDraggableSheet({
+    initial: 0.9,
+    min: 0.5,
+    max: 0.95,
+    label: currentL().encash,
+    render: (scrollRef, close) => (
+      <EncashSheet
+        store={store}
+        residenceId={residenceId}
+        lotId={lotId}
+        year={year}
+        canBill={canBill}
+        scrollRef={scrollRef}
+        close={close}
+        session={session}
+      />
+    ),
+    onClosed: () => {
+      if (session.receiptsShown) reloadAfterPayment(store, residenceId);
+    },
+  });
+}
+
+/** What a recorded payment changed: the residence's staff data and the statement of every year. */
+function reloadAfterPayment(store: Store, residenceId: string): void {
+  refreshStaff(store, residenceId);
+  invalidate(store, situationProvider);
+}
+
+type EncashSheetProps = {
+  readonly store: Store;
+  readonly residenceId: string;
+  readonly lotId: string;
+  readonly year: number;
+  readonly canBill: boolean;
+  readonly scrollRef: RefCallback<HTMLElement>;
+  readonly close: () => void;
+  readonly session: SheetSession;
+};
+
+type Method = 'cash' | 'check' | 'transfer';
+const methods: readonly Method[] = ['cash', 'check', 'transfer'];
+
+export function EncashSheet(props: EncashSheetProps) {
+  const { store, residenceId, lotId, year, canBill } = props;
+  const l = useL();
+  const language = useLanguage();
+  const shown = useStillShown();
+  const situation = useLoad(situationProvider({ residenceId, year }));
+  const callRows = useLoad(chargeCallRowsProvider(residenceId));
+  const tariff = useLoad(residenceTariffProvider(residenceId));
+  const buildings = useLoad(residenceBuildingsProvider(residenceId));
+
+  const [span, setSpan] = useState<MonthSpan>(MonthSpan.none);
+  const [seeded, setSeeded] = useState(false);
+  const [amountText, setAmountText] = useState('');
+  const [reference, setReference] = useState('');
+  const [method, setMethod] = useState<Method>('cash');
+  const [paidOn, setPaidOn] = useState(() => today());
+  const [consent, setConsent] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [recorded, setRecorded] = useState<readonly StaffPayment[] | undefined>(undefined);
+  // The button is disabled while saving, but two taps can land before that render.
+  const savingNow = useRef(false);
+
+  const frame = (title: string, children: ReactNode) => (
+    <SheetFrame title={title} scrollRef={props.scrollRef} close={props.close} closeLabel={l.encashClose}>
+      {children}
+    </SheetFrame>
+  );
+
+  if (recorded !== undefined) {
+    return frame(l.encashRecorded, <Receipts l={l} store={store} payments={recorded} done={props.close} />);
+  }
+  const situationRows = loadedValue(situation);
+  const rows = loadedValue(callRows);
+  const tariffValue: TariffValue | undefined = loadedValue(tariff);
+  const failed = [situation, callRows, tariff].some((load) => load.status === 'error');
+  // Once the form is filled in, a failed reload must not take the user's input away.
+  if ((failed && !seeded) || situationRows === undefined || rows === undefined || tariffValue === undefined) {
+    if (failed) {
+      return frame(
+        l.encash,
+        <LoadError
+          onRetry={() => {
+            invalidate(store, situationProvider, { residenceId, year });
+            invalidate(store, chargeCallRowsProvider, residenceId);
+            invalidate(store, residenceTariffProvider, residenceId);
+          }}
+        />,
+      );
+    }
+    return frame(
+      l.encash,
+      <div className="q-encash__skeletons">
+        <Skeleton height={44} />
+        <Skeleton height={120} />
+      </div>,
+    );
+  }
+
+  const row = situationRows.find((r) => r.lotId === lotId);
+  const kinds = monthKinds(row);
+  const lot = loadedValue(buildings)?.lots.find((x) => x.id === lotId);
+  const lotLabel = row?.label ?? lot?.number ?? '—';
+  const name = (month: number, long: boolean) => monthName(language, year, month, long);
+
+  const reseed = (fresh: readonly MonthKind[], freshRows: readonly ChargeCallRow[], freshTariff: TariffValue) => {
+    const next = defaultSpan(fresh, canBill);
+    setSpan(next);
+    setAmountText(refillText(expectedAmount(freshRows, freshTariff, lotId, year, next)));
+  };
+
+  // Seeded once, on the first build that has the data; later reloads only redraw the chips.
+  if (!seeded) {
+    setSeeded(true);
+    reseed(kinds, rows, tariffValue);
+  }
+
+  const onTap = (month: number) => {
+    const result = toggleMonth(span, month, kinds, canBill);
+    if (result.refusal === 'settled') return showToast(l.encashMonthSettled(name(month, true)));
+    if (result.refusal === 'financierOnly') return showToast(l.encashFinancierOnly);
+    if (result.refusal === 'notContiguous') return showToast(l.encashConsecutive);
+    setSpan(result.span);
+    setConsent(false);
+    setError(undefined);
+    setAmountText(refillText(expectedAmount(rows, tariffValue, lotId, year, result.span)));
+  };
+
+  const unbilled = span.months.filter((m) => kinds[m - 1] === 'unbilled');
+  const centimes = amountCentimes(amountText);
+  const canSave = !saving && !span.isEmpty && centimes !== undefined && (unbilled.length === 0 || consent);
+  const bounds = paidDateBounds(today());
+
+  const save = async () => {
+    if (savingNow.current || centimes === undefined || span.isEmpty) return;
+    savingNow.current = true;
+    setSaving(true);
+    setError(undefined);
+    const body = encashRequestBody(new Money(centimes), consent, method, paidOn, reference, span, year);
+    try {
+      const payments = await store.get(apiProvider).recordApartmentPayment(lotId, body);
+      if (!shown.current) {
+        // Closed meanwhile: nobody will leave a receipts view, so reload here or the lists hide the payment.
+        reloadAfterPayment(store, residenceId);
+        return;
+      }
+      props.session.receiptsShown = true;
+      setRecorded(payments);
+    } catch (failure) {
+      const outcome = saveFailure(currentL(), failure, canBill);
+      // Without an answer the payment may exist: the lists must show it when the user checks them.
+      if (outcome.kind === 'error' && outcome.uncertain) {
+        invalidateCollected(store, residenceId);
+        invalidate(store, situationProvider);
+      }
+      if (!shown.current) return;
+      if (outcome.kind === 'close') {
+        props.close();
+        showToast(outcome.toast);
+        // The roles changed on the backend: reload them, so the sections follow.
+        invalidate(store, profileProvider);
+        invalidate(store, staffResidencesProvider);
+        return;
+      }
+      setSaving(false);
+      setError(outcome.text);
+      if (outcome.reseed) await reseedFromServer(store, shown, residenceId, year, lotId, reseedFresh);
+    } finally {
+      savingNow.current = false;
+    }
+  };
+
+  function reseedFresh(fresh: readonly MonthKind[], freshRows: readonly ChargeCallRow[]) {
+    const current = loadedValue(store.get(residenceTariffProvider(residenceId)));
+    if (current === undefined) return;
+    setConsent(false);
+    reseed(fresh, freshRows, current);
+  }
+
+  const breakdown = breakdownText(l, (m) => name(m, true), rows, tariffValue, lotId, year, span);
+  const subtitle = [
+    ...(lot?.floor !== undefined ? [l.floor(lot.floor)] : []),
+    ...(lot?.ownerName ? [lot.ownerName] : []),
+    String(year),
+  ].join(' · ');
+
+  return frame(
+    l.encash,
+    <div className="q-encash">
+      <h3 className="q-encash__lot">{l.encashLot(lotLabel)}</h3>
+      <p className="q-encash__subtitle">{subtitle}</p>
+      <Eyebrow text={l.encashMonths} />
+      <div className="q-encash__months" role="group" aria-label={l.encashMonths}>
+        {kinds.map((kind, index) => {
+          const month = index + 1;
+          return (
+            <MonthChip
+              key={month}
+              l={l}
+              month={month}
+              shortName={name(month, false)}
+              longName={name(month, true)}
+              kind={kind}
+              selected={span.contains(month)}
+              canBill={canBill}
+              onTap={() => onTap(month)}
+            />
+          );
+        })}
+      </div>
+      <label className="q-encash__label" htmlFor="encash-amount">
+        <Eyebrow text={l.encashAmount} />
+      </label>
+      <div className="q-encash__amount-box">
+        <input
+          id="encash-amount"
+          data-testid="encash-amount"
+          className="q-encash__amount"
+          inputMode="decimal"
+          autoComplete="off"
+          dir="ltr"
+          value={amountText}
+          onChange={(event) => setAmountText(event.target.value.replace(/[^0-9.,]/g, ''))}
+        />
+        <span className="q-encash__suffix">{l.currencyMad}</span>
+      </div>
+      {span.isEmpty ? null : <p className="q-encash__breakdown">{breakdown}</p>}
+      <Eyebrow text={l.encashMethod} />
+      <div className="q-encash__methods" role="radiogroup" aria-label={l.encashMethod}>
+        {methods.map((m) => (
+          <button
+            key={m}
+            type="button"
+            role="radio"
+            aria-checked={method === m}
+            className={`q-encash__method${method === m ? ' q-encash__method--on' : ''}`}
+            onClick={() => setMethod(m)}
+          >
+            {methodText(l, m)}
+          </button>
+        ))}
+      </div>
+      <label className="q-encash__label" htmlFor="encash-reference">
+        <Eyebrow text={l.reference} />
+      </label>
+      <input
+        id="encash-reference"
+        className="q-encash__field"
+        maxLength={80}
+        placeholder={l.encashReferenceHint}
+        value={reference}
+        onChange={(event) => setReference(event.target.value)}
+      />
+      <DatePickerField
+        label={l.encashDate}
+        value={paidOn}
+        min={bounds.first}
+        max={bounds.last}
+        onChange={(picked) => {
+          if (picked !== null) setPaidOn(clampDate(picked, bounds));
+        }}
+      />
+      {unbilled.length === 0 ? null : (
+        <AppCard accent={error !== undefined && !consent ? colours.warning : undefined}>
+          <label className="q-encash__consent" data-testid="encash-consent">
+            <input type="checkbox" checked={consent} onChange={(event) => setConsent(event.target.checked)} />
+            <span>
+              <strong className="q-encash__consent-title">{l.encashConsentTitle(lotLabel)}</strong>
+              <span className="q-encash__consent-body">
+                {l.encashConsentBody(unbilled.map((m) => name(m, true)).join(', '))}
+              </span>
+            </span>
+          </label>
+        </AppCard>
+      )}
+      {error === undefined ? null : (
+        <p className="q-encash__error" role="alert">
+          {error}
+        </p>
+      )}
+      <Button fullWidth disabled={!canSave} onPress={() => void save()} label={undefined}>
+        <span data-testid="encash-save">{saving ? l.encashSaving : l.encashSave}</span>
+      </Button>
+    </div>,
+  );
+}
+
+/**
+ * After a refusal about charge calls: the statement line and the calls again, both fresh, then the months
+ * and the amount seeded anew. A failure of these reloads leaves the sheet as it is.
+ */
+async function reseedFromServer(
+  store: Store,
+  shown: StillShown,
+  residenceId: string,
+  year: number,
+  lotId: string,
+  apply: (kinds: readonly MonthKind[], rows: Awaited<ReturnType<typeof freshRows>>) => void,
+): Promise<void> {
+  let fresh: [Awaited<ReturnType<typeof freshSituation>>, Awaited<ReturnType<typeof freshRows>>];
+  try {
+    fresh = await Promise.all([freshSituation(store, residenceId, year), freshRows(store, residenceId)]);
+  } catch {
+    return;
+  }
+  if (!shown.current) return;
+  apply(monthKinds(fresh[0].find((r) => r.lotId === lotId)), fresh[1]);
+}
+
+const freshSituation = (store: Store, residenceId: string, year: number) =>
+  refresh(store, situationProvider({ residenceId, year }));
+const freshRows = (store: Store, residenceId: string) => refresh(store, chargeCallRowsProvider(residenceId));
+
+function methodText(l: L, method: Method): string {
+  if (method === 'cash') return l.methodCash;
+  if (method === 'check') return l.methodCheck;
+  return l.methodTransfer;
+}
+
+type SheetFrameProps = {
+  readonly title: string;
+  readonly scrollRef: RefCallback<HTMLElement>;
+  readonly close: () => void;
+  readonly closeLabel: string;
+  readonly children: ReactNode;
+};
+
+/** Title row with a close button, a rule, then one scrolling list that drags the sheet. */
+export function SheetFrame({ title, scrollRef, close, closeLabel, children }: SheetFrameProps) {
+  return (
+    <div className="q-encash-frame">
+      <div className="q-encash-frame__bar">
+        <h2 className="q-encash-frame__title">{title}</h2>
+        <button type="button" className="q-encash-frame__close" aria-label={closeLabel} onClick={close}>
+          <Icon name="close" size={22} />
+        </button>
+      </div>
+      <div className="q-encash-frame__rule" />
+      <div className="q-encash-frame__scroll" ref={scrollRef}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+type MonthChipProps = {
+  readonly l: L;
+  readonly month: number;
+  readonly shortName: string;
+  readonly longName: string;
+  readonly kind: MonthKind;
+  readonly selected: boolean;
+  readonly canBill: boolean;
+  readonly onTap: () => void;
+};
+
+function MonthChip({ l, month, shortName, longName, kind, selected, canBill, onTap }: MonthChipProps) {
+  const look = selected ? 'selected' : kind;
+  const dimmed = !selected && (kind === 'settled' || (kind === 'unbilled' && !canBill));
+  const state = selected
+    ? l.encashMonthSelected
+    : kind === 'settled'
+      ? l.encashMonthSettledState
+      : kind === 'partial'
+        ? l.encashMonthPartialState
+        : kind === 'unpaid'
+          ? l.encashMonthUnpaidState
+          : l.encashNotBilled;
+  const tone = kind === 'settled' ? chargeTone(l, 'paid') : kind === 'partial' ? chargeTone(l, 'partial') : undefined;
+  return (
+    <button
+      type="button"
+      data-testid={`encash-month-${month}`}
+      data-kind={kind}
+      aria-pressed={selected}
+      aria-label={l.encashMonthChip(longName, state)}
+      className={`q-month-chip q-month-chip--${look}${dimmed ? ' q-month-chip--dim' : ''}`}
+      style={selected || tone === undefined ? undefined : toneStyle(tone)}
+      onClick={onTap}
+    >
+      {kind === 'settled' && !selected ? (
+        <Icon name="check" size={14} />
+      ) : (
+        <span className="q-month-chip__name">{shortName}</span>
+      )}
+      {kind === 'unbilled' ? <span className="q-month-chip__note">{l.encashNotBilled}</span> : null}
+    </button>
+  );
+}
+
+// Settled and partial months wear the colours of the paid and partial charge tones.
+function toneStyle(tone: Tone): CSSProperties {
+  return {
+    '--chip-fg': css(tone.foreground),
+    '--chip-bg': css(tone.background),
+    '--chip-border': css(tone.border),
+  } as CSSProperties;
+}
+
+type ReceiptsProps = {
+  readonly l: L;
+  readonly store: Store;
+  readonly payments: readonly StaffPayment[];
+  readonly done: () => void;
+};
+
+/** One card per recorded payment; a card with a receipt number opens that receipt. */
+function Receipts({ l, store, payments, done }: ReceiptsProps) {
+  return (
+    <div className="q-encash">
+      {payments.map((payment) => {
+        const number = payment.quittanceNumber ?? '';
+        const open =
+          number === ''
+            ? undefined
+            : () =>
+                openPdf({
+                  title: (lang) => lang.receiptFileTitle,
+                  fileName: `${number}.pdf`,
+                  loader: () => store.get(apiProvider).quittance(payment.id),
+                });
+        return (
+          <AppCard key={payment.id} onTap={open} label={open ? l.receiptNo(number) : undefined}>
+            <div className="q-receipt-row">
+              <Icon name="document" size={22} colour={colours.primary} />
+              <div className="q-receipt-row__text">
+                <strong>{l.receiptNo(number === '' ? '—' : number)}</strong>
+                {payment.periodLabel ? <span className="q-receipt-row__period">{payment.periodLabel}</span> : null}
+              </div>
+              <Amount money={payment.amount} size={15} colour={colours.ink} suffix={l.currencyMad} />
+              <Icon name="chevronForward" size={20} mirrored colour={colours.faint} />
+            </div>
+          </AppCard>
+        );
+      })}
+      <Button fullWidth onPress={done}>
+        {l.done}
+      </Button>
+    </div>
+  );
+}

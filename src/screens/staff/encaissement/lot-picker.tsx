@@ -1,0 +1,107 @@
+import { type RefCallback, useEffect, useRef, useState } from 'react';
+import type { Lot } from '../../../api/models/residence';
+import { currentL, useL } from '../../../l10n/use-l';
+import { today } from '../../../state/clock';
+import { invalidate, loadedValue, type Store, useLoad } from '../../../state/load';
+import { residenceBuildingsProvider } from '../../../state/providers';
+import { AppCard } from '../../../ui/app-card';
+import { colours } from '../../../ui/colors';
+import { showDraggableSheet } from '../../../ui/draggable-sheet';
+import { Icon } from '../../../ui/icons';
+import { LoadError } from '../../../ui/load-error';
+import { VirtualList } from '../../../ui/virtual-list';
+import { openEncashSheet } from './cash-in-sheet';
+import { filterLots, lotSubtitle } from './encaissement-rules';
+import './encaissement.css';
+
+/**
+ * The first step of recording a payment: find the lot by number or owner, and the cash-in sheet opens for
+ * it on the current year once the picker has closed. Returns at once.
+ */
+export function openLotPicker(store: Store, residenceId: string): void {
+  showDraggableSheet({
+    initial: 0.8,
+    min: 0.4,
+    max: 0.95,
+    label: currentL().lotPickerTitle,
+    render: (scrollRef, close) => (
+      <LotPicker
+        residenceId={residenceId}
+        scrollRef={scrollRef}
+        onPick={(lot) => {
+          // Closed first, so the cash-in sheet is not stacked on the picker.
+          close();
+          openEncashSheet(store, lot.id, residenceId, today().year);
+        }}
+        onRetry={() => invalidate(store, residenceBuildingsProvider, residenceId)}
+      />
+    ),
+  });
+}
+
+type LotPickerProps = {
+  readonly residenceId: string;
+  readonly scrollRef: RefCallback<HTMLElement>;
+  readonly onPick: (lot: Lot) => void;
+  readonly onRetry: () => void;
+};
+
+const rowHeight = 66;
+
+function LotPicker({ residenceId, scrollRef, onPick, onRetry }: LotPickerProps) {
+  const l = useL();
+  const buildings = useLoad(residenceBuildingsProvider(residenceId));
+  const [query, setQuery] = useState('');
+  const search = useRef<HTMLInputElement | null>(null);
+  useEffect(() => search.current?.focus(), []);
+  const lots = filterLots(loadedValue(buildings)?.lots ?? [], query);
+  return (
+    <div className="q-lot-picker">
+      <h2 className="q-lot-picker__title">{l.lotPickerTitle}</h2>
+      <div className="q-lot-picker__search">
+        <Icon name="search" size={20} colour={colours.faint} />
+        <input
+          ref={search}
+          type="search"
+          aria-label={l.lotPickerHint}
+          placeholder={l.lotPickerHint}
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      </div>
+      {buildings.status === 'error' ? (
+        <div className="q-lot-picker__error">
+          <LoadError onRetry={onRetry} />
+        </div>
+      ) : (
+        <VirtualList
+          className="q-lot-picker__list"
+          data-testid="lot-picker-list"
+          items={lots}
+          rowHeight={rowHeight}
+          rowKey={lotKey}
+          scrollRef={scrollRef}
+          renderRow={(lot) => (
+            <div className="q-lot-picker__row">
+              <AppCard onTap={() => onPick(lot)} label={lotLabel(lot, lotSubtitle(l, lot))}>
+                <div className="q-lot-row">
+                  <strong className="q-lot-row__number" dir="auto">
+                    {lot.number}
+                  </strong>
+                  <span className="q-lot-row__subtitle">{lotSubtitle(l, lot)}</span>
+                  <Icon name="chevronForward" size={20} mirrored colour={colours.faint} />
+                </div>
+              </AppCard>
+            </div>
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+const lotKey = (lot: Lot) => lot.id;
+
+function lotLabel(lot: Lot, subtitle: string): string {
+  return subtitle === '' ? lot.number : `${lot.number}, ${subtitle}`;
+}
