@@ -167,7 +167,11 @@ export function EncashSheet(props: EncashSheetProps) {
   const lotLabel = row?.label ?? lot?.number ?? '—';
   const name = (month: number, long: boolean) => monthName(language, year, month, long);
 
-  const reseed = (fresh: readonly MonthKind[], freshRows: readonly ChargeCallRow[], freshTariff: TariffValue) => {
+  const reseed = (
+    fresh: readonly MonthKind[],
+    freshRows: readonly ChargeCallRow[],
+    freshTariff: TariffValue,
+  ) => {
     const next = defaultSpan(fresh, canBill);
     setSpan(next);
     setAmountText(refillText(expectedAmount(freshRows, freshTariff, lotId, year, next)));
@@ -254,7 +258,7 @@ export function EncashSheet(props: EncashSheetProps) {
       <h3 className="q-encash__lot">{l.encashLot(lotLabel)}</h3>
       <p className="q-encash__subtitle">{subtitle}</p>
       <Eyebrow text={l.encashMonths} />
-      <div className="q-encash__months" role="group" aria-label={l.encashMonths}>
+      <fieldset className="q-encash__months" aria-label={l.encashMonths}>
         {kinds.map((kind, index) => {
           const month = index + 1;
           return (
@@ -271,7 +275,7 @@ export function EncashSheet(props: EncashSheetProps) {
             />
           );
         })}
-      </div>
+      </fieldset>
       <label className="q-encash__label" htmlFor="encash-amount">
         <Eyebrow text={l.encashAmount} />
       </label>
@@ -290,20 +294,20 @@ export function EncashSheet(props: EncashSheetProps) {
       </div>
       {span.isEmpty ? null : <p className="q-encash__breakdown">{breakdown}</p>}
       <Eyebrow text={l.encashMethod} />
-      <div className="q-encash__methods" role="radiogroup" aria-label={l.encashMethod}>
+      <fieldset className="q-encash__methods" aria-label={l.encashMethod}>
         {methods.map((m) => (
-          <button
-            key={m}
-            type="button"
-            role="radio"
-            aria-checked={method === m}
-            className={`q-encash__method${method === m ? ' q-encash__method--on' : ''}`}
-            onClick={() => setMethod(m)}
-          >
+          <label key={m} className={`q-encash__method${method === m ? ' q-encash__method--on' : ''}`}>
+            <input
+              type="radio"
+              name="encash-method"
+              value={m}
+              checked={method === m}
+              onChange={() => setMethod(m)}
+            />
             {methodText(l, m)}
-          </button>
+          </label>
         ))}
-      </div>
+      </fieldset>
       <label className="q-encash__label" htmlFor="encash-reference">
         <Eyebrow text={l.reference} />
       </label>
@@ -430,7 +434,8 @@ function MonthChip({ l, month, shortName, longName, kind, selected, canBill, onT
         : kind === 'unpaid'
           ? l.encashMonthUnpaidState
           : l.encashNotBilled;
-  const tone = kind === 'settled' ? chargeTone(l, 'paid') : kind === 'partial' ? chargeTone(l, 'partial') : undefined;
+  const tone =
+    kind === 'settled' ? chargeTone(l, 'paid') : kind === 'partial' ? chargeTone(l, 'partial') : undefined;
   return (
     <button
       type="button"
@@ -489,7 +494,9 @@ function Receipts({ l, store, payments, done }: ReceiptsProps) {
               <Icon name="document" size={22} colour={colours.primary} />
               <div className="q-receipt-row__text">
                 <strong>{l.receiptNo(number === '' ? '—' : number)}</strong>
-                {payment.periodLabel ? <span className="q-receipt-row__period">{payment.periodLabel}</span> : null}
+                {payment.periodLabel ? (
+                  <span className="q-receipt-row__period">{payment.periodLabel}</span>
+                ) : null}
               </div>
               <Amount money={payment.amount} size={15} colour={colours.ink} suffix={l.currencyMad} />
               <Icon name="chevronForward" size={20} mirrored colour={colours.faint} />

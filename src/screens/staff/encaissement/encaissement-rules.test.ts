@@ -28,7 +28,12 @@ const frMonths = ['', 'janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'ju
 const monthName = (m: number) => frMonths[m] ?? `m${m}`;
 
 const lot = (id: string, number: string, ownerName?: string, floor?: number) =>
-  Lot.fromJson({ id, number, ...(ownerName === undefined ? {} : { ownerName }), ...(floor === undefined ? {} : { floor }) });
+  Lot.fromJson({
+    id,
+    number,
+    ...(ownerName === undefined ? {} : { ownerName }),
+    ...(floor === undefined ? {} : { floor }),
+  });
 
 const call = (callId: string, from: string, to: string, due: number, paid: number, apartmentId = 'lot-1') =>
   ChargeCallRow.fromJson({
@@ -40,18 +45,33 @@ const call = (callId: string, from: string, to: string, due: number, paid: numbe
     periodEnd: to,
   });
 
-const tariffOf = (price: number | undefined, overrides: { apartmentId: string; amount: number; from: string }[] = []) =>
+const tariffOf = (
+  price: number | undefined,
+  overrides: { apartmentId: string; amount: number; from: string }[] = [],
+) =>
   ({
     tariff: Tariff.fromJson({
       history: price === undefined ? [] : [{ id: 'p1', amount: price, effectiveFrom: '2020-01-01' }],
     }),
     overrides: overrides.map((o, i) =>
-      LotPrice.fromJson({ id: `o${i}`, apartmentId: o.apartmentId, lotLabel: '', amount: o.amount, effectiveFrom: o.from }),
+      LotPrice.fromJson({
+        id: `o${i}`,
+        apartmentId: o.apartmentId,
+        lotLabel: '',
+        amount: o.amount,
+        effectiveFrom: o.from,
+      }),
     ),
   }) satisfies TariffValue;
 
 describe('lot picker rows', () => {
-  const lots = [lot('a', 'A3'), lot('b', '10', 'Bennani'), lot('c', '2'), lot('d', 'a1', undefined, 3), lot('e', 'B12', 'Alaoui')];
+  const lots = [
+    lot('a', 'A3'),
+    lot('b', '10', 'Bennani'),
+    lot('c', '2'),
+    lot('d', 'a1', undefined, 3),
+    lot('e', 'B12', 'Alaoui'),
+  ];
   test.each([
     ['', ['2', '10', 'a1', 'A3', 'B12']],
     ['   ', ['2', '10', 'a1', 'A3', 'B12']],
@@ -88,7 +108,20 @@ describe('month kinds from the statement line', () => {
     const row = new SituationRow(
       'lot-1',
       'A1',
-      ['paid', 'partial', 'unpaid', undefined, 'paid', undefined, undefined, undefined, undefined, undefined, undefined, 'unpaid'],
+      [
+        'paid',
+        'partial',
+        'unpaid',
+        undefined,
+        'paid',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        'unpaid',
+      ],
       Money.zero,
       Money.zero,
     );
@@ -162,7 +195,10 @@ describe('expected amount and breakdown', () => {
   });
 
   test('a call paid in full adds nothing; other lots are not counted', () => {
-    const rows = [call('q1', '2025-01-01', '2025-01-31', 350, 350), call('other', '2025-02-01', '2025-02-28', 999, 0, 'lot-2')];
+    const rows = [
+      call('q1', '2025-01-01', '2025-01-31', 350, 350),
+      call('other', '2025-02-01', '2025-02-28', 999, 0, 'lot-2'),
+    ];
     expect(breakdownText(fr, monthName, rows, tariff, 'lot-1', 2025, MonthSpan.of(1, 2))).toBe(
       `1 mois × ${new Money(35000).format()} MAD`,
     );
@@ -228,7 +264,12 @@ describe('a failed save', () => {
     return error;
   };
   test.each([
-    ['403 closes the sheet', http(403, { message: 'no' }), true, { kind: 'close', toast: fr.encashNoLongerRight }],
+    [
+      '403 closes the sheet',
+      http(403, { message: 'no' }),
+      true,
+      { kind: 'close', toast: fr.encashNoLongerRight },
+    ],
     [
       'no answer may have been recorded',
       http(undefined),

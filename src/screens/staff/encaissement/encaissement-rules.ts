@@ -30,7 +30,11 @@ export function lotSubtitle(l: L, lot: Pick<Lot, 'floor' | 'ownerName'>): string
   return parts.join(' · ');
 }
 
-const kindOfStatus = { paid: MonthKind.settled, partial: MonthKind.partial, unpaid: MonthKind.unpaid } as const;
+const kindOfStatus = {
+  paid: MonthKind.settled,
+  partial: MonthKind.partial,
+  unpaid: MonthKind.unpaid,
+} as const;
 
 /** Twelve month kinds, January first, from the lot's statement line; no line means nothing is billed. */
 export function monthKinds(row: SituationRow | undefined): MonthKind[] {
@@ -192,7 +196,8 @@ export function saveFailure(l: L, error: unknown, canBill: boolean): SaveFailure
   }
   const api = ApiError.from(error);
   if (api.status === 403) return { kind: 'close', toast: l.encashNoLongerRight };
-  if (api.status === undefined) return { kind: 'error', text: l.encashNoNetwork, reseed: false, uncertain: true };
+  if (api.status === undefined)
+    return { kind: 'error', text: l.encashNoNetwork, reseed: false, uncertain: true };
   if (api.code === 'NO_CHARGE_CALL' && !canBill) {
     return { kind: 'error', text: l.encashFinancierOnly, reseed: true, uncertain: false };
   }
@@ -203,5 +208,7 @@ export function saveFailure(l: L, error: unknown, canBill: boolean): SaveFailure
 
 /** A failure of the HTTP client itself (what `ApiError.from` reads), as opposed to a fault of ours. */
 function isHttpFailure(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }

@@ -1,0 +1,275 @@
+import { createStore, Provider } from 'jotai';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { commands } from 'vitest/browser';
+import type { Api } from '../../../api/api';
+import { signedIn } from '../../../api/test/dev-backend-session';
+import { FixedReducedMotion, setReducedMotion } from '../../../platform/reduced-motion';
+import { type Store, refresh } from '../../../state/load';
+import {
+  apiProvider,
+  capabilitiesProvider,
+  profileProvider,
+  residencePaymentsProvider,
+} from '../../../state/providers';
+import { _resetToast, _shownToast } from '../../../ui/toast';
+import { popToRoot } from '../../../ui/page-stack/page-stack';
+import { PageStackHost } from '../../../ui/page-stack/page-stack-host';
+import { act, render } from '../../../ui/testing/render';
+import { openEncashSheet } from './cash-in-sheet';
+import { monthName } from './encaissement-rules';
+import { openLotPicker } from './lot-picker';
+
+// The cash-in sheet over the dev backend, through the app's own client, as the financier of one residence.
+const residenceId = 'res-jasmins';
+let url: string;
+let api: Api;
+let store: Store;
+let unmount: () => Promise<void>;
+let year: number;
+
+type Logged = { method: string; path: string; body?: unknown };
+
+async function control(path: string, init?: RequestInit): Promise<unknown> {
+  const answer = await fetch(`${url}/__control/${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json' },
+  });
+  return answer.status === 204 ? undefined : answer.json();
+}
+const requests = async () => (await control('requests')) as Logged[];
+const recordings = async () =>
+  (await requests()).filter(
+    (r) => r.method === 'POST' && /\/syndic\/apartments\/[^/]+\/payments$/.test(r.path),
+  );
+
+const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
+const chip = (month: number) => $<HTMLButtonElement>(`[data-testid="encash-month-${month}"]`);
+const saveButton = () => $('[data-testid="encash-save"]')?.closest('button') as HTMLButtonElement | null;
+const amountField = () => $<HTMLInputElement>('[data-testid="encash-amount"]');
+const text = () => document.body.textContent ?? '';
+
+async function until<T>(probe: () => T | undefined | null | false, what: string, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+async function untilAsync(probe: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await probe())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function click(element: Element | null): Promise<void> {
+  if (!element) throw new Error('nothing to click');
+  await act(() => (element as HTMLElement).click());
+}
+
+async function typeInto(input: HTMLInputElement, value: string): Promise<void> {
+  await act(() => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    setter?.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+/** A lot of the residence with at least one month still owed this year, found from the chips' kinds. */
+async function lotWithOpenMonth(): Promise<string> {
+  const lots = await api.lots(residenceId);
+  for (const lot of lots) {
+    await openSheet(lot.id);
+    const payable = [...document.querySelectorAll('[data-testid^="encash-month-"]')].some((el) =>
+      ['unpaid', 'partial'].includes((el as HTMLElement).dataset.kind ?? ''),
+    );
+    await act(() => popToRoot());
+    if (payable) return lot.id;
+  }
+  throw new Error('the seed gives the residence a lot that owes something this year');
+}
+
+async function openSheet(lotId: string): Promise<void> {
+  await act(() => openEncashSheet(store, lotId, residenceId, year));
+  await until(() => chip(1) && saveButton(), 'the cash-in form');
+}
+
+beforeAll(async () => {
+  url = await commands.startDevBackend(location.origin);
+  ({ api } = await signedIn(url, 'financier'));
+  year = Temporal.Now.plainDateISO().year;
+});
+
+afterAll(async () => {
+  await commands.stopDevBackend(url);
+});
+
+beforeEach(async () => {
+  await control('reset', { method: 'POST', body: '{}' });
+  store = createStore();
+  store.set(apiProvider, api);
+  await refresh(store, capabilitiesProvider);
+  await refresh(store, profileProvider);
+  setReducedMotion(new FixedReducedMotion(true));
+  _resetToast();
+  ({ unmount } = await render(
+    <Provider store={store}>
+      <PageStackHost>{null}</PageStackHost>
+    </Provider>,
+  ));
+});
+
+afterEach(async () => {
+  await act(() => popToRoot());
+  await unmount();
+  setReducedMotion(undefined);
+});
+
+describe('recording a payment', () => {
+  test('seeds the owed months and their amount, records once on a double tap, and reloads on leaving the receipts', async () => {
+    const lotId = await lotWithOpenMonth();
+    await control('requests', { method: 'DELETE' });
+    await openSheet(lotId);
+    const selected = [...document.querySelectorAll('[data-testid^="encash-month-"][aria-pressed="true"]')];
+    expect(selected.length).toBeGreaterThan(0);
+    expect(amountField()?.value).toMatch(/^\d+(\.\d{1,2})?$/);
+    expect(saveButton()?.disabled).toBe(false);
+
+    // a settled month refuses the tap with its toast and leaves the selection alone
+    const settled = [...document.querySelectorAll<HTMLElement>('[data-kind="settled"]')][0];
+    if (settled) {
+      await click(settled);
+      expect(_shownToast()).toMatch(/déjà réglé/);
+      expect(document.querySelectorAll('[aria-pressed="true"]').length).toBe(selected.length);
+    }
+
+    const button = saveButton();
+    await act(() => {
+      button?.click();
+      button?.click();
+    });
+    await until(() => text().includes('Règlement enregistré'), 'the receipts view');
+    const sent = await recordings();
+    expect(sent).toHaveLength(1);
+    const body = sent[0]?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['amount', 'paymentMethod', 'paidAt', 'periodFrom', 'periodTo']);
+    expect(body.paymentMethod).toBe('cash');
+    expect(String(body.paidAt)).toMatch(/T12:00:00\.000Z$/);
+    expect(String(body.periodFrom)).toMatch(new RegExp(`^${year}-\\d\\d-01$`));
+    expect(text()).toMatch(/Reçu n° /);
+
+    await control('requests', { method: 'DELETE' });
+    store.sub(residencePaymentsProvider(residenceId), () => {});
+    await click($('button[aria-label="Fermer"]'));
+    await untilAsync(
+      async () =>
+        (await requests()).some(
+          (r) => r.method === 'GET' && r.path.endsWith(`/residences/${residenceId}/payments`),
+        ),
+      'the payments reloaded',
+    );
+  });
+
+  test('the same months again: the server refusal is shown and the months are seeded from fresh data', async () => {
+    const lotId = await lotWithOpenMonth();
+    await openSheet(lotId);
+    const first = Number(
+      document
+        .querySelector<HTMLElement>('[data-testid^="encash-month-"][aria-pressed="true"]')
+        ?.dataset.testid?.split('-')
+        .pop(),
+    );
+    const key = `${year}-${String(first).padStart(2, '0')}-01`;
+    // settle the first month behind the sheet's back, then try from the sheet
+    await api.recordApartmentPayment(lotId, {
+      amount: 100000,
+      paymentMethod: 'cash',
+      paidAt: `${year}-01-02T12:00:00.000Z`,
+      periodFrom: key,
+      periodTo: key,
+    });
+    await click(saveButton());
+    await until(() => $('[role="alert"]'), 'the refusal');
+    expect($('[role="alert"]')?.textContent).toMatch(/déjà réglé/);
+    expect(saveButton()?.disabled).toBe(false);
+    // the refused first month is settled now, so the fresh default span no longer starts there
+    await until(() => chip(first)?.dataset.kind === 'settled', 'the fresh months');
+    expect(chip(first)?.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  test('no answer: the text says it may have been recorded, every input stays, save is offered again', async () => {
+    const lotId = await lotWithOpenMonth();
+    await openSheet(lotId);
+    const reference = $<HTMLInputElement>('#encash-reference');
+    if (!reference) throw new Error('no reference field');
+    await typeInto(reference, 'Chèque 42');
+    await typeInto(amountField() as HTMLInputElement, '123,45');
+    await control('fail-next', {
+      method: 'POST',
+      body: JSON.stringify({ match: `/syndic/apartments/${lotId}/payments`, mode: 'drop', times: 10 }),
+    });
+    await click(saveButton());
+    await until(() => $('[role="alert"]'), 'the error text', 15000);
+    expect($('[role="alert"]')?.textContent).toMatch(/peut-être été enregistré/);
+    expect(amountField()?.value).toBe('123,45');
+    expect(reference.value).toBe('Chèque 42');
+    expect(saveButton()?.disabled).toBe(false);
+  });
+
+  test('a refused amount disables the save button', async () => {
+    const lotId = await lotWithOpenMonth();
+    await openSheet(lotId);
+    for (const [typed, enabled] of [
+      ['0', false],
+      ['1,234', false],
+      ['100000000', false],
+      ['12,5', true],
+    ] as const) {
+      await typeInto(amountField() as HTMLInputElement, typed);
+      expect(saveButton()?.disabled, typed).toBe(!enabled);
+    }
+  });
+});
+
+describe('the lot picker', () => {
+  test('searches by number or owner and opens the cash-in sheet for the picked lot', async () => {
+    await act(() => openLotPicker(store, residenceId));
+    const search = await until(() => $<HTMLInputElement>('input[type="search"]'), 'the search field');
+    expect(document.activeElement).toBe(search);
+    const lots = await api.lots(residenceId);
+    const target = lots.find((x) => x.ownerName) ?? lots[0];
+    if (!target) throw new Error('no lot');
+    await until(
+      () => document.querySelectorAll('[data-testid="lot-picker-list"] .q-card').length > 0,
+      'rows',
+    );
+    await typeInto(search, (target.ownerName ?? target.number).toUpperCase());
+    const row = await until(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid="lot-picker-list"] .q-card')].find((el) =>
+          el.textContent?.includes(target.number),
+        ),
+      'the matching row',
+    );
+    await click(row);
+    await until(() => chip(1), 'the cash-in sheet');
+    expect($('input[type="search"]')).toBeNull();
+    expect(text()).toContain(`Lot ${target.number}`);
+  });
+});
+
+describe('month names', () => {
+  test.each([
+    ['fr', 3, true, 'mars'],
+    ['fr', 8, true, 'août'],
+    ['en', 3, true, 'March'],
+    ['en', 3, false, 'Mar'],
+    ['ar', 3, true, 'مارس'],
+  ] as const)('%s month %i (long: %s) is %s', (language, month, long, name) => {
+    expect(monthName(language, 2026, month, long)).toBe(name);
+  });
+});
