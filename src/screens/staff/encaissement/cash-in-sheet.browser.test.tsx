@@ -197,8 +197,10 @@ describe('recording a payment', () => {
     expect($('[role="alert"]')?.textContent).toMatch(/déjà réglé/);
     expect(saveButton()?.disabled).toBe(false);
     // the refused first month is settled now, so the fresh default span no longer starts there
-    await until(() => chip(first)?.dataset.kind === 'settled', 'the fresh months');
-    expect(chip(first)?.getAttribute('aria-pressed')).toBe('false');
+    await until(
+      () => chip(first)?.dataset.kind === 'settled' && chip(first)?.getAttribute('aria-pressed') === 'false',
+      'the fresh months, no longer selected',
+    );
   });
 
   test('no answer: the text says it may have been recorded, every input stays, save is offered again', async () => {
