@@ -50,3 +50,8 @@ export class ApiError {
       : `ApiError(${this.status})`;
   }
 }
+
+/** True for a failure of the HTTP client (an answer with a status, or none at all); false for other errors. */
+export function isHttpFailure(error: unknown): boolean {
+  return error instanceof ApiError || isAxiosError(error);
+}

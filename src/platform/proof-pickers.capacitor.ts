@@ -13,7 +13,7 @@ import {
   type ProofPickers,
 } from './proof-pickers';
 
-/** Where documents offered only as content URIs are copied; emptied at each pick. */
+/** Where documents offered only as content URIs are copied, one folder per pick (earlier picks may still be in a form). */
 const pickedDir = 'picked';
 
 function isCancel(error: unknown): boolean {
@@ -48,7 +48,7 @@ export class CapacitorProofPickers implements ProofPickers {
       if (isCancel(error)) return [];
       throw new PickerFailure(error);
     }
-    await Filesystem.rmdir({ path: pickedDir, directory: Directory.Cache, recursive: true }).catch(() => {});
+    const folder = `${pickedDir}/${Date.now().toString(36)}`;
     const candidates: PickedCandidate[] = [];
     for (const [index, file] of picked.files.entries()) {
       const source = file.path;
@@ -60,7 +60,7 @@ export class CapacitorProofPickers implements ProofPickers {
       }
       try {
         const target = await Filesystem.getUri({
-          path: `${pickedDir}/${index}-${safeBaseName(name)}`,
+          path: `${folder}/${index}-${safeBaseName(name)}`,
           directory: Directory.Cache,
         });
         await Filesystem.mkdir({ path: pickedDir, directory: Directory.Cache, recursive: true }).catch(

@@ -12,7 +12,8 @@ import { showOverlay } from './page-stack/overlays';
  * open (React Aria); a tap outside, the system back and the cancel action all answer false.
  */
 export interface ConfirmOptions {
-  readonly title: string;
+  /** Without a title the body alone asks the question, and names the dialog. */
+  readonly title?: string;
   readonly body?: ReactNode;
   readonly confirmLabel: string;
   /** `L::cancel` of the current language when not given. */
@@ -47,6 +48,9 @@ function ConfirmView({ options, answer }: { options: ConfirmOptions; answer: (co
         <Dialog
           role="alertdialog"
           dir={directionOf(language)}
+          aria-label={
+            options.title === undefined && typeof options.body === 'string' ? options.body : undefined
+          }
           style={{
             background: '#fff',
             borderRadius: 16,
@@ -55,11 +59,23 @@ function ConfirmView({ options, answer }: { options: ConfirmOptions; answer: (co
             boxShadow: '0 12px 32px rgba(15, 23, 42, 0.25)',
           }}
         >
-          <Heading slot="title" style={{ margin: 0, fontSize: 17, fontWeight: 800, color: css(0xff0f172a) }}>
-            {options.title}
-          </Heading>
+          {options.title !== undefined && (
+            <Heading
+              slot="title"
+              style={{ margin: 0, fontSize: 17, fontWeight: 800, color: css(0xff0f172a) }}
+            >
+              {options.title}
+            </Heading>
+          )}
           {options.body !== undefined && (
-            <div style={{ marginTop: 10, fontSize: 14, lineHeight: 1.5, color: css(0xff475569) }}>
+            <div
+              style={{
+                marginTop: options.title === undefined ? 0 : 10,
+                fontSize: 14,
+                lineHeight: 1.5,
+                color: css(0xff475569),
+              }}
+            >
               {options.body}
             </div>
           )}

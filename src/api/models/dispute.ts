@@ -81,6 +81,7 @@ export class DisputeActions {
 
 /** One entry of a dispute's conversation: a written message or an event ("opened", "kept", ...). */
 export class DisputeMessage {
+  readonly id: string;
   readonly kind: string;
   /** "resident" or "staff". */
   readonly side: string;
@@ -96,7 +97,7 @@ export class DisputeMessage {
     this.authorName = optionalText(json, 'authorName');
     this.createdAt = optionalInstant(json, 'createdAt');
     this.attachments = list(json, 'attachments', ExpenseAttachment.fromJson);
-    requiredText(json, 'id');
+    this.id = requiredText(json, 'id');
     Object.freeze(this);
   }
 

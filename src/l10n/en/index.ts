@@ -1,4 +1,5 @@
 import { common } from './common';
+import { contestation } from './contestation';
 import { frame } from './frame';
 import { plurals } from './plurals';
 import { legal } from './legal';
@@ -20,6 +21,7 @@ export const enModules = {
   legal,
   ui,
   common,
+  contestation,
   plurals,
   disputeRules,
   expenseRules,

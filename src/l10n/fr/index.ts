@@ -1,4 +1,5 @@
 import { common } from './common';
+import { contestation } from './contestation';
 import { frame } from './frame';
 import { plurals } from './plurals';
 import { legal } from './legal';
@@ -24,6 +25,7 @@ export const frModules = {
   legal,
   ui,
   common,
+  contestation,
   plurals,
   disputeRules,
   expenseRules,

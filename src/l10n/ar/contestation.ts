@@ -1,0 +1,23 @@
+export const contestation = {
+  disputeThisPayment: 'الاعتراض على هذه الدفعة',
+  disputeIntro:
+    'اشرح ما لا يطابق الواقع، وأرفق وصلك إن كان لديك. سيصل هذا النص إلى المكلف بالمالية، ويبقى المبلغ محل اعتراض إلى حين ردّه.',
+  disputeReasonHint: 'مثال: أدّيت 1 200 درهم نقدا في 28 يونيو، وليس 800 درهم.',
+  readyToSend: 'جاهز للإرسال.',
+  moreCharactersNeeded: ' حرفا إضافيا — يحتاج المتصرف إلى سبب واضح.',
+  sendTheDispute: 'إرسال الاعتراض',
+  disputeSent: 'أُرسل الاعتراض إلى المكلف بالمالية.',
+  attachFile: 'إرفاق ملف',
+  yourMessage: 'رسالتك…',
+  you: 'أنت',
+  yourDispute: 'اعتراضك',
+  iStillDisagree: 'ما زلت غير موافق',
+  withdrawMyDispute: 'سحب اعتراضي',
+  withdrawDisputeQuestion: 'هل تريد سحب اعتراضك؟ ستُعتبر الدفعة مؤكَّدة ولن يمكنك الاعتراض عليها بعد ذلك.',
+  disputeWithdrawnToast: 'سُحب الاعتراض.',
+  reopenTheDispute: 'إعادة فتح الاعتراض',
+  reopenOnlyOnce: 'لا يمكنك إعادة فتحه إلا مرة واحدة. اشرح ما لا يزال غير صحيح.',
+  reasonRequired: 'السبب (إلزامي)',
+  disputeReopenedToast: 'أُعيد فتح الاعتراض.',
+  removeAttachment: (name: string) => `إزالة ${name}`,
+};

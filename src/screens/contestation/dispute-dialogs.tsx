@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { directionOf, useL, useLanguage } from '../../l10n/use-l';
+import { textDirectionOf } from '../../state/dispute-rules';
+import { pushBackHandler } from '../../ui/back-stack';
+import { Button } from '../../ui/button';
+import { confirmDialog as appConfirmDialog } from '../../ui/confirm-dialog';
+import { showOverlay } from '../../ui/page-stack/overlays';
+import './contestation.css';
+
+export interface RequiredTextOptions {
+  readonly title: string;
+  readonly fieldLabel: string;
+  readonly confirmLabel: string;
+  readonly message?: string | undefined;
+  readonly maxLength: number;
+  readonly destructive: boolean;
+  /** What the field holds when it opens: the text of an earlier try that failed. */
+  readonly initialText?: string | undefined;
+}
+
+export interface RequiredTextDialogProps extends RequiredTextOptions {
+  /** The trimmed text, never empty; or undefined when cancelled or dismissed. */
+  readonly onAnswer: (text: string | undefined) => void;
+}
+
+/**
+ * Asks for a reason that cannot be left empty before a decisive action. The confirm button stays
+ * enabled but does nothing while the text is blank; cancel, a tap outside and back give no text.
+ */
+export function RequiredTextDialog({
+  title,
+  fieldLabel,
+  confirmLabel,
+  message,
+  maxLength,
+  destructive,
+  initialText,
+  onAnswer,
+}: RequiredTextDialogProps) {
+  const l = useL();
+  const language = useLanguage();
+  const [text, setText] = useState(initialText ?? '');
+  const fieldId = 'q-required-text-field';
+  const confirm = () => {
+    const trimmed = text.trim();
+    if (trimmed !== '') onAnswer(trimmed);
+  };
+  return (
+    <ModalOverlay
+      isOpen
+      isDismissable
+      isKeyboardDismissDisabled
+      onOpenChange={(open) => {
+        if (!open) onAnswer(undefined);
+      }}
+      className="q-dispute-dialog-overlay"
+    >
+      <Modal style={{ width: '100%', maxWidth: 420, outline: 'none' }}>
+        <Dialog className="q-dispute-dialog" dir={directionOf(language)} data-testid="required-text-dialog">
+          <Heading slot="title" className="q-dispute-dialog__title">
+            {title}
+          </Heading>
+          {message !== undefined && <div className="q-dispute-dialog__message">{message}</div>}
+          <label className="q-required-text__label" htmlFor={fieldId}>
+            {fieldLabel}
+          </label>
+          <textarea
+            id={fieldId}
+            className="q-required-text__field"
+            data-testid="required-text-field"
+            autoFocus
+            rows={2}
+            maxLength={maxLength}
+            value={text}
+            dir={textDirectionOf(text) ?? 'auto'}
+            onChange={(event) => setText(event.target.value)}
+          />
+          <div className="q-required-text__counter" aria-live="polite">
+            {`${text.length}/${maxLength}`}
+          </div>
+          <div className="q-dispute-dialog__actions">
+            <Button variant="text" onPress={() => onAnswer(undefined)}>
+              {l.cancel}
+            </Button>
+            <button
+              type="button"
+              data-testid="required-text-confirm"
+              className={`q-button q-button--primary q-pressable q-dispute-dialog__confirm${
+                destructive ? ' q-dispute-dialog__confirm--destructive' : ''
+              }`}
+              onClick={confirm}
+            >
+              {confirmLabel}
+            </button>
+          </div>
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}
+
+/** Shows a `RequiredTextDialog`; answers the trimmed text, or undefined for every other way out. */
+export function requiredTextDialog(options: RequiredTextOptions): Promise<string | undefined> {
+  return new Promise<string | undefined>((resolve) => {
+    let done = false;
+    let removeBack = () => {};
+    let layer: { remove(): void } | undefined;
+    const answer = (text: string | undefined) => {
+      if (done) return;
+      done = true;
+      removeBack();
+      layer?.remove();
+      resolve(text);
+    };
+    layer = showOverlay(<RequiredTextDialog {...options} onAnswer={answer} />, () => answer(undefined));
+    removeBack = pushBackHandler(() => answer(undefined));
+  });
+}
+
+/** A yes-or-no question without a title; true only when the confirm button was pressed. */
+export function confirmDialog(message: string, confirmLabel: string): Promise<boolean> {
+  return appConfirmDialog({ body: message, confirmLabel });
+}
