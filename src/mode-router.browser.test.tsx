@@ -1,3 +1,4 @@
+import { present } from './test/present';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Api } from './api/api';
@@ -264,7 +265,7 @@ describe('mode router', () => {
     const page = await vi.waitFor(() => {
       const el = document.querySelector('[data-testid="staff-stand-in"]') as HTMLElement | null;
       expect(el).not.toBeNull();
-      return el!;
+      return present(el);
     });
     expect([page.dataset.screen, page.dataset.residence, page.dataset.resource]).toEqual([
       'staff-dispute',

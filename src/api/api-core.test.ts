@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, test } from 'vitest';
 import { MemorySecureStorage } from '../platform/secure-storage';
@@ -58,13 +59,13 @@ describe('token refresh and retry', () => {
     api.accessToken = 'stale';
     const answers = await Promise.all([api.notices(), api.notices(), api.notices()]);
     // each refused request completes with the answer of its own retry
-    expect(new Set(answers.map((list) => list[0]!.id)).size).toBe(3);
+    expect(new Set(answers.map((list) => present(list[0]).id)).size).toBe(3);
     expect(server.received.filter((r) => r.path === '/api/v1/auth/refresh')).toHaveLength(1);
     const noticeCalls = server.received.filter((r) => r.path === '/api/v1/users/me/notifications');
     expect(noticeCalls).toHaveLength(6);
     expect(noticeCalls.filter((r) => r.headers.authorization === 'Bearer a2')).toHaveLength(3);
     expect(storage.values.get('refresh_token')).toBe('r2');
-    expect(JSON.parse(server.received.find((r) => r.path.endsWith('/auth/refresh'))!.body)).toEqual({
+    expect(JSON.parse(present(server.received.find((r) => r.path.endsWith('/auth/refresh'))).body)).toEqual({
       refreshToken: 'r1',
     });
   });
@@ -126,7 +127,7 @@ describe('token refresh and retry', () => {
   test('without an access token requests carry no Authorization header', async () => {
     const { api, server } = await setup((_req, res) => json(res, 200, []));
     await api.notices();
-    expect(server.received[0]!.headers.authorization).toBeUndefined();
+    expect(present(server.received[0]).headers.authorization).toBeUndefined();
   });
 
   test.each([
@@ -164,8 +165,8 @@ describe('token refresh and retry', () => {
     const { api, server } = await setup((_req, res) => json(res, 200, {}));
     api.accessToken = 'a1';
     await api.markNoticeRead('a/b?c');
-    expect(server.received[0]!.method).toBe('PATCH');
-    expect(server.received[0]!.path).toBe('/api/v1/users/me/notifications/a%2Fb%3Fc/read');
+    expect(present(server.received[0]).method).toBe('PATCH');
+    expect(present(server.received[0]).path).toBe('/api/v1/users/me/notifications/a%2Fb%3Fc/read');
   });
 });
 
@@ -209,8 +210,8 @@ describe('sign-in and account operations', () => {
     expect(await api.verifyCode('ch1', '123456')).toBe(true);
     expect(api.accessToken).toBe('a9');
     expect(storage.values.get('refresh_token')).toBe('r9');
-    expect(server.received[0]!.headers.authorization).toBeUndefined();
-    expect(server.received[0]!.body).toBe('{"challengeId":"ch1","code":"123456"}');
+    expect(present(server.received[0]).headers.authorization).toBeUndefined();
+    expect(present(server.received[0]).body).toBe('{"challengeId":"ch1","code":"123456"}');
     accept = false;
     storage.values.clear();
     expect(await api.verifyCode('ch1', '000000')).toBe(false);
@@ -229,9 +230,9 @@ describe('sign-in and account operations', () => {
     const { api, storage, server } = await setup((_req, res) => json(res, 500, {}));
     api.accessToken = 'a1';
     await api.signOut();
-    expect(server.received[0]!.path).toBe('/api/v1/auth/logout');
-    expect(server.received[0]!.body).toBe('{"refreshToken":"r1"}');
-    expect(server.received[0]!.headers.authorization).toBeUndefined();
+    expect(present(server.received[0]).path).toBe('/api/v1/auth/logout');
+    expect(present(server.received[0]).body).toBe('{"refreshToken":"r1"}');
+    expect(present(server.received[0]).headers.authorization).toBeUndefined();
     expect(storage.values.has('refresh_token')).toBe(false);
     expect(api.accessToken).toBeNull();
   });

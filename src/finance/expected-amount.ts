@@ -17,11 +17,12 @@ type Priced = { readonly amount: Money; readonly effectiveFrom: Temporal.PlainDa
 
 /** Of the entries effective on or before `day`, the latest; the first listed wins a tie. */
 function priceInForce(entries: readonly Priced[], day: Temporal.PlainDate): Money | undefined {
-  let best: Priced | undefined;
+  let best: { readonly amount: Money; readonly from: Temporal.PlainDate } | undefined;
   for (const entry of entries) {
     const from = entry.effectiveFrom;
     if (from === undefined || Temporal.PlainDate.compare(from, day) > 0) continue;
-    if (best === undefined || Temporal.PlainDate.compare(from, best.effectiveFrom!) > 0) best = entry;
+    if (best === undefined || Temporal.PlainDate.compare(from, best.from) > 0)
+      best = { amount: entry.amount, from };
   }
   return best?.amount;
 }

@@ -42,10 +42,10 @@ function compareDigitRuns(a: string, b: string): number {
 export function compareLots(a: string, b: string): number {
   const left = chunksOf(a);
   const right = chunksOf(b);
-  const shared = Math.min(left.length, right.length);
-  for (let i = 0; i < shared; i++) {
-    const x = left[i]!;
-    const y = right[i]!;
+  for (let i = 0; i < left.length && i < right.length; i++) {
+    const x = left[i];
+    const y = right[i];
+    if (x === undefined || y === undefined) break;
     const order =
       x.digits && y.digits
         ? compareDigitRuns(x.text, y.text)

@@ -1,10 +1,11 @@
+import { present } from '../test/present';
 import { describe, expect, test } from 'vitest';
 import { defaultSpan, type MonthKind, MonthSpan, spanKeys, toggleMonth } from './month-span';
 
 /** Twelve kinds from a compact code: s settled, p partial, u unpaid, b unbilled (padded with settled). */
 function kinds(code: string): MonthKind[] {
   const names: Record<string, MonthKind> = { s: 'settled', p: 'partial', u: 'unpaid', b: 'unbilled' };
-  return Array.from({ length: 12 }, (_, i) => names[code[i] ?? 's']!);
+  return Array.from({ length: 12 }, (_, i) => present(names[code[i] ?? 's']));
 }
 
 const span = (start: number, end: number) => MonthSpan.of(start, end);

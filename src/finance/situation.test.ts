@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { describe, expect, test } from 'vitest';
 import { ChargeCallRow } from '../api/models/charge-call';
 import { Money } from '../api/money';
@@ -26,7 +27,7 @@ function row(
 
 const dh = (dirhams: number) => Money.fromDirhams(dirhams).centimes;
 const only = (rows: ChargeCallRow[], year = 2026) =>
-  buildSituation([{ id: 'L1', label: 'A1' }], rows, year)[0]!;
+  present(buildSituation([{ id: 'L1', label: 'A1' }], rows, year)[0]);
 
 describe('buildSituation', () => {
   test('a quarterly call partly paid marks its three months partial and counts in the year', () => {
@@ -148,9 +149,9 @@ describe('buildSituation', () => {
     ];
     const lines = buildSituation(lots, [row('x2', '2026-05-01', '2026-05-31', 'pending', 10, 0)], 2026);
     expect(lines.map((l) => l.label)).toEqual(['A2', 'A10', 'b1']);
-    expect(lines[0]!.months[4]).toBe('unpaid');
-    expect(lines[1]!.months.every((m) => m === undefined)).toBe(true);
-    expect(lines[1]!.yearDue.centimes).toBe(0);
+    expect(present(lines[0]).months[4]).toBe('unpaid');
+    expect(present(lines[1]).months.every((m) => m === undefined)).toBe(true);
+    expect(present(lines[1]).yearDue.centimes).toBe(0);
   });
 });
 

@@ -114,7 +114,7 @@ export function buildSituation(
     let yearDue = 0;
     for (const row of own) {
       const { first, last } = monthsInYear(row, year);
-      for (let m = first; m <= last; m++) groups[m - 1]!.push(row);
+      for (let m = first; m <= last; m++) groups[m - 1]?.push(row);
       const end = row.periodEnd;
       if (end !== undefined && Temporal.PlainDate.compare(end, firstDay) < 0) carryOver += balanceOf(row);
       else if (end === undefined || Temporal.PlainDate.compare(end, lastDay) <= 0) yearDue += balanceOf(row);

@@ -96,7 +96,8 @@ export function stateTotals(
   );
   for (const call of calls) {
     if (!matches(call, scope, now)) continue;
-    const total = counts.get(call.state(now))!;
+    const total = counts.get(call.state(now));
+    if (total === undefined) continue;
     total.count += 1;
     total.remaining += call.amountRemaining.centimes;
   }
@@ -114,8 +115,8 @@ export function stateTotals(
  */
 export function chargeTapFilter(calls: readonly FilteredCall[], now: LocalNow): ChargeFilter {
   const totals = stateTotals(calls, now);
-  if (totals.get('overdue')!.count > 0) return ChargeFilter.ofState('overdue');
-  if (totals.get('upcoming')!.count > 0) return ChargeFilter.ofState('upcoming');
+  if ((totals.get('overdue')?.count ?? 0) > 0) return ChargeFilter.ofState('overdue');
+  if ((totals.get('upcoming')?.count ?? 0) > 0) return ChargeFilter.ofState('upcoming');
   return ChargeFilter.empty;
 }
 

@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { describe, expect, test } from 'vitest';
 import { Profile } from '../api/models/profile';
 import { MemorySecureStorage } from '../platform/secure-storage';
@@ -48,7 +49,7 @@ describe('resetSessionData', () => {
     const seen: string[] = [];
     store.sub(profileProvider, () => {
       const state = store.get(profileProvider);
-      seen.push(state.hasValue ? state.value!.fullName : state.status);
+      seen.push(state.hasValue ? present(state.value).fullName : state.status);
     });
     await settle();
     user = 'bob';

@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { describe, expect, test } from 'vitest';
 import { Payment } from '../api/models/payment';
 import { ProofUpload } from '../api/models/proof-upload';
@@ -123,8 +124,8 @@ describe('groupDisputes', () => {
   test('open rows apart, every other status closed, order kept', () => {
     const rows = ['open', 'withdrawn', 'resolved_kept', 'open', 'OPEN'].map((status, i) => ({ status, i }));
     const groups = groupDisputes(rows);
-    expect(groups.get('open')!.map((r) => r.i)).toEqual([0, 3]);
-    expect(groups.get('closed')!.map((r) => r.i)).toEqual([1, 2, 4]);
+    expect(present(groups.get('open')).map((r) => r.i)).toEqual([0, 3]);
+    expect(present(groups.get('closed')).map((r) => r.i)).toEqual([1, 2, 4]);
   });
 });
 

@@ -86,7 +86,7 @@ export function groupDisputes<R extends { readonly status: string }>(
     ['open', []],
     ['closed', []],
   ]);
-  for (const row of rows) groups.get(row.status === 'open' ? 'open' : 'closed')!.push(row);
+  for (const row of rows) groups.get(row.status === 'open' ? 'open' : 'closed')?.push(row);
   return groups;
 }
 

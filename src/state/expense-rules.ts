@@ -46,7 +46,7 @@ export function parseAmount(text: string): Money | undefined {
   const compact = text.replace(/\s/g, '').replace(/,/g, '.');
   const match = amountPattern.exec(compact);
   if (match === null) return undefined;
-  const whole = match[1]!.replace(/^0+(?=\d)/, '');
+  const whole = (match[1] ?? '').replace(/^0+(?=\d)/, '');
   // Longer than 8 digits of dirhams is above the ceiling; this also keeps the sum below a safe integer.
   if (whole.length > 8) return undefined;
   const centimes = Number(whole) * 100 + Number((match[2] ?? '').padEnd(2, '0'));

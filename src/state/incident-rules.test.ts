@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { describe, expect, test } from 'vitest';
 import { IncidentDetail } from '../api/models/incident';
 import { LAr, LEn, LFr } from '../l10n/l';
@@ -124,7 +125,7 @@ describe('labels', () => {
         { id: 'e1', kind: 'status_changed', toStatus: 'resolved', createdAt: '2026-03-22T10:00:00Z' },
       ],
     });
-    const event = incident.timeline[0]!;
+    const event = present(incident.timeline[0]);
     expect(incidentEventLabel(LEn, event)).toBe('Status: Resolved');
     expect(incidentEventLabel(LAr, event)).toBe('الحالة: تم الحل');
   });

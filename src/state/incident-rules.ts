@@ -82,7 +82,7 @@ export function groupIncidents<R extends { readonly status: string }>(
     ['resolved', []],
     ['rejected', []],
   ]);
-  for (const row of rows) groups.get(tabOf(row.status))!.push(row);
+  for (const row of rows) groups.get(tabOf(row.status))?.push(row);
   return groups;
 }
 

@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { createStore, Provider } from 'jotai';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, expect, test } from 'vitest';
@@ -39,11 +40,11 @@ test('a view watching a loader starts it once, shows its result, and keeps it wh
   );
   expect(view.container.textContent).toBe('loading:-loading:-');
   expect(calls).toHaveLength(1);
-  await step(() => calls[0]!('salam'));
+  await step(() => present(calls[0])('salam'));
   expect(view.container.textContent).toBe('value:salamvalue:SALAM');
   await step(() => invalidate(store, provider));
   expect(calls).toHaveLength(2);
   expect(view.container.textContent).toBe('value:salam (reloading)value:SALAM (reloading)');
-  await step(() => calls[1]!('marhba'));
+  await step(() => present(calls[1])('marhba'));
   expect(view.container.textContent).toBe('value:marhbavalue:MARHBA');
 });

@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { atom, createStore } from 'jotai';
 import { describe, expect, test } from 'vitest';
 import {
@@ -39,7 +40,7 @@ describe('loader', () => {
     expect(calls).toHaveLength(0);
     expect(store.get(provider).status).toBe('loading');
     expect(calls).toHaveLength(1);
-    calls[0]!.resolve(7);
+    present(calls[0]).resolve(7);
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'value', value: 7, reloading: false });
     // reading again does not load again
@@ -55,7 +56,7 @@ describe('loader', () => {
     a.get(provider);
     b.get(provider);
     expect(calls).toHaveLength(2);
-    calls[1]!.resolve('b');
+    present(calls[1]).resolve('b');
     await settle();
     expect(a.get(provider).status).toBe('loading');
     expect(b.get(provider).value).toBe('b');
@@ -68,7 +69,7 @@ describe('loader', () => {
     const seen: string[] = [];
     store.sub(provider, () => seen.push(store.get(provider).status));
     expect(calls).toHaveLength(1);
-    calls[0]!.resolve(1);
+    present(calls[0]).resolve(1);
     await settle();
     expect(seen).toEqual(['value']);
   });
@@ -78,12 +79,12 @@ describe('loader', () => {
     const provider = loader(uniqueName('reload'), () => load());
     const store = createStore();
     store.sub(provider, () => undefined);
-    calls[0]!.resolve(1);
+    present(calls[0]).resolve(1);
     await settle();
     invalidate(store, provider);
     expect(calls).toHaveLength(2);
     expect(store.get(provider)).toMatchObject({ status: 'value', value: 1, reloading: true });
-    calls[1]!.resolve(2);
+    present(calls[1]).resolve(2);
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'value', value: 2, reloading: false });
   });
@@ -93,17 +94,17 @@ describe('loader', () => {
     const provider = loader(uniqueName('failReload'), () => load());
     const store = createStore();
     store.sub(provider, () => undefined);
-    calls[0]!.resolve(1);
+    present(calls[0]).resolve(1);
     await settle();
     invalidate(store, provider);
     const failure = new Error('offline');
-    calls[1]!.reject(failure);
+    present(calls[1]).reject(failure);
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'error', error: failure, value: 1, hasValue: true });
     invalidate(store, provider);
     // the error stays visible, marked reloading, while the retry runs
     expect(store.get(provider)).toMatchObject({ status: 'error', error: failure, value: 1, reloading: true });
-    calls[2]!.resolve(3);
+    present(calls[2]).resolve(3);
     await settle();
     expect(store.get(provider)).toMatchObject({
       status: 'value',
@@ -118,7 +119,7 @@ describe('loader', () => {
     const provider = loader(uniqueName('firstFail'), () => load());
     const store = createStore();
     store.sub(provider, () => undefined);
-    calls[0]!.reject(new Error('boom'));
+    present(calls[0]).reject(new Error('boom'));
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'error', hasValue: false, value: undefined });
     await settle();
@@ -142,16 +143,16 @@ describe('loader', () => {
     store.sub(provider, () => undefined);
     invalidate(store, provider);
     expect(calls).toHaveLength(2);
-    calls[1]!.resolve('new');
+    present(calls[1]).resolve('new');
     await settle();
-    calls[0]!.resolve('old');
+    present(calls[0]).resolve('old');
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'value', value: 'new', reloading: false });
     // and an older failure does not overwrite a newer value either
     invalidate(store, provider);
     invalidate(store, provider);
-    calls[3]!.resolve('newest');
-    calls[2]!.reject(new Error('late'));
+    present(calls[3]).resolve('newest');
+    present(calls[2]).reject(new Error('late'));
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'value', value: 'newest' });
   });
@@ -161,7 +162,7 @@ describe('loader', () => {
     const provider = loader(uniqueName('stale'), () => load());
     const store = createStore();
     store.get(provider);
-    calls[0]!.resolve(1);
+    present(calls[0]).resolve(1);
     await settle();
     invalidate(store, provider);
     invalidate(store, provider);
@@ -179,14 +180,14 @@ describe('loader', () => {
       const state = store.get(provider);
       seen.push(`${state.status}:${String(state.value)}`);
     });
-    calls[0]!.resolve('alice');
+    present(calls[0]).resolve('alice');
     await settle();
     reset(store, provider);
     // a watched provider loads again at once, showing nothing of the previous user
     expect(store.get(provider)).toMatchObject({ status: 'loading', value: undefined, hasValue: false });
     expect(calls).toHaveLength(2);
-    calls[0]!.resolve('late alice');
-    calls[1]!.resolve('bob');
+    present(calls[0]).resolve('late alice');
+    present(calls[1]).resolve('bob');
     await settle();
     expect(seen).toEqual(['value:alice', 'loading:undefined', 'value:bob']);
   });
@@ -196,7 +197,7 @@ describe('loader', () => {
     const provider = loader(uniqueName('resetStale'), () => load());
     const store = createStore();
     store.get(provider);
-    calls[0]!.reject(new Error('x'));
+    present(calls[0]).reject(new Error('x'));
     await settle();
     reset(store, provider);
     expect(calls).toHaveLength(1);
@@ -210,10 +211,10 @@ describe('loader', () => {
     const store = createStore();
     store.get(provider);
     reset(store, provider);
-    calls[0]!.resolve('previous user');
+    present(calls[0]).resolve('previous user');
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'loading', hasValue: false, value: undefined });
-    calls[1]!.resolve('new user');
+    present(calls[1]).resolve('new user');
     await settle();
     expect(store.get(provider).value).toBe('new user');
   });
@@ -245,15 +246,15 @@ describe('loader', () => {
       if (before !== 'untouched') {
         if (before === 'watched') store.sub(provider, () => undefined);
         else store.get(provider);
-        calls.at(-1)!.resolve('first');
+        present(calls.at(-1)).resolve('first');
         await settle();
       }
       const refreshed = refresh(store, provider);
-      const overtaken = calls.at(-1)!;
+      const overtaken = present(calls.at(-1));
       invalidate(store, provider);
       overtaken.resolve('overtaken');
       await settle();
-      calls.at(-1)!.resolve('latest');
+      present(calls.at(-1)).resolve('latest');
       await expect(refreshed).resolves.toBe('latest');
     },
   );
@@ -264,9 +265,9 @@ describe('loader', () => {
     const store = createStore();
     const refreshed = refresh(store, provider);
     invalidate(store, provider);
-    calls.at(-1)!.resolve('overtaken');
+    present(calls.at(-1)).resolve('overtaken');
     await settle();
-    calls.at(-1)!.reject(new Error('latest failed'));
+    present(calls.at(-1)).reject(new Error('latest failed'));
     await expect(refreshed).rejects.toThrow('latest failed');
   });
 
@@ -351,13 +352,13 @@ describe('mapLoad', () => {
     const store = createStore();
     store.sub(doubled, () => undefined);
     expect(store.get(doubled).status).toBe('loading');
-    calls[0]!.resolve([1, 2]);
+    present(calls[0]).resolve([1, 2]);
     await settle();
     expect(store.get(doubled)).toMatchObject({ status: 'value', value: [2, 4], reloading: false });
     invalidate(store, source);
     expect(store.get(doubled)).toMatchObject({ status: 'value', value: [2, 4], reloading: true });
     const failure = new Error('down');
-    calls[1]!.reject(failure);
+    present(calls[1]).reject(failure);
     await settle();
     // the source keeps its previous value beside the error; the derived value drops to the error alone
     expect(store.get(source).hasValue).toBe(true);
@@ -411,7 +412,7 @@ describe('joinAll', () => {
     await settle();
     await settle();
     expect(order).toEqual([]);
-    slow.calls[0]!.resolve(1);
+    present(slow.calls[0]).resolve(1);
     await expect(joined).rejects.toBe(first);
   });
 });

@@ -28,20 +28,49 @@ export type Store = ReturnType<typeof createStore>;
 
 export type LoadStatus = 'loading' | 'value' | 'error';
 
-/** The state of a load as providers expose it. */
-export interface Load<T> {
-  /** `loading` only before the first result (or after a reset); then `value` or `error`. */
-  readonly status: LoadStatus;
-  /** The last value loaded; kept while reloading and beside an error of a later load. */
-  readonly value: T | undefined;
-  readonly hasValue: boolean;
-  /** The error of the latest ended load, when it failed. */
-  readonly error: unknown;
-  /** A load after an invalidation is running; the state shown is the previous one. */
+/**
+ * The state of a load as providers expose it. Checking `hasValue` (or `status`) narrows `value`:
+ * - `loading` only before the first result (or after a reset); then `value` or `error`;
+ * - `value` holds the last value loaded, kept while reloading and beside the error of a later load;
+ * - `error` is the error of the latest ended load, when it failed;
+ * - `reloading`: a load after an invalidation is running; the state shown is the previous one.
+ */
+export type Load<T> = LoadingLoad | ValueLoad<T> | ErrorLoad<T>;
+
+export interface LoadingLoad {
+  readonly status: 'loading';
+  readonly value: undefined;
+  readonly hasValue: false;
+  readonly error: undefined;
+  readonly reloading: false;
+}
+
+export interface ValueLoad<T> {
+  readonly status: 'value';
+  readonly value: T;
+  readonly hasValue: true;
+  readonly error: undefined;
   readonly reloading: boolean;
 }
 
-const loadingState: Load<never> = Object.freeze({
+/** A failed load, with the value of an earlier one when there was one. */
+export type ErrorLoad<T> =
+  | {
+      readonly status: 'error';
+      readonly value: T;
+      readonly hasValue: true;
+      readonly error: unknown;
+      readonly reloading: boolean;
+    }
+  | {
+      readonly status: 'error';
+      readonly value: undefined;
+      readonly hasValue: false;
+      readonly error: unknown;
+      readonly reloading: boolean;
+    };
+
+const loadingState: LoadingLoad = Object.freeze({
   status: 'loading',
   value: undefined,
   hasValue: false,
@@ -58,13 +87,11 @@ export function valueLoad<T>(value: T, reloading = false): Load<T> {
 }
 
 export function errorLoad<T>(error: unknown, reloading = false, previous?: { value: T }): Load<T> {
-  return Object.freeze({
-    status: 'error',
-    value: previous?.value,
-    hasValue: previous !== undefined,
-    error,
-    reloading,
-  });
+  return Object.freeze(
+    previous === undefined
+      ? { status: 'error', value: undefined, hasValue: false, error, reloading }
+      : { status: 'error', value: previous.value, hasValue: true, error, reloading },
+  );
 }
 
 /** The value a load holds (during a reload or beside an error: the previous one), or undefined. */

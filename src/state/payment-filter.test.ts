@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { describe, expect, test } from 'vitest';
 import { StaffPayment } from '../api/models/payment';
 import { Lot } from '../api/models/residence';
@@ -108,7 +109,9 @@ describe('filterPayments', () => {
 
   test('a payment without lot label never matches a query, even one an owner would match', () => {
     const withOwnerOfEmpty = new Map([['', 'Personne']]);
-    expect(filterPayments([payments[2]!], new PaymentFilter('personne', {}), withOwnerOfEmpty)).toEqual([]);
+    expect(
+      filterPayments([present(payments[2])], new PaymentFilter('personne', {}), withOwnerOfEmpty),
+    ).toEqual([]);
     // An empty label sent as such is no label either: the owner of a lot without number is not its owner.
     const emptyLabel = pay({ lotLabel: '' });
     expect(emptyLabel.lotLabel).toBe('');

@@ -8,7 +8,7 @@ export function resolveResidence(
 ): string | undefined {
   if (residences.length === 0) return undefined;
   if (stored !== undefined && residences.some((residence) => residence.id === stored)) return stored;
-  return residences[0]!.id;
+  return residences[0]?.id;
 }
 
 /** Whether `setResidentResidence` has anything to do: the scope changes only when the id differs. */

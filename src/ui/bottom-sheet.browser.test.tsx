@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -41,7 +42,7 @@ function touchAt(target: Element, y: number): Touch {
 async function touchDrag(target: Element, ys: number[]): Promise<void> {
   const [first, ...rest] = ys;
   await step(() => {
-    const start = touchAt(target, first!);
+    const start = touchAt(target, present(first));
     target.dispatchEvent(
       new TouchEvent('touchstart', {
         touches: [start],
@@ -56,7 +57,7 @@ async function touchDrag(target: Element, ys: number[]): Promise<void> {
         new TouchEvent('touchmove', { touches: [t], changedTouches: [t], bubbles: true, cancelable: true }),
       );
     }
-    const end = touchAt(target, rest.at(-1) ?? first!);
+    const end = touchAt(target, rest.at(-1) ?? present(first));
     target.dispatchEvent(
       new TouchEvent('touchend', { touches: [], changedTouches: [end], bubbles: true, cancelable: true }),
     );
@@ -96,7 +97,7 @@ describe('showSheet', () => {
       return <Tall height={200} />;
     });
     await step(() => {});
-    const barrier = document.querySelector<HTMLElement>('.q-sheet-barrier')!;
+    const barrier = present(document.querySelector<HTMLElement>('.q-sheet-barrier'));
     expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(6, 15, 30, 0.45)');
     expect(getComputedStyle(surface()).borderTopLeftRadius).toBe('22px');
     expect(getComputedStyle(surface()).borderBottomLeftRadius).toBe('0px');
@@ -113,7 +114,7 @@ describe('showSheet', () => {
     await step(() => {});
     await userEvent.click(surface());
     expect(shown.sheet.isShown()).toBe(true);
-    await userEvent.click(document.querySelector<HTMLElement>('.q-sheet-barrier')!, {
+    await userEvent.click(present(document.querySelector<HTMLElement>('.q-sheet-barrier')), {
       position: { x: 200, y: 100 },
     });
     await expect(shown).resolves.toBeUndefined();
@@ -190,18 +191,18 @@ describe('showSheet', () => {
   test('content scrolled away from its top scrolls instead of dragging the sheet', async () => {
     const shown = showSheet(() => <Tall height={3000} />);
     await step(() => {});
-    const scroller = document.querySelector<HTMLElement>('.q-sheet__scroll')!;
+    const scroller = present(document.querySelector<HTMLElement>('.q-sheet__scroll'));
     // no height limit by default: the sheet takes the screen and its content scrolls
     expect(surface().getBoundingClientRect().height).toBe(window.innerHeight);
     scroller.scrollTop = 200;
-    await touchDrag(scroller.firstElementChild!, [300, 340, 420, 520, 600]);
+    await touchDrag(present(scroller.firstElementChild), [300, 340, 420, 520, 600]);
     expect(shown.sheet.isShown()).toBe(true);
   });
 
   test('a sheet that may not be dismissed ignores the barrier, drags and back', async () => {
     const shown = showSheet(() => <Tall height={200} />, { dismissible: false });
     await step(() => {});
-    await userEvent.click(document.querySelector<HTMLElement>('.q-sheet-barrier')!, {
+    await userEvent.click(present(document.querySelector<HTMLElement>('.q-sheet-barrier')), {
       position: { x: 200, y: 100 },
     });
     const top = surface().getBoundingClientRect().top;
@@ -226,9 +227,9 @@ describe('showSheet', () => {
       />
     ));
     await step(() => {});
-    marks.push(shown.sheet.isShown(), view!.current);
+    marks.push(shown.sheet.isShown(), present(view).current);
     await step(() => shown.sheet.dismiss());
-    marks.push(shown.sheet.isShown(), view!.current);
+    marks.push(shown.sheet.isShown(), present(view).current);
     // the exit is still running: the sheet is on screen but no longer takes taps
     const layer = document.querySelector<HTMLElement>('.q-sheet-layer');
     expect(layer && getComputedStyle(layer).pointerEvents).toBe('none');
@@ -251,7 +252,7 @@ describe('BottomSheet element', () => {
     await mount(<Owner onDismissed={(r) => reasons.push(r)} />);
     expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Détail');
     if (how === 'barrier') {
-      await userEvent.click(document.querySelector<HTMLElement>('.q-sheet-barrier')!, {
+      await userEvent.click(present(document.querySelector<HTMLElement>('.q-sheet-barrier')), {
         position: { x: 200, y: 100 },
       });
     } else if (how === 'back') {

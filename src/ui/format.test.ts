@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { afterEach, describe, expect, test } from 'vitest';
 import { Money } from '../api/money';
 import { LAr, LEn, LFr } from '../l10n/l';
@@ -145,7 +146,7 @@ describe('parseReminder', () => {
 });
 
 describe('ReminderNotice.overdueAt', () => {
-  const notice = parseReminder('Reste à régler : 100\nÉchéance : 2026-03-05')!;
+  const notice = present(parseReminder('Reste à régler : 100\nÉchéance : 2026-03-05'));
 
   test.each([
     ['2026-03-04T12:00:00Z', false],
@@ -160,13 +161,13 @@ describe('ReminderNotice.overdueAt', () => {
   });
 
   test('a day boundary is the local one', () => {
-    const june = parseReminder('Reste à régler : 100\nÉchéance : 2026-06-05')!;
+    const june = present(parseReminder('Reste à régler : 100\nÉchéance : 2026-06-05'));
     pinClock('2026-06-05T23:30:00Z', zone); // already 00:30 on the 6th in Casablanca
     expect(june.overdueAt()).toBe(true);
   });
 
   test('without a due date nothing is overdue', () => {
     pinClock('2030-01-01T00:00:00Z', zone);
-    expect(parseReminder('Reste à régler : 100\nÉchéance : 05/03/2026')!.overdueAt()).toBe(false);
+    expect(present(parseReminder('Reste à régler : 100\nÉchéance : 05/03/2026')).overdueAt()).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { Money } from '../api/money';
 import { LAr, LFr } from '../l10n/l';
@@ -30,10 +31,10 @@ describe('Amount', () => {
       <Amount money={new Money(-123450)} size={20} colour={0xff0f172a} suffix={LAr.currencyMad} />,
       'ar',
     );
-    const amount = container.querySelector('.q-amount')!;
+    const amount = present(container.querySelector('.q-amount'));
     expect(amount.textContent).toBe('-1\u202F234,50 درهم');
     expect(getComputedStyle(amount).direction).toBe('ltr');
-    const text = amount.firstChild!;
+    const text = present(amount.firstChild);
     const minus = rectOfText(text, 0, 1);
     const digits = rectOfText(text, 1, 9);
     const suffix = rectOfText(text, 10, 14);
@@ -48,12 +49,12 @@ describe('Amount', () => {
     const { container } = await mount(
       <Amount money={new Money(500)} size={44} colour={0xff0f172a} letterSpacing={spacing} />,
     );
-    expect(getComputedStyle(container.querySelector('.q-amount')!).letterSpacing).toBe(expected);
+    expect(getComputedStyle(present(container.querySelector('.q-amount'))).letterSpacing).toBe(expected);
   });
 
   test('strike draws a 2-point line in the amount colour; figures are tabular, in the Latin family only', async () => {
     const { container } = await mount(<Amount money={new Money(100)} size={16} colour={0xff94a3b8} strike />);
-    const style = getComputedStyle(container.querySelector('.q-amount')!);
+    const style = getComputedStyle(present(container.querySelector('.q-amount')));
     expect(style.textDecorationLine).toBe('line-through');
     expect(style.textDecorationThickness).toBe('2px');
     expect(style.textDecorationColor).toBe('rgb(148, 163, 184)');
@@ -72,13 +73,13 @@ describe('Skeleton', () => {
       </div>,
       language,
     );
-    const box = container.querySelector('.q-skeleton')!;
+    const box = present(container.querySelector('.q-skeleton'));
     const [animation] = box.getAnimations({ subtree: true });
     expect(animation).toBeDefined();
-    expect((animation!.effect as KeyframeEffect).getTiming().duration).toBe(1300);
-    animation!.pause();
+    expect((present(animation).effect as KeyframeEffect).getTiming().duration).toBe(1300);
+    present(animation).pause();
     return [0, 325, 650, 975].map((ms) => {
-      animation!.currentTime = ms;
+      present(animation).currentTime = ms;
       return new DOMMatrix(getComputedStyle(box, '::after').transform).m41;
     });
   }
@@ -88,14 +89,15 @@ describe('Skeleton', () => {
     // a 200-wide box: from half a width left of it towards half a width right of it
     expect(offsets[0]).toBeCloseTo(-100, 0);
     expect(offsets[2]).toBeCloseTo(0, 0);
-    for (let i = 1; i < offsets.length; i++) expect(offsets[i]!).toBeGreaterThan(offsets[i - 1]!);
+    for (let i = 1; i < offsets.length; i++)
+      expect(present(offsets[i])).toBeGreaterThan(present(offsets[i - 1]));
   });
 
   test('reduced motion holds the end of the cycle', async () => {
     setReducedMotion(new FixedReducedMotion(true));
     try {
       const { container } = await mount(<Skeleton width={120} height={10} radius={4} />);
-      const box = container.querySelector<HTMLElement>('.q-skeleton')!;
+      const box = present(container.querySelector<HTMLElement>('.q-skeleton'));
       expect(box.getAnimations({ subtree: true })).toHaveLength(0);
       expect(new DOMMatrix(getComputedStyle(box, '::after').transform).m41).toBeCloseTo(60, 0);
       expect(box.getBoundingClientRect().width).toBe(120);
@@ -119,18 +121,18 @@ describe('AppCard', () => {
       </div>,
       language,
     );
-    const card = container.querySelector('.q-card')!.getBoundingClientRect();
-    const stripe = container.querySelector('.q-card__accent')!.getBoundingClientRect();
+    const card = present(container.querySelector('.q-card')).getBoundingClientRect();
+    const stripe = present(container.querySelector('.q-card__accent')).getBoundingClientRect();
     expect(stripe.width).toBe(3);
     expect(stripe.height).toBe(card.height - 2);
     if (side === 'left') expect(stripe.left).toBe(card.left + 1);
     else expect(stripe.right).toBe(card.right - 1);
-    expect(getComputedStyle(container.querySelector('.q-card')!).overflow).toBe('hidden');
+    expect(getComputedStyle(present(container.querySelector('.q-card'))).overflow).toBe('hidden');
   });
 
   test('without accent or tap it is a plain box: no clipping, not a control', async () => {
     const { container } = await mount(<AppCard>texte</AppCard>);
-    const card = container.querySelector<HTMLElement>('.q-card')!;
+    const card = present(container.querySelector<HTMLElement>('.q-card'));
     const style = getComputedStyle(card);
     expect(style.overflow).toBe('visible');
     expect(card.getAttribute('role')).toBeNull();
@@ -143,7 +145,7 @@ describe('AppCard', () => {
   test('a tappable card answers taps and the keyboard', async () => {
     let taps = 0;
     const { container } = await mount(<AppCard onTap={() => taps++}>carte</AppCard>);
-    const card = container.querySelector<HTMLElement>('[role="button"]')!;
+    const card = present(container.querySelector<HTMLElement>('[role="button"]'));
     await step(() => card.click());
     await step(() => {
       card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -162,10 +164,10 @@ describe('AppHeader', () => {
       </div>,
       'ar',
     );
-    const back = container.querySelector<HTMLElement>('.q-header__back')!;
-    const title = container.querySelector('.q-header__title')!;
+    const back = present(container.querySelector<HTMLElement>('.q-header__back'));
+    const title = present(container.querySelector('.q-header__title'));
     expect(back.getBoundingClientRect().left).toBeGreaterThan(title.getBoundingClientRect().left);
-    expect(new DOMMatrix(getComputedStyle(back.querySelector('svg')!).transform).a).toBe(-1);
+    expect(new DOMMatrix(getComputedStyle(present(back.querySelector('svg'))).transform).a).toBe(-1);
     await step(() => back.click());
     expect(backs).toBe(1);
   });
@@ -176,12 +178,12 @@ describe('AppHeader', () => {
         <AppHeader eyebrow="Quilvane" title="Paiements" onBack={() => {}} />
       </div>,
     );
-    const back = container.querySelector('.q-header__back')!;
+    const back = present(container.querySelector('.q-header__back'));
     expect(back.getBoundingClientRect().left).toBeLessThan(
-      container.querySelector('.q-header__title')!.getBoundingClientRect().left,
+      present(container.querySelector('.q-header__title')).getBoundingClientRect().left,
     );
-    expect(getComputedStyle(back.querySelector('svg')!).transform).toBe('none');
-    const mark = container.querySelector<HTMLImageElement>('img.q-brand-mark')!;
+    expect(getComputedStyle(present(back.querySelector('svg'))).transform).toBe('none');
+    const mark = present(container.querySelector<HTMLImageElement>('img.q-brand-mark'));
     expect(mark.getBoundingClientRect().width).toBe(28);
     expect(getComputedStyle(mark).opacity).toBe('0.9');
     expect(getComputedStyle(mark).borderRadius).toBe('7px');
@@ -194,7 +196,7 @@ describe('AppHeader', () => {
         <AppHeader eyebrow="Quilvane" title={long} trailing={null} />
       </div>,
     );
-    const title = container.querySelector<HTMLElement>('.q-header__title')!;
+    const title = present(container.querySelector<HTMLElement>('.q-header__title'));
     expect(getComputedStyle(title).textOverflow).toBe('ellipsis');
     expect(getComputedStyle(title).whiteSpace).toBe('nowrap');
     expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
@@ -212,7 +214,7 @@ describe('AppHeader', () => {
 describe('Eyebrow', () => {
   test('French keeps its accents in upper case, with letter spacing', async () => {
     const { container } = await mount(<Eyebrow text={LFr.meetings} />);
-    const label = container.querySelector('.q-eyebrow')!;
+    const label = present(container.querySelector('.q-eyebrow'));
     expect(label.textContent).toBe('RÉUNIONS');
     expect(getComputedStyle(label).letterSpacing).toBe('0.99px');
     expect(getComputedStyle(label).color).toBe('rgb(148, 163, 184)');
@@ -220,7 +222,7 @@ describe('Eyebrow', () => {
 
   test('Arabic letters stay unchanged and carry no spacing, in the Arabic family', async () => {
     const { container } = await mount(<Eyebrow text={LAr.meetings} colour={0xff2563eb} />, 'ar');
-    const label = container.querySelector('.q-eyebrow')!;
+    const label = present(container.querySelector('.q-eyebrow'));
     expect(label.textContent).toBe(LAr.meetings);
     expect(['0px', 'normal']).toContain(getComputedStyle(label).letterSpacing);
     expect(getComputedStyle(label).fontFamily).toContain('Noto Naskh Arabic');
@@ -231,7 +233,7 @@ describe('Eyebrow', () => {
 describe('pills, empty and failed loads', () => {
   test('a pill shows symbol and label in the tone colours', async () => {
     const { container } = await mount(<StatusPill {...chargeTone(LFr, 'overdue')} />);
-    const pill = container.querySelector('.q-pill')!;
+    const pill = present(container.querySelector('.q-pill'));
     expect(pill.textContent).toBe('! En retard');
     const style = getComputedStyle(pill);
     expect(style.color).toBe('rgb(185, 28, 28)');
@@ -243,7 +245,7 @@ describe('pills, empty and failed loads', () => {
     let retries = 0;
     const { container } = await mount(<LoadError onRetry={() => retries++} />, 'ar');
     expect(container.textContent).toContain('تعذّر تحميل هذه البيانات.');
-    const button = container.querySelector('button')!;
+    const button = present(container.querySelector('button'));
     expect(button.textContent).toBe('إعادة المحاولة');
     expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
     await step(() => button.click());
@@ -254,7 +256,7 @@ describe('pills, empty and failed loads', () => {
     const { container } = await mount(
       <EmptyState title="Aucun incident" body="Rien à signaler pour le moment." />,
     );
-    const box = container.querySelector('.q-empty')!;
+    const box = present(container.querySelector('.q-empty'));
     expect(box.textContent).toBe('Aucun incidentRien à signaler pour le moment.');
     expect(getComputedStyle(box).textAlign).toBe('center');
     expect(getComputedStyle(box).borderTopColor).toBe('rgb(203, 213, 225)');

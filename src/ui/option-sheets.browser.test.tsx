@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { LAr, LFr } from '../l10n/l';
@@ -64,15 +65,21 @@ describe('showResidenceSheet', () => {
       'Jardins',
     ]);
     const [first, second] = cards();
-    expect(second!.querySelector('[data-icon="check"]')).not.toBeNull();
-    expect(first!.querySelector('[data-icon="check"]')).toBeNull();
-    expect(getComputedStyle(second!).borderTopColor).toBe('rgb(37, 99, 235)');
-    expect(getComputedStyle(second!).backgroundColor).toBe('rgb(239, 246, 255)');
-    expect(getComputedStyle(second!.querySelector('.q-option__label')!).color).toBe('rgb(29, 78, 216)');
-    expect(getComputedStyle(first!).borderTopColor).toBe('rgb(233, 238, 245)');
-    expect(getComputedStyle(first!.querySelector('.q-option__label')!).color).toBe('rgb(15, 23, 42)');
+    expect(present(second).querySelector('[data-icon="check"]')).not.toBeNull();
+    expect(present(first).querySelector('[data-icon="check"]')).toBeNull();
+    expect(getComputedStyle(present(second)).borderTopColor).toBe('rgb(37, 99, 235)');
+    expect(getComputedStyle(present(second)).backgroundColor).toBe('rgb(239, 246, 255)');
+    expect(getComputedStyle(present(present(second).querySelector('.q-option__label'))).color).toBe(
+      'rgb(29, 78, 216)',
+    );
+    expect(getComputedStyle(present(first)).borderTopColor).toBe('rgb(233, 238, 245)');
+    expect(getComputedStyle(present(present(first).querySelector('.q-option__label'))).color).toBe(
+      'rgb(15, 23, 42)',
+    );
     // 8 apart
-    expect(second!.getBoundingClientRect().top - first!.getBoundingClientRect().bottom).toBe(8);
+    expect(present(second).getBoundingClientRect().top - present(first).getBoundingClientRect().bottom).toBe(
+      8,
+    );
   });
 
   test('an empty subtitle leaves no second line; a long one is cut with an ellipsis', async () => {
@@ -81,8 +88,8 @@ describe('showResidenceSheet', () => {
       showResidenceSheet({ title: 'Résidence', options: residences, onPick: () => {} });
     });
     const [, plain, long] = cards();
-    expect(plain!.querySelector('.q-option__subtitle')).toBeNull();
-    const subtitle = long!.querySelector<HTMLElement>('.q-option__subtitle')!;
+    expect(present(plain).querySelector('.q-option__subtitle')).toBeNull();
+    const subtitle = present(present(long).querySelector<HTMLElement>('.q-option__subtitle'));
     expect(getComputedStyle(subtitle).textOverflow).toBe('ellipsis');
     expect(subtitle.scrollWidth).toBeGreaterThan(subtitle.clientWidth);
     expect(subtitle.getBoundingClientRect().height).toBeLessThan(24);
@@ -103,11 +110,11 @@ describe('showResidenceSheet', () => {
     await step(() => {
       showResidenceSheet({ title: 'Résidence', options: residences, currentId: 'r1', onPick });
     });
-    await userEvent.click(cards()[2]!);
+    await userEvent.click(present(cards()[2]));
     await step(() => {
       showResidenceSheet({ title: 'Résidence', options: residences, currentId: 'r1', onPick });
     });
-    await userEvent.click(cards()[0]!);
+    await userEvent.click(present(cards()[0]));
     await expect.poll(() => picks.length).toBe(2);
     expect(picks).toEqual([
       { id: 'r3', open: 0 },
@@ -121,7 +128,7 @@ describe('showResidenceSheet', () => {
     await step(() => {
       showResidenceSheet({ title: 'Résidence', options: residences, onPick: (id) => picks.push(id) });
     });
-    await userEvent.click(document.querySelector<HTMLElement>('.q-sheet-barrier')!, {
+    await userEvent.click(present(document.querySelector<HTMLElement>('.q-sheet-barrier')), {
       position: { x: 200, y: 60 },
     });
     await expect.poll(() => _openSheetCount()).toBe(0);
@@ -156,9 +163,9 @@ describe('language sheet', () => {
     });
     expect(document.querySelector('.q-sheet .q-eyebrow')?.textContent).toBe('اللغة');
     expect(cards().map((c) => c.textContent)).toEqual(['Français', 'العربية', 'English']);
-    expect(cards()[1]!.querySelector('[data-icon="check"]')).not.toBeNull();
-    expect(getComputedStyle(document.querySelector('.q-sheet')!).direction).toBe('rtl');
-    await userEvent.click(cards()[2]!);
+    expect(present(cards()[1]).querySelector('[data-icon="check"]')).not.toBeNull();
+    expect(getComputedStyle(present(document.querySelector('.q-sheet'))).direction).toBe('rtl');
+    await userEvent.click(present(cards()[2]));
     await expect.poll(() => appStore.get(languageAtom)).toBe('en');
     // kept for the next starts
     await expect.poll(() => [...storage.values.values()]).toContain('en');
@@ -172,7 +179,7 @@ describe('language sheet', () => {
     await step(() => {
       showLanguageSheet(LFr, 'fr');
     });
-    await userEvent.click(cards()[1]!);
+    await userEvent.click(present(cards()[1]));
     // the display switches even though the choice could not be stored
     await expect.poll(() => appStore.get(languageAtom)).toBe('ar');
     expect(_openSheetCount()).toBe(0);
@@ -183,21 +190,23 @@ describe('language sheet', () => {
     const { container } = await mount(<LanguageCard />, 'ar');
     expect(container.querySelector('.q-language-card__label')?.textContent).toBe('اللغة');
     expect(container.querySelector('.q-language-card__value')?.textContent).toBe('العربية');
-    const chevron = container.querySelector('[data-icon="chevronForward"]')!;
+    const chevron = present(container.querySelector('[data-icon="chevronForward"]'));
     expect(new DOMMatrix(getComputedStyle(chevron).transform).a).toBe(-1);
-    const globe = container.querySelector('[data-icon="globe"]')!;
+    const globe = present(container.querySelector('[data-icon="globe"]'));
     // start to end: the globe at the right in Arabic, the chevron at the left
     expect(globe.getBoundingClientRect().left).toBeGreaterThan(chevron.getBoundingClientRect().left);
-    await userEvent.click(container.querySelector<HTMLElement>('[role="button"]')!);
-    expect(cards()[1]!.querySelector('[data-icon="check"]')).not.toBeNull();
+    await userEvent.click(present(container.querySelector<HTMLElement>('[role="button"]')));
+    expect(present(cards()[1]).querySelector('[data-icon="check"]')).not.toBeNull();
   });
 
   test('the card in French marks French in the sheet', async () => {
     await host('fr');
     const { container } = await mount(<LanguageCard />, 'fr');
     expect(container.querySelector('.q-language-card__value')?.textContent).toBe('Français');
-    expect(getComputedStyle(container.querySelector('[data-icon="chevronForward"]')!).transform).toBe('none');
-    await userEvent.click(container.querySelector<HTMLElement>('[role="button"]')!);
-    expect(cards()[0]!.querySelector('[data-icon="check"]')).not.toBeNull();
+    expect(getComputedStyle(present(container.querySelector('[data-icon="chevronForward"]'))).transform).toBe(
+      'none',
+    );
+    await userEvent.click(present(container.querySelector<HTMLElement>('[role="button"]')));
+    expect(present(cards()[0]).querySelector('[data-icon="check"]')).not.toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FixedReducedMotion, setReducedMotion } from '../platform/reduced-motion';
 import { RecordingFileShare, setFileShare } from '../platform/share';
@@ -21,10 +22,10 @@ async function pngBytes(): Promise<number[]> {
   const canvas = document.createElement('canvas');
   canvas.width = 40;
   canvas.height = 20;
-  const ctx = canvas.getContext('2d')!;
+  const ctx = present(canvas.getContext('2d'));
   ctx.fillStyle = '#2563eb';
   ctx.fillRect(0, 0, 40, 20);
-  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(present(b)), 'image/png'));
   return Array.from(new Uint8Array(await blob.arrayBuffer()));
 }
 
@@ -65,7 +66,7 @@ describe('proof tile', () => {
     const img = await vi.waitFor(() => {
       const el = document.querySelector('img') as HTMLImageElement | null;
       expect(el?.complete && el.naturalWidth).toBe(40);
-      return el!;
+      return present(el);
     });
     expect(img.src.startsWith('blob:')).toBe(true);
     // Scaled to the tile's width, proportions kept.
@@ -113,7 +114,7 @@ describe('proof tile', () => {
     await act(() => (tappable() as HTMLElement).click());
     expect(document.querySelector('[data-testid="pdf-title"]')?.textContent).toBe('devis-plombier.pdf');
     const shareButton = () =>
-      [...document.querySelectorAll('button')].find((b) => b.textContent === 'Partager')!;
+      present([...document.querySelectorAll('button')].find((b) => b.textContent === 'Partager'));
     await vi.waitFor(() => expect(shareButton().disabled).toBe(false));
     await act(() => shareButton().click());
     await vi.waitFor(() => expect(share.shared[0]?.fileName).toBe('devis-plombier.pdf'));

@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FixedReducedMotion, setReducedMotion } from '../platform/reduced-motion';
 import { mount, step, unmountAll } from './test-support';
@@ -61,7 +62,7 @@ describe('showToast', () => {
     setReducedMotion(new FixedReducedMotion(true));
     const { container } = await mount(<ToastHost />, 'ar');
     await step(() => showToast('تم'));
-    const toast = container.querySelector<HTMLElement>('.q-toast')!;
+    const toast = present(container.querySelector<HTMLElement>('.q-toast'));
     const style = getComputedStyle(toast);
     expect(style.backgroundColor).toBe('rgb(10, 22, 40)');
     expect(style.color).toBe('rgb(255, 255, 255)');

@@ -1,3 +1,4 @@
+import { present } from '../test/present';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, render } from './testing/render';
 import { touchDrag } from './testing/touch';
@@ -47,7 +48,7 @@ describe('virtualised list', () => {
     });
     expect(shownIndexes()).toContain(5000);
     expect(shownIndexes()).not.toContain(0);
-    const row = shownRows().find((r) => r.dataset.rowIndex === '5000')!;
+    const row = present(shownRows().find((r) => r.dataset.rowIndex === '5000'));
     expect(row.textContent).toBe('Row 5000');
     expect(row.getBoundingClientRect().top - scroller().getBoundingClientRect().top).toBeCloseTo(0, 0);
   });
@@ -70,14 +71,13 @@ describe('virtualised list', () => {
       const rows = shownRows().sort((a, b) => Number(a.dataset.rowIndex) - Number(b.dataset.rowIndex));
       expect(rows.length).toBeGreaterThan(3);
       for (let i = 1; i < rows.length; i++) {
-        const prev = rows[i - 1]!.getBoundingClientRect();
-        expect(rows[i]!.getBoundingClientRect().top).toBeCloseTo(prev.bottom, 0);
+        const prev = present(rows[i - 1]).getBoundingClientRect();
+        expect(present(rows[i]).getBoundingClientRect().top).toBeCloseTo(prev.bottom, 0);
       }
       // The first row starts under the header.
-      expect(rows[0]!.getBoundingClientRect().top - scroller().getBoundingClientRect().top).toBeCloseTo(
-        100,
-        0,
-      );
+      expect(
+        present(rows[0]).getBoundingClientRect().top - scroller().getBoundingClientRect().top,
+      ).toBeCloseTo(100, 0);
     });
     expect(shownRows().length).toBeLessThan(40);
   });

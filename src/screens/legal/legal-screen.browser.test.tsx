@@ -1,3 +1,4 @@
+import { present } from '../../test/present';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { Language } from '../../l10n/types';
@@ -29,8 +30,8 @@ async function open(doc: LegalDoc, language: Language) {
   await step(() => {
     closed = openLegal(doc);
   });
-  const page = [...document.querySelectorAll<HTMLElement>('.q-legal')].at(-1)!;
-  return { page, closed: closed! };
+  const page = present([...document.querySelectorAll<HTMLElement>('.q-legal')].at(-1));
+  return { page, closed: present(closed) };
 }
 
 describe('LegalScreen', () => {
@@ -49,15 +50,15 @@ describe('LegalScreen', () => {
     );
     expect(getComputedStyle(page).backgroundColor).toBe('rgb(248, 250, 252)');
     // the notice sits in the middle of the page
-    const column = page.querySelector('.q-legal__column')!.getBoundingClientRect();
-    const body = page.querySelector('.q-legal__body')!.getBoundingClientRect();
+    const column = present(page.querySelector('.q-legal__column')).getBoundingClientRect();
+    const body = present(page.querySelector('.q-legal__body')).getBoundingClientRect();
     expect(Math.abs(column.top - body.top - (body.bottom - column.bottom))).toBeLessThan(1);
   });
 
   test('the back control closes the page and settles the future', async () => {
     const { page, closed } = await open(LegalDoc.terms, 'en');
     expect(page.querySelector('.q-legal__title')?.textContent).toBe('Terms of Service');
-    await userEvent.click(page.querySelector<HTMLElement>('.q-legal__back')!);
+    await userEvent.click(present(page.querySelector<HTMLElement>('.q-legal__back')));
     await closed;
     expect(document.querySelector('.q-legal')).toBeNull();
   });
@@ -67,10 +68,10 @@ describe('LegalScreen', () => {
     expect(getComputedStyle(page).direction).toBe('rtl');
     expect(page.querySelector('.q-legal__title')?.textContent).toBe('سياسة الخصوصية');
     expect(page.querySelector('.q-legal__pending-title')?.textContent).toBe('الوثيقة قيد الإعداد');
-    const back = page.querySelector<HTMLElement>('.q-legal__back')!;
-    const title = page.querySelector<HTMLElement>('.q-legal__title')!;
+    const back = present(page.querySelector<HTMLElement>('.q-legal__back'));
+    const title = present(page.querySelector<HTMLElement>('.q-legal__title'));
     expect(back.getAttribute('aria-label')).toBe('رجوع');
     expect(back.getBoundingClientRect().left).toBeGreaterThan(title.getBoundingClientRect().left);
-    expect(new DOMMatrix(getComputedStyle(back.querySelector('svg')!).transform).a).toBe(-1);
+    expect(new DOMMatrix(getComputedStyle(present(back.querySelector('svg'))).transform).a).toBe(-1);
   });
 });

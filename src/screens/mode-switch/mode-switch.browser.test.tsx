@@ -1,3 +1,4 @@
+import { present } from '../../test/present';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Api } from '../../api/api';
@@ -89,10 +90,10 @@ describe('mode switch', () => {
     await start([{ residenceId: 'r2', role: 'SYNDIC' }], [{ id: 'r1', name: 'Les Orangers' }]);
     await vi.waitFor(() => expect(capsule()).not.toBeNull());
     expect(capsule()?.dataset.mode).toBe('resident');
-    expect(getComputedStyle(capsule()!).backgroundColor).toBe('rgb(239, 246, 255)');
+    expect(getComputedStyle(present(capsule())).backgroundColor).toBe('rgb(239, 246, 255)');
     expect(capsule()?.textContent).toBe('');
     await act(() => store.set(modeProvider, 'staff'));
-    expect(getComputedStyle(capsule()!).backgroundColor).toBe('rgb(10, 22, 40)');
+    expect(getComputedStyle(present(capsule())).backgroundColor).toBe('rgb(10, 22, 40)');
   });
 
   test('the sheet describes both sides; a tap switches, closes at once, and the switch still completes', async () => {
@@ -109,7 +110,7 @@ describe('mode switch', () => {
     );
     await act(() => store.set(modeProvider, 'resident'));
     await vi.waitFor(() => expect(capsule()).not.toBeNull());
-    await act(() => capsule()!.click());
+    await act(() => present(capsule()).click());
     await vi.waitFor(() => expect(subtitle('staff')).toBeDefined());
     expect(document.body.textContent).toMatch(/changer de profil/i);
     expect(subtitle('resident')).toBe('Les Orangers · Palmiers');
@@ -117,7 +118,7 @@ describe('mode switch', () => {
     expect(row('resident')?.dataset.selected).toBe('true');
     expect(row('staff')?.dataset.selected).toBe('false');
 
-    await act(() => row('staff')!.click());
+    await act(() => present(row('staff')).click());
     // The shell changes at once and the sheet is gone before the mode is stored.
     expect(store.get(modeProvider)).toBe('staff');
     expect(row('staff')).toBeNull();
@@ -158,7 +159,7 @@ describe('mode switch', () => {
     const { openModeSwitch } = await import('./mode-switch');
     await act(() => openModeSwitch());
     await vi.waitFor(() => expect(subtitle('resident')).toBe('Mes charges et mes règlements'));
-    await act(() => row('staff')!.click());
+    await act(() => present(row('staff')).click());
     expect(row('staff')).toBeNull();
     expect(store.get(modeProvider)).toBe('staff');
     await act(() => releaseWrite());

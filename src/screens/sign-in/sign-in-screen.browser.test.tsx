@@ -1,3 +1,4 @@
+import { present } from '../../test/present';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/api-error';
@@ -35,10 +36,10 @@ async function open(language: Language, deps: Partial<SignInDeps>) {
   await act(() => {
     pushPage(<SignInScreen _deps={{ ticker: stillTicker, heavyImpact: () => {}, ...deps }} />);
   });
-  return document.querySelector<HTMLElement>('.q-sign-in')!;
+  return present(document.querySelector<HTMLElement>('.q-sign-in'));
 }
 
-const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
+const q = <T extends Element = HTMLElement>(selector: string) => present(document.querySelector<T>(selector));
 
 async function submit(email: string, password: string) {
   await userEvent.fill(q('input[name="email"]'), email);
@@ -47,9 +48,9 @@ async function submit(email: string, password: string) {
 }
 
 async function press(key: string) {
-  const button = [...document.querySelectorAll<HTMLButtonElement>('.q-sign-in__key')].find(
-    (b) => b.textContent === key,
-  )!;
+  const button = present(
+    [...document.querySelectorAll<HTMLButtonElement>('.q-sign-in__key')].find((b) => b.textContent === key),
+  );
   await act(() => button.click());
 }
 
@@ -127,7 +128,7 @@ describe('code step', () => {
     for (const d of '12345') await press(d);
     const boxes = [...document.querySelectorAll<HTMLElement>('.q-sign-in__box-digit')];
     expect(boxes.map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5', '']);
-    expect(getComputedStyle(boxes[5]!).borderColor).toBe('rgb(37, 99, 235)');
+    expect(getComputedStyle(present(boxes[5])).borderColor).toBe('rgb(37, 99, 235)');
     await press('6');
     await expect.poll(() => calls).toEqual(['ch1:123456']);
     await expect
@@ -215,9 +216,9 @@ describe('Arabic', () => {
     expect(boxes).toEqual([...boxes].sort((a, b) => a - b));
     expect(document.querySelector('.q-sign-in__box-digit')?.textContent).toBe('1');
     const keys = [...document.querySelectorAll<HTMLElement>('.q-sign-in__keypad > *')];
-    const one = keys.find((k) => k.textContent === '1')!.getBoundingClientRect();
-    const three = keys.find((k) => k.textContent === '3')!.getBoundingClientRect();
-    const erase = keys.find((k) => k.textContent === '⌫')!.getBoundingClientRect();
+    const one = present(keys.find((k) => k.textContent === '1')).getBoundingClientRect();
+    const three = present(keys.find((k) => k.textContent === '3')).getBoundingClientRect();
+    const erase = present(keys.find((k) => k.textContent === '⌫')).getBoundingClientRect();
     expect(one.left).toBeLessThan(three.left);
     expect(erase.left).toBeGreaterThan(one.left);
     const chevron = q('.q-sign-in__back .q-icon');

@@ -1,3 +1,4 @@
+import { present } from '../../test/present';
 import { afterEach, expect, test } from 'vitest';
 import { mount, unmountAll } from '../../ui/test-support';
 import '../../ui/theme';
@@ -9,14 +10,14 @@ test.each(['fr', 'en', 'ar'] as const)(
   'the splash screen is the same without any text (%s)',
   async (language) => {
     const { container } = await mount(<SplashScreen />, language);
-    const splash = container.querySelector<HTMLElement>('[data-testid="splash"]')!;
+    const splash = present(container.querySelector<HTMLElement>('[data-testid="splash"]'));
     expect(splash.textContent).toBe('');
     expect(getComputedStyle(splash).backgroundColor).toBe('rgb(8, 28, 21)');
-    const mark = splash.querySelector<HTMLImageElement>('img.q-brand-mark')!;
+    const mark = present(splash.querySelector<HTMLImageElement>('img.q-brand-mark'));
     expect(mark.getBoundingClientRect().width).toBe(72);
     expect(getComputedStyle(mark).opacity).toBe('1');
     expect(mark.getAttribute('src')).toMatch(/assets\/brand\/mark\.svg$/);
-    const spinner = splash.querySelector('svg.q-spinner')!;
+    const spinner = present(splash.querySelector('svg.q-spinner'));
     expect(spinner.getBoundingClientRect().width).toBe(22);
     // 28 points between the mark and the spinner, both centred
     expect(spinner.getBoundingClientRect().top - mark.getBoundingClientRect().bottom).toBe(28);
@@ -29,7 +30,7 @@ test.each(['fr', 'en', 'ar'] as const)(
 
 test('the brand mark asset loads', async () => {
   const { container } = await mount(<SplashScreen />);
-  const mark = container.querySelector<HTMLImageElement>('img.q-brand-mark')!;
+  const mark = present(container.querySelector<HTMLImageElement>('img.q-brand-mark'));
   await mark.decode();
   expect(mark.naturalWidth).toBeGreaterThan(0);
 });

@@ -1,3 +1,4 @@
+import { present } from '../../test/present';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Language } from '../../l10n/types';
@@ -52,8 +53,8 @@ async function showTour(seen: boolean, language: Language = 'fr') {
 
 const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const text = (selector: string) => q(selector)?.textContent ?? null;
-const pager = () => q<HTMLDivElement>('.q-welcome__pager')!;
-const mainButton = () => q<HTMLButtonElement>('.q-welcome__main')!;
+const pager = () => present(q<HTMLDivElement>('.q-welcome__pager'));
+const mainButton = () => present(q<HTMLButtonElement>('.q-welcome__main'));
 const skip = () => q<HTMLButtonElement>('.q-welcome__skip');
 const dotsLabel = () => q('.q-welcome__dots')?.getAttribute('aria-label');
 const photoBlur = () => Number(q<HTMLImageElement>('[data-key="welcome-photo"]')?.dataset.blur);
@@ -98,8 +99,8 @@ describe('first start', () => {
       const label = dotsLabel();
       if (label) passed.add(label);
     });
-    observer.observe(q('.q-welcome__dots')!, { attributes: true });
-    await step(() => skip()!.click());
+    observer.observe(present(q('.q-welcome__dots')), { attributes: true });
+    await step(() => present(skip()).click());
     await expect.poll(() => dotsLabel(), { timeout: 3000 }).toBe('Étape 4 sur 4');
     observer.disconnect();
     // It animates through the pages rather than jumping; a busy machine may drop the frames of one of them.
@@ -114,7 +115,7 @@ describe('first start', () => {
   test('coming back to the hero page a second time writes nothing more', async () => {
     motion.set(true);
     const { writes } = await showTour(false);
-    await step(() => skip()!.click());
+    await step(() => present(skip()).click());
     await scrollTo(1);
     await scrollTo(3);
     expect(writes).toEqual(['tour_seen']);
@@ -162,7 +163,7 @@ describe('reduced motion', () => {
   test('skip jumps at once; the photo skips its focus: blur 7 on pages 0 to 2, none on page 3', async () => {
     const { writes } = await showTour(false);
     expect(photoBlur()).toBe(7);
-    await step(() => skip()!.click());
+    await step(() => present(skip()).click());
     expect(currentPage()).toBe(3);
     expect(dotsLabel()).toBe('Étape 4 sur 4');
     expect(writes).toEqual(['tour_seen']);
@@ -196,7 +197,7 @@ describe('reduced motion', () => {
       (el) => el.textContent,
     );
     expect(counts).toEqual(['2', '1', '3', '8']);
-    const payment = q('[data-art="payment"]')!;
+    const payment = present(q('[data-art="payment"]'));
     expect(payment.getAttribute('data-confirmed')).toBe('true');
     expect(payment.querySelector<HTMLElement>('.q-art__receipt')?.style.opacity).toBe('1');
     expect(q('[data-art="alerts"] .q-art__badge')?.getAttribute('data-scale')).toBe('1');
@@ -209,7 +210,7 @@ describe('illustrations', () => {
     await showTour(false);
     await expect.poll(() => q('[data-art="payment"]'), { timeout: 3000 }).not.toBeNull();
     // page 1 is not current: nothing of it is in place
-    const receipt = q<HTMLElement>('[data-art="payment"] .q-art__receipt')!;
+    const receipt = present(q<HTMLElement>('[data-art="payment"] .q-art__receipt'));
     expect(receipt.style.opacity).toBe('0');
     await expect
       .poll(() => q('[data-art="charges"]')?.closest('.q-play')?.getAttribute('data-progress'), {
@@ -229,24 +230,24 @@ describe('Arabic', () => {
   test('right to left: the arrow points left, the chips and pitch sit at the left, the legal line in order', async () => {
     motion.set(true);
     await showTour(false, 'ar');
-    const arrow = q('.q-welcome__forward')!;
+    const arrow = present(q('.q-welcome__forward'));
     expect(getComputedStyle(arrow).transform).toBe('none');
     expect(mainButton().textContent).toBe('التالي');
-    await step(() => skip()!.click());
+    await step(() => present(skip()).click());
     expect(currentPage()).toBe(3);
-    const hero = q('[data-key="welcome-hero"]')!.getBoundingClientRect();
+    const hero = present(q('[data-key="welcome-hero"]')).getBoundingClientRect();
     const chips = [...document.querySelectorAll('.q-welcome__chip')].map((c) => c.getBoundingClientRect());
     const leftmost = Math.min(...chips.map((c) => c.left));
     const rightmost = Math.max(...chips.map((c) => c.right));
     expect(leftmost - hero.left).toBeLessThan(hero.right - rightmost);
-    expect(getComputedStyle(q('.q-welcome__hero-body')!).textAlign).toBe('end');
-    const pieces = [...q('.q-welcome__legal')!.childNodes].map((n) => n.textContent);
+    expect(getComputedStyle(present(q('.q-welcome__hero-body'))).textAlign).toBe('end');
+    const pieces = [...present(q('.q-welcome__legal')).childNodes].map((n) => n.textContent);
     expect(pieces).toEqual(['بالمتابعة، فإنك توافق على ', 'شروط الاستخدام', ' و', 'سياسة الخصوصية', '.']);
   });
 
   test('in a left-to-right language the arrow is turned to point right', async () => {
     await showTour(false, 'en');
-    expect(getComputedStyle(q('.q-welcome__forward')!).transform).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    expect(getComputedStyle(present(q('.q-welcome__forward'))).transform).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     expect(mainButton().textContent).toBe('Next');
   });
 });

@@ -22,7 +22,7 @@ export const visibleSectionsProvider = family('visibleSectionsProvider', (reside
     return visibleSectionsWhenLoaded(
       table.hasValue ? table.value : undefined,
       residenceId,
-      profile.hasValue ? profile.value!.roles : undefined,
+      profile.hasValue ? profile.value.roles : undefined,
     );
   }),
 );
@@ -35,7 +35,7 @@ export const incidentPowersProvider = family('incidentPowersProvider', (residenc
     return incidentPowers(
       table.hasValue ? table.value : undefined,
       residenceId,
-      profile.hasValue ? profile.value!.roles : undefined,
+      profile.hasValue ? profile.value.roles : undefined,
     );
   }),
 );

@@ -15,8 +15,8 @@ export const modeAvailabilityProvider = atom<ModeAvailability>((get) => {
   const residences = get(residencesProvider);
   const profile = get(profileProvider);
   return {
-    resident: residences.status === 'value' && residences.value!.length > 0,
-    staff: profile.status === 'value' && canBeStaff(profile.value!),
+    resident: residences.status === 'value' && residences.value.length > 0,
+    staff: profile.status === 'value' && canBeStaff(profile.value),
   };
 });
 

@@ -1,3 +1,4 @@
+import { present } from '../../test/present';
 import { describe, expect, test } from 'vitest';
 import { ChargeCall } from '../../api/models/charge-call';
 import { Notice } from '../../api/models/notice';
@@ -91,7 +92,7 @@ describe('balanceOf', () => {
     const balance = balanceOf(calls, now);
     expect(balance.lots).toHaveLength(1);
     expect(balance.lots[0]).toMatchObject({ lotLabel: 'A1', overdue: true });
-    expect(balance.lots[0]!.remaining.centimes).toBe(20_000);
+    expect(present(balance.lots[0]).remaining.centimes).toBe(20_000);
   });
 
   test('equal remaining amounts keep the order of first appearance', () => {

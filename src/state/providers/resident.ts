@@ -64,7 +64,7 @@ export const scopedPaymentsProvider = mapLoad(paymentsProvider, (payments, get) 
 export const scopedNoticesProvider = mapLoad(noticesProvider, (notices, get) => {
   const profile = get(profileProvider);
   const staffResidences = new Set(
-    profile.hasValue ? profile.value!.roles.map((role) => role.residenceId) : [],
+    profile.hasValue ? profile.value.roles.map((role) => role.residenceId) : [],
   );
   return scopeNotices(
     notices,
@@ -80,9 +80,7 @@ const noPayments: readonly Payment[] = Object.freeze([]);
 export const awaitingProvider = atom((get): readonly Payment[] => {
   const payments = get(scopedPaymentsProvider);
   if (!payments.hasValue) return noPayments;
-  return payments.value!.filter(
-    (payment) => payment.residentConfirmation === 'awaiting' && !payment.reversed,
-  );
+  return payments.value.filter((payment) => payment.residentConfirmation === 'awaiting' && !payment.reversed);
 });
 
 /** The scoped payments that have a receipt, newest first. */
@@ -92,7 +90,7 @@ export const documentsProvider = mapLoad(scopedPaymentsProvider, (payments) => d
 export const unreadCountProvider = atom((get) => {
   const notices = get(scopedNoticesProvider);
   if (!notices.hasValue) return 0;
-  return notices.value!.filter((notice) => !notice.read).length;
+  return notices.value.filter((notice) => !notice.read).length;
 });
 
 /** The balance of the scoped calls; the time is taken only when they change. */

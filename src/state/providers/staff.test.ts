@@ -1,3 +1,4 @@
+import { present } from '../../test/present';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ChargeCallRow } from '../../api/models/charge-call';
 import { StaffPayment } from '../../api/models/payment';
@@ -51,7 +52,7 @@ describe('situationProvider', () => {
     store.get(situationProvider(key));
     await settle();
     expect(asked).toEqual([['r1', '2005-01-01', '2025-12-31']]);
-    const rows = store.get(situationProvider({ year: 2025, residenceId: 'r1' })).value!;
+    const rows = present(store.get(situationProvider({ year: 2025, residenceId: 'r1' })).value);
     expect(rows.map((row) => row.label)).toEqual(['A2', 'A10']);
   });
 
@@ -96,7 +97,7 @@ describe('residenceBuildingsProvider', () => {
     });
     store.get(residenceBuildingsProvider('r1'));
     await settle();
-    const value = store.get(residenceBuildingsProvider('r1')).value!;
+    const value = present(store.get(residenceBuildingsProvider('r1')).value);
     expect([value.buildings.length, value.lots.length, value.parking.length]).toEqual([1, 1, 1]);
   });
 });

@@ -194,7 +194,7 @@ function grantInputs(get: Getter): {
   const profile = get(profileProvider);
   return {
     table: table.hasValue ? table.value : undefined,
-    roles: profile.hasValue ? profile.value!.roles : undefined,
+    roles: profile.hasValue ? profile.value.roles : undefined,
   };
 }
 
@@ -232,9 +232,9 @@ export const filteredPaymentsProvider = family('filteredPaymentsProvider', (resi
     const payments = get(residencePaymentsProvider(residenceId));
     const buildings = get(residenceBuildingsProvider(residenceId));
     const matched = filterPayments(
-      payments.hasValue ? payments.value! : [],
+      payments.hasValue ? payments.value : [],
       get(paymentFilterProvider),
-      ownerByLotLabel(buildings.hasValue ? buildings.value!.lots : []),
+      ownerByLotLabel(buildings.hasValue ? buildings.value.lots : []),
     );
     const { visible, capped } = capPayments(matched);
     return Object.freeze({ matched, total: matched.length, visible, capped });

@@ -1,3 +1,4 @@
+import { present } from '../../test/present';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fireBackButton } from '../../platform/app-lifecycle';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
@@ -52,7 +53,7 @@ describe.each([
     await act(async () => {
       pushPage(<Probe name="page" />);
     });
-    const pageShown = seen.at(-1)!;
+    const pageShown = present(seen.at(-1));
     let sheetClosed = false;
     await act(async () => {
       showDraggableSheet({
@@ -65,7 +66,7 @@ describe.each([
         },
       });
     });
-    const sheetShown = seen.at(-1)!;
+    const sheetShown = present(seen.at(-1));
     expect(byTestId('content-sheet')).not.toBeNull();
 
     await back();
@@ -86,7 +87,7 @@ describe.each([
     await act(async () => {
       pushDialogPage(<Probe name="dialog" />);
     });
-    const shown = seen.at(-1)!;
+    const shown = present(seen.at(-1));
     await act(async () => {
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
     });
@@ -99,9 +100,11 @@ describe.each([
       pushPage(<Probe name="first" />);
       pushPage(<Probe name="second" />);
     });
-    const firstLayer = byTestId('content-first')!.closest('[data-testid="page"]')!;
+    const firstLayer = present(present(byTestId('content-first')).closest('[data-testid="page"]'));
     expect(firstLayer.hasAttribute('inert')).toBe(true);
-    await act(async () => (byTestId('content-second')!.querySelector('button') as HTMLButtonElement).click());
+    await act(async () =>
+      (present(byTestId('content-second')).querySelector('button') as HTMLButtonElement).click(),
+    );
     await vi.waitFor(() => expect(byTestId('content-second')).toBeNull());
     expect(firstLayer.hasAttribute('inert')).toBe(false);
   });
@@ -147,8 +150,8 @@ describe('pages and sheets share one order', () => {
     await act(async () => {
       pushDialogPage(<Probe name="viewer" />);
     });
-    const viewer = byTestId('content-viewer')!;
-    const sheet = byTestId('content-sheet')!;
+    const viewer = present(byTestId('content-viewer'));
+    const sheet = present(byTestId('content-sheet'));
     // Drawn after the sheet, and the sheet no longer takes input.
     expect(sheet.compareDocumentPosition(viewer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(sheet.closest('[inert]')).not.toBeNull();
@@ -159,6 +162,6 @@ describe('pages and sheets share one order', () => {
     await back();
     expect(byTestId('content-viewer')).toBeNull();
     expect(byTestId('content-sheet')).not.toBeNull();
-    expect(byTestId('content-sheet')!.closest('[inert]')).toBeNull();
+    expect(present(byTestId('content-sheet')).closest('[inert]')).toBeNull();
   });
 });
