@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { emails, failNext, refreshTokenFor, resetBackend, seedStorage, storedValue } from './support';
 
 type Who = keyof typeof emails;

@@ -1,4 +1,5 @@
-import { expect, type Page, type Route, test } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { LocalNotice } from '../src/platform/local-notifications';
 import type { PushMessage } from '../src/platform/push';
 import {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { apiUrl, emails, refreshTokenFor, seedStorage, storedValue } from './support';
 
 test.describe('start-up', () => {

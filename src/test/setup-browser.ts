@@ -1,6 +1,18 @@
+import { afterEach } from 'vitest';
+import { _takeProblems, installConsoleGuard } from './console-guard';
+
 // Chromium ships Temporal; the polyfill only fills in where an engine lacks it.
 if (!('Temporal' in globalThis)) {
   await import('temporal-polyfill/global');
 }
 
-export {};
+// React's act environment is on only while a test helper runs `act`: later updates (timers, animations,
+// answers) are real-browser updates that the tests wait for.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+installConsoleGuard();
+
+afterEach(() => {
+  const problems = _takeProblems();
+  if (problems.length > 0) throw new Error(`The test left a dirty console:\n${problems.join('\n')}`);
+});

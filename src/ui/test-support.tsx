@@ -1,11 +1,11 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appStore } from '../state/store';
 import { chosenLangProvider } from '../state/language';
 import type { Language } from '../l10n/types';
+import { act } from './testing/render';
 
 /** Browser tests only: React rendering into the real document, each render awaited with `act`. */
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 export type Mounted = {
   readonly container: HTMLElement;

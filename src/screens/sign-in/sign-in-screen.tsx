@@ -297,10 +297,10 @@ function CodeBoxes({ l, state }: { l: L; state: SignInState }) {
 function Keypad({ l, onKey }: { l: L; onKey: (key: string) => void }) {
   return (
     <Ltr block className="q-sign-in__keypad">
-      {keypadKeys.map((key, index) =>
+      {keypadKeys.map((key) =>
         key === '' ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the keypad's cells never move
-          <div key={index} className="q-sign-in__key q-sign-in__key--blank" aria-hidden="true" />
+          // one blank cell; its key must differ from every digit's
+          <div key="blank" className="q-sign-in__key q-sign-in__key--blank" aria-hidden="true" />
         ) : (
           <button
             key={key}

@@ -9,13 +9,15 @@ type ActFlag = { IS_REACT_ACT_ENVIRONMENT?: boolean };
  * animations make later are real-browser updates, which the tests wait for instead.
  */
 export async function act(fn: () => unknown): Promise<void> {
+  // an act inside another leaves the environment on for the outer one
+  const outer = (globalThis as ActFlag).IS_REACT_ACT_ENVIRONMENT === true;
   (globalThis as ActFlag).IS_REACT_ACT_ENVIRONMENT = true;
   try {
     await reactAct(async () => {
       await fn();
     });
   } finally {
-    (globalThis as ActFlag).IS_REACT_ACT_ENVIRONMENT = false;
+    (globalThis as ActFlag).IS_REACT_ACT_ENVIRONMENT = outer;
   }
 }
 
