@@ -86,7 +86,8 @@ export class CapacitorProofPickers implements ProofPickers {
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
         width: options.maxWidth,
-        quality: options.quality,
+        ...(options.maxHeight !== undefined ? { height: options.maxHeight } : {}),
+        ...(options.quality !== undefined ? { quality: options.quality } : {}),
         correctOrientation: true,
         saveToGallery: false,
       });

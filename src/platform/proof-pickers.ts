@@ -26,8 +26,10 @@ export interface DocumentPickOptions {
 export interface ImagePickOptions {
   /** Widest picture wanted, in pixels; the proportions are kept. */
   readonly maxWidth: number;
-  /** Compression quality, 0 to 100. */
-  readonly quality: number;
+  /** Tallest picture wanted, in pixels; no limit when absent. */
+  readonly maxHeight?: number;
+  /** Compression quality, 0 to 100; the platform's own when absent. */
+  readonly quality?: number;
 }
 
 /**

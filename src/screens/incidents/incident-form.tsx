@@ -3,7 +3,7 @@ import type { ProofUpload } from '../../api/models/proof-upload';
 import type { BuildingOption } from '../../api/models/residence';
 import type { IncidentFields } from '../../api/resident-operations';
 import { currentL, useL } from '../../l10n/use-l';
-import type { ImageSource } from '../../platform/image-picker';
+import type { ImageSource } from '../../platform/proof-pickers';
 import {
   checkIncidentForm,
   incidentCategoryLabel,

@@ -5,7 +5,8 @@ import { IncidentDetail, IncidentPhoto, IncidentRow } from '../../api/models/inc
 import type { ProofUpload } from '../../api/models/proof-upload';
 import { BuildingOption } from '../../api/models/residence';
 import type { IncidentFields } from '../../api/resident-operations';
-import { ScriptedImagePicker, setImagePicker } from '../../platform/image-picker';
+import { setProofPickers } from '../../platform/proof-pickers';
+import { ScriptedImagePicker } from '../testing/scripted-pickers';
 import { webPickedFiles } from '../../platform/picked-files';
 import { LFr } from '../../l10n/l';
 import { act } from '../../ui/testing/render';
@@ -44,7 +45,7 @@ function Owner(props: {
     />
   );
 }
-afterEach(() => setImagePicker(undefined));
+afterEach(() => setProofPickers(undefined));
 
 const row = (fields: Record<string, unknown> = {}) =>
   IncidentRow.fromJson({
@@ -232,7 +233,7 @@ describe('IncidentForm', () => {
     const sent = deferred<void>();
     const onSubmit = vi.fn((_body: IncidentFields, _photos: ProofUpload[]) => sent.promise);
     const picker = new ScriptedImagePicker().queue(await pickable('fuite.jpg', await jpegBytes()));
-    setImagePicker(picker);
+    setProofPickers(picker);
     await showScreen(
       createStore(),
       <IncidentForm
@@ -314,7 +315,7 @@ describe('IncidentForm', () => {
 
   test('a refused photo shows its text and keeps the photos held; a cancel changes nothing', async () => {
     const pdf = new TextEncoder().encode('%PDF-1.7\n%%EOF');
-    setImagePicker(
+    setProofPickers(
       new ScriptedImagePicker().queue(
         await pickable('a.jpg', await jpegBytes()),
         await pickable('scan.jpg', pdf),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ScriptedImagePicker, setImagePicker } from '../../platform/image-picker';
+import { setProofPickers } from '../../platform/proof-pickers';
+import { ScriptedImagePicker } from '../testing/scripted-pickers';
 import { type PickedFiles, setPickedFiles } from '../../platform/picked-files';
 import { PhotoRefused, pickIncidentPhoto } from './pick-incident-photo';
 
@@ -24,7 +25,7 @@ function files(entries: Record<string, { size: number; head: number[] } | 'broke
 }
 
 afterEach(() => {
-  setImagePicker(undefined);
+  setProofPickers(undefined);
   setPickedFiles(undefined);
 });
 
@@ -35,7 +36,7 @@ describe('pickIncidentPhoto', () => {
     ['a HEIC photo', { size: 5000, head: heicHead }, 'image/heic'],
   ])('accepts %s with the type its bytes show', async (_name, file, mime) => {
     const picker = new ScriptedImagePicker().queue({ path: 'p1', name: 'IMG_1.jpg' });
-    setImagePicker(picker);
+    setProofPickers(picker);
     setPickedFiles(files({ p1: file }));
     const photo = await pickIncidentPhoto('gallery');
     expect(photo).toMatchObject({ path: 'p1', name: 'IMG_1.jpg', mime, size: file.size });
@@ -49,26 +50,26 @@ describe('pickIncidentPhoto', () => {
     ['a PDF', { size: 900, head: pdfHead }],
     ['a GIF', { size: 900, head: gifHead }],
   ])('refuses %s', async (_name, file) => {
-    setImagePicker(new ScriptedImagePicker().queue({ path: 'p1', name: 'x.jpg' }));
+    setProofPickers(new ScriptedImagePicker().queue({ path: 'p1', name: 'x.jpg' }));
     setPickedFiles(files({ p1: file }));
     await expect(pickIncidentPhoto('camera')).rejects.toBe(PhotoRefused);
   });
 
   test('a file that cannot be read is refused', async () => {
-    setImagePicker(new ScriptedImagePicker().queue({ path: 'p1', name: 'x.jpg' }));
+    setProofPickers(new ScriptedImagePicker().queue({ path: 'p1', name: 'x.jpg' }));
     setPickedFiles(files({ p1: 'broken' }));
     await expect(pickIncidentPhoto('camera')).rejects.toBe(PhotoRefused);
   });
 
   test('a cancel and a failing picker both give nothing', async () => {
-    setImagePicker(new ScriptedImagePicker().queue(undefined, new Error('camera unavailable')));
+    setProofPickers(new ScriptedImagePicker().queue(undefined, new Error('camera unavailable')));
     setPickedFiles(files({}));
     expect(await pickIncidentPhoto('camera')).toBeUndefined();
     expect(await pickIncidentPhoto('camera')).toBeUndefined();
   });
 
   test('a photo without a name is called photo.jpg', async () => {
-    setImagePicker(new ScriptedImagePicker().queue({ path: 'p1', name: '' }));
+    setProofPickers(new ScriptedImagePicker().queue({ path: 'p1', name: '' }));
     setPickedFiles(files({ p1: { size: 40, head: jpegHead } }));
     expect((await pickIncidentPhoto('camera'))?.name).toBe('photo.jpg');
   });

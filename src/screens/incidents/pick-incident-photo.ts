@@ -1,6 +1,6 @@
 import { ProofUpload } from '../../api/models/proof-upload';
 import { SNIFF_LENGTH, sniffPhotoType } from '../../api/proof-type';
-import { type ImageSource, imagePicker, type PickedImage } from '../../platform/image-picker';
+import { type ImageSource, type PickedCandidate, proofPickers } from '../../platform/proof-pickers';
 import { pickedFiles } from '../../platform/picked-files';
 
 /** A picked file that is not an acceptable photo (empty, too large, or of another type). */
@@ -16,9 +16,9 @@ export const MAX_PHOTO_SIDE = 2048;
  * WebP or HEIC picture (whatever its name), or one that cannot be read.
  */
 export async function pickIncidentPhoto(source: ImageSource): Promise<ProofUpload | undefined> {
-  let picked: PickedImage | undefined;
+  let picked: PickedCandidate | undefined;
   try {
-    picked = await (await imagePicker()).pickImage(source, {
+    picked = await (await proofPickers()).pickImage(source, {
       maxWidth: MAX_PHOTO_SIDE,
       maxHeight: MAX_PHOTO_SIDE,
     });
