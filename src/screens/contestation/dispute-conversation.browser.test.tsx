@@ -5,8 +5,7 @@ import { DisputeMessage } from '../../api/models/dispute';
 import type { ProofUpload } from '../../api/models/proof-upload';
 import { LAr, LFr } from '../../l10n/l';
 import { fireBackButton } from '../../platform/app-lifecycle';
-import { webPickedFiles } from '../../platform/picked-files';
-import { type PickedCandidate, type ProofPickers, setProofPickers } from '../../platform/proof-pickers';
+import { setProofPickers } from '../../platform/proof-pickers';
 import { formatDate, formatTime } from '../../ui/format';
 import { popToRoot } from '../../ui/page-stack/page-stack';
 import { PageStackHost } from '../../ui/page-stack/page-stack-host';
@@ -14,24 +13,8 @@ import { setLanguage } from '../../ui/test-support';
 import { act, render } from '../../ui/testing/render';
 import { confirmDialog, type RequiredTextOptions, requiredTextDialog } from './dispute-dialogs';
 import { DisputeComposer } from './dispute-composer';
+import { click, file, pdfHead, QueuedPickers, type } from './dispute-test-support';
 import { DisputeTimeline } from './dispute-timeline';
-
-const pdfHead = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37];
-
-/** Pickers that answer what the test queued, one answer per pick. */
-class QueuedPickers implements ProofPickers {
-  readonly queue: PickedCandidate[][] = [];
-  async pickDocuments() {
-    return this.queue.shift() ?? [];
-  }
-  async pickImage() {
-    return this.queue.shift()?.[0];
-  }
-}
-
-function file(name: string, bytes: ArrayLike<number> | Uint8Array = pdfHead): PickedCandidate {
-  return { path: webPickedFiles.register(new Blob([new Uint8Array(bytes)]), name), name };
-}
 
 let pickers: QueuedPickers;
 let errors: ReturnType<typeof vi.spyOn>;
@@ -199,21 +182,6 @@ const addPhoto = () => document.querySelector('[data-testid="add-photo"]') as HT
 const chips = () => [...document.querySelectorAll('[data-testid="proof-chip"]')].map((c) => c.textContent);
 const removeMarks = () => [...document.querySelectorAll<HTMLButtonElement>('.q-proof-chip__remove')];
 const errorLine = () => document.querySelector('.q-dispute-composer .q-dispute-error')?.textContent;
-
-async function type(field: HTMLTextAreaElement, text: string) {
-  await act(() => {
-    const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
-    setter?.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
-async function click(button: HTMLElement) {
-  await act(async () => {
-    button.click();
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 describe('dispute composer', () => {
   test('an empty send is refused with its text and calls nothing', async () => {

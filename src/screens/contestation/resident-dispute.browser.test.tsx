@@ -5,8 +5,7 @@ import type { Api } from '../../api/api';
 import { DisputeDetail } from '../../api/models/dispute';
 import type { ProofUpload } from '../../api/models/proof-upload';
 import { LFr } from '../../l10n/l';
-import { webPickedFiles } from '../../platform/picked-files';
-import { type PickedCandidate, type ProofPickers, setProofPickers } from '../../platform/proof-pickers';
+import { setProofPickers } from '../../platform/proof-pickers';
 import { apiProvider, chargeCallsProvider, paymentsProvider } from '../../state/providers';
 import { popToRoot } from '../../ui/page-stack/page-stack';
 import { PageStackHost } from '../../ui/page-stack/page-stack-host';
@@ -14,23 +13,8 @@ import { setLanguage } from '../../ui/test-support';
 import { act, render } from '../../ui/testing/render';
 import { _resetToast, _shownToast } from '../../ui/toast';
 import { openDisputeSheet } from './dispute-sheet';
+import { click, file, pdfHead, QueuedPickers, type } from './dispute-test-support';
 import { _forgetReopenDrafts, ResidentDisputeCard } from './resident-dispute-card';
-
-const pdfHead = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37];
-
-class QueuedPickers implements ProofPickers {
-  readonly queue: PickedCandidate[][] = [];
-  async pickDocuments() {
-    return this.queue.shift() ?? [];
-  }
-  async pickImage() {
-    return this.queue.shift()?.[0];
-  }
-}
-
-function file(name: string, bytes: ArrayLike<number> = pdfHead): PickedCandidate {
-  return { path: webPickedFiles.register(new Blob([new Uint8Array(bytes)]), name), name };
-}
 
 function refused(status: number | undefined, code?: string): AxiosError {
   if (status === undefined) return new AxiosError('Network Error', 'ERR_NETWORK');
@@ -119,21 +103,6 @@ async function show(node: React.ReactNode) {
 
 const q = <E extends Element = HTMLElement>(id: string) => document.querySelector<E>(`[data-testid="${id}"]`);
 const chips = () => [...document.querySelectorAll('[data-testid="proof-chip"]')].map((c) => c.textContent);
-
-async function type(field: HTMLTextAreaElement, text: string) {
-  await act(() => {
-    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
-async function click(el: Element | null) {
-  if (!el) throw new Error('nothing to click');
-  await act(async () => {
-    (el as HTMLElement).click();
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 /** Watches a loader through the store, so its invalidations reload it at once. */
 function watch(provider: Parameters<typeof store.sub>[0]) {
