@@ -15,6 +15,7 @@ import { notices } from './notices';
 import { reunions } from './reunions';
 import { depenses } from './depenses';
 import { encaissement } from './encaissement';
+import { staffGatherings } from './staff-gatherings';
 
 export const enModules = {
   frame,
@@ -34,4 +35,5 @@ export const enModules = {
   reunions,
   depenses,
   encaissement,
+  staffGatherings,
 } as const;

@@ -15,6 +15,7 @@ import { notices } from './notices';
 import { reunions } from './reunions';
 import { depenses } from './depenses';
 import { encaissement } from './encaissement';
+import { staffGatherings } from './staff-gatherings';
 
 /**
  * French, the reference language. Each domain module is spread here; `noDuplicates` in ../l.ts refuses a
@@ -38,4 +39,5 @@ export const frModules = {
   reunions,
   depenses,
   encaissement,
+  staffGatherings,
 } as const;

@@ -1,0 +1,67 @@
+import { plainNumber, plural } from '../plural';
+
+const n = plainNumber;
+
+export const staffGatherings = {
+  announceReach: (recipients: number, pushable: number): string =>
+    `${n(recipients)} residents, ${n(pushable)} with the app`,
+  messageLabel: 'Message',
+  sendToAllResidents: 'Send to all residents',
+  sentAnnouncements: 'Sent announcements',
+  noAnnouncementSent: 'No announcement sent yet.',
+  announceFieldsRequired: 'Fill in the title and the message.',
+  announceConfirmTitle: 'Send this announcement?',
+  announceConfirmBody: (count: number): string => `It goes to ${n(count)} residents and cannot be recalled.`,
+  announceSent: (count: number): string => `Announcement sent to ${n(count)} residents`,
+  announceSendFailed: 'The announcement could not be sent.',
+  announceMaybeSent:
+    'No answer from the server: the announcement may have gone out. Check the sent announcements before sending it again.',
+  newMeeting: 'New meeting',
+  scheduleFirstMeeting: 'Schedule a first meeting with the button below.',
+  upcomingMeetings: 'Upcoming',
+  pastMeetings: 'Past',
+  meetingAnswerCounts: (accepted: number, declined: number, pending: number): string =>
+    `${n(accepted)} coming · ${n(declined)} not coming · ${n(pending)} no answer`,
+  edit: 'Edit',
+  cancelMeeting: 'Cancel meeting',
+  cancelMeetingBody: 'Every invitee will be told.',
+  inviteesComing: 'Coming',
+  inviteesNotComing: 'Not coming',
+  meetingNoNetwork: 'No network. The meeting was not saved.',
+  meetingSaveFailed: 'The meeting could not be saved.',
+  meetingCancelFailed: 'The meeting could not be cancelled.',
+  meetingMaybeCancelled:
+    'No answer from the server: the meeting may have been cancelled. Check the list before trying again.',
+  meetingTitleLabel: 'Title',
+  dateLabel: 'Date',
+  timeLabel: 'Time',
+  placeLabel: 'Place',
+  meetingKindField: 'Kind of meeting',
+  whoToInvite: 'Who to invite',
+  audienceOwners: 'Owners',
+  audienceAll: 'All residents',
+  audienceBuildings: 'Some buildings',
+  inviteeNotice: 'Every invitee gets a notification and an e-mail.',
+  sendInvitations: 'Send invitations',
+  saveAndNotify: 'Save and notify',
+  meetingFieldsRequired: 'Fill in the title and place.',
+  meetingDateInPast: 'The date must be in the future.',
+  pickOneBuilding: 'Pick at least one building.',
+  meetingMaybeCalled:
+    'No answer from the server: the meeting may have been called. Check the list before trying again.',
+  peopleInvited: (count: number): string => `${n(count)} people invited`,
+  noLotsRecorded: 'No lots recorded.',
+  lotNumber: (number: string): string => `Lot ${number}`,
+  noKnownOccupant: 'No known occupant',
+  lotContact: 'Lot contact',
+  call: 'Call',
+  structure: 'Structure',
+  noBuildingsRecorded: 'No buildings recorded',
+  buildingsNotEntered: 'This residence’s buildings and units haven’t been entered yet.',
+  unitsLabel: 'Units',
+  lotCount: (count: number): string =>
+    plural('en', count, n(count), { 0: 'No units', 1: '1 unit', other: (c) => `${c} units` }),
+  groundFloor: 'Ground floor',
+  unassignedSpaces: 'Unassigned spaces',
+  parkingLevel: (level: string): string => `Level ${level}`,
+};
