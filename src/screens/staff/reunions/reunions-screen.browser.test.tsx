@@ -148,7 +148,9 @@ describe('staff meetings list', () => {
     await userEvent.fill(byKey('reunion-place') as HTMLInputElement, 'Salle des fêtes');
     (document.querySelector('[data-audience="buildings"]') as HTMLElement).click();
     await vi.waitFor(() =>
-      expect(document.querySelector('[data-audience="buildings"]')?.getAttribute('aria-checked')).toBe('true'),
+      expect(document.querySelector('[data-audience="buildings"]')?.getAttribute('aria-checked')).toBe(
+        'true',
+      ),
     );
     buttonNamed('Convoquer').click();
     await vi.waitFor(() =>
