@@ -5,7 +5,7 @@ import { type Mode, chooseMode, planTap, staffNoticeTarget } from './mode-router
 import { onResume } from './platform/app-lifecycle';
 import { HomeShell } from './screens/home-shell-placeholder';
 import { SplashScreen } from './screens/splash/splash-screen';
-import { StaffShell } from './screens/staff/staff-shell-placeholder';
+import { StaffShell } from './screens/staff/staff-shell';
 import { staffNoticeScreen } from './screens/alertes/staff-notice-screen';
 import { pendingPushTap, pushesReceived } from './push/push-service';
 import { invalidate, type Load, loadedValue, type Store } from './state/load';

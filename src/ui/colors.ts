@@ -49,4 +49,5 @@ export const colours = {
   unreadFill: 0xfff7faff,
   unreadOutline: 0xffdbeafe,
   onDarkBadge: 0x3dffffff,
+  amberDot: 0xfff59e0b,
 } as const;

@@ -53,7 +53,27 @@ const paths: Record<IconName, string> = {
 };
 
 /** A small vector icon; decorative (the control that holds it carries the name). */
-export function Icon({ name, size = 24, colour, mirrored = false, className, style }: IconProps) {
+export function Icon({ name, ...rest }: IconProps) {
+  return <PathIcon path={paths[name]} iconName={name} {...rest} />;
+}
+
+export type PathIconProps = Omit<IconProps, 'name'> & {
+  /** The outline on the 24-point grid. */
+  path: string;
+  /** Names the icon in the markup (tests find icons by it). */
+  iconName: string;
+};
+
+/** An icon drawn from a path of a screen's own icon set, in the same look as `Icon`. */
+export function PathIcon({
+  path,
+  iconName,
+  size = 24,
+  colour,
+  mirrored = false,
+  className,
+  style,
+}: PathIconProps) {
   const classes = ['q-icon'];
   if (mirrored) classes.push('q-icon--mirrored');
   if (className) classes.push(className);
@@ -66,9 +86,9 @@ export function Icon({ name, size = 24, colour, mirrored = false, className, sty
       aria-hidden="true"
       focusable="false"
       style={{ color: colour === undefined ? undefined : css(colour), ...style }}
-      data-icon={name}
+      data-icon={iconName}
     >
-      <path d={paths[name]} fill="currentColor" />
+      <path d={path} fill="currentColor" />
     </svg>
   );
 }

@@ -16,6 +16,7 @@ import { reunions } from './reunions';
 import { depenses } from './depenses';
 import { encaissement } from './encaissement';
 import { staffGatherings } from './staff-gatherings';
+import { staffShell } from './staff-shell';
 
 export const enModules = {
   frame,
@@ -36,4 +37,5 @@ export const enModules = {
   depenses,
   encaissement,
   staffGatherings,
+  staffShell,
 } as const;

@@ -16,6 +16,7 @@ import { reunions } from './reunions';
 import { depenses } from './depenses';
 import { encaissement } from './encaissement';
 import { staffGatherings } from './staff-gatherings';
+import { staffShell } from './staff-shell';
 
 /**
  * French, the reference language. Each domain module is spread here; `noDuplicates` in ../l.ts refuses a
@@ -40,4 +41,5 @@ export const frModules = {
   depenses,
   encaissement,
   staffGatherings,
+  staffShell,
 } as const;

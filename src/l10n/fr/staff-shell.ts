@@ -1,0 +1,63 @@
+import { plainNumber, plural } from '../plural';
+
+/** The staff shell, its tabs, the residence picker and the tariff screen. */
+export const staffShell = {
+  collections: 'Encaissements',
+  staffTabSummary: 'Résumé',
+  staffTabPayments: 'Règlements',
+  staffTabMore: 'Plus',
+  noResidenceToManage: 'Aucune résidence à gérer',
+  roleMayBeRemoved: 'Votre rôle a peut-être été retiré. Contactez l’administrateur de la plateforme.',
+  collectedThisYear: 'Encaissé cette année',
+  amountBehind: (amount: string): string => `${amount} MAD de retard`,
+  amountAhead: (amount: string): string => `${amount} MAD d’avance`,
+  onTrack: 'Conforme aux prévisions',
+  nothingDueYet: "Rien n'est encore exigible cette année.",
+  overdueLots: (count: number): string =>
+    plural('fr', count, plainNumber(count), {
+      0: 'Aucun lot en retard sur 12 mois',
+      1: '1 lot en retard',
+      other: (n) => `${n} lots en retard`,
+    }),
+  expectedToDate: 'Attendu à ce jour',
+  annualBudget: 'Budget annuel',
+  paymentCount: (count: number): string =>
+    plural('fr', count, plainNumber(count), {
+      0: 'Aucun règlement',
+      1: '1 règlement',
+      other: (n) => `${n} règlements`,
+    }),
+  lastOn: (date: string): string => `Dernier le ${date}`,
+  searchLotOrResident: 'Rechercher un lot ou un résident',
+  receiptIssued: 'Reçu émis',
+  latest50Payments: 'Les 50 règlements les plus récents. L’historique complet est sur le web.',
+  noPaymentMatches: 'Aucun règlement ne correspond',
+  noPaymentsRecorded: 'Aucun règlement enregistré',
+  collectionsWillAppear: 'Les encaissements de cette résidence apparaîtront ici dès qu’ils seront saisis.',
+  changeOrClearFilters: 'Modifiez ou effacez les filtres pour revoir l’historique de la résidence.',
+  reasonPrefix: (reason: string): string => `Motif : ${reason}`,
+  viewDispute: 'Voir la contestation',
+  viewReceipt: 'Voir le reçu',
+  receiptNotYetIssued: 'Reçu pas encore émis',
+  rate: 'Tarif',
+  duesStatement: 'Situation des cotisations',
+  reminders: 'Rappels',
+  sections: 'Sections',
+  noFurtherSections: 'Aucune section supplémentaire',
+  noFurtherSectionsBody:
+    'Votre rôle sur cette résidence n’ouvre aucune autre section. Elles sont réservées aux rôles qui en ont la charge.',
+  yourRoles: 'Vos rôles',
+  noRoleRecorded: 'Aucun rôle enregistré',
+  roleRecordedByAdmin: 'Votre rôle sur une résidence est enregistré par l’administrateur de la plateforme.',
+  monthlyRate: 'Tarif mensuel',
+  noRateSet: 'Aucun tarif défini',
+  noRateSetBody:
+    'Le tarif mensuel de cette résidence n’a pas encore été fixé. Tant qu’il ne l’est pas, aucun appel de charges ne peut être chiffré.',
+  lotsOwnRate: 'Lots au tarif particulier',
+  allLotsResidenceRate: 'Tous les lots sont au tarif de la résidence.',
+  rateViewOnly: 'Consultation seule. Le tarif se modifie sur la plateforme web.',
+  currentRate: 'Prix en vigueur',
+  since: (date: string): string => `Depuis le ${date}`,
+  rateFrom: (date: string, amount: string): string => `À partir du ${date} : ${amount} MAD`,
+  staffSectionStandIn: 'Cet écran arrive bientôt.',
+};
