@@ -138,8 +138,10 @@ test('financier: summary, payments narrowed and shared, a receipt, cash-in, ever
 
   // The cash-in button opens the lot picker for the residence.
   await page.getByTestId('encash-fab').click();
-  await expect(topPage(page).getByTestId('stand-in')).toHaveAttribute('data-residenceid', jasmins);
-  await topPage(page).locator('.q-header__back').click();
+  await expect(page.getByTestId('draggable-sheet')).toBeVisible();
+  await expect(page.getByTestId('lot-picker-list')).toContainText('A3');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('draggable-sheet')).toHaveCount(0);
 
   // More: every section the financier's role opens, each on its page, and the notices.
   await page.getByTestId('staff-tab-more').click();
@@ -162,18 +164,18 @@ test('financier: summary, payments narrowed and shared, a receipt, cash-in, ever
     open.open >= 10 ? '9+' : String(open.open),
   );
   const sections: [string, string][] = [
-    ['disputes', 'StaffDisputesScreen'],
-    ['situation', 'SituationScreen'],
-    ['expenses', 'DepensesScreen'],
-    ['incidents', 'StaffIncidentsScreen'],
-    ['directory', 'DirectoryScreen'],
-    ['pettyCash', 'PettyCashScreen'],
-    ['reminders', 'RappelsScreen'],
+    ['disputes', 'staff-disputes'],
+    ['situation', 'situation'],
+    ['expenses', 'depenses'],
+    ['incidents', 'staff-incidents'],
+    ['directory', 'annuaire'],
+    ['pettyCash', 'petty-cash'],
+    ['reminders', 'rappels'],
   ];
   for (const [section, screen] of sections) {
     await openRow(page, section, async (opened) => {
-      await expect(opened.getByTestId('stand-in')).toHaveAttribute('data-screen', screen);
-      await expect(opened.getByTestId('stand-in')).toHaveAttribute('data-residenceid', jasmins);
+      await expect(opened.getByTestId('staff-stand-in')).toHaveAttribute('data-screen', screen);
+      await expect(opened.getByTestId('staff-stand-in')).toHaveAttribute('data-residence', jasmins);
     });
   }
   await openRow(page, 'alerts', async (opened) => {
@@ -229,10 +231,10 @@ test('lead syndic in Arabic: switching residence empties the filter, a dispute o
   const row = page.locator(`[data-payment="${disputed?.id}"]`);
   await expect(row).toContainText(`السبب: ${disputed?.disputeReason}`);
   await row.getByTestId('payment-dispute').click();
-  const opened = topPage(page).getByTestId('stand-in');
-  await expect(opened).toHaveAttribute('data-screen', 'StaffDisputeScreen');
-  await expect(opened).toHaveAttribute('data-residenceid', jasmins);
-  await expect(opened).toHaveAttribute('data-disputeid', disputed?.disputeId ?? '');
+  const opened = topPage(page).getByTestId('staff-stand-in');
+  await expect(opened).toHaveAttribute('data-screen', 'staff-dispute');
+  await expect(opened).toHaveAttribute('data-residence', jasmins);
+  await expect(opened).toHaveAttribute('data-resource', disputed?.disputeId ?? '');
   await topPage(page).locator('.q-header__back').click();
 
   // A chip as well, then another residence: the filter starts empty there.
@@ -270,12 +272,12 @@ test('concierge: the more and profile tabs only, the sections of the role, no ca
   await expect(page.getByTestId('encash-fab')).toHaveCount(0);
   await expect(page.locator('.q-plus-row__label')).toHaveText(['Incidents', 'Annuaire', 'Caisse', 'Alertes']);
   for (const [section, screen] of [
-    ['incidents', 'StaffIncidentsScreen'],
-    ['directory', 'DirectoryScreen'],
-    ['pettyCash', 'PettyCashScreen'],
+    ['incidents', 'staff-incidents'],
+    ['directory', 'annuaire'],
+    ['pettyCash', 'petty-cash'],
   ] as const) {
     await openRow(page, section, async (opened) => {
-      await expect(opened.getByTestId('stand-in')).toHaveAttribute('data-screen', screen);
+      await expect(opened.getByTestId('staff-stand-in')).toHaveAttribute('data-screen', screen);
     });
   }
   await page.getByTestId('staff-tab-profile').click();
