@@ -48,8 +48,28 @@ async function openRow(
   await page.getByTestId(`plus-row-${section}`).click();
   const opened = topPage(page);
   await check(opened);
-  await opened.locator('.q-header__back').click();
+  await opened.locator('.q-header__back').first().click();
   await expect(page.locator('.q-page')).toHaveCount(0);
+}
+
+/**
+ * The section's page for the residence: a stand-in names the screen and the residence it was opened with;
+ * a built screen shows the section's title in its header.
+ */
+async function expectSection(
+  opened: ReturnType<typeof topPage>,
+  screen: string,
+  title: string,
+  residenceId: string,
+) {
+  await expect(opened.locator('.q-header').first()).toBeVisible();
+  const standIn = opened.getByTestId('staff-stand-in');
+  if ((await standIn.count()) > 0) {
+    await expect(standIn).toHaveAttribute('data-screen', screen);
+    await expect(standIn).toHaveAttribute('data-residence', residenceId);
+  } else {
+    await expect(opened.locator('.q-header').first()).toContainText(title);
+  }
 }
 
 test.afterEach(async () => {
@@ -163,20 +183,17 @@ test('financier: summary, payments narrowed and shared, a receipt, cash-in, ever
   await expect(page.getByTestId('plus-row-disputes-badge')).toHaveText(
     open.open >= 10 ? '9+' : String(open.open),
   );
-  const sections: [string, string][] = [
-    ['disputes', 'staff-disputes'],
-    ['situation', 'situation'],
-    ['expenses', 'depenses'],
-    ['incidents', 'staff-incidents'],
-    ['directory', 'annuaire'],
-    ['pettyCash', 'petty-cash'],
-    ['reminders', 'rappels'],
+  const sections: [string, string, string][] = [
+    ['disputes', 'staff-disputes', 'Contestations'],
+    ['situation', 'situation', 'Situation des cotisations'],
+    ['expenses', 'depenses', 'Dépenses'],
+    ['incidents', 'staff-incidents', 'Incidents'],
+    ['directory', 'annuaire', 'Annuaire'],
+    ['pettyCash', 'petty-cash', 'Caisse'],
+    ['reminders', 'rappels', 'Rappels'],
   ];
-  for (const [section, screen] of sections) {
-    await openRow(page, section, async (opened) => {
-      await expect(opened.getByTestId('staff-stand-in')).toHaveAttribute('data-screen', screen);
-      await expect(opened.getByTestId('staff-stand-in')).toHaveAttribute('data-residence', jasmins);
-    });
+  for (const [section, screen, title] of sections) {
+    await openRow(page, section, (opened) => expectSection(opened, screen, title, jasmins));
   }
   await openRow(page, 'alerts', async (opened) => {
     await expect(opened.getByTestId('staff-alertes-screen')).toBeVisible();
@@ -219,6 +236,34 @@ test('lead syndic in Arabic: switching residence empties the filter, a dispute o
   await expect(tabs(page)).toHaveText(['ملخص', 'المداخيل', 'المزيد', 'حسابي']);
   await expect(page.getByTestId('residence-picker-text')).toHaveText('Résidence Les Jasmins');
   await expect(page.getByTestId('stats-card')).toContainText('المحصّل هذه السنة');
+
+  // Every section: the lead syndic's role opens all of them on this residence.
+  await page.getByTestId('staff-tab-more').click();
+  await expect(page.locator('.q-plus-row__label')).toHaveText([
+    'العمارات والأقسام',
+    'التعريفة',
+    'الاعتراضات',
+    'وضعية المساهمات',
+    'الاجتماعات',
+    'المصاريف',
+    'الأعطاب',
+    'الإعلانات',
+    'دليل السكان',
+    'الصندوق',
+    'التذكيرات',
+    'الإشعارات',
+  ]);
+  for (const [section, screen, title] of [
+    ['buildings', 'batiments', 'العمارات والأقسام'],
+    ['meetings', 'reunions', 'الاجتماعات'],
+    ['announcements', 'annonces', 'الإعلانات'],
+  ] as const) {
+    await openRow(page, section, (opened) => expectSection(opened, screen, title, jasmins));
+  }
+  await openRow(page, 'tarif', async (opened) => {
+    await expect(opened.getByTestId('upcoming-rate')).toHaveText('ابتداء من 1 فبراير 2027: 480,00 درهم');
+    await expect(opened).toContainText('للاطلاع فقط. تُعدَّل التعريفة على المنصة الإلكترونية.');
+  });
 
   await page.getByTestId('staff-tab-payments').click();
   const jas = (await staffGet(emails.both, `/syndic/residences/${jasmins}/payments`)) as WirePayment[];
@@ -271,14 +316,12 @@ test('concierge: the more and profile tabs only, the sections of the role, no ca
   await expect(shell(page)).toHaveAttribute('data-tab', 'more');
   await expect(page.getByTestId('encash-fab')).toHaveCount(0);
   await expect(page.locator('.q-plus-row__label')).toHaveText(['Incidents', 'Annuaire', 'Caisse', 'Alertes']);
-  for (const [section, screen] of [
-    ['incidents', 'staff-incidents'],
-    ['directory', 'annuaire'],
-    ['pettyCash', 'petty-cash'],
+  for (const [section, screen, title] of [
+    ['incidents', 'staff-incidents', 'Incidents'],
+    ['directory', 'annuaire', 'Annuaire'],
+    ['pettyCash', 'petty-cash', 'Caisse'],
   ] as const) {
-    await openRow(page, section, async (opened) => {
-      await expect(opened.getByTestId('staff-stand-in')).toHaveAttribute('data-screen', screen);
-    });
+    await openRow(page, section, (opened) => expectSection(opened, screen, title, jasmins));
   }
   await page.getByTestId('staff-tab-profile').click();
   await expect(page.getByTestId('role-card')).toHaveText(['Concierge · Résidence Les Jasmins']);
