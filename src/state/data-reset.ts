@@ -1,3 +1,4 @@
+import { draftsProvider } from './drafts';
 import { storedLangProvider } from './language';
 import { type LoadTarget, reset, type Store } from './load';
 import { capabilitiesProvider } from './providers/capabilities';
@@ -106,7 +107,8 @@ export const keptOnUserChange: readonly LoadTarget[] = [
  * 2. empties the staff payment filter and clears the staff residence;
  * 3. clears the resident's residence scope (the charge filter starts over with it) and the mode, so the
  *    shells and the mode router choose them again;
- * 4. makes the push service forget the device token it registered, so the next start registers the
+ * 4. forgets the drafts of failed actions (a reason typed by one user is never offered to the next);
+ * 5. makes the push service forget the device token it registered, so the next start registers the
  *    device again for whoever signs in (after an expiry nothing else would).
  * Left as they are: `keptOnUserChange`, the dues-statement year, the notice view and the language.
  */
@@ -120,6 +122,7 @@ export function resetSessionData(store: Store): void {
   reset(store, storedResidenceProvider);
   store.set(modeProvider, undefined);
   reset(store, storedModeProvider);
+  store.set(draftsProvider, new Map());
   store.get(pushProvider).forgetToken();
 }
 

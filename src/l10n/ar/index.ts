@@ -17,6 +17,7 @@ import { depenses } from './depenses';
 import { encaissement } from './encaissement';
 import { staffGatherings } from './staff-gatherings';
 import { staffShell } from './staff-shell';
+import { staffDepenses } from './staff-depenses';
 
 export const arModules = {
   frame,
@@ -38,4 +39,5 @@ export const arModules = {
   encaissement,
   staffGatherings,
   staffShell,
+  staffDepenses,
 } as const;

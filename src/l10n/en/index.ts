@@ -17,6 +17,7 @@ import { depenses } from './depenses';
 import { encaissement } from './encaissement';
 import { staffGatherings } from './staff-gatherings';
 import { staffShell } from './staff-shell';
+import { staffDepenses } from './staff-depenses';
 
 export const enModules = {
   frame,
@@ -38,4 +39,5 @@ export const enModules = {
   encaissement,
   staffGatherings,
   staffShell,
+  staffDepenses,
 } as const;

@@ -17,6 +17,7 @@ import { depenses } from './depenses';
 import { encaissement } from './encaissement';
 import { staffGatherings } from './staff-gatherings';
 import { staffShell } from './staff-shell';
+import { staffDepenses } from './staff-depenses';
 
 /**
  * French, the reference language. Each domain module is spread here; `noDuplicates` in ../l.ts refuses a
@@ -42,4 +43,5 @@ export const frModules = {
   encaissement,
   staffGatherings,
   staffShell,
+  staffDepenses,
 } as const;

@@ -1,4 +1,4 @@
-import { ApiError } from '../../../api/api-error';
+import { ApiError, isHttpFailure } from '../../../api/api-error';
 import type { ChargeCallRow } from '../../../api/models/charge-call';
 import type { Lot } from '../../../api/models/residence';
 import type { LotPrice, MonthlyPrice } from '../../../api/models/tariff';
@@ -191,7 +191,7 @@ export type SaveFailure =
  * recorded, so the text says so; refusals about charge calls re-seed the months from fresh data.
  */
 export function saveFailure(l: L, error: unknown, canBill: boolean): SaveFailure {
-  if (!(error instanceof ApiError) && !isHttpFailure(error)) {
+  if (!isHttpFailure(error)) {
     return { kind: 'error', text: l.encashFailed, reseed: false, uncertain: false };
   }
   const api = ApiError.from(error);
@@ -204,11 +204,4 @@ export function saveFailure(l: L, error: unknown, canBill: boolean): SaveFailure
   const message = api.message !== undefined && api.message.trim() !== '' ? api.message : l.encashFailed;
   const reseed = api.code === 'ALREADY_PAID' || api.code === 'NO_CHARGE_CALL';
   return { kind: 'error', text: message, reseed, uncertain: false };
-}
-
-/** A failure of the HTTP client itself (what `ApiError.from` reads), as opposed to a fault of ours. */
-function isHttpFailure(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
-  );
 }
