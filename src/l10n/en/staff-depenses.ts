@@ -30,7 +30,8 @@ export const staffDepenses: SameShape<typeof fr> = {
   pettyCashCap: 'Above 1,000 MAD, ask the treasurer.',
   expenseMaybeRecorded:
     'No answer from the server. The expense may have been recorded: check the list before trying again.',
-  pettyCashMaybeSent: 'No answer from the server. The expense may have been sent: check the list before trying again.',
+  pettyCashMaybeSent:
+    'No answer from the server. The expense may have been sent: check the list before trying again.',
   proofVisibility: (name: string): string => `${name}: visible to residents`,
   attachments: (count: number): string =>
     plural('en', count, plainNumber(count), { 1: '1 attachment', other: (c) => `${c} attachments` }),

@@ -17,6 +17,8 @@ export interface RequiredTextOptions {
   readonly destructive: boolean;
   /** What the field holds when it opens: the text of an earlier try that failed. */
   readonly initialText?: string | undefined;
+  /** The dismissing button's label; "Cancel" by default (say "Back" where the action itself cancels). */
+  readonly cancelLabel?: string | undefined;
 }
 
 export interface RequiredTextDialogProps extends RequiredTextOptions {
@@ -36,6 +38,7 @@ export function RequiredTextDialog({
   maxLength,
   destructive,
   initialText,
+  cancelLabel,
   onAnswer,
 }: RequiredTextDialogProps) {
   const l = useL();
@@ -81,7 +84,7 @@ export function RequiredTextDialog({
           </div>
           <div className="q-dispute-dialog__actions">
             <Button variant="text" onPress={() => onAnswer(undefined)}>
-              {l.cancel}
+              {cancelLabel ?? l.cancel}
             </Button>
             <button
               type="button"

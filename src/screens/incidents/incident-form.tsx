@@ -25,6 +25,7 @@ import {
 } from './incident-form-rules';
 import { PhotoRefused, pickIncidentPhoto } from './pick-incident-photo';
 import './incidents.css';
+import '../../ui/fields.css';
 
 export interface IncidentFormProps {
   /** Buildings the report may name; none shows no building choice. */

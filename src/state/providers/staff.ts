@@ -1,7 +1,13 @@
 import { atom, type Getter } from 'jotai';
 import type { RoleAssignment } from '../../api/models/profile';
 import { buildSituation } from '../../finance/situation';
-import { canBill, canEncash, type CapabilityTable, grantedWhenLoaded } from '../../auth/capabilities';
+import {
+  canBill,
+  canEncash,
+  canManageExpenses,
+  type CapabilityTable,
+  grantedWhenLoaded,
+} from '../../auth/capabilities';
 import { nowLocal, today } from '../clock';
 import { family, invalidate, joinAll, lazyState, loader, loaderFamily, type Store } from '../load';
 import { filterPayments, ownerByLotLabel, PaymentFilter } from '../payment-filter';
@@ -211,6 +217,14 @@ export const canEncashProvider = family('canEncashProvider', (residenceId: Resid
   atom((get) => {
     const { table, roles } = grantInputs(get);
     return grantedWhenLoaded(canEncash, table, residenceId, roles);
+  }),
+);
+
+/** May record and cancel expenses there; false until the capability table and the profile have loaded. */
+export const canManageExpensesProvider = family('canManageExpensesProvider', (residenceId: ResidenceKey) =>
+  atom((get) => {
+    const { table, roles } = grantInputs(get);
+    return grantedWhenLoaded(canManageExpenses, table, residenceId, roles);
   }),
 );
 

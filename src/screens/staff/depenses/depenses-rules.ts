@@ -76,7 +76,11 @@ export function pettyCashFormErrorText(l: L, error: PettyCashFormError): string 
 /** The same day `years` back; a 29 February with no counterpart becomes 1 March. */
 export function sameDayYearsBack(today: Temporal.PlainDate, years: number): Temporal.PlainDate {
   const year = today.year - years;
-  if (today.month === 2 && today.day === 29 && !Temporal.PlainDate.from({ year, month: 1, day: 1 }).inLeapYear) {
+  if (
+    today.month === 2 &&
+    today.day === 29 &&
+    !Temporal.PlainDate.from({ year, month: 1, day: 1 }).inLeapYear
+  ) {
     return new Temporal.PlainDate(year, 3, 1);
   }
   return new Temporal.PlainDate(year, today.month, today.day);
