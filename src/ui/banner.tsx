@@ -1,4 +1,4 @@
-import { type Colour, css } from './colors';
+import { colours, css, type Colour } from './colors';
 
 export type BannerTone = {
   readonly fill: Colour;
@@ -10,11 +10,29 @@ export type BannerTone = {
 
 export const bannerTones = {
   /** A refusal with an explanation (wrong credentials, code no longer valid). */
-  refused: { fill: 0x14ef4444, outline: 0x33ef4444, title: 0xffb91c1c, detail: 0xff7f1d1d, titleWeight: 600 },
+  refused: {
+    fill: colours.alertRedA8,
+    outline: colours.alertRedA20,
+    title: colours.error,
+    detail: colours.darkRed,
+    titleWeight: 600,
+  },
   /** An error text alone. */
-  error: { fill: 0x17ef4444, outline: 0x38ef4444, title: 0xffb91c1c, detail: 0xff7f1d1d, titleWeight: 600 },
+  error: {
+    fill: colours.errorTint,
+    outline: colours.errorTintOutline,
+    title: colours.error,
+    detail: colours.darkRed,
+    titleWeight: 600,
+  },
   /** A warning (too many requests). */
-  amber: { fill: 0x1af59e0b, outline: 0x47f59e0b, title: 0xffb45309, detail: 0xff78350f, titleWeight: 700 },
+  amber: {
+    fill: colours.warningA10,
+    outline: colours.warningA28,
+    title: colours.amber,
+    detail: colours.amberDeep,
+    titleWeight: 700,
+  },
 } as const satisfies Record<string, BannerTone>;
 
 export type BannerProps = {

@@ -4,7 +4,7 @@ import { directionOf, useLanguage } from '../l10n/use-l';
 import { currentL } from '../l10n/use-l';
 import { pushBackHandler } from './back-stack';
 import { Button } from './button';
-import { css } from './colors';
+import { colours, css } from './colors';
 import { showOverlay } from './page-stack/overlays';
 
 /**
@@ -37,7 +37,7 @@ function ConfirmView({ options, answer }: { options: ConfirmOptions; answer: (co
         position: 'fixed',
         inset: 0,
         zIndex: 60,
-        background: css(0x73060f1e),
+        background: css(colours.barrier),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -52,17 +52,17 @@ function ConfirmView({ options, answer }: { options: ConfirmOptions; answer: (co
             options.title === undefined && typeof options.body === 'string' ? options.body : undefined
           }
           style={{
-            background: '#fff',
+            background: css(colours.surface),
             borderRadius: 16,
             padding: '22px 20px 12px',
             outline: 'none',
-            boxShadow: '0 12px 32px rgba(15, 23, 42, 0.25)',
+            boxShadow: `0 12px 32px ${css(colours.inkA25)}`,
           }}
         >
           {options.title !== undefined && (
             <Heading
               slot="title"
-              style={{ margin: 0, fontSize: 17, fontWeight: 800, color: css(0xff0f172a) }}
+              style={{ margin: 0, fontSize: 17, fontWeight: 800, color: css(colours.ink) }}
             >
               {options.title}
             </Heading>
@@ -73,7 +73,7 @@ function ConfirmView({ options, answer }: { options: ConfirmOptions; answer: (co
                 marginTop: options.title === undefined ? 0 : 10,
                 fontSize: 14,
                 lineHeight: 1.5,
-                color: css(0xff475569),
+                color: css(colours.secondaryInk),
               }}
             >
               {options.body}
@@ -86,7 +86,7 @@ function ConfirmView({ options, answer }: { options: ConfirmOptions; answer: (co
             <Button
               variant="text"
               onPress={() => answer(true)}
-              style={options.destructive ? { color: css(0xffb91c1c) } : undefined}
+              style={options.destructive ? { color: css(colours.error) } : undefined}
             >
               {options.confirmLabel}
             </Button>

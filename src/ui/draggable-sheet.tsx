@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { reducedMotion } from '../platform/reduced-motion';
 import { showSheet } from './bottom-sheet';
-import { type Colour, css } from './colors';
+import { colours, css, type Colour } from './colors';
 
 /**
  * A sheet whose height follows the finger between a minimum and a maximum fraction of the screen height;
@@ -47,7 +47,7 @@ export function DraggableSheet({
   max,
   onDismiss,
   children,
-  background = 0xfff8fafc,
+  background = colours.pageBackground,
   radius = 22,
   style,
 }: DraggableSheetProps) {

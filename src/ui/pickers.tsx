@@ -19,7 +19,7 @@ import {
 import { directionOf, useL, useLanguage } from '../l10n/use-l';
 import { pushBackHandler } from './back-stack';
 import type { Language } from '../l10n/types';
-import { css } from './colors';
+import { colours, css } from './colors';
 import { Icon } from './icons';
 import './pickers.css';
 
@@ -149,7 +149,7 @@ export function TimePickerField(props: TimePickerFieldProps) {
         <FieldShell label={props.label} error={props.error}>
           <Group
             className="q-picker__group"
-            style={{ borderColor: props.error ? css(0xffb91c1c) : undefined }}
+            style={{ borderColor: props.error ? css(colours.error) : undefined }}
           >
             <DateInput className="q-picker__input">
               {(segment) => <DateSegment segment={segment} className="q-picker__segment" />}

@@ -1,3 +1,4 @@
+import { colours, css } from './colors';
 import { useEffect, useRef, useState } from 'react';
 import type { ExpenseAttachment } from '../api/models/attachment';
 import { openPdf } from '../screens/pdf-viewer/open-pdf';
@@ -26,7 +27,7 @@ function toBlobPart(bytes: PdfBytes): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(bytes as ArrayLike<number>);
 }
 
-const blue = '#2563eb';
+const blue = css(colours.primary);
 
 function FileIcon({ pdf }: { pdf: boolean }) {
   return (
@@ -60,7 +61,7 @@ function FileCard({ name, pdf, onTap }: { name: string; pdf: boolean; onTap?: ()
             whiteSpace: 'nowrap',
             fontSize: 13.5,
             fontWeight: 600,
-            color: '#0f172a',
+            color: css(colours.ink),
           }}
         >
           {name}

@@ -1,3 +1,4 @@
+import { colours, css } from './colors';
 import {
   type CSSProperties,
   type ReactNode,
@@ -36,7 +37,7 @@ const slop = 6;
 export function PullToRefresh({
   onRefresh,
   children,
-  colour = '#2563eb',
+  colour = css(colours.primary),
   className,
   style,
 }: PullToRefreshProps) {
@@ -164,8 +165,8 @@ export function PullToRefresh({
           height: 40,
           marginLeft: -20,
           borderRadius: 20,
-          background: '#fff',
-          boxShadow: '0 2px 8px rgba(15,23,42,0.18)',
+          background: css(colours.surface),
+          boxShadow: `0 2px 8px ${css(colours.inkA18)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

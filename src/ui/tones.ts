@@ -1,3 +1,4 @@
+import { colours } from './colors';
 import type { ChargeState } from '../api/models/charge-call';
 import type { L } from '../l10n/l';
 import { type PayState, type PayStateFields, payStateOfPayment } from '../state/pay-state';
@@ -13,11 +14,28 @@ export type Tone = {
 
 type Look = Omit<Tone, 'label'>;
 
-const green: Look = { symbol: '✓', foreground: 0xff15803d, background: 0x1f22c55e, border: 0x4022c55e };
-const red = { foreground: 0xffb91c1c, background: 0x17ef4444, border: 0x38ef4444 } as const;
-const amber = { foreground: 0xffb45309, background: 0x1ff59e0b, border: 0x4df59e0b } as const;
+const green: Look = {
+  symbol: '✓',
+  foreground: colours.green,
+  background: colours.greenTint,
+  border: colours.greenTintOutline,
+};
+const red = {
+  foreground: colours.error,
+  background: colours.errorTint,
+  border: colours.errorTintOutline,
+} as const;
+const amber = {
+  foreground: colours.amber,
+  background: colours.amberTint,
+  border: colours.warningA30,
+} as const;
 // settled disputes outline with the card colour; an upcoming charge with the control colour
-const settledGrey = { foreground: 0xff475569, background: 0xfff1f5f9, border: 0xffe9eef5 } as const;
+const settledGrey = {
+  foreground: colours.secondaryInk,
+  background: colours.greyFill,
+  border: colours.cardOutline,
+} as const;
 
 export function chargeTone(l: L, state: ChargeState): Tone {
   switch (state) {
@@ -31,9 +49,9 @@ export function chargeTone(l: L, state: ChargeState): Tone {
       return {
         label: l.chargeUpcoming,
         symbol: '◷',
-        foreground: 0xff475569,
-        background: 0xfff1f5f9,
-        border: 0xffe2e8f0,
+        foreground: colours.secondaryInk,
+        background: colours.greyFill,
+        border: colours.controlOutline,
       };
   }
 }
@@ -44,9 +62,9 @@ export function payStateTone(l: L, state: PayState): Tone {
       return {
         label: l.payStateAwaiting,
         symbol: '◷',
-        foreground: 0xff1d4ed8,
-        background: 0xffeff6ff,
-        border: 0xffbfdbfe,
+        foreground: colours.darkBlue,
+        background: colours.lightBlueFill,
+        border: colours.lightBlueOutline,
       };
     case 'confirmed':
       return { label: l.payStateConfirmed, ...green };

@@ -1,3 +1,4 @@
+import { colours, css } from '../../ui/colors';
 import { useAtomValue, useStore } from 'jotai';
 import { useL } from '../../l10n/use-l';
 import {
@@ -55,7 +56,7 @@ export function ModeSwitchButton() {
   const mode = useAtomValue(modeProvider);
   if (!canSwitch) return <BrandMark size={28} opacity={0.9} />;
   const staff = mode === 'staff';
-  const ink = staff ? '#ffffff' : '#1d4ed8';
+  const ink = staff ? css(colours.white) : css(colours.darkBlue);
   return (
     <button
       type="button"
@@ -72,8 +73,8 @@ export function ModeSwitchButton() {
         paddingInlineStart: 10,
         paddingInlineEnd: 8,
         borderRadius: 999,
-        border: `1px solid ${staff ? '#0a1628' : '#bfdbfe'}`,
-        background: staff ? '#0a1628' : '#eff6ff',
+        border: `1px solid ${staff ? css(colours.navy) : css(colours.lightBlueOutline)}`,
+        background: staff ? css(colours.navy) : css(colours.lightBlueFill),
         gap: 6,
         position: 'relative',
         overflow: 'hidden',
@@ -87,7 +88,7 @@ export function ModeSwitchButton() {
 
 /** Opens the mode sheet and returns at once. */
 export function openModeSwitch(): void {
-  void showSheet((sheet) => <ModeSheet sheet={sheet} />, { background: 0xffffffff, radius: 22 });
+  void showSheet((sheet) => <ModeSheet sheet={sheet} />, { background: colours.surface, radius: 22 });
 }
 
 function ModeRow(props: {
@@ -103,8 +104,8 @@ function ModeRow(props: {
     <AppCard
       radius={12}
       insets={{ start: 16, end: 16, top: 15, bottom: 15 }}
-      borderColour={selected ? 0xff2563eb : 0xffe9eef5}
-      background={selected ? 0xffeff6ff : 0xffffffff}
+      borderColour={selected ? colours.primary : colours.cardOutline}
+      background={selected ? colours.lightBlueFill : colours.surface}
       onTap={props.onTap}
       label={props.title}
     >
@@ -113,7 +114,7 @@ function ModeRow(props: {
         data-selected={selected}
         style={{ display: 'flex', alignItems: 'center' }}
       >
-        <Glyph path={props.icon} size={20} colour={selected ? '#1d4ed8' : '#64748b'} />
+        <Glyph path={props.icon} size={20} colour={selected ? css(colours.darkBlue) : css(colours.body)} />
         <div style={{ width: 12, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
@@ -121,7 +122,7 @@ function ModeRow(props: {
               fontSize: 14.5,
               fontWeight: 700,
               letterSpacing: -0.15,
-              color: selected ? '#1d4ed8' : '#0f172a',
+              color: selected ? css(colours.darkBlue) : css(colours.ink),
             }}
           >
             {props.title}
@@ -132,7 +133,7 @@ function ModeRow(props: {
               style={{
                 marginTop: 3,
                 fontSize: 12.5,
-                color: '#64748b',
+                color: css(colours.body),
                 lineHeight: 1.45,
                 whiteSpace: 'pre-line',
               }}
@@ -141,7 +142,7 @@ function ModeRow(props: {
             </div>
           )}
         </div>
-        {selected && <Icon name="check" size={18} colour={0xff1d4ed8} />}
+        {selected && <Icon name="check" size={18} colour={colours.darkBlue} />}
       </div>
     </AppCard>
   );

@@ -1,3 +1,4 @@
+import { colours } from '../../ui/colors';
 /** The timeline arithmetic of the onboarding artwork: every frame is a function of one progress t. */
 
 export function clamp(value: number, min: number, max: number): number {
@@ -38,10 +39,10 @@ export function riseFrom(t: number, s: number): { opacity: number; dy: number } 
 
 /** The charge tiles: state, sample count and colour. */
 export const chargeTiles = [
-  { state: 'overdue', count: 2, colour: 0xfffca5a5 },
-  { state: 'partial', count: 1, colour: 0xfffcd34d },
-  { state: 'upcoming', count: 3, colour: 0xffcbd5e1 },
-  { state: 'paid', count: 8, colour: 0xff86efac },
+  { state: 'overdue', count: 2, colour: colours.redLight },
+  { state: 'partial', count: 1, colour: colours.amberLight },
+  { state: 'upcoming', count: 3, colour: colours.disabled },
+  { state: 'paid', count: 8, colour: colours.greenLight },
 ] as const;
 
 /** The arrival progress of charge tile i. */

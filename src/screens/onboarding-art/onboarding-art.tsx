@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Money } from '../../api/money';
 import type { L } from '../../l10n/l';
 import { useL } from '../../l10n/use-l';
-import { css } from '../../ui/colors';
+import { colours, css, token } from '../../ui/colors';
 import { chargeTone } from '../../ui/tones';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { ArtIcon } from './art-icons';
@@ -23,8 +23,8 @@ import { PlayWhenActive } from './play-when-active';
 /** One play of each illustration. */
 export const artDurationMs = 1400;
 
-const paleGreen = 0xffd8f3dc;
-const tourBackground = 0xff081c15;
+const paleGreen = colours.mint;
+const tourBackground = colours.splashBackground;
 
 /** A colour at an opacity (0 to 1), as CSS. */
 function withOpacity(colour: number, opacity: number): string {
@@ -49,11 +49,16 @@ function Arrive({
 }
 
 function glassStyle(border: string = withOpacity(paleGreen, 0.16)): CSSProperties {
-  return { background: 'rgba(255, 255, 255, 0.06)', borderRadius: 14, border: `1px solid ${border}` };
+  return { background: css(colours.whiteA6), borderRadius: 14, border: `1px solid ${border}` };
 }
 
 function Bar({ width, opacity = 0.18 }: { width: number; opacity?: number }) {
-  return <div className="q-art__bar" style={{ width, background: `rgba(255, 255, 255, ${opacity})` }} />;
+  return (
+    <div
+      className="q-art__bar"
+      style={{ width, background: `color-mix(in srgb, ${token('white')} ${opacity * 100}%, transparent)` }}
+    />
+  );
 }
 
 function Pill({ text, colour, style }: { text: string; colour: number; style?: CSSProperties }) {
@@ -134,7 +139,7 @@ export function paymentFrame(l: L, t: number, instant = false) {
           <span className="q-art__receipt-no">{l.artReceiptSample}</span>
         </div>
         {[150, 118, 84].map((w) => (
-          <div key={w} className="q-art__bar" style={{ width: w, background: 'rgba(8, 28, 21, 0.16)' }} />
+          <div key={w} className="q-art__bar" style={{ width: w, background: css(colours.splashA16) }} />
         ))}
       </div>
       <Arrive p={slice(t, 0, 0.3)} style={{ position: 'absolute', top: 78, left: 13 }}>
@@ -144,14 +149,22 @@ export function paymentFrame(l: L, t: number, instant = false) {
               {`${sampleAmount.format()} ${l.currencyMad}`}
             </span>
             <span className="q-art__pills" data-instant={instant}>
-              <Pill text={l.payStateAwaiting} colour={0xff93c5fd} style={{ opacity: confirmed ? 0 : 1 }} />
-              <Pill text={l.payStateConfirmed} colour={0xff86efac} style={{ opacity: confirmed ? 1 : 0 }} />
+              <Pill
+                text={l.payStateAwaiting}
+                colour={colours.blueLight}
+                style={{ opacity: confirmed ? 0 : 1 }}
+              />
+              <Pill
+                text={l.payStateConfirmed}
+                colour={colours.greenLight}
+                style={{ opacity: confirmed ? 1 : 0 }}
+              />
             </span>
           </div>
           <div className="q-art__row">
             <Bar width={90} />
             <span style={{ transform: `scale(${check})`, display: 'block' }} data-check={check}>
-              <ArtIcon name="checkCircle" size={22} colour="#86efac" />
+              <ArtIcon name="checkCircle" size={22} colour={css(colours.greenLight)} />
             </span>
           </div>
         </div>
@@ -167,8 +180,8 @@ export function AlertsArt({ active }: { active: boolean }) {
 }
 
 export function alertsFrame(l: L, t: number) {
-  const red = 0xfffca5a5;
-  const amber = 0xfffcd34d;
+  const red = colours.redLight;
+  const amber = colours.amberLight;
   return (
     <div className="q-art q-art--alerts" data-art="alerts">
       <div className="q-art__bell-wrap" style={{ opacity: slice(t, 0, 0.25) }}>

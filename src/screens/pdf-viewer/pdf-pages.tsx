@@ -1,3 +1,4 @@
+import { colours, css } from '../../ui/colors';
 import { useEffect, useRef, useState } from 'react';
 import { Spinner } from '../../ui/spinner';
 import type { PDFDocumentProxy } from './pdfjs';
@@ -85,8 +86,8 @@ function PdfPage({
         width: cssWidth,
         height: cssHeight,
         margin,
-        background: '#fff',
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
+        background: css(colours.surface),
+        boxShadow: `0 8px 24px ${css(colours.blackA30)}`,
       }}
     >
       <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
@@ -100,7 +101,7 @@ function PdfPage({
             justifyContent: 'center',
           }}
         >
-          <Spinner size={28} stroke={2.5} colour={0xffffffff} />
+          <Spinner size={28} stroke={2.5} colour={colours.surface} />
         </div>
       )}
     </div>
@@ -158,7 +159,7 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
         minHeight: 0,
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        background: '#334155',
+        background: css(colours.slate),
         // A column, so each page keeps its own 16 px margin on every side (block margins would merge).
         display: 'flex',
         flexDirection: 'column',
@@ -166,7 +167,7 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
     >
       {state.kind === 'opening' && (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Spinner size={28} stroke={2.5} colour={0xffffffff} />
+          <Spinner size={28} stroke={2.5} colour={colours.surface} />
         </div>
       )}
       {state.kind === 'unreadable' && (
@@ -176,7 +177,7 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#fff',
+            color: css(colours.surface),
             padding: 24,
             textAlign: 'center',
           }}

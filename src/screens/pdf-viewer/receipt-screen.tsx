@@ -1,3 +1,4 @@
+import { colours, css } from '../../ui/colors';
 import { useEffect, useRef, useState } from 'react';
 import type { L } from '../../l10n/l';
 import { useL } from '../../l10n/use-l';
@@ -31,8 +32,8 @@ export function _copyBytes(answer: PdfBytes): Uint8Array {
   return Uint8Array.from(answer);
 }
 
-const barColour = '#1e293b';
-const pageColour = '#334155';
+const barColour = css(colours.slateDark);
+const pageColour = css(colours.slate);
 
 /**
  * The one full-screen PDF viewer. It runs the loader when it opens and on every retry; only the latest
@@ -92,7 +93,7 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
         flexDirection: 'column',
         minHeight: 0,
         background: pageColour,
-        color: '#fff',
+        color: css(colours.surface),
       }}
     >
       <div
@@ -105,7 +106,12 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
           minHeight: 56,
         }}
       >
-        <button type="button" onClick={close} className="q-pdf-bar-button" style={barButton('#ffffff')}>
+        <button
+          type="button"
+          onClick={close}
+          className="q-pdf-bar-button"
+          style={barButton(css(colours.surface))}
+        >
           {l.back}
         </button>
         <div
@@ -125,7 +131,7 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
           type="button"
           onClick={share}
           disabled={!canShare}
-          style={barButton(canShare ? '#93c5fd' : '#64748b')}
+          style={barButton(canShare ? css(colours.blueLight) : css(colours.body))}
         >
           {l.share}
         </button>
@@ -133,12 +139,12 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.kind === 'loading' && (
           <div style={centred}>
-            <Spinner size={28} stroke={2.5} colour={0xffffffff} />
+            <Spinner size={28} stroke={2.5} colour={colours.surface} />
           </div>
         )}
         {state.kind === 'failed' && (
           <div style={{ ...centred, flexDirection: 'column', padding: 24 }}>
-            <div role="alert" style={{ textAlign: 'center', color: '#fff' }}>
+            <div role="alert" style={{ textAlign: 'center', color: css(colours.surface) }}>
               {l.receiptOpenFailed}
             </div>
             <button
@@ -149,9 +155,9 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
                 minHeight: 44,
                 padding: '0 20px',
                 borderRadius: 10,
-                border: '1px solid #64748b',
+                border: `1px solid ${css(colours.body)}`,
                 background: 'transparent',
-                color: '#fff',
+                color: css(colours.surface),
                 fontWeight: 700,
               }}
             >

@@ -1,3 +1,4 @@
+import { colours, css } from '../../ui/colors';
 import { BrandMark } from '../../ui/brand-mark';
 import { Spinner } from '../../ui/spinner';
 
@@ -10,7 +11,7 @@ export function SplashScreen() {
       style={{
         position: 'fixed',
         inset: 0,
-        background: '#081c15',
+        background: css(colours.splashBackground),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -19,7 +20,7 @@ export function SplashScreen() {
     >
       <BrandMark size={72} opacity={1} />
       <div style={{ blockSize: 28 }} />
-      <Spinner size={22} stroke={2} colour={0x3dffffff} />
+      <Spinner size={22} stroke={2} colour={colours.onDarkBadge} />
     </div>
   );
 }
