@@ -240,7 +240,10 @@ describe('recording a payment', () => {
 describe('the lot picker', () => {
   test('searches by number or owner and opens the cash-in sheet for the picked lot', async () => {
     await act(() => openLotPicker(store, residenceId));
-    const search = await until(() => $<HTMLInputElement>('input[type="search"]'), 'the search field');
+    const search = await until(
+      () => $<HTMLInputElement>('[data-testid="lot-picker-search"]'),
+      'the search field',
+    );
     expect(document.activeElement).toBe(search);
     const lots = await api.lots(residenceId);
     const target = lots.find((x) => x.ownerName) ?? lots[0];
@@ -259,7 +262,7 @@ describe('the lot picker', () => {
     );
     await click(row);
     await until(() => chip(1), 'the cash-in sheet');
-    expect($('input[type="search"]')).toBeNull();
+    expect($('[data-testid="lot-picker-search"]')).toBeNull();
     expect(text()).toContain(`Lot ${target.number}`);
   });
 });

@@ -63,6 +63,7 @@ function LotPicker({ residenceId, scrollRef, onPick, onRetry }: LotPickerProps) 
         <input
           ref={search}
           type="search"
+          data-testid="lot-picker-search"
           aria-label={l.lotPickerHint}
           placeholder={l.lotPickerHint}
           value={query}

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { clearRequests, loggedRequests, startAsStaff } from './staff-money-support';
+import { emails, failNext, resetBackend } from './support';
+
+const lotPayments = /\/syndic\/apartments\/[^/]+\/payments$/;
+
+test.afterEach(async () => {
+  await resetBackend();
+});
+
+/** The payments tab's cash-in button, the lot picker, a search, and the sheet for the lot found. */
+async function openSheetFor(page: Page, search: string, lot: string): Promise<void> {
+  await page.getByTestId('staff-tab-payments').click();
+  await page.getByTestId('encash-fab').click();
+  const picker = page.getByTestId('lot-picker-list');
+  await expect(picker).toBeVisible();
+  await expect(page.getByTestId('lot-picker-search')).toBeFocused();
+  await page.getByTestId('lot-picker-search').fill(search);
+  await picker.locator('.q-card', { hasText: lot }).first().click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId('encash-month-1')).toBeVisible();
+}
+
+test('financier records a span of months, once, and opens the receipt it issued', async ({ page }) => {
+  await startAsStaff(page, emails.financier);
+  await openSheetFor(page, 'a3', 'A3');
+  await expect(page.getByRole('heading', { name: 'Lot A3' })).toBeVisible();
+
+  // The owed months are chosen and their amount proposed; a settled month refuses a tap.
+  const selected = page.locator('[data-testid^="encash-month-"][aria-pressed="true"]');
+  await expect(selected.first()).toBeVisible();
+  const settled = page.locator('[data-testid^="encash-month-"][data-kind="settled"]');
+  if ((await settled.count()) > 0) {
+    const before = await selected.count();
+    await settled.first().click();
+    await expect(page.locator('.q-toast')).toContainText('déjà réglé');
+    await expect(selected).toHaveCount(before);
+  }
+  const amount = page.getByTestId('encash-amount');
+  await expect(amount).toHaveValue(/^\d+(\.\d{1,2})?$/);
+  await page.getByRole('radio', { name: 'Chèque' }).check();
+  await page.locator('#encash-reference').fill('  CHQ 0042  ');
+
+  const consent = page.getByTestId('encash-consent');
+  if ((await consent.count()) > 0) await consent.locator('input').check();
+
+  await clearRequests();
+  const save = page.getByRole('button', { name: 'Enregistrer le règlement' });
+  await save.dblclick();
+  await expect(page.getByRole('heading', { name: 'Règlement enregistré' })).toBeVisible();
+  const posts = (await loggedRequests()).filter((r) => r.method === 'POST' && lotPayments.test(r.path));
+  expect(posts).toHaveLength(1);
+  const body = posts[0]?.body as Record<string, unknown>;
+  expect(body.paymentMethod).toBe('check');
+  expect(body.reference).toBe('CHQ 0042');
+  expect(String(body.paidAt)).toMatch(/T12:00:00\.000Z$/);
+
+  // The receipt opens in the viewer; leaving the receipts view reloads the payments.
+  const receipt = page.locator('.q-card', { hasText: 'Reçu n°' }).first();
+  await expect(receipt).toBeVisible();
+  await receipt.click();
+  await expect(page.locator('[data-testid="pdf-page"][data-drawn="true"]').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await clearRequests();
+  await page.getByRole('button', { name: 'Terminé' }).click();
+  await expect(page.getByTestId('draggable-sheet')).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      (await loggedRequests()).some((r) => r.method === 'GET' && r.path.endsWith('/payments')),
+    )
+    .toBe(true);
+});
+
+test('no answer: the sheet says the payment may have been recorded and keeps every input', async ({
+  page,
+}) => {
+  await startAsStaff(page, emails.financier);
+  await openSheetFor(page, 'a3', 'A3');
+  await page.getByTestId('encash-amount').fill('321,5');
+  const consent = page.getByTestId('encash-consent');
+  if ((await consent.count()) > 0) await consent.locator('input').check();
+  // Chromium sends a request again when a kept-alive connection drops: drop every try.
+  await failNext({ match: 'recordApartmentPayment', mode: 'drop', times: 10 });
+  await page.getByRole('button', { name: 'Enregistrer le règlement' }).click();
+  await expect(page.getByRole('alert')).toContainText('peut-être été enregistré');
+  await expect(page.getByTestId('encash-amount')).toHaveValue('321,5');
+  await expect(page.getByRole('button', { name: 'Enregistrer le règlement' })).toBeEnabled();
+});
+
+test('in Arabic: the month chips, the amount and the save', async ({ page }) => {
+  await startAsStaff(page, emails.financier, 'ar');
+  await page.getByTestId('staff-tab-payments').click();
+  await page.getByTestId('encash-fab').click();
+  await expect(page.getByTestId('lot-picker-search')).toHaveAttribute('placeholder', 'الرقم، المالك…');
+  await page.getByTestId('lot-picker-search').fill('A3');
+  await page.getByTestId('lot-picker-list').locator('.q-card', { hasText: 'A3' }).first().click();
+  await expect(page.getByRole('heading', { name: 'الوحدة A3' })).toBeVisible();
+  await expect(page.getByTestId('encash-month-3')).toHaveAccessibleName(/مارس/);
+  const consent = page.getByTestId('encash-consent');
+  if ((await consent.count()) > 0) await consent.locator('input').check();
+  await page.getByRole('button', { name: 'تسجيل الأداء' }).click();
+  await expect(page.getByRole('heading', { name: 'تم تسجيل الأداء' })).toBeVisible();
+  await page.getByRole('button', { name: 'تم', exact: true }).click();
+  await expect(page.getByTestId('draggable-sheet')).toHaveCount(0);
+});
