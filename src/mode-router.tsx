@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import type { Notice } from './api/models/notice';
 import { type Mode, chooseMode, planTap, staffNoticeTarget } from './mode-router-rules';
 import { onResume } from './platform/app-lifecycle';
-import { HomeShell } from './screens/home-shell-placeholder';
+import { HomeShell } from './screens/home/home-shell';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { StaffShell } from './screens/staff/staff-shell';
 import { staffNoticeScreen } from './screens/alertes/staff-notice-screen';

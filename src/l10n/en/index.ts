@@ -18,6 +18,7 @@ import { encaissement } from './encaissement';
 import { staffGatherings } from './staff-gatherings';
 import { staffShell } from './staff-shell';
 import { staffDepenses } from './staff-depenses';
+import { residentHome } from './resident-home';
 
 export const enModules = {
   frame,
@@ -40,4 +41,5 @@ export const enModules = {
   staffGatherings,
   staffShell,
   staffDepenses,
+  residentHome,
 } as const;

@@ -18,6 +18,7 @@ import { encaissement } from './encaissement';
 import { staffGatherings } from './staff-gatherings';
 import { staffShell } from './staff-shell';
 import { staffDepenses } from './staff-depenses';
+import { residentHome } from './resident-home';
 
 /**
  * French, the reference language. Each domain module is spread here; `noDuplicates` in ../l.ts refuses a
@@ -44,4 +45,5 @@ export const frModules = {
   staffGatherings,
   staffShell,
   staffDepenses,
+  residentHome,
 } as const;

@@ -1,0 +1,247 @@
+import { useAtomValue, useStore } from 'jotai';
+import { type RefCallback, useEffect, useRef } from 'react';
+import { useL } from '../../l10n/use-l';
+import { pendingPushTap } from '../../push/push-service';
+import { nowLocal } from '../../state/clock';
+import { type Load, loadedValue, type Store } from '../../state/load';
+import {
+  capabilitiesProvider,
+  chargeCallsProvider,
+  chargeFilterProvider,
+  modeAvailabilityProvider,
+  modeProvider,
+  paymentsProvider,
+  pendingOpenProvider,
+  profileProvider,
+  refreshAll,
+  residencesProvider,
+  residentResidenceProvider,
+  setMode,
+  setResidentResidence,
+  storedResidenceProvider,
+  unreadCountProvider,
+} from '../../state/providers';
+import { routeStaffTap } from '../../state/staff-tap-routing';
+import { AppHeader } from '../../ui/app-header';
+import { type Colour, colours, css } from '../../ui/colors';
+import { pushPage } from '../../ui/page-stack';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
+import { ModeSwitchButton } from '../mode-switch/mode-switch';
+import { IncidentScreen } from '../incidents/incident-screen';
+import { MyIncidentsScreen } from '../incidents/my-incidents-screen';
+import { MyReunionsScreen } from '../reunions/my-reunions-screen';
+import { ReunionScreen } from '../reunions/reunion-screen';
+import { AccueilTab } from '../tabs/accueil-tab';
+import { AlertesTab } from '../tabs/alertes-tab';
+import { ChargesTab } from '../tabs/charges-tab';
+import { PaiementsTab } from '../tabs/paiements-tab';
+import { ProfilTab } from '../tabs/profil-tab';
+import { type HomeIconName, HomeIcon } from './home-icons';
+import { badgeText, headerTexts, planResidentTap, scopeFixUp, type TapScreen } from './home-rules';
+import { type HomeTab, homeTabs, tabProvider } from './home-tab';
+import { ResidenceScopeBar } from './residence-scope-bar';
+import './home.css';
+
+function snapshot<T>(load: Load<T>): { value: T | undefined; failed: boolean } {
+  return { value: loadedValue(load), failed: load.status === 'error' };
+}
+
+function pushTapScreen(screen: TapScreen): void {
+  switch (screen.kind) {
+    case 'meetings':
+      pushPage(<MyReunionsScreen />);
+      return;
+    case 'meeting':
+      pushPage(<ReunionScreen meetingId={screen.id} />);
+      return;
+    case 'incidents':
+      pushPage(<MyIncidentsScreen />);
+      return;
+    case 'incident':
+      pushPage(<IncidentScreen incidentId={screen.id} />);
+      return;
+  }
+}
+
+/**
+ * Routes the pending notification tap when it belongs to the resident side; staff taps and taps that must
+ * wait are left pending for the mode router.
+ */
+export function _routeTap(store: Store, shown: { readonly current: boolean }): void {
+  const tap = pendingPushTap.value;
+  if (!tap || !shown.current) return;
+  const capabilities = store.get(capabilitiesProvider);
+  const route = routeStaffTap(
+    tap.type,
+    snapshot(store.get(profileProvider)),
+    snapshot(store.get(residencesProvider)),
+    capabilities.status === 'value' ? capabilities.value : undefined,
+    tap.residenceId,
+  );
+  if (route !== 'leave') return;
+  pendingPushTap.value = undefined;
+  if (store.get(modeProvider) !== 'resident' && store.get(modeAvailabilityProvider).resident) {
+    void setMode(store, 'resident').catch(() => {});
+  }
+  const plan = planResidentTap(tap, {
+    residences: loadedValue(store.get(residencesProvider)) ?? [],
+    scope: store.get(residentResidenceProvider),
+    payments: loadedValue(store.get(paymentsProvider)) ?? [],
+    chargeCalls: loadedValue(store.get(chargeCallsProvider)) ?? [],
+    now: nowLocal(),
+  });
+  // The scope changes at once; storing it runs on.
+  if (plan.scope !== undefined) setResidentResidence(store, plan.scope).catch(() => {});
+  if (plan.tab !== undefined) store.set(tabProvider, plan.tab);
+  if (plan.pendingOpen !== undefined) store.set(pendingOpenProvider, plan.pendingOpen);
+  if (plan.chargeFilter !== undefined) store.set(chargeFilterProvider, plan.chargeFilter);
+  if (plan.push !== undefined) pushTapScreen(plan.push);
+  refreshAll(store);
+}
+
+/** Puts a listed residence in scope (without storing it) once the residences are known. */
+function fixScope(store: Store, stored: string | undefined): void {
+  const residences = loadedValue(store.get(residencesProvider));
+  if (residences === undefined) return;
+  const next = scopeFixUp(store.get(residentResidenceProvider), residences, stored);
+  if (next !== undefined) store.set(residentResidenceProvider, next);
+}
+
+const tabLooks: Record<HomeTab, { outline: HomeIconName; filled: HomeIconName }> = {
+  home: { outline: 'homeOutline', filled: 'homeFilled' },
+  charges: { outline: 'receiptOutline', filled: 'receiptFilled' },
+  payments: { outline: 'paymentsOutline', filled: 'paymentsFilled' },
+  alerts: { outline: 'bellOutline', filled: 'bellFilled' },
+  profile: { outline: 'personOutline', filled: 'personFilled' },
+};
+
+/** One tab's icon, with the red count badge when the count is 1 or more. */
+export function TabIcon({ icon, colour, count }: { icon: HomeIconName; colour: Colour; count: number }) {
+  const badge = badgeText(count);
+  return (
+    <span className="q-tab-icon">
+      <HomeIcon name={icon} size={23} colour={colour} />
+      {badge === '' ? null : (
+        <span
+          className="q-tab-icon__badge"
+          data-testid="unread-badge"
+          style={{ background: css(colours.badgeRed), color: css(colours.surface) }}
+        >
+          {badge}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The bottom bar: the five tabs; a tap selects one (also the one already selected). */
+export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
+  const l = useL();
+  const store = useStore();
+  const labels: Record<HomeTab, string> = {
+    home: l.tabHome,
+    charges: l.tabCharges,
+    payments: l.tabPayments,
+    alerts: l.alerts,
+    profile: l.profile,
+  };
+  return (
+    <nav className="q-tab-bar" aria-label={l.residentTabsLabel}>
+      {homeTabs.map((t) => {
+        const selected = t === tab;
+        const colour = selected ? colours.primary : colours.faint;
+        const count = t === 'alerts' ? unread : 0;
+        return (
+          <button
+            key={t}
+            type="button"
+            className={`q-tab-bar__cell${selected ? ' q-tab-bar__cell--selected' : ''}`}
+            data-testid={`tab-${t}`}
+            aria-current={selected ? 'page' : undefined}
+            aria-label={count > 0 ? `${labels[t]}, ${l.unreadBadge(badgeText(count))}` : undefined}
+            onClick={() => store.set(tabProvider, t)}
+          >
+            <span className="q-tab-bar__indicator" />
+            <TabIcon
+              icon={selected ? tabLooks[t].filled : tabLooks[t].outline}
+              colour={colour}
+              count={count}
+            />
+            <span className="q-tab-bar__label" style={{ color: css(colour) }}>
+              {labels[t]}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+function TabBody({ tab, scrollRef }: { tab: HomeTab; scrollRef: RefCallback<HTMLElement> }) {
+  switch (tab) {
+    case 'home':
+      return <AccueilTab scrollRef={scrollRef} />;
+    case 'charges':
+      return <ChargesTab scrollRef={scrollRef} />;
+    case 'payments':
+      return <PaiementsTab scrollRef={scrollRef} />;
+    case 'alerts':
+      return (
+        <div ref={scrollRef} className="q-tab-scroll">
+          <AlertesTab />
+        </div>
+      );
+    case 'profile':
+      return <ProfilTab scrollRef={scrollRef} />;
+  }
+}
+
+/**
+ * The frame of resident mode: the header of the current tab, the residence scope bar, the tab under
+ * pull-to-refresh and the tab bar. It also keeps the scope on a listed residence and opens the screens of
+ * resident notification taps.
+ */
+export function HomeShell() {
+  const l = useL();
+  const store = useStore();
+  const tab = useAtomValue(tabProvider);
+  const unread = useAtomValue(unreadCountProvider);
+  const profile = useAtomValue(profileProvider);
+  const residences = useAtomValue(residencesProvider);
+  const stored = useAtomValue(storedResidenceProvider);
+  const shown = useRef(true);
+
+  // After every frame whose residences are known: a scope that is empty or names none of them is fixed,
+  // with the remembered residence as this build saw it.
+  const storedNow = stored.status === 'value' ? stored.value : undefined;
+  useEffect(() => {
+    const list = loadedValue(residences);
+    if (list === undefined || list.length === 0) return;
+    fixScope(store, storedNow);
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    const off = pendingPushTap.subscribe(() => _routeTap(store, shown));
+    // A tap pending before the shell existed (the notification that started the app).
+    const frame = requestAnimationFrame(() => _routeTap(store, shown));
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      off();
+    };
+  }, [store]);
+
+  const fullName = loadedValue(profile)?.fullName;
+  const header = headerTexts(l, tab, fullName);
+  return (
+    <div data-testid="home-shell" data-tab={tab} className="q-home-shell">
+      <AppHeader eyebrow={header.eyebrow} title={header.title} trailing={<ModeSwitchButton />} />
+      <ResidenceScopeBar />
+      <PullToRefresh onRefresh={() => refreshAll(store)} className="q-home-shell__body">
+        {(scrollRef) => <TabBody tab={tab} scrollRef={scrollRef} />}
+      </PullToRefresh>
+      <TabBar tab={tab} unread={unread} />
+    </div>
+  );
+}
