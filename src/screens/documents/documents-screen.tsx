@@ -113,7 +113,7 @@ export function DocumentsScreen() {
                 header={<div style={{ height: 16 }} />}
                 rowKey={(p) => p.id}
                 renderRow={(p) => (
-                  <div style={{ paddingBottom: 9 }}>
+                  <div className="q-list-row" style={{ paddingBottom: 9 }}>
                     <DocumentRow payment={p} />
                   </div>
                 )}

@@ -239,9 +239,9 @@ function ChargeList({
       rowKey={(entry, i) => (entry.kind === 'heading' ? `h-${entry.name}` : `c-${i}`)}
       renderRow={(entry) =>
         entry.kind === 'heading' ? (
-          <Eyebrow text={entry.name} insets={{ start: 2, end: 2, top: 4, bottom: 8 }} />
+          <Eyebrow text={entry.name} insets={{ start: 18, end: 18, top: 4, bottom: 8 }} />
         ) : (
-          <div style={{ paddingBottom: entry.lastOfGroup ? 11 : 9 }}>
+          <div className="q-list-row" style={{ paddingBottom: entry.lastOfGroup ? 11 : 9 }}>
             <ChargeRow call={entry.call} />
           </div>
         )

@@ -205,7 +205,7 @@ export function PaiementsTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElemen
       data-testid="paiements-tab"
       rowKey={(p) => p.id}
       renderRow={(p) => (
-        <div style={{ paddingBottom: 9 }}>
+        <div className="q-list-row" style={{ paddingBottom: 9 }}>
           <PaymentRow payment={p} />
         </div>
       )}
