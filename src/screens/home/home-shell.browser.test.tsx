@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
+import { pendingPushTap } from '../../push/push-service';
+import { PushTap } from '../../push/push-tap';
+import { ChargeFilter } from '../../state/charge-filter';
+import { pinClock } from '../../state/clock';
+import { PaymentFilter } from '../../state/payment-filter';
+import { chargeFilterProvider, pendingOpenProvider, residentResidenceProvider } from '../../state/providers';
+import { popToRoot } from '../../ui/page-stack/page-stack';
+import { _resetToast } from '../../ui/toast';
+import { step, unmountAll } from '../../ui/test-support';
+import { filtersProvider } from '../tabs/paiements-rules';
+import { HomeShell } from './home-shell';
+import { tabProvider } from './home-tab';
+import {
+  allByTestId,
+  byTestId,
+  newWorld,
+  payJson,
+  type ResidentWorld,
+  startResident,
+  until,
+} from './resident-test-world';
+
+let world: ResidentWorld;
+const two = [
+  { id: 'r1', name: 'Les Jasmins', city: 'Casablanca', ownershipTypes: [] },
+  { id: 'r2', name: 'Anfa Park', ownershipTypes: [] },
+];
+
+const callJson = (id: string, residenceId: string, dueDate: string) => ({
+  id,
+  residenceId,
+  residenceName: residenceId === 'r1' ? 'Les Jasmins' : 'Anfa Park',
+  lotLabel: 'A3',
+  amountDue: 450,
+  amountPaid: 0,
+  amountRemaining: 450,
+  dueDate,
+});
+
+beforeEach(() => {
+  setReducedMotion(new FixedReducedMotion(true));
+  pinClock('2026-03-22T10:00:00Z', 'Africa/Casablanca');
+  pendingPushTap.value = undefined;
+  world = newWorld();
+});
+
+afterEach(async () => {
+  await step(() => popToRoot());
+  await unmountAll();
+  pendingPushTap.value = undefined;
+  pinClock(undefined);
+  _resetToast();
+  setReducedMotion(undefined);
+});
+
+const shell = () => byTestId('home-shell');
+
+describe('the shell', () => {
+  test('header follows the tab; a tap on a tab selects it; only the alerts tab carries a badge', async () => {
+    const { store } = await startResident(world, <HomeShell />);
+    await until(() => shell()?.textContent?.includes('BONJOUR AMINA') ?? false, 'greeting');
+    expect(document.querySelector('h1')?.textContent).toBe('Accueil');
+    await step(() => byTestId('tab-charges')?.click());
+    expect(store.get(tabProvider)).toBe('charges');
+    expect(document.querySelector('h1')?.textContent).toBe('Mes charges');
+    expect(byTestId('tab-charges')?.getAttribute('aria-current')).toBe('page');
+    await step(() => byTestId('tab-profile')?.click());
+    expect(document.querySelector('h1')?.textContent).toBe('Profil');
+    expect(allByTestId('unread-badge')).toEqual([]);
+  });
+
+  test('the scope bar takes no room with one residence; with two it names the scope and picks another', async () => {
+    const one = await startResident(world, <HomeShell />);
+    await until(() => one.store.get(residentResidenceProvider) === 'r1', 'fix-up');
+    expect(byTestId('residence-scope-bar')).toBeNull();
+    await unmountAll();
+
+    world.residences = two;
+    const { store, storage } = await startResident(world, <HomeShell />, {
+      stored: { resident_residence: 'r2' },
+    });
+    // the fix-up takes the remembered residence and writes nothing
+    await until(() => store.get(residentResidenceProvider) === 'r2', 'fix-up to the stored residence');
+    expect(byTestId('residence-scope-bar')?.textContent).toBe('Anfa Park');
+    store.set(chargeFilterProvider, ChargeFilter.ofState('overdue'));
+    store.set(filtersProvider, PaymentFilter.empty.withAxis('method', 'cash'));
+    await step(() => byTestId('tab-payments')?.click());
+    await step(() => byTestId('residence-scope-bar')?.click());
+    const option = [...document.querySelectorAll('[role="button"]')].find((b) =>
+      b.textContent?.includes('Les Jasmins'),
+    ) as HTMLElement | undefined;
+    await step(() => option?.click());
+    await until(() => store.get(residentResidenceProvider) === 'r1', 'picked scope');
+    await until(() => storage.values.get('resident_residence') === 'r1', 'stored choice');
+    expect(store.get(tabProvider)).toBe('payments');
+    expect(store.get(filtersProvider).axes).toEqual({ method: 'cash' });
+    expect(store.get(chargeFilterProvider).isEmpty).toBe(true);
+  });
+
+  test('a remembered residence that is not listed gives the first one', async () => {
+    world.residences = two;
+    const { store, storage } = await startResident(world, <HomeShell />, {
+      stored: { resident_residence: 'gone' },
+    });
+    await until(() => store.get(residentResidenceProvider) === 'r1', 'first residence');
+    expect(storage.values.get('resident_residence')).toBe('gone');
+  });
+
+  test.each([
+    [0, ''],
+    [3, '3'],
+    [12, '9+'],
+  ])('%i unread notices: badge %j on the alerts tab alone', async (count, text) => {
+    world.notices = Array.from({ length: count }, (_, i) => ({ id: `n${i}`, type: 'announcement' }));
+    await startResident(world, <HomeShell />);
+    await until(() => (world.calls.notices ?? 0) > 0 && byTestId('balance-card') !== null, 'loads');
+    await step(() => {});
+    const badges = allByTestId('unread-badge');
+    expect(badges.map((b) => b.textContent)).toEqual(text === '' ? [] : [text]);
+    for (const badge of badges) expect(badge.closest('button')?.dataset.testid).toBe('tab-alerts');
+  });
+});
+
+describe('notification taps', () => {
+  test('a payment tap naming a dispute switches the scope and opens the disputed payment', async () => {
+    world.residences = two;
+    world.payments = [
+      payJson('p1'),
+      payJson('p9', { residenceId: 'r2', disputeId: 'd9', residentConfirmation: 'disputed' }),
+    ];
+    const { store } = await startResident(world, <HomeShell />);
+    await until(() => store.get(residentResidenceProvider) === 'r1', 'fix-up');
+    await step(() => {
+      pendingPushTap.value = new PushTap('payment_dispute_message', 'd9', undefined);
+    });
+    await until(() => byTestId('payment-sheet')?.dataset.paymentId === 'p9', 'sheet of the disputed payment');
+    expect(store.get(residentResidenceProvider)).toBe('r2');
+    expect(store.get(tabProvider)).toBe('payments');
+    expect(pendingPushTap.value).toBeUndefined();
+    expect(store.get(pendingOpenProvider)).toBeUndefined();
+  });
+
+  test('a charge tap opens the charges tab filtered on the overdue calls', async () => {
+    world.chargeCalls = [callJson('c1', 'r1', '2026-03-01'), callJson('c2', 'r1', '2026-04-10')];
+    const { store } = await startResident(world, <HomeShell />);
+    await until(() => store.get(residentResidenceProvider) === 'r1', 'fix-up');
+    await until(() => byTestId('balance-card') !== null, 'balance');
+    await step(() => {
+      pendingPushTap.value = new PushTap('charge_reminder', '', undefined);
+    });
+    await until(() => allByTestId('charge-row').length === 1, 'filtered rows');
+    expect(store.get(chargeFilterProvider).state).toBe('overdue');
+    expect(byTestId('state-tile-overdue')?.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  test('a meeting tap pushes the meeting over the current tab; another type opens the alerts', async () => {
+    const { store } = await startResident(world, <HomeShell />);
+    await until(() => store.get(residentResidenceProvider) === 'r1', 'fix-up');
+    await step(() => {
+      pendingPushTap.value = new PushTap('meeting_invitation', 'm7', undefined);
+    });
+    await until(() => byTestId('reunion-screen') !== null, 'meeting screen');
+    expect(store.get(tabProvider)).toBe('home');
+    await step(() => popToRoot());
+    await step(() => {
+      pendingPushTap.value = new PushTap('urgent_announcement', '', undefined);
+    });
+    expect(store.get(tabProvider)).toBe('alerts');
+  });
+
+  test('a tap pending before the shell existed is routed after its first frame', async () => {
+    world.payments = [payJson('p1'), payJson('p2', { residentConfirmation: 'confirmed' })];
+    pendingPushTap.value = new PushTap('payment_recorded', '', undefined);
+    await startResident(world, <HomeShell />);
+    await until(() => byTestId('payment-sheet')?.dataset.paymentId === 'p1', 'the only awaiting payment');
+  });
+});
+
+describe('the home tab', () => {
+  test('the awaiting card opens its payment in the payments tab; its dot is still under reduced motion', async () => {
+    world.payments = [payJson('p1'), payJson('p2'), payJson('p3', { residentConfirmation: 'confirmed' })];
+    const { store } = await startResident(world, <HomeShell />);
+    await until(() => byTestId('awaiting-card') !== null, 'awaiting card');
+    expect(byTestId('awaiting-card')?.textContent).toContain('À CONFIRMER (2)');
+    expect(byTestId('pulsing-dot')?.dataset.animated).toBe('false');
+    await step(() => (byTestId('awaiting-card')?.closest('[role="button"]') as HTMLElement | null)?.click());
+    await until(() => byTestId('payment-sheet')?.dataset.paymentId === 'p1', 'sheet');
+    expect(store.get(tabProvider)).toBe('payments');
+    expect(store.get(pendingOpenProvider)).toBeUndefined();
+  });
+
+  test('the pulsing dot animates when motion is allowed', async () => {
+    setReducedMotion(new FixedReducedMotion(false));
+    world.payments = [payJson('p1')];
+    await startResident(world, <HomeShell />);
+    await until(() => byTestId('pulsing-dot') !== null, 'dot');
+    expect(byTestId('pulsing-dot')?.dataset.animated).toBe('true');
+    expect(getComputedStyle(byTestId('pulsing-dot') as Element).animationDuration).toBe('1.8s');
+  });
+});
