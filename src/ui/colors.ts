@@ -32,9 +32,6 @@ export const colours = {
   lightBlueFill: 0xffeff6ff,
   lightBlueOutline: 0xffbfdbfe,
   error: 0xffb91c1c,
-  // the unread badge and the red and amber dots of the due line
-  badgeRed: 0xffef4444,
-  dueAmber: 0xfff59e0b,
   navy: 0xff0a1628,
   pageBackground: 0xfff8fafc,
   surface: 0xffffffff,

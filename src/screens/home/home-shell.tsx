@@ -125,7 +125,7 @@ export function TabIcon({ icon, colour, count }: { icon: HomeIconName; colour: C
         <span
           className="q-tab-icon__badge"
           data-testid="unread-badge"
-          style={{ background: css(colours.badgeRed), color: css(colours.surface) }}
+          style={{ background: css(colours.alertRed), color: css(colours.surface) }}
         >
           {badge}
         </span>

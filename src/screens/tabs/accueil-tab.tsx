@@ -50,7 +50,7 @@ function openReportIncident(): void {
 function DueLineView({ balance, l }: { balance: Balance; l: L }) {
   const line = dueLine(balance, nowLocal());
   let text: string;
-  let dot: number | undefined = colours.dueAmber;
+  let dot: number | undefined = colours.amberDot;
   switch (line.kind) {
     case 'noCharges':
       text = l.noChargeNoticeYet;
@@ -65,7 +65,7 @@ function DueLineView({ balance, l }: { balance: Balance; l: L }) {
       break;
     case 'overdue':
       text = l.overdueSince(formatDate(l, line.date));
-      dot = colours.badgeRed;
+      dot = colours.alertRed;
       break;
     case 'today':
       text = l.dueToday(formatDate(l, line.date));

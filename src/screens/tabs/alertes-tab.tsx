@@ -9,10 +9,4 @@ export function AlertesTab() {
       <EmptyState title={l.notifications} body={l.staffSectionStandIn} />
     </div>
   );
-import { StandInBlock } from '../home/stand-in-page';
-
-/** Stand-in for the notices tab until its own view lands. */
-export function AlertesTab() {
-  const l = useL();
-  return <StandInBlock title={l.notifications} testId="alertes-tab" />;
 }
