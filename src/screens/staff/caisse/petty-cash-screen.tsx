@@ -79,7 +79,7 @@ export function PettyCashScreen({ residenceId }: { readonly residenceId: string 
   const items = useLoad(myPettyCashProvider(residenceId));
   const list = loadedValue(items);
   return (
-    <div className="q-page q-depenses" data-testid="petty-cash-screen">
+    <div className="q-depenses" data-testid="petty-cash-screen">
       <AppHeader eyebrow="Quilvane" title={l.pettyCash} onBack={() => page?.close()} backLabel={l.back} />
       <main className="q-depenses__main">
         <PullToRefresh

@@ -52,7 +52,7 @@ export function DepensesScreen({ residenceId }: { readonly residenceId: string }
   const summaryValue = loadedValue(summary);
   const list = loadedValue(expenses);
   return (
-    <div className="q-page q-depenses" data-testid="depenses-screen">
+    <div className="q-depenses" data-testid="depenses-screen">
       <AppHeader eyebrow="Quilvane" title={l.expenses} onBack={() => page?.close()} backLabel={l.back} />
       <main className="q-depenses__main">
         <PullToRefresh onRefresh={onRefresh}>

@@ -40,7 +40,7 @@ export function ExpenseDetailScreen({ residenceId, expenseId }: Props) {
   const canManage = useAtomValue(canManageExpensesProvider(residenceId));
   const value = loadedValue(detail);
   return (
-    <div className="q-page q-depenses" data-testid="expense-detail-screen">
+    <div className="q-depenses" data-testid="expense-detail-screen">
       <AppHeader eyebrow="Quilvane" title={l.expenses} onBack={() => page?.close()} backLabel={l.back} />
       <main className="q-depenses__main">
         <div className="q-depenses__scroll">

@@ -1,0 +1,122 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { clearRequests, loggedRequests, startAsStaff } from './staff-money-support';
+import { emails, resetBackend } from './support';
+
+const jpeg = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00,
+]);
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]);
+const pdf = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
+
+test.afterEach(async () => {
+  await resetBackend();
+});
+
+/** Presses what opens a picker and answers it with the given files. */
+async function pick(
+  page: Page,
+  opener: Locator,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await (await chooser).setFiles(files);
+}
+
+async function openSection(page: Page, section: string): Promise<Locator> {
+  await page.getByTestId('staff-tab-more').click();
+  await page.getByTestId(`plus-row-${section}`).click();
+  return page.locator('.q-page').last();
+}
+
+test('records an expense with three proofs of mixed visibility, then cancels a validated one', async ({
+  page,
+}) => {
+  await startAsStaff(page, emails.financier);
+  const screen = await openSection(page, 'expenses');
+  await expect(screen.getByTestId('depenses-screen')).toBeVisible();
+  await expect(screen.getByText('Dépensé ce mois-ci')).toBeVisible();
+
+  await pick(page, screen.getByTestId('expense-add'), [
+    { name: 'ticket.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+  ]);
+  const form = page.getByTestId('expense-form');
+  await expect(form.getByTestId('expense-proof')).toHaveCount(1);
+  await pick(page, form.getByRole('button', { name: 'Joindre un PDF' }), [
+    { name: 'facture.pdf', mimeType: 'application/pdf', buffer: pdf },
+    { name: 'plan.png', mimeType: 'image/png', buffer: png },
+  ]);
+  await expect(form.getByTestId('expense-proof')).toHaveCount(3);
+  await form.getByTestId('proof-visible-1').uncheck();
+  await form.getByTestId('expense-amount').fill('1 250,50');
+  await form.getByTestId('expense-label').fill('Réparation du portail');
+  await form.getByLabel('Fournisseur').fill('   ');
+  await clearRequests();
+  await form.getByRole('button', { name: 'Enregistrer' }).dblclick();
+  await expect(page.locator('.q-toast')).toHaveText('Dépense enregistrée');
+  const posts = (await loggedRequests()).filter((r) => r.method === 'POST' && r.path.endsWith('/expenses'));
+  expect(posts).toHaveLength(1);
+  const parts = posts[0]?.parts ?? [];
+  expect(parts.map((p) => [p.name, p.fileName ?? null, p.contentType ?? null])).toEqual([
+    ['data', null, 'application/json'],
+    ['files', 'ticket.jpg', 'image/jpeg'],
+    ['files', 'facture.pdf', 'application/pdf'],
+    ['files', 'plan.png', 'image/png'],
+  ]);
+  const data = JSON.parse(parts[0]?.text ?? '{}') as Record<string, unknown>;
+  expect(data).toMatchObject({ amount: 1250.5, supplier: null, residentVisible: [true, false, true] });
+  await expect(screen.getByText('Réparation du portail')).toBeVisible();
+
+  // A validated expense is cancelled with a reason; the detail then shows it as cancelled.
+  // a validated row shows no status label
+  let validated = screen.locator('.q-expense-row');
+  for (const label of ['À valider', 'Annulée', 'Refusée', 'À payer'])
+    validated = validated.filter({ hasNotText: label });
+  await validated.first().click();
+  const detail = page.getByTestId('expense-detail-screen');
+  await detail.getByRole('button', { name: 'Annuler la dépense' }).click();
+  const dialog = page.getByTestId('required-text-dialog');
+  await expect(dialog.getByRole('button', { name: 'Retour' })).toBeVisible();
+  await dialog.getByTestId('required-text-field').fill('  Facture en double  ');
+  await dialog.getByTestId('required-text-confirm').click();
+  await expect(detail.getByText('Annulée : Facture en double')).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Annuler la dépense' })).toHaveCount(0);
+});
+
+test('petty cash: 1000,01 is refused, 1 000,00 is sent to the treasurer', async ({ page }) => {
+  await startAsStaff(page, emails.financier);
+  const screen = await openSection(page, 'pettyCash');
+  await pick(page, screen.getByTestId('petty-cash-add'), [
+    { name: 'recu.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+  ]);
+  const form = page.getByTestId('petty-form');
+  await expect(form.getByTestId('petty-category')).toHaveValue('fournitures');
+  await form.getByTestId('petty-amount').fill('1000,01');
+  await form.getByTestId('petty-label').fill('Ampoules du hall');
+  await form.getByRole('button', { name: 'Envoyer au financier' }).click();
+  await expect(form.getByTestId('petty-error')).toHaveText('Au-delà de 1 000 DH, demandez au financier.');
+  await form.getByTestId('petty-amount').fill('1 000,00');
+  await clearRequests();
+  await form.getByRole('button', { name: 'Envoyer au financier' }).click();
+  await expect(page.locator('.q-toast')).toHaveText('Dépense envoyée au financier');
+  const post = (await loggedRequests()).find((r) => r.method === 'POST' && r.path.endsWith('/petty-cash'));
+  expect(JSON.parse(post?.parts?.[0]?.text ?? '{}')).toEqual({
+    category: 'fournitures',
+    label: 'Ampoules du hall',
+    amount: 1000,
+    paidOn: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+  });
+  await expect(screen.getByText('Ampoules du hall')).toBeVisible();
+});
+
+test('in Arabic: the expenses by month and one expense with its proofs', async ({ page }) => {
+  await startAsStaff(page, emails.financier, 'ar');
+  const screen = await openSection(page, 'expenses');
+  await expect(screen.locator('.q-header')).toContainText('المصاريف');
+  await expect(screen.getByText('المصروف هذا الشهر')).toBeVisible();
+  await screen.locator('.q-expense-row').first().click();
+  const detail = page.getByTestId('expense-detail-screen');
+  await expect(detail.getByText('المبررات', { exact: true })).toBeVisible();
+  await expect(detail.locator('.q-expense-detail__amount')).toHaveAttribute('dir', 'ltr');
+});
