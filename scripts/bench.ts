@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { paymentsTabFirstRender } from './bench-payments-tab.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const backendPort = 8795;
@@ -178,6 +179,15 @@ try {
   await waitFor(`http://127.0.0.1:${appPort}/`);
   const signedOut = await coldStart(false);
   const signedIn = await coldStart(true);
+  const tabBrowser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  });
+  let paymentsTab: number[];
+  try {
+    paymentsTab = await paymentsTabFirstRender(tabBrowser, `http://127.0.0.1:${appPort}/`, signInToken, runs);
+  } finally {
+    await tabBrowser.close();
+  }
   console.log(
     `\nentry chunk and its static imports: ${(gzip / 1024).toFixed(1)} KB gzip over ${files.length} files`,
   );
@@ -192,6 +202,9 @@ try {
   );
   console.log(
     `cold start to the home screen (stored session), 4x CPU: median ${median(signedIn).toFixed(0)} ms over ${runs} runs (budget 1500 ms)`,
+  );
+  console.log(
+    `payments tab with 10,000 payments, tap to first frame of rows, 4x CPU: median ${median(paymentsTab).toFixed(0)} ms over ${runs} runs`,
   );
 } finally {
   backend.kill();
