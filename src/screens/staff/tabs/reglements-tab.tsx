@@ -73,6 +73,7 @@ function ReglementsBody({
   const payments = useAtomValue(residencePaymentsProvider(residenceId));
   const result = useAtomValue(filteredPaymentsProvider(residenceId));
   const [filter, setFilter] = useAtom(paymentFilterProvider);
+  const managed = loadedValue(useAtomValue(staffResidencesProvider));
   const all = loadedValue(payments);
 
   if (payments.status === 'error') {
@@ -91,8 +92,7 @@ function ReglementsBody({
   }
 
   const share = () => {
-    const managed = loadedValue(store.get(staffResidencesProvider)) ?? [];
-    const name = managed.find((r) => r.id === residenceId)?.name ?? '';
+    const name = managed?.find((r) => r.id === residenceId)?.name ?? '';
     const current = store.get(paymentFilterProvider);
     const now = store.get(filteredPaymentsProvider(residenceId));
     const text = composeSummary(
