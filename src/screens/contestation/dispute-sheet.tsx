@@ -93,13 +93,13 @@ export function DisputeSheet({ payment, sheet }: DisputeSheetProps) {
 
   return (
     <div className="q-dispute-sheet" data-testid="dispute-sheet">
-      <h2 className="q-dispute-sheet__title">{l.disputeThisPayment}</h2>
+      <h2 className="q-dispute-sheet__title" id="q-dispute-sheet-title">{l.disputeThisPayment}</h2>
       <p className="q-dispute-sheet__intro">{l.disputeIntro}</p>
       <textarea
         ref={field}
         className="q-dispute-sheet__field"
         data-testid="dispute-reason"
-        aria-label={l.disputeThisPayment}
+        aria-labelledby="q-dispute-sheet-title"
         aria-describedby="q-dispute-sheet-counter"
         placeholder={l.disputeReasonHint}
         rows={4}
