@@ -93,7 +93,9 @@ export function DisputeSheet({ payment, sheet }: DisputeSheetProps) {
 
   return (
     <div className="q-dispute-sheet" data-testid="dispute-sheet">
-      <h2 className="q-dispute-sheet__title" id="q-dispute-sheet-title">{l.disputeThisPayment}</h2>
+      <h2 className="q-dispute-sheet__title" id="q-dispute-sheet-title">
+        {l.disputeThisPayment}
+      </h2>
       <p className="q-dispute-sheet__intro">{l.disputeIntro}</p>
       <textarea
         ref={field}
