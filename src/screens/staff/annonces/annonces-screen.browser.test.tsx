@@ -69,7 +69,7 @@ describe('announcements', () => {
     expect(calls.filter((c) => c.startsWith('sendAnnouncement'))).toEqual([]);
   });
 
-  test('a confirmed send goes once, with the trimmed texts, empties the form and reloads the history', async () => {
+  test('a double tap confirms once; the send goes once, with the trimmed texts, empties the form and reloads the history', async () => {
     const answer = deferred<number>();
     const sent: string[][] = [];
     let loads = 0;
@@ -88,11 +88,15 @@ describe('announcements', () => {
     await userEvent.fill(field('announce-body'), ' Demain matin. ');
     send().click();
     await vi.waitFor(() => expect(dialog()?.textContent).toContain('Elle sera envoyée à 42 résidents'));
-    // a second tap before the first answer opens a second dialog; both are confirmed
+    // a second tap while the dialog is open opens no second one
     send().click();
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(2));
-    for (const d of dialogs().reverse()) buttonNamed('Envoyer à tous les résidents', d).click();
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(0));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dialogs()).toHaveLength(1);
+    await answerDialog('Envoyer à tous les résidents');
+    // and a tap while the send runs does nothing
+    send().click();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dialogs()).toHaveLength(0);
     await vi.waitFor(() => expect(send().disabled).toBe(true));
     expect(sent).toEqual([['r1', 'Coupure d’eau', 'Demain matin.']]);
     answer.resolve(41);

@@ -30,23 +30,29 @@ export function AnnouncementsScreen({ residenceId }: { residenceId: string }) {
   const [body, setBody] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  // the flag as of now, not as of the last render: a second dialog's answer comes before any render
+  // the flags as of now, not as of the last render: a second tap comes before any render
   const sending = useRef(false);
+  // A second tap while the dialog is open opens no second dialog: confirming a stale one after the first
+  // send had ended would send the same announcement again.
+  const confirming = useRef(false);
   const at = loadedValue(info);
 
   const send = async () => {
-    if (sending.current) return;
+    if (sending.current || confirming.current) return;
     const announcement = announcementToSend(title, body);
     if (announcement === undefined) {
       setError(l.announceFieldsRequired);
       return;
     }
     const reach = loadedValue(store.get(provider))?.recipients ?? 0;
+    confirming.current = true;
     const confirmed = await confirmDialog({
       title: l.announceConfirmTitle,
       body: l.announceConfirmBody(reach),
       confirmLabel: l.sendToAllResidents,
       cancelLabel: l.cancel,
+    }).finally(() => {
+      confirming.current = false;
     });
     if (!confirmed || !shown.current || sending.current) return;
     setError(undefined);

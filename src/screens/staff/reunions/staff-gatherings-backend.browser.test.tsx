@@ -104,7 +104,7 @@ describe('staff screens on the dev backend', () => {
     expect(card('Conseil avancé')?.closest('[data-group]')?.getAttribute('data-group')).toBe('past');
   });
 
-  test('an announcement confirmed twice is sent once and joins the history', async () => {
+  test('an announcement tapped and confirmed twice is sent once and joins the history', async () => {
     await open(<AnnouncementsScreen residenceId={J} />);
     await vi.waitFor(() => expect(byTestId('announce-reach')).not.toBeNull());
     await userEvent.fill(byKey('announce-title') as HTMLInputElement, 'Coupure d’eau');
@@ -113,8 +113,10 @@ describe('staff screens on the dev backend', () => {
     send().click();
     send().click();
     const dialogs = () => [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')];
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(2));
-    for (const d of dialogs()) buttonNamed('Envoyer à tous les résidents', d).click();
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    const confirm = buttonNamed('Envoyer à tous les résidents', dialogs()[0]);
+    confirm.click();
+    confirm.click();
     await vi.waitFor(() => expect(dialog()).toBeNull());
     await vi.waitFor(() => expect(toastText()).toMatch(/^Annonce envoyée à \d+ résidents$/));
     await vi.waitFor(() => expect(byTestId('announce-history')?.textContent).toContain('Coupure d’eau'));
