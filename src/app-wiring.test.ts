@@ -13,6 +13,8 @@ import { MemorySecureStorage, secureStorage, setSecureStorage } from './platform
 import { pendingPushTap } from './push/push-service';
 import { PushTap } from './push/push-tap';
 import { apiProvider } from './state/providers/api';
+import { paymentsProvider } from './state/providers/resident';
+import { profileProvider } from './state/providers/shared';
 import type { Session } from './state/session';
 
 // The session over the app's real wiring: the client, the stored choices and the push service, against
@@ -65,6 +67,16 @@ async function startSignedIn(): Promise<{ session: Session; store: ReturnType<ty
   return { session, store };
 }
 
+/** The access token is refused and so is the refresh: the session ends by itself. */
+async function expire(store: ReturnType<typeof createStore>): Promise<void> {
+  backend.control.failNext('/users/me/notifications', { status: 401, body: { code: 'TOKEN_EXPIRED' } });
+  backend.control.failNext('/auth/refresh', { status: 401, body: { code: 'INVALID_TOKEN' } });
+  await store
+    .get(apiProvider)
+    .notices()
+    .catch(() => undefined);
+}
+
 const devices = (method: string) =>
   backend.control.requests.filter((r) => r.method === method && r.path === '/users/me/devices');
 
@@ -83,18 +95,43 @@ describe('the session over the app wiring', () => {
 
   test('expiry: signed out without logout or unregistration; the stored mode and residence stay', async () => {
     const { session, store } = await startSignedIn();
-    // The access token is refused and so is the refresh: the session ends by itself.
-    backend.control.failNext('/users/me/notifications', { status: 401, body: { code: 'TOKEN_EXPIRED' } });
-    backend.control.failNext('/auth/refresh', { status: 401, body: { code: 'INVALID_TOKEN' } });
-    await store
-      .get(apiProvider)
-      .notices()
-      .catch(() => undefined);
+    await expire(store);
     await until(() => session.state === 'signedOut', 'the expiry');
     expect(backend.control.requests.some((r) => r.path === '/auth/logout')).toBe(false);
     expect(devices('DELETE')).toEqual([]);
     expect(storage.values.get('app_mode')).toBe('resident');
     expect(storage.values.get('resident_residence')).toBe('res-jasmins');
     expect(storage.values.has('refresh_token')).toBe(false);
+  });
+
+  test.each([
+    ['a sign-out', 0, async (session: Session) => session.signOut()],
+    ['an expiry', 1, async (_session: Session, store: ReturnType<typeof createStore>) => expire(store)],
+  ])('after %s, views still watching their data load nothing from the backend', async (_name, ends, end) => {
+    const { session, store } = await startSignedIn();
+    // the signed-in views are still on screen while the root view changes
+    const stopWatching = [
+      store.sub(profileProvider, () => undefined),
+      store.sub(paymentsProvider, () => undefined),
+    ];
+    await until(
+      () => store.get(profileProvider).hasValue && store.get(paymentsProvider).hasValue,
+      'the loads',
+    );
+    let expiries = 0;
+    store.get(apiProvider).onSessionEnded(() => {
+      expiries += 1;
+    });
+    backend.control.clearRequests();
+    await end(session, store);
+    await until(() => session.state === 'signedOut', 'the end of the session');
+    await new Promise((r) => setTimeout(r, 100));
+    const after = backend.control.requests.filter(
+      (r) => r.path === '/users/me' || r.path === '/resident/payments',
+    );
+    expect(after.map((r) => `${r.method} ${r.path} ${r.status}`)).toEqual([]);
+    // only the refusal that ended the session reports it
+    expect(expiries).toBe(ends);
+    for (const stop of stopWatching) stop();
   });
 });

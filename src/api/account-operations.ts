@@ -34,6 +34,7 @@ export class AccountOperations extends ApiCore {
 
   async verifyCode(challengeId: string, code: string): Promise<boolean> {
     const stored = await this.signInCall('/auth/otp/verify', { challengeId, code }, async (json) => {
+      this.beginSession();
       await this._storeTokens(json);
       return true;
     });
@@ -45,16 +46,25 @@ export class AccountOperations extends ApiCore {
   }
 
   /**
-   * Forgets the access token first, so a storage failure never leaves a live token in memory; then logs
-   * out on the backend when a refresh token is stored (its failure is ignored) and deletes that token.
+   * Ends the session first (the access token goes, no request or refresh of it keeps or gets a token),
+   * waits a moment for a refresh already under way, then logs out on the backend when a refresh token is
+   * known (its failure or silence is ignored) and deletes the stored token.
    */
   async signOut(): Promise<void> {
     // The logout call is anonymous: the access token can go before anything else can fail.
-    this.accessToken = null;
-    const stored = await this.tokens.read();
+    this.endSession();
+    const running = this.runningRefresh();
+    if (running !== null) await within(running, this.timeouts.logout);
+    // a refresh that rotated the token as the sign-out began left the live one here
+    const stored = this.orphanRefreshToken ?? (await this.tokens.read());
+    this.orphanRefreshToken = null;
     if (stored !== null) {
       try {
-        await this.request('POST', '/auth/logout', { body: { refreshToken: stored }, anonymous: true });
+        await this.request('POST', '/auth/logout', {
+          body: { refreshToken: stored },
+          anonymous: true,
+          timeout: this.timeouts.logout,
+        });
       } catch {
         // a failed logout never keeps the user signed in
       }
@@ -87,4 +97,11 @@ export class AccountOperations extends ApiCore {
   unregisterDevice(token: string): Promise<void> {
     return this._send('DELETE', '/users/me/devices', { token, platform: devicePlatform });
   }
+}
+
+/** Waits for `promise`, or `ms` at most. */
+async function within(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([promise, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
 }

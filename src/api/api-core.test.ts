@@ -146,6 +146,18 @@ describe('token refresh and retry', () => {
       undefined,
     ],
     ['an offline-like 503 is a failed refresh', { status: 503, body: { message: 'down' } }, false, undefined],
+    [
+      'an empty accessToken is a failed refresh',
+      { status: 200, body: { accessToken: '', refreshToken: 'r2' } },
+      false,
+      undefined,
+    ],
+    [
+      'an empty refreshToken keeps the stored one',
+      { status: 200, body: { accessToken: 'a2', refreshToken: '' } },
+      true,
+      'r1',
+    ],
   ] as const)('refresh answer: %s', async (_name, answer, ok, storedAfter) => {
     const { api, storage } = await setup(tokenGate(() => answer));
     expect(await api.restoreSession()).toBe(ok);
@@ -216,6 +228,19 @@ describe('sign-in and account operations', () => {
     storage.values.clear();
     expect(await api.verifyCode('ch1', '000000')).toBe(false);
     expect(storage.values.size).toBe(0);
+  });
+
+  test('verifyCode: empty tokens count as missing', async () => {
+    const { api, storage } = await setup(
+      (_req, res) => json(res, 200, { accessToken: '', refreshToken: '' }),
+      {
+        refresh_token: 'r0',
+      },
+    );
+    api.accessToken = 'old';
+    expect(await api.verifyCode('ch1', '123456')).toBe(true);
+    expect(api.accessToken).toBeNull();
+    expect(storage.values.get('refresh_token')).toBe('r0');
   });
 
   test('signOut with no stored token makes no request and drops the access token', async () => {
@@ -333,3 +358,206 @@ describe('sign-out and a failing storage', () => {
     expect(api.accessToken).toBeNull();
   });
 });
+
+/**
+ * A backend that rotates refresh tokens, answers its refreshes after `refreshDelay` ms and whose logout
+ * revokes only the token it is given (not the family).
+ */
+function rotatingBackend(options: { refreshDelay?: number; logoutDelay?: number } = {}) {
+  const live = new Set(['r1']);
+  const access = new Set<string>();
+  let serial = 1;
+  const handler: Handler = async (req, res) => {
+    if (req.path === '/api/v1/auth/refresh') {
+      const { refreshToken } = JSON.parse(req.body) as { refreshToken: string };
+      const known = live.delete(refreshToken);
+      await new Promise((r) => setTimeout(r, options.refreshDelay ?? 0));
+      if (!known) return json(res, 401, { code: 'INVALID_REFRESH' });
+      serial += 1;
+      live.add(`r${serial}`);
+      access.add(`a${serial}`);
+      return json(res, 200, { accessToken: `a${serial}`, refreshToken: `r${serial}` });
+    }
+    if (req.path === '/api/v1/auth/logout') {
+      await new Promise((r) => setTimeout(r, options.logoutDelay ?? 0));
+      live.delete((JSON.parse(req.body) as { refreshToken: string }).refreshToken);
+      return json(res, 204, undefined);
+    }
+    const bearer = req.headers.authorization?.replace('Bearer ', '') ?? '';
+    if (!access.has(bearer)) return json(res, 401, { code: 'UNAUTHORIZED' });
+    return json(res, 200, []);
+  };
+  return { handler, live };
+}
+
+const refreshCalls = (server: { received: { path: string }[] }) =>
+  server.received.filter((r) => r.path === '/api/v1/auth/refresh').length;
+
+describe('a sign-out ends the session for good', () => {
+  test('a refresh in flight when the sign-out starts stores nothing; its rotated token is logged out', async () => {
+    const backend = rotatingBackend({ refreshDelay: 120 });
+    const { api, storage, server, expiredCount } = await setup(backend.handler);
+    api.accessToken = 'stale';
+    const load = errorOf(api.notices());
+    // the refused request's refresh is now waiting on the backend
+    await until(() => refreshCalls(server) === 1);
+    await api.signOut();
+    const error = await load;
+    await settle();
+
+    expect((error as AxiosError).cause).toBeInstanceOf(SessionExpired);
+    expect(api.accessToken).toBeNull();
+    expect(storage.values.has('refresh_token')).toBe(false);
+    // no token of that session is still live on the backend
+    expect([...backend.live]).toEqual([]);
+    // the sign-out itself ends the session: no expiry event on top of it
+    expect(expiredCount()).toBe(0);
+    // the next cold start does not restore the user who signed out
+    const cold = new Api(new TokenStore(async () => storage), { baseUrl: server.baseUrl });
+    expect(await cold.restoreSession()).toBe(false);
+  });
+
+  test('a request refused during a slow logout refreshes nothing and leaves no access token', async () => {
+    const backend = rotatingBackend({ logoutDelay: 150 });
+    const { api, storage, server, expiredCount } = await setup(backend.handler);
+    expect(await api.restoreSession()).toBe(true);
+    const signOut = api.signOut();
+    const during = await errorOf(api.notices());
+    await signOut;
+    await settle();
+
+    expect((during as AxiosError).cause).toBeInstanceOf(SessionExpired);
+    expect(refreshCalls(server)).toBe(1);
+    expect(api.accessToken).toBeNull();
+    expect(storage.values.has('refresh_token')).toBe(false);
+    expect(expiredCount()).toBe(0);
+  });
+
+  test('a refusal of the previous user arriving after the next sign-in starts no refresh under the next', async () => {
+    let answerLate: (() => void) | undefined;
+    const { api, storage, server, expiredCount } = await setup(async (req, res) => {
+      if (req.path === '/api/v1/users/me/notifications' && req.headers.authorization === 'Bearer a-old') {
+        await new Promise<void>((r) => (answerLate = r));
+        return json(res, 401, {});
+      }
+      if (req.path === '/api/v1/auth/otp/verify')
+        return json(res, 200, { accessToken: 'a-new', refreshToken: 'r-new' });
+      if (req.path === '/api/v1/auth/logout') return json(res, 204, undefined);
+      if (req.path === '/api/v1/auth/refresh')
+        return json(res, 200, { accessToken: 'a-x', refreshToken: 'r-x' });
+      return json(res, 200, []);
+    });
+    api.accessToken = 'a-old';
+    const late = errorOf(api.notices());
+    await until(() => answerLate !== undefined);
+    await api.signOut();
+    expect(await api.verifyCode('ch', '123456')).toBe(true);
+    answerLate?.();
+    const error = await late;
+    await settle();
+
+    expect((error as AxiosError).cause).toBeInstanceOf(SessionExpired);
+    expect(refreshCalls(server)).toBe(0);
+    expect(api.accessToken).toBe('a-new');
+    expect(storage.values.get('refresh_token')).toBe('r-new');
+    expect(expiredCount()).toBe(0);
+    // the new session works as any other
+    expect(await api.notices()).toEqual([]);
+  });
+
+  test('after an expiry no authenticated request leaves until the next sign-in', async () => {
+    const { api, server, expiredCount } = await setup(tokenGate(() => ({ status: 401, body: {} })));
+    api.accessToken = 'stale';
+    await errorOf(api.notices());
+    await settle();
+    expect(expiredCount()).toBe(1);
+    const sent = server.received.length;
+
+    // a view still on screen reloads after the data reset
+    const error = await errorOf(api.notices());
+    await settle();
+    expect((error as AxiosError).cause).toBeInstanceOf(SessionExpired);
+    expect(server.received).toHaveLength(sent);
+    expect(expiredCount()).toBe(1);
+  });
+});
+
+describe('one refresh at start-up', () => {
+  test('a request refused while the restore runs waits for the same refresh', async () => {
+    const backend = rotatingBackend({ refreshDelay: 80 });
+    const { api, server, expiredCount } = await setup(backend.handler);
+    api.accessToken = 'stale';
+    const [restored, notices] = await Promise.all([api.restoreSession(), api.notices()]);
+    await settle();
+    expect(restored).toBe(true);
+    expect(notices).toEqual([]);
+    expect(refreshCalls(server)).toBe(1);
+    expect(expiredCount()).toBe(0);
+  });
+});
+
+describe('receive timeouts', () => {
+  const hang: Handler = () => undefined;
+
+  test('a hung logout still signs out, within its own timeout', async () => {
+    const server = await loopbackServer(hang);
+    closeServer = server.close;
+    const storage = new MemorySecureStorage({ refresh_token: 'r1' });
+    const api = new Api(new TokenStore(async () => storage), {
+      baseUrl: server.baseUrl,
+      timeouts: { logout: 150 },
+    });
+    api.accessToken = 'a1';
+    await api.signOut();
+    expect(present(server.received[0]).path).toBe('/api/v1/auth/logout');
+    expect(storage.values.has('refresh_token')).toBe(false);
+    expect(api.accessToken).toBeNull();
+  });
+
+  test.each([
+    ['a list', (api: Api) => api.notices()],
+    ['a download', (api: Api) => api.receipt('p1')],
+  ])('%s that gets no answer fails as offline', async (_name, read) => {
+    const server = await loopbackServer(hang);
+    closeServer = server.close;
+    const api = new Api(new TokenStore(async () => new MemorySecureStorage()), {
+      baseUrl: server.baseUrl,
+      timeouts: { read: 150 },
+    });
+    api.accessToken = 'a1';
+    const error = await errorOf(read(api));
+    expect(ApiError.from(error).isOffline).toBe(true);
+  });
+
+  test('a write whose answer takes longer than a read may is not cut', async () => {
+    const server = await loopbackServer(async (_req, res) => {
+      await new Promise((r) => setTimeout(r, 300));
+      json(res, 200, {});
+    });
+    closeServer = server.close;
+    const api = new Api(new TokenStore(async () => new MemorySecureStorage()), {
+      baseUrl: server.baseUrl,
+      timeouts: { read: 100 },
+    });
+    api.accessToken = 'a1';
+    await expect(api.registerDevice('dev-1')).resolves.toBeUndefined();
+  });
+});
+
+describe('content type', () => {
+  test.each([
+    ['a PATCH without body', (api: Api) => api.markNoticeRead('n1'), undefined],
+    ['a POST with a JSON body', (api: Api) => api.registerDevice('d1'), 'application/json'],
+    ['a GET', (api: Api) => api.notices(), undefined],
+  ])('%s', async (_name, call, type) => {
+    const { api, server } = await setup((_req, res) => json(res, 200, {}));
+    api.accessToken = 'a1';
+    await call(api).catch(() => undefined);
+    expect(present(server.received[0]).headers['content-type']).toBe(type);
+  });
+});
+
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!test()) throw new Error('the awaited state never came');
+}

@@ -9,7 +9,7 @@ import axios, {
 } from 'axios';
 import type { ProofUpload } from './models/proof-upload';
 import { SessionExpired } from './api-error';
-import { defaultBaseUrl, refreshReceiveTimeoutMs } from './config';
+import { defaultBaseUrl, logoutTimeoutMs, readReceiveTimeoutMs, refreshReceiveTimeoutMs } from './config';
 import { encodeMultipart, type MultipartPart } from './multipart';
 import type { TokenStore } from './token-store';
 import { platformAdapter } from '../platform/http';
@@ -30,9 +30,21 @@ export interface ApiOptions {
   baseUrl?: string;
   /** The transport; the browser's fetch by default, native HTTP on Android. */
   adapter?: AxiosAdapter | 'fetch';
+  /** The receive timeouts, in milliseconds (tests shorten them). */
+  timeouts?: Partial<Timeouts>;
+}
+
+export interface Timeouts {
+  refresh: number;
+  read: number;
+  logout: number;
 }
 
 type Listener = () => void;
+
+/** How a refresh ended: a new access token, a failure that ends the session, or an answer discarded
+ * because a sign-out began after the refresh did. */
+type RefreshOutcome = 'refreshed' | 'failed' | 'discarded';
 
 function flag(config: AxiosRequestConfig | undefined, key: string): boolean {
   return config?.extra?.[key] === true;
@@ -54,12 +66,28 @@ export function seg(id: string): string {
 export class ApiCore {
   readonly client: AxiosInstance;
   readonly tokens: TokenStore;
+  readonly timeouts: Timeouts;
   accessToken: string | null = null;
-  private refreshing: Promise<boolean> | null = null;
+  private refreshing: Promise<RefreshOutcome> | null = null;
   private readonly listeners = new Set<Listener>();
+  /**
+   * Counts the ends and starts of sessions. A request or refresh remembers the generation it began in: a
+   * late answer of an older one never refreshes, stores tokens or signs anyone out under the next.
+   */
+  private generation = 0;
+  /** From a sign-out or an expiry until the next sign-in: no authenticated request leaves, no refresh starts. */
+  private ended = false;
+  /** The refresh token of a refresh discarded by a sign-out: the one the backend still holds live. */
+  protected orphanRefreshToken: string | null = null;
 
   constructor(tokens: TokenStore, options: ApiOptions = {}) {
     this.tokens = tokens;
+    this.timeouts = {
+      refresh: refreshReceiveTimeoutMs,
+      read: readReceiveTimeoutMs,
+      logout: logoutTimeoutMs,
+      ...options.timeouts,
+    };
     this.client = axios.create({
       baseURL: options.baseUrl ?? defaultBaseUrl(),
       adapter: options.adapter ?? platformAdapter,
@@ -81,12 +109,55 @@ export class ApiCore {
     for (const listener of [...this.listeners]) setTimeout(listener, 0);
   }
 
-  /** The start-up restore: one refresh, run directly, outside the shared one. */
-  restoreSession(): Promise<boolean> {
-    return this._refresh();
+  /** The start-up restore: it joins the shared refresh, so a 401 meanwhile does not spend the token twice. */
+  async restoreSession(): Promise<boolean> {
+    return (await this.sharedRefresh()) === 'refreshed';
+  }
+
+  /** The running refresh, or a new one that every 401 until it ends waits for. */
+  private sharedRefresh(): Promise<RefreshOutcome> {
+    if (this.refreshing === null) {
+      const running = this.runRefresh();
+      this.refreshing = running;
+      void running.finally(() => {
+        if (this.refreshing === running) this.refreshing = null;
+      });
+    }
+    return this.refreshing;
+  }
+
+  /** The refresh in flight, if any (a sign-out waits for it). */
+  protected runningRefresh(): Promise<RefreshOutcome> | null {
+    return this.refreshing;
+  }
+
+  /** A sign-out begins: the tokens of every request and refresh already under way are discarded. */
+  protected endSession(): void {
+    this.generation += 1;
+    this.ended = true;
+    this.accessToken = null;
+  }
+
+  /** A verified sign-in code: a new session, which requests of the previous one cannot touch. */
+  protected beginSession(): void {
+    this.generation += 1;
+    this.ended = false;
+    this.orphanRefreshToken = null;
+  }
+
+  private expiredFailure(config: InternalAxiosRequestConfig): AxiosError {
+    const expired = new AxiosError('Session expired', 'ERR_SESSION_EXPIRED', config);
+    expired.cause = new SessionExpired();
+    return expired;
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!flag(config, 'anonymous')) {
+      // a signed-out session sends nothing that needs a token (views still watching reload after the reset)
+      if (this.ended) throw this.expiredFailure(config);
+      if (typeof config.extra?.generation !== 'number')
+        config.extra = { ...config.extra, generation: this.generation };
+    }
     if (config.makeBody) {
       const { body, contentType } = await config.makeBody();
       config.data = body;
@@ -103,67 +174,90 @@ export class ApiCore {
     const config = error.config;
     if (error.response?.status !== 401 || flag(config, 'anonymous') || flag(config, 'retried')) throw error;
 
-    if (this.refreshing === null) {
-      const running = this._refresh();
-      this.refreshing = running;
-      void running.finally(() => {
-        if (this.refreshing === running) this.refreshing = null;
-      });
-    }
-    const refreshed = await this.refreshing;
-    if (!refreshed) {
+    // A refusal of a request sent in a session that has ended since: no refresh under the next user, and
+    // no expiry event (that session's end was already reported, or it was a sign-out).
+    const generation = config.extra?.generation;
+    if (this.ended || generation !== this.generation) throw this.expiredFailure(config);
+    const outcome = await this.sharedRefresh();
+    if (outcome === 'failed') {
       this.emitExpired();
-      const expired = new AxiosError('Session expired', 'ERR_SESSION_EXPIRED', config);
-      expired.cause = new SessionExpired();
-      throw expired;
+      throw this.expiredFailure(config);
     }
+    if (outcome === 'discarded' || this.ended || generation !== this.generation)
+      throw this.expiredFailure(config);
     config.extra = { ...config.extra, retried: true };
     config.headers.set('Authorization', `Bearer ${this.accessToken}`);
     return this.client.request(config);
   }
 
+  /** One token refresh from the stored refresh token: true when a new access token is held. */
   async _refresh(): Promise<boolean> {
+    return (await this.runRefresh()) === 'refreshed';
+  }
+
+  private async runRefresh(): Promise<RefreshOutcome> {
+    const generation = this.generation;
+    // no refresh starts while a sign-out runs or after the session ended
+    if (this.ended) return 'discarded';
     let stored: string | null;
     try {
       stored = await this.tokens.read();
     } catch {
       stored = null;
     }
-    if (stored === null) return false;
+    if (generation !== this.generation) return 'discarded';
+    if (stored === null) return this.refreshFailed(generation);
     try {
       const answer = await this.client.post(
         '/auth/refresh',
         { refreshToken: stored },
         {
           extra: { anonymous: true },
-          timeout: refreshReceiveTimeoutMs,
+          timeout: this.timeouts.refresh,
         },
       );
+      if (generation !== this.generation) {
+        // A sign-out began meanwhile: nothing of this answer is kept but the rotated token, for its logout.
+        if (isJsonObject(answer.data)) {
+          const rotated = tokenText(answer.data.refreshToken, 'refreshToken');
+          if (rotated !== null) this.orphanRefreshToken = rotated;
+        }
+        return 'discarded';
+      }
       if (!isJsonObject(answer.data)) throw new Error('refresh answer is not a JSON object');
       // Without a new access token every later request would cost a refresh and a refused retry.
-      if (typeof answer.data.accessToken !== 'string') throw new Error('refresh answer has no access token');
+      if (tokenText(answer.data.accessToken, 'accessToken') === null)
+        throw new Error('refresh answer has no access token');
       await this._storeTokens(answer.data);
-      return true;
-    } catch {
-      this.accessToken = null;
-      try {
-        await this.tokens.clear();
-      } catch {
-        // the refresh has failed either way
+      if (generation !== this.generation) {
+        this.accessToken = null;
+        return 'discarded';
       }
-      return false;
+      return 'refreshed';
+    } catch {
+      if (generation !== this.generation) return 'discarded';
+      return this.refreshFailed(generation);
     }
   }
 
+  /** A failed refresh ends the session: the tokens go, and requests of that session refresh no more. */
+  private async refreshFailed(generation: number): Promise<RefreshOutcome> {
+    this.accessToken = null;
+    this.generation += 1;
+    this.ended = true;
+    try {
+      await this.tokens.clear();
+    } catch {
+      // the refresh has failed either way
+    }
+    return generation + 1 === this.generation ? 'failed' : 'discarded';
+  }
+
   async _storeTokens(body: Record<string, unknown>): Promise<void> {
-    const access = body.accessToken;
-    const refresh = body.refreshToken;
-    if (access !== undefined && access !== null && typeof access !== 'string')
-      throw new Error('accessToken is not text');
-    if (refresh !== undefined && refresh !== null && typeof refresh !== 'string')
-      throw new Error('refreshToken is not text');
-    this.accessToken = typeof access === 'string' ? access : null;
-    if (typeof refresh === 'string') await this.tokens.write(refresh);
+    const access = tokenText(body.accessToken, 'accessToken');
+    const refresh = tokenText(body.refreshToken, 'refreshToken');
+    this.accessToken = access;
+    if (refresh !== null) await this.tokens.write(refresh);
   }
 
   // ---- request routines -------------------------------------------------------------------------
@@ -171,16 +265,22 @@ export class ApiCore {
   protected async request(
     method: Method,
     path: string,
-    options: { body?: unknown; query?: Query; anonymous?: boolean; bytes?: boolean } = {},
+    options: { body?: unknown; query?: Query; anonymous?: boolean; bytes?: boolean; timeout?: number } = {},
   ): Promise<AxiosResponse> {
     const config: AxiosRequestConfig = {
       method,
       url: path,
       extra: { anonymous: options.anonymous === true },
     };
+    // Reads (downloads included) give up when no answer comes; a write keeps waiting for its answer.
+    const timeout = options.timeout ?? (method.toUpperCase() === 'GET' ? this.timeouts.read : undefined);
+    if (timeout !== undefined) config.timeout = timeout;
     if (options.body !== undefined) {
       config.data = JSON.stringify(options.body);
       config.headers = { 'Content-Type': 'application/json' };
+    } else {
+      // no body, no content type (the HTTP client would otherwise add a form type of its own)
+      config.headers = { 'Content-Type': false };
     }
     if (options.query) config.params = queryParams(options.query);
     if (options.bytes) config.responseType = 'arraybuffer';
@@ -313,6 +413,13 @@ const mediaType = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+$/;
 /** A file part's content type goes into a header: it must be a plain media type, nothing more. */
 function checkMediaType(type: string): void {
   if (!mediaType.test(type)) throw new Error(`Not a media type: ${JSON.stringify(type)}`);
+}
+
+/** A token value of an answer: text, or null when absent, null or empty; anything else is refused. */
+function tokenText(value: unknown, name: string): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') throw new Error(`${name} is not text`);
+  return value;
 }
 
 function isEmptyBody(data: unknown): boolean {

@@ -4,11 +4,18 @@
  */
 export const connectTimeoutMs = 15_000;
 export const refreshReceiveTimeoutMs = 30_000;
+/** Reads and downloads: no answer within this time reads as offline. */
+export const readReceiveTimeoutMs = 30_000;
+/** The logout call: a hung one never keeps the user signed in. */
+export const logoutTimeoutMs = 8_000;
 
 const fallbackBaseUrl = 'http://127.0.0.1:8787/api/v1';
 
 export function checkedBaseUrl(url: string): string {
   const parsed = new URL(url);
+  // a query or fragment would be glued onto every request path
+  if (url.includes('?') || url.includes('#'))
+    throw new Error(`Backend URL must have no query or fragment: ${url}`);
   const loopback =
     parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' || parsed.hostname === '[::1]';
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {

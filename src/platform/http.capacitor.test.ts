@@ -1,0 +1,59 @@
+import { beforeEach, expect, test, vi } from 'vitest';
+import type { HttpOptions } from '@capacitor/core';
+import { MemorySecureStorage } from './secure-storage';
+
+const native = vi.hoisted(() => ({
+  request: vi.fn(async (_options: HttpOptions) => ({
+    status: 200,
+    data: [] as unknown,
+    headers: {},
+    url: '',
+  })),
+}));
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: native }));
+
+const { capacitorAdapter } = await import('./http.capacitor');
+const { Api } = await import('../api/api');
+const { TokenStore } = await import('../api/token-store');
+const { connectTimeoutMs } = await import('../api/config');
+
+beforeEach(() => native.request.mockClear());
+
+function nativeApi() {
+  const api = new Api(new TokenStore(async () => new MemorySecureStorage({ refresh_token: 'r1' })), {
+    baseUrl: 'https://backend.example/api/v1',
+    adapter: capacitorAdapter,
+    timeouts: { read: 1111, logout: 2222, refresh: 3333 },
+  });
+  api.accessToken = 'a1';
+  return api;
+}
+
+function sent(): HttpOptions {
+  const options = native.request.mock.calls.at(-1)?.[0];
+  if (options === undefined) throw new Error('nothing was sent');
+  return options;
+}
+
+test.each([
+  ['a list read', (api: InstanceType<typeof Api>) => api.notices(), 1111],
+  ['the refresh', (api: InstanceType<typeof Api>) => api.restoreSession(), 3333],
+  ['the logout', (api: InstanceType<typeof Api>) => api.signOut(), 2222],
+  [
+    'a write, which waits for its answer',
+    (api: InstanceType<typeof Api>) => api.registerDevice('d1'),
+    undefined,
+  ],
+] as const)('native HTTP: %s has the connect timeout and its receive timeout', async (_name, call, read) => {
+  await call(nativeApi()).catch(() => undefined);
+  expect(sent().connectTimeout).toBe(connectTimeoutMs);
+  expect(sent().readTimeout).toBe(read);
+});
+
+test('native HTTP: a PATCH without body carries no content type', async () => {
+  native.request.mockResolvedValueOnce({ status: 200, data: {}, headers: {}, url: '' });
+  await nativeApi().markNoticeRead('n1');
+  const headers = Object.keys(sent().headers ?? {}).map((h) => h.toLowerCase());
+  expect(headers).not.toContain('content-type');
+  expect(sent().data).toBeUndefined();
+});
