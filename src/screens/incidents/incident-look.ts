@@ -41,3 +41,8 @@ export function reporterLine(
   if (incident.reporterName) return l.byName(incident.reporterName);
   return reporterLabel(l, incident.reporterKind);
 }
+
+/** The incidents being handled: open or in progress, in the order given. */
+export function currentIncidents<R extends { readonly status: string }>(rows: readonly R[]): R[] {
+  return rows.filter((row) => row.status === 'open' || row.status === 'in_progress');
+}
