@@ -1,0 +1,60 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import { describe, expect, test, vi } from 'vitest';
+import { LFr } from '../../l10n/l';
+import { answerLine, sendAnswer } from './reunion-rules';
+
+describe('answerLine', () => {
+  test.each([
+    ['cancelled though accepted', 'cancelled', 'accepted', LFr.statusCancelled, 'red'],
+    ['accepted', 'upcoming', 'accepted', LFr.willAttend, 'blue'],
+    ['declined', 'upcoming', 'declined', LFr.wontAttend, 'blue'],
+    ['pending', 'upcoming', 'pending', LFr.noAnswer, 'grey'],
+    ['an unknown answer is blue', 'upcoming', 'maybe', LFr.noAnswer, 'blue'],
+  ])('%s', (_name, status, response, text, tone) => {
+    expect(answerLine(LFr, { status, response })).toEqual({ text, tone });
+  });
+});
+
+function refused(status: number): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('refused', 'ERR_BAD_REQUEST', config, undefined, {
+    status,
+    statusText: '',
+    headers: {},
+    config,
+    data: {},
+  });
+}
+
+describe('sendAnswer', () => {
+  const run = async (outcome: unknown, shown = true) => {
+    const toast = vi.fn();
+    const reload = vi.fn();
+    const respondToMeeting = vi.fn(async () => {
+      if (outcome !== undefined) throw outcome;
+      return undefined as never;
+    });
+    await sendAnswer({ respondToMeeting }, 'm1', 'accepted', {
+      l: () => LFr,
+      shown: () => shown,
+      toast,
+      reload,
+    });
+    expect(respondToMeeting).toHaveBeenCalledWith('m1', 'accepted');
+    return { toast: toast.mock.calls.map((c) => c[0]), reloads: reload.mock.calls.length };
+  };
+
+  test.each([
+    ['success: no toast, a reload', undefined, [], 1],
+    ['409: the meeting is closed', refused(409), [LFr.meetingClosed], 1],
+    ['no answer', new AxiosError('Network Error', 'ERR_NETWORK'), [LFr.answerOffline], 1],
+    ['another refusal', refused(500), [LFr.answerFailed], 1],
+    ['an unreadable answer: nothing', new TypeError('not a meeting'), [], 0],
+  ])('%s', async (_name, outcome, toasts, reloads) => {
+    expect(await run(outcome)).toEqual({ toast: toasts, reloads });
+  });
+
+  test('a screen closed meanwhile shows no toast but still reloads', async () => {
+    expect(await run(refused(409), false)).toEqual({ toast: [], reloads: 1 });
+  });
+});
