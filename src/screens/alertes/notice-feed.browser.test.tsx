@@ -70,6 +70,20 @@ const rows = (root: ParentNode = document) =>
   [...root.querySelectorAll<HTMLElement>('[data-testid^="notice-"][data-swipe]')].map((e) =>
     e.dataset.testid?.slice('notice-'.length),
   );
+/** The centre of an element once the list has finished placing it (rows are measured as they show). */
+async function settledCentre(element: Element) {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  let last = '';
+  for (;;) {
+    await frame();
+    await frame();
+    const r = element.getBoundingClientRect();
+    const now = `${r.left},${r.top},${r.width},${r.height}`;
+    if (now === last) return centreOf(element);
+    last = now;
+  }
+}
+
 const labels = () =>
   [...document.querySelectorAll<HTMLElement>('[data-bucket]')].map((e) => e.dataset.bucket);
 
@@ -213,11 +227,11 @@ describe('swipe to mark read', () => {
     const row = await waitForElement(() => byTestId('notice-n1'));
     const card = row.querySelector<HTMLElement>('.q-notice-swipe__card');
     expect(store.get(unreadCountProvider)).toBe(1);
-    const from = centreOf(row);
+    const from = await settledCentre(row);
     await touchDrag(from, { x: from.x + 40, y: from.y }, { hold: true, steps: 6 });
     // dragging towards the end uncovers the hint on the start side
     expect(byTestId('swipe-hint-start', row)).not.toBeNull();
-    await touchDrag({ x: from.x + 40, y: from.y }, { x: from.x + 300, y: from.y }, { steps: 8 });
+    await touchDrag({ x: from.x + 40, y: from.y }, { x: from.x + 190, y: from.y }, { steps: 8 });
     await vi.waitFor(() => expect(marks).toEqual(['n1']));
     await vi.waitFor(() => expect(row.dataset.swipe).toBe('rest'));
     expect(card?.style.transform).toBe('');
@@ -230,11 +244,11 @@ describe('swipe to mark read', () => {
     const { store, marks } = backend([notice('n1', { sentAt: '2026-03-10T09:00:00Z' })], { failMark: true });
     await showScreen(store, <AlertesTab />);
     const row = await waitForElement(() => byTestId('notice-n1'));
-    const from = centreOf(row);
+    const from = await settledCentre(row);
     await touchDrag(from, { x: from.x - 60, y: from.y });
     await vi.waitFor(() => expect(row.dataset.swipe).toBe('rest'));
     expect(marks).toEqual([]);
-    await touchDrag(from, { x: from.x - 320, y: from.y }, { steps: 8 });
+    await touchDrag(from, { x: from.x - 190, y: from.y }, { steps: 8 });
     await vi.waitFor(() => expect(marks).toEqual(['n1']));
     await vi.waitFor(() => expect(row.dataset.swipe).toBe('rest'));
     expect(byTestId('notice-n1')?.querySelector('[data-read="false"]')).not.toBeNull();
@@ -244,7 +258,7 @@ describe('swipe to mark read', () => {
     const { store } = backend([notice('n1', { sentAt: '2026-03-10T09:00:00Z' })]);
     await showScreen(store, <AlertesTab />, 'ar');
     const row = await waitForElement(() => byTestId('notice-n1'));
-    const from = centreOf(row);
+    const from = await settledCentre(row);
     await touchDrag(from, { x: from.x - 60, y: from.y }, { hold: true, steps: 6 });
     const hint = byTestId('swipe-hint-start', row);
     expect(hint?.textContent).toBe(LAr.markedRead);

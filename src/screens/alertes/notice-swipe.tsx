@@ -33,9 +33,9 @@ export function SwipeToMark({
   const box = useRef<HTMLDivElement | null>(null);
   const [dx, setDx] = useState(0);
   const [settle, setSettle] = useState<Settle>('none');
-  const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | undefined } | undefined>(
-    undefined,
-  );
+  const drag = useRef<
+    { id: number; x: number; y: number; dx: number; horizontal: boolean | undefined } | undefined
+  >(undefined);
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -49,7 +49,7 @@ export function SwipeToMark({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!enabled || busy.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: undefined };
+    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, dx: 0, horizontal: undefined };
     consumedTap.current = false;
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -68,6 +68,7 @@ export function SwipeToMark({
       event.currentTarget.setPointerCapture?.(event.pointerId);
       setSettle('none');
     }
+    d.dx = mx;
     setDx(mx);
   };
   const springBack = async () => {
@@ -98,7 +99,8 @@ export function SwipeToMark({
     const d = drag.current;
     if (!d || d.id !== event.pointerId) return;
     drag.current = undefined;
-    if (d.horizontal) void finish(event.clientX - d.x);
+    // the distance of the last move: a release reports no movement of its own
+    if (d.horizontal) void finish(d.dx);
   };
   const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
