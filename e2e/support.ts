@@ -12,7 +12,8 @@ export const emails = {
   admin: 'admin@demo.quilvane.ma',
 } as const;
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+/** Posts JSON to the API without a session; fails on a refusal. */
+export async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
   const answer = await fetch(apiUrl + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
