@@ -5,6 +5,7 @@ import { plurals } from './plurals';
 import { legal } from './legal';
 import { ui } from './ui';
 import { disputeRules } from './dispute-rules';
+import { dues } from './dues';
 import { expenseRules } from './expense-rules';
 import { incidentRules } from './incident-rules';
 import { meetingRules } from './meeting-rules';
@@ -32,6 +33,7 @@ export const frModules = {
   contestation,
   plurals,
   disputeRules,
+  dues,
   expenseRules,
   incidentRules,
   meetingRules,

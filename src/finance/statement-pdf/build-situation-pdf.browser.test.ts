@@ -1,0 +1,152 @@
+import { describe, expect, test } from 'vitest';
+import { Money } from '../../api/money';
+import { LAr, LEn, LFr } from '../../l10n/l';
+import type { Language } from '../../l10n/types';
+import { openDocument } from '../../screens/pdf-viewer/pdfjs';
+import { type MonthStatus, SituationRow } from '../situation';
+import { buildSituationPdf } from './build-situation-pdf';
+import { _monthHeads } from './statement-texts';
+
+// 300 lots: every state of a month, debts and credits before the year.
+const states: (MonthStatus | undefined)[] = ['paid', 'partial', 'unpaid', undefined];
+const rows = Array.from(
+  { length: 300 },
+  (_, i) =>
+    new SituationRow(
+      `lot${i}`,
+      `${String.fromCharCode(65 + Math.floor(i / 100))}-${(i % 100) + 1}`,
+      Array.from({ length: 12 }, (_, m) => states[(i + m) % 4]),
+      new Money(i % 10 === 0 ? 123_456 : i % 10 === 5 ? -5_000 : 0),
+      new Money(i * 100),
+    ),
+);
+// 3 paid months per four lots' twelve, over 300 lots: 75 × 12 = 900 paid months in all
+// outstanding: 30 × 1234.56 − 30 × 50 + Σ i (0..299) = 37 036.80 − 1 500 + 44 850 = 80 386.80 → 80 387
+
+interface Extracted {
+  readonly pages: { width: number; height: number; text: string }[];
+  readonly title: string | undefined;
+}
+
+/**
+ * The fonts whose TrueType program the file carries: each font descriptor that names its (subset) font
+ * and points at a FontFile2 stream.
+ */
+function embeddedFonts(bytes: Uint8Array): string[] {
+  const text = new TextDecoder('latin1').decode(bytes);
+  const names = new Set<string>();
+  for (const match of text.matchAll(/<<[^<>]*\/Type \/FontDescriptor[^<>]*>>/g)) {
+    const name = /\/FontName \/[A-Z]{6}\+([\w-]+)/.exec(match[0])?.[1];
+    if (name && /\/FontFile2 \d+ 0 R/.test(match[0])) names.add(name);
+  }
+  return [...names].sort();
+}
+
+async function extract(bytes: Uint8Array): Promise<Extracted> {
+  const task = openDocument(bytes);
+  const doc = await task.promise;
+  try {
+    const pages: Extracted['pages'] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const [, , width, height] = page.view;
+      const content = await page.getTextContent();
+      const text = content.items.map((item) => ('str' in item ? item.str : '')).join('\u0001');
+      pages.push({ width: width ?? 0, height: height ?? 0, text });
+    }
+    const meta = await doc.getMetadata();
+    const title = (meta.info as { Title?: string }).Title;
+    return { pages, title };
+  } finally {
+    task.destroy();
+  }
+}
+
+const cases: [Language, typeof LFr, string, string][] = [
+  ['fr', LFr, 'Situation 2025', 'SITUATION DES COTISATIONS 01/01 au 31/12/2025'],
+  ['en', LEn, 'Dues 2025', 'DUES STATEMENT 01/01 to 31/12/2025'],
+  ['ar', LAr, 'الوضعية 2025', '31/12/2025'],
+];
+
+describe('buildSituationPdf, read back with pdf.js', () => {
+  test.each(cases)(
+    '%s: 300 lots on landscape A4 pages, the fonts embedded',
+    async (language, l, docTitle, title) => {
+      const bytes = await buildSituationPdf(l, language, 'Les Jasmins', rows, 2025);
+      expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+      const read = await extract(bytes);
+      expect(read.title).toBe(docTitle);
+      expect(read.pages.length).toBeGreaterThan(2);
+      for (const page of read.pages) {
+        expect(page.width).toBeCloseTo(841.89, 1);
+        expect(page.height).toBeCloseTo(595.28, 1);
+        // every page opens with the title block
+        expect(page.text).toContain('LES JASMINS');
+        expect(page.text).toContain(title);
+      }
+      // the header row, with its twelve month heads, on page 1 only
+      const heads = read.pages.map(
+        (p) => p.text.split('\u0001').filter((s) => s.trim() === '25-' || /\D{2,}-25$/.test(s.trim())).length,
+      );
+      expect(heads[0]).toBe(12);
+      expect(heads.slice(1).every((h) => h === 0)).toBe(true);
+      if (language !== 'ar') expect(read.pages[0]?.text.split('\u0001')).toContain(l.situationLotHead);
+      // every lot once, in order, across the pages
+      const labels = read.pages.flatMap((p) => p.text.split('\u0001').filter((s) => /^[A-C]-\d+$/.test(s)));
+      expect(labels).toEqual(rows.map((r) => r.label));
+      // the summary after the last row only
+      const all = read.pages.map((p) => p.text.replaceAll('\u0001', ''));
+      const last = all[all.length - 1] ?? '';
+      expect(last.replace(/\s/g, '')).toContain('80387');
+      expect(all.slice(0, -1).some((t) => t.replace(/\s/g, '').includes('80387'))).toBe(false);
+      // the fallback font is embedded where it draws something: Arabic text
+      expect(embeddedFonts(bytes)).toEqual(
+        language === 'ar'
+          ? ['NotoNaskhArabic-Regular', 'PlusJakartaSans-Regular']
+          : ['PlusJakartaSans-Regular'],
+      );
+    },
+  );
+
+  test('Arabic: the summary line reads with its digits in order', async () => {
+    const bytes = await buildSituationPdf(LAr, 'ar', 'الياسمين', rows, 2025);
+    const read = await extract(bytes);
+    const last = read.pages[read.pages.length - 1]?.text ?? '';
+    const pieces = last.split('\u0001');
+    // the amount is one piece, its groups in reading order
+    expect(pieces.some((p) => p.replace(/\s/g, '') === '80387' && /^80\s387$/u.test(p.trim()))).toBe(true);
+    expect(pieces.some((p) => p.trim() === '900')).toBe(true);
+    expect(last).toContain('درهم');
+  });
+
+  test('French month heads run from janv.-25 to déc.-25', async () => {
+    expect(_monthHeads('fr').slice(0, 3)).toEqual(['janv.', 'févr.', 'mars']);
+    const unbilled = new SituationRow(
+      'x',
+      'Z-1',
+      Array.from({ length: 12 }, () => undefined),
+      Money.zero,
+      Money.zero,
+    );
+    const read = await extract(await buildSituationPdf(LFr, 'fr', '', [unbilled], 2025));
+    expect(read.pages).toHaveLength(1);
+    const pieces = read.pages[0]?.text.split('\u0001') ?? [];
+    expect(pieces).toContain('janv.-25');
+    expect(pieces).toContain('déc.-25');
+    // pdf.js gives runs of spaces as one
+    expect(pieces.join('')).toContain('Aucun mois réglé · Reste dû 0 MAD');
+  });
+
+  test('a French statement of a residence with an Arabic name draws the name with the fallback font', async () => {
+    const bytes = await buildSituationPdf(LFr, 'fr', 'إقامة الياسمين', rows.slice(0, 3), 2025);
+    expect(embeddedFonts(bytes)).toEqual(['NotoNaskhArabic-Regular', 'PlusJakartaSans-Regular']);
+  });
+
+  test('a font that cannot be read fails the build', async () => {
+    await expect(
+      buildSituationPdf(LFr, 'fr', '', rows, 2025, {
+        fonts: async () => ({ main: new Uint8Array([1, 2, 3]), fallback: new Uint8Array([4]) }),
+      }),
+    ).rejects.toThrow();
+  });
+});
