@@ -185,12 +185,12 @@ test('financier: summary, payments narrowed and shared, a receipt, cash-in, ever
   );
   const sections: [string, string, string][] = [
     ['disputes', 'staff-disputes', 'Contestations'],
-    ['situation', 'situation', 'Situation des cotisations'],
+    ['situation', 'situation', 'Situation'],
     ['expenses', 'depenses', 'Dépenses'],
     ['incidents', 'staff-incidents', 'Incidents'],
     ['directory', 'annuaire', 'Annuaire'],
     ['pettyCash', 'petty-cash', 'Caisse'],
-    ['reminders', 'rappels', 'Rappels'],
+    ['reminders', 'rappels', 'Envoyer un rappel'],
   ];
   for (const [section, screen, title] of sections) {
     await openRow(page, section, (opened) => expectSection(opened, screen, title, jasmins));

@@ -95,6 +95,11 @@ export const colours = {
   splashA40: 0x66081c15,
   splashA70: 0xb3081c15,
   splashA95: 0xf2081c15,
+  // the printed dues statement
+  statementRed: 0xffdc2626,
+  statementHeadFill: 0xffeeeeee,
+  statementCreditFill: 0xff7dd3fc,
+  black: 0xff000000,
 } as const;
 
 export type ColourName = keyof typeof colours;

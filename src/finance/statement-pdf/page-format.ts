@@ -1,12 +1,7 @@
+import type { PrintFormat } from '../../platform/print';
+
 /** A page format in points: the sheet and the margins a print service keeps clear. */
-export interface PageFormat {
-  readonly width: number;
-  readonly height: number;
-  readonly marginTop: number;
-  readonly marginRight: number;
-  readonly marginBottom: number;
-  readonly marginLeft: number;
-}
+export type PageFormat = PrintFormat;
 
 const a4Margin = 2 * (72 / 2.54);
 

@@ -2,7 +2,13 @@ import { describe, expect, test } from 'vitest';
 import { Money } from '../../api/money';
 import { LAr, LEn, LFr } from '../../l10n/l';
 import { type MonthStatus, SituationRow } from '../situation';
-import { _report, _wholeMad, statementColours, statementTexts } from './statement-texts';
+import {
+  _report,
+  _wholeMad,
+  type StatementColour,
+  statementColours,
+  statementTexts,
+} from './statement-texts';
 
 const lri = '\u2066';
 const pdi = '\u2069';
@@ -42,7 +48,7 @@ describe('_wholeMad', () => {
 });
 
 describe('_report', () => {
-  test.each<[string, number, string, string, string | undefined]>([
+  test.each<[string, number, string, StatementColour, StatementColour | undefined]>([
     ['zero: empty, no fill', 0, '', statementColours.dark, undefined],
     ['30 centimes owed: 0 on red', 30, '0', statementColours.white, statementColours.titleRed],
     ['one centime owed is owed', 1, '0', statementColours.white, statementColours.titleRed],

@@ -1,20 +1,26 @@
 import type { L } from '../../l10n/l';
+import { colours } from '../../ui/colors';
 import type { Language } from '../../l10n/types';
 import { type SituationRow, settledTotal, situationTotals } from '../situation';
 
-/** Colours of the printed statement, as the PDF writer takes them. */
-export const statementColours = {
-  dark: '#0F172A',
-  titleRed: '#DC2626',
-  headerFill: '#EEEEEE',
-  amber: '#D97706',
-  rule: '#94A3B8',
-  creditFill: '#7DD3FC',
-  white: '#FFFFFF',
-  black: '#000000',
-} as const;
+/** An opaque colour as the PDF writer takes it: red, green and blue from 0 to 255. */
+export type StatementColour = readonly [number, number, number];
 
-export type StatementColour = (typeof statementColours)[keyof typeof statementColours];
+function rgb(colour: number): StatementColour {
+  return Object.freeze([(colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff] as const);
+}
+
+/** Colours of the printed statement, from the app's palette. */
+export const statementColours = {
+  dark: rgb(colours.ink),
+  titleRed: rgb(colours.statementRed),
+  headerFill: rgb(colours.statementHeadFill),
+  amber: rgb(colours.amberAccent),
+  rule: rgb(colours.faint),
+  creditFill: rgb(colours.statementCreditFill),
+  white: rgb(colours.white),
+  black: rgb(colours.black),
+} as const;
 
 /** The carry-over cell of a line. */
 export interface ReportCell {

@@ -12,14 +12,17 @@ export type StatementAnswer =
   | { readonly ok: true; readonly bytes: Uint8Array }
   | { readonly ok: false; readonly message: string };
 
-// Lays out and serialises one statement away from the page's thread; the page ends the worker after.
-self.onmessage = async (event: MessageEvent<StatementJob>) => {
-  let answer: StatementAnswer;
+/** Lays out and serialises one statement away from the page's thread; the page ends the worker after. */
+async function answer(event: MessageEvent<StatementJob>): Promise<void> {
+  let result: StatementAnswer;
   try {
-    answer = { ok: true, bytes: await writeStatement(event.data.texts, event.data.fonts) };
+    result = { ok: true, bytes: await writeStatement(event.data.texts, event.data.fonts) };
   } catch (error) {
-    answer = { ok: false, message: error instanceof Error ? error.message : String(error) };
+    result = { ok: false, message: error instanceof Error ? error.message : String(error) };
   }
-  if (answer.ok) postMessage(answer, { transfer: [answer.bytes.buffer] });
-  else postMessage(answer);
-};
+  if (result.ok) postMessage(result, { transfer: [result.bytes.buffer] });
+  else postMessage(result);
+}
+
+// only inside a worker (the module is also read where there is none, by tests that scan the sources)
+if (typeof self !== 'undefined') self.onmessage = answer;

@@ -2,7 +2,7 @@ import PDFDocument from 'pdfkit';
 import { splitRuns, type TextRun } from './bidi-runs';
 import { kSituationPageFormat, statementMargins } from './page-format';
 import { layoutStatement, ruleWidth, type TextMeasure } from './statement-layout';
-import { type StatementTexts, statementColours } from './statement-texts';
+import { type StatementColour, type StatementTexts, statementColours } from './statement-texts';
 
 /** The two TrueType files of the statement: the main font and the fallback for what it lacks (Arabic). */
 export interface StatementFonts {
@@ -11,6 +11,9 @@ export interface StatementFonts {
 }
 
 type Doc = PDFKit.PDFDocument;
+
+/** pdfkit's own colour shape; it does not keep the array. */
+const pdfColour = (colour: StatementColour): [number, number, number] => [colour[0], colour[1], colour[2]];
 
 /** What pdfkit keeps of a loaded font; not in its published types. */
 interface LoadedFont {
@@ -82,12 +85,19 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
     for (const op of page.ops) {
       switch (op.kind) {
         case 'rect':
-          if (op.fill !== undefined) doc.rect(op.x, op.y, op.width, op.height).fill(op.fill);
+          if (op.fill !== undefined) doc.rect(op.x, op.y, op.width, op.height).fill(pdfColour(op.fill));
           if (op.stroke)
-            doc.rect(op.x, op.y, op.width, op.height).lineWidth(ruleWidth).stroke(statementColours.rule);
+            doc
+              .rect(op.x, op.y, op.width, op.height)
+              .lineWidth(ruleWidth)
+              .stroke(pdfColour(statementColours.rule));
           break;
         case 'line':
-          doc.moveTo(op.x1, op.y1).lineTo(op.x2, op.y2).lineWidth(ruleWidth).stroke(statementColours.rule);
+          doc
+            .moveTo(op.x1, op.y1)
+            .lineTo(op.x2, op.y2)
+            .lineWidth(ruleWidth)
+            .stroke(pdfColour(statementColours.rule));
           break;
         case 'text': {
           let x = op.x;
@@ -95,7 +105,7 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
           for (const run of runsOf(op.text)) {
             const width = runWidth(run, op.size, spacing);
             const ascender = run.font === 'main' ? mainAscender : fallbackAscender;
-            doc.fillColor(op.colour).text(run.text, x, op.baseline - ascender * op.size, {
+            doc.fillColor(pdfColour(op.colour)).text(run.text, x, op.baseline - ascender * op.size, {
               lineBreak: false,
               characterSpacing: run.font === 'main' ? spacing : 0,
             });

@@ -2,7 +2,7 @@ import type { dues as fr } from '../fr/dues';
 import { plainNumber, plural } from '../plural';
 import type { SameShape } from '../types';
 
-export const dues: SameShape<typeof fr> = {
+export const dues = {
   rappelsTitle: 'إرسال تذكير',
   period: 'الفترة',
   allPeriods: 'كل الفترات',
@@ -47,4 +47,4 @@ export const dues: SameShape<typeof fr> = {
   situationNoUnitsBody: 'لا تتوفر هذه الإقامة على شقق بعد. ستظهر الوضعية بمجرد إنشاء شقة.',
   situationPdfTitle: (year: number | string): string => `وضعية المساهمات من 01/01 إلى 31/12/${year}`,
   situationLotHead: 'الشقة',
-};
+} satisfies SameShape<typeof fr>;

@@ -2,7 +2,7 @@ import type { dues as fr } from '../fr/dues';
 import { plainNumber, plural } from '../plural';
 import type { SameShape } from '../types';
 
-export const dues: SameShape<typeof fr> = {
+export const dues = {
   rappelsTitle: 'Send a reminder',
   period: 'Period',
   allPeriods: 'All periods',
@@ -48,4 +48,4 @@ export const dues: SameShape<typeof fr> = {
     'This residence has no units yet. The statement will appear as soon as one is created.',
   situationPdfTitle: (year: number | string): string => `DUES STATEMENT 01/01 to 31/12/${year}`,
   situationLotHead: 'APT',
-};
+} satisfies SameShape<typeof fr>;

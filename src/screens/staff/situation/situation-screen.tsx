@@ -1,6 +1,213 @@
-import { StaffStandIn } from '../staff-stand-in';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useRef, useState } from 'react';
+import { buildSituationPdf, kSituationPageFormat } from '../../../finance/statement-pdf';
+import { type SituationRow, settledTotal, situationTotals } from '../../../finance/situation';
+import { useL, useLanguage } from '../../../l10n/use-l';
+import { printPdf } from '../../../platform/print';
+import { invalidate, useLoad } from '../../../state/load';
+import {
+  canEncashProvider,
+  situationProvider,
+  situationYearProvider,
+  staffResidencesProvider,
+} from '../../../state/providers';
+import { AppCard } from '../../../ui/app-card';
+import { AppHeader } from '../../../ui/app-header';
+import { Button } from '../../../ui/button';
+import { EmptyState } from '../../../ui/empty-state';
+import { Icon } from '../../../ui/icons';
+import { LoadError } from '../../../ui/load-error';
+import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
+import { Skeleton } from '../../../ui/skeleton';
+import { useStillShown } from '../../../ui/still-shown';
+import { showToast } from '../../../ui/toast';
+import { VirtualList } from '../../../ui/virtual-list';
+import { openPdf } from '../../pdf-viewer/open-pdf';
+import { openEncashSheet } from '../encaissement/cash-in-sheet';
+import { LotRow } from './situation-lot-row';
+import { Filters, Footer, MonthRuler, YearBar } from './situation-parts';
+import { residenceNameOf, type SituationFilter, statementFileName, visibleLines } from './situation-rules';
+import './situation.css';
 
-/** Stand-in: the dues situation of one residence. */
-export function SituationScreen({ residenceId }: { residenceId: string }) {
-  return <StaffStandIn screen="situation" residenceId={residenceId} />;
+export interface SituationScreenProps {
+  readonly residenceId: string;
+}
+
+/**
+ * The dues of one residence for one calendar year, lot by lot and month by month, with the yearly
+ * statement to view, share or print.
+ */
+export function SituationScreen({ residenceId }: SituationScreenProps) {
+  const l = useL();
+  const page = usePageHandle();
+  const store = useStore();
+  const year = useAtomValue(situationYearProvider);
+  const key = { residenceId, year };
+  const lines = useLoad(situationProvider(key));
+  // the filter and the search outlive changes of year and reloads
+  const [filter, setFilter] = useState<SituationFilter>('all');
+  const [search, setSearch] = useState('');
+  const setYear = (next: number) => store.set(situationYearProvider, next);
+  let body: ReactNode;
+  if (lines.status === 'error') {
+    body = (
+      <div className="q-situation__pad">
+        <YearBar year={year} onChange={setYear} />
+        <LoadError onRetry={() => invalidate(store, situationProvider, key)} />
+      </div>
+    );
+  } else if (lines.hasValue && lines.value) {
+    body =
+      lines.value.length === 0 ? (
+        <div className="q-situation__pad">
+          <EmptyState title={l.noUnits} body={l.situationNoUnitsBody} />
+        </div>
+      ) : (
+        <Sheet
+          residenceId={residenceId}
+          year={year}
+          lines={lines.value}
+          filter={filter}
+          search={search}
+          onFilter={setFilter}
+          onSearch={setSearch}
+          onYear={setYear}
+        />
+      );
+  } else {
+    body = (
+      <div className="q-situation__pad q-situation__placeholders" aria-busy="true">
+        {[0, 1, 2].map((i) => (
+          <AppCard key={i}>
+            <Skeleton height={16} />
+          </AppCard>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className="q-situation">
+      <AppHeader
+        eyebrow="Quilvane"
+        title={l.situationTitle}
+        onBack={() => page?.close()}
+        backLabel={l.back}
+      />
+      {body}
+    </div>
+  );
+}
+
+interface SheetProps {
+  readonly residenceId: string;
+  readonly year: number;
+  readonly lines: readonly SituationRow[];
+  readonly filter: SituationFilter;
+  readonly search: string;
+  readonly onFilter: (filter: SituationFilter) => void;
+  readonly onSearch: (search: string) => void;
+  readonly onYear: (year: number) => void;
+}
+
+function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, onYear }: SheetProps) {
+  const l = useL();
+  const language = useLanguage();
+  const store = useStore();
+  const shown = useStillShown();
+  const canEncash = useAtomValue(canEncashProvider(residenceId));
+  const [busy, setBusy] = useState<'share' | 'print' | undefined>(undefined);
+  const producing = useRef(false);
+  const totals = situationTotals(lines);
+  const settled = settledTotal(lines);
+  const visible = visibleLines(lines, search, filter);
+
+  const produce = async (mode: 'share' | 'print') => {
+    if (producing.current) return;
+    producing.current = true;
+    const name = residenceNameOf(store.get(staffResidencesProvider), residenceId);
+    const fileName = statementFileName(year);
+    setBusy(mode);
+    try {
+      // every line of the year, whatever the search and the segment
+      const bytes = await buildSituationPdf(l, language, name, lines, year);
+      if (!shown.current) return;
+      if (mode === 'share')
+        openPdf({ title: (now) => now.situationTitle, fileName, loader: async () => bytes });
+      else await printPdf(bytes, fileName, kSituationPageFormat);
+    } catch {
+      if (shown.current) showToast(l.sheetNotProduced);
+    } finally {
+      producing.current = false;
+      if (shown.current) setBusy(undefined);
+    }
+  };
+
+  const header = (
+    <div className="q-situation__head">
+      <YearBar year={year} onChange={onYear} />
+      <label className="q-situation__search">
+        <Icon name="search" size={20} />
+        <input
+          type="search"
+          value={search}
+          placeholder={l.filterByApartment}
+          aria-label={l.filterByApartment}
+          onChange={(event) => onSearch(event.target.value)}
+        />
+      </label>
+      <Filters current={filter} totals={totals} onSelect={onFilter} />
+      <MonthRuler />
+    </div>
+  );
+  const footer = (
+    <div className="q-situation__tail">
+      {visible.length === 0 ? (
+        <AppCard className="q-situation__no-match">
+          <span className="q-body-medium">{l.noApartmentMatches}</span>
+        </AppCard>
+      ) : null}
+      <Footer totals={totals} settled={settled} />
+      <div className="q-situation__actions">
+        <Button
+          variant="outlined"
+          icon={<Icon name="share" size={18} />}
+          disabled={busy !== undefined}
+          busy={busy === 'share'}
+          label={busy === 'share' ? l.share : undefined}
+          onPress={() => void produce('share')}
+        >
+          {l.share}
+        </Button>
+        <Button
+          icon={<Icon name="print" size={18} />}
+          disabled={busy !== undefined}
+          busy={busy === 'print'}
+          label={busy === 'print' ? l.print : undefined}
+          onPress={() => void produce('print')}
+        >
+          {l.print}
+        </Button>
+      </div>
+    </div>
+  );
+  return (
+    <VirtualList
+      className="q-situation__list"
+      data-testid="situation-list"
+      items={visible}
+      rowHeight={64}
+      measure
+      rowKey={(line) => line.lotId}
+      header={header}
+      footer={footer}
+      renderRow={(line) => (
+        <div className="q-situation__row">
+          <LotRow
+            line={line}
+            onTap={canEncash ? () => openEncashSheet(store, line.lotId, residenceId, year) : undefined}
+          />
+        </div>
+      )}
+    />
+  );
 }

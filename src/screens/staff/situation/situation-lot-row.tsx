@@ -1,0 +1,107 @@
+import { useRef, useState } from 'react';
+import { Money } from '../../../api/money';
+import type { MonthStatus, SituationRow } from '../../../finance/situation';
+import type { L } from '../../../l10n/l';
+import { useL } from '../../../l10n/use-l';
+import { AppCard } from '../../../ui/app-card';
+import { colours } from '../../../ui/colors';
+import { Ltr } from '../../../ui/ltr';
+
+const longPressMs = 500;
+
+function tipOf(l: L, status: MonthStatus | undefined): string {
+  if (status === 'paid') return l.monthSettled;
+  if (status === 'partial') return l.monthPartlySettled;
+  if (status === 'unpaid') return l.monthUnpaid;
+  return l.monthNothingBilled;
+}
+
+/**
+ * One lot's line: its label, twelve month cells, and badges for a carry-over and for what the year
+ * still owes. Tappable only when `onTap` is given; a long press on a cell shows what the cell means.
+ */
+export function LotRow({ line, onTap }: { line: SituationRow; onTap?: () => void }) {
+  const l = useL();
+  const [tip, setTip] = useState<number | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // the press that showed a tip is not also a tap on the card
+  const tipShown = useRef(false);
+  const pressCell = (m: number) => {
+    clearTimeout(timer.current);
+    tipShown.current = false;
+    timer.current = setTimeout(() => {
+      tipShown.current = true;
+      setTip(m);
+      timer.current = setTimeout(() => setTip(undefined), 1500);
+    }, longPressMs);
+  };
+  const release = () => {
+    if (!tipShown.current) clearTimeout(timer.current);
+  };
+  const tap = onTap
+    ? () => {
+        if (tipShown.current) {
+          tipShown.current = false;
+          return;
+        }
+        onTap();
+      }
+    : undefined;
+  const badges =
+    line.carryOver.centimes !== 0 || line.yearDue.isPositive ? (
+      <div className="q-situation__badges">
+        {line.carryOver.centimes !== 0 ? (
+          <Badge label={l.carryOver} amount={line.carryOver} owing={line.carryOver.isPositive} />
+        ) : null}
+        {line.yearDue.isPositive ? <Badge label={l.remaining} amount={line.yearDue} owing /> : null}
+      </div>
+    ) : null;
+  return (
+    <AppCard
+      className="q-situation__lot"
+      insets={{ top: 10, bottom: 10, start: 12, end: 10 }}
+      accent={line.owes ? colours.error : undefined}
+      onTap={tap}
+      label={tap ? line.label : undefined}
+    >
+      <div className="q-situation__grid">
+        <span className="q-situation__label">{line.label}</span>
+        {line.months.map((status, m) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: the twelve months are fixed
+            key={m}
+            role="img"
+            aria-label={tipOf(l, status)}
+            className={`q-situation__cell q-situation__cell--${status ?? 'none'}`}
+            onPointerDown={() => pressCell(m)}
+            onPointerUp={release}
+            onPointerLeave={release}
+            onContextMenu={(event) => event.preventDefault()}
+          >
+            {status === 'paid' ? 'X' : status === 'partial' ? '/' : ''}
+            {tip === m ? (
+              <span className="q-situation__tip" role="tooltip">
+                {tipOf(l, status)}
+              </span>
+            ) : null}
+          </span>
+        ))}
+      </div>
+      {badges}
+    </AppCard>
+  );
+}
+
+/** A pill: red with the amount owed, or blue with "+" and the credit. */
+function Badge({ label, amount, owing }: { label: string; amount: Money; owing: boolean }) {
+  const l = useL();
+  const shown = owing ? amount.format() : `+${new Money(-amount.centimes).format()}`;
+  return (
+    <span className={`q-situation__badge q-situation__badge--${owing ? 'owed' : 'credit'}`}>
+      {label}{' '}
+      <Ltr>
+        {shown} {l.currencyMad}
+      </Ltr>
+    </span>
+  );
+}

@@ -1,0 +1,315 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ChargeCallRow } from '../../../api/models/charge-call';
+import { Profile } from '../../../api/models/profile';
+import { Lot, ManagedResidence } from '../../../api/models/residence';
+import { RecordingPrintService, setPrintService } from '../../../platform/print';
+import { invalidate } from '../../../state/load';
+import {
+  capabilitiesSourceProvider,
+  situationProvider,
+  situationYearProvider,
+  staffResidencesProvider,
+} from '../../../state/providers';
+import { testStore } from '../../../state/providers/test-support';
+import { act } from '../../../ui/testing/render';
+import { openDocument } from '../../pdf-viewer/pdfjs';
+import { buttonNamed, mountStaffPage, text, toastText } from '../staff-page-test-support';
+import { SituationScreen } from './situation-screen';
+
+// the cash-in sheet is tested on its own: here only what the lines open it with
+const encash = vi.hoisted(() => ({ calls: [] as unknown[][] }));
+vi.mock('../encaissement/cash-in-sheet', () => ({
+  openEncashSheet: (...args: unknown[]) => {
+    encash.calls.push(args);
+  },
+}));
+
+type Row = Record<string, unknown>;
+let nextCall = 0;
+function call(lot: string, start: string, end: string, status: string, due: number, paid: number): Row {
+  nextCall += 1;
+  return {
+    callId: `c${nextCall}`,
+    apartmentId: lot,
+    status,
+    amountDue: due,
+    amountPaid: paid,
+    periodStart: start,
+    periodEnd: end,
+  };
+}
+
+// Three lots in 2025: A2 settled Jan–Feb and owes March; A10 in credit from 2024; B1 never billed.
+const lotsJson = [
+  { id: 'l-a10', number: 'A10' },
+  { id: 'l-b1', number: 'B1' },
+  { id: 'l-a2', number: 'A2' },
+];
+const callsJson = [
+  call('l-a2', '2025-01-01', '2025-01-31', 'paid', 400, 400),
+  call('l-a2', '2025-02-01', '2025-02-28', 'paid', 400, 400),
+  call('l-a2', '2025-03-01', '2025-03-31', 'partial', 400, 150),
+  call('l-a10', '2024-12-01', '2024-12-31', 'paid', 400, 520),
+];
+
+type Handlers = Parameters<typeof testStore>[0];
+
+function backend(overrides: Handlers = {}, lots = lotsJson, calls = callsJson) {
+  const loads: number[] = [];
+  const handlers: Handlers = {
+    lots: async () => lots.map((l) => Lot.fromJson(l)),
+    chargeCallRows: async (_r, _from, to) => {
+      loads.push(to?.year ?? 0);
+      return calls.map((c) => ChargeCallRow.fromJson(c));
+    },
+    managedResidences: async () => [ManagedResidence.fromJson({ id: 'r1', name: 'Les Jasmins' })],
+    profile: async () => Profile.fromJson({ id: 'u', roles: [{ residenceId: 'r1', role: 'FINANCIER' }] }),
+    ...overrides,
+  };
+  return { handlers, loads };
+}
+
+let cleanup: (() => Promise<void>) | undefined;
+let printer: RecordingPrintService;
+afterEach(async () => {
+  encash.calls.length = 0;
+  await cleanup?.();
+  cleanup = undefined;
+  setPrintService(undefined);
+});
+
+async function open(handlers: Handlers, options: { encash?: boolean; language?: 'fr' | 'ar' } = {}) {
+  const { store } = testStore(handlers);
+  store.set(capabilitiesSourceProvider, {
+    load: async () => new Map([['FINANCIER', new Set(options.encash === false ? [] : ['PAYMENT_CREATE'])]]),
+  });
+  store.set(situationYearProvider, 2025);
+  printer = new RecordingPrintService();
+  setPrintService(printer);
+  const mounted = await mountStaffPage(store, <SituationScreen residenceId="r1" />, options.language);
+  cleanup = mounted.unmount;
+  await vi.waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull());
+  return { store, ...mounted };
+}
+
+const lotLabels = () =>
+  [...document.querySelectorAll('.q-situation__lot .q-situation__label')].map((e) => e.textContent);
+const segment = (start: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.q-situation__segment')].find((b) =>
+    b.textContent?.startsWith(start),
+  );
+const search = () => document.querySelector<HTMLInputElement>('input[type="search"]');
+async function type(value: string) {
+  await act(() => {
+    const input = search();
+    if (!input) return;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+const lotCard = (label: string) =>
+  [...document.querySelectorAll<HTMLElement>('.q-situation__lot')].find(
+    (card) => card.querySelector('.q-situation__label')?.textContent === label,
+  );
+
+describe('SituationScreen', () => {
+  test('lines in label order with their months, badges, accents, counts and footer', async () => {
+    await open(backend().handlers);
+    expect(text()).toContain('Année 2025');
+    expect(lotLabels()).toEqual(['A2', 'A10', 'B1']);
+    expect(segment('Tous')?.textContent).toBe('Tous (3)');
+    expect(segment('En retard')?.textContent).toBe('En retard (1)');
+    expect(segment('À jour')?.textContent).toBe('À jour (2)');
+    const a2 = lotCard('A2');
+    const cells = [...(a2?.querySelectorAll('.q-situation__cell') ?? [])];
+    expect(cells.map((c) => c.textContent)).toEqual(['X', 'X', '/', '', '', '', '', '', '', '', '', '']);
+    expect(cells.map((c) => c.getAttribute('aria-label')).slice(0, 4)).toEqual([
+      'Mois réglé',
+      'Mois réglé',
+      'Partiellement réglé',
+      'Aucune charge appelée',
+    ]);
+    expect(a2?.querySelector('.q-card__accent')).not.toBeNull();
+    expect(a2?.querySelector('.q-situation__badge--owed')?.textContent).toBe('Reste 250,00 MAD');
+    // A10 is in credit from before the year: blue, "+" and the credit as a positive amount, no accent
+    const a10 = lotCard('A10');
+    expect(a10?.querySelector('.q-situation__badge--credit')?.textContent).toBe('Report +120,00 MAD');
+    expect(a10?.querySelector('.q-card__accent')).toBeNull();
+    // B1 never billed: twelve outlined cells and no badge
+    const b1 = lotCard('B1');
+    expect(b1?.querySelectorAll('.q-situation__cell--none')).toHaveLength(12);
+    expect(b1?.querySelector('.q-situation__badge')).toBeNull();
+    expect(text()).toContain('2 mois réglés');
+    // 250 owed less 120 of credit
+    expect(text()).toContain('Reste dû \u2066130,00\u2069 MAD');
+  });
+
+  test('search and segments narrow the list, the counts and footer stay those of the year', async () => {
+    await open(backend().handlers);
+    await type('  a1 ');
+    expect(lotLabels()).toEqual(['A10']);
+    await type('');
+    await act(() => segment('En retard')?.click());
+    expect(segment('En retard')?.getAttribute('aria-pressed')).toBe('true');
+    expect(lotLabels()).toEqual(['A2']);
+    await act(() => segment('À jour')?.click());
+    expect(lotLabels()).toEqual(['A10', 'B1']);
+    await type('zz');
+    expect(lotLabels()).toEqual([]);
+    expect(text()).toContain('Aucun appartement ne correspond au filtre.');
+    expect(segment('Tous')?.textContent).toBe('Tous (3)');
+    expect(text()).toContain('2 mois réglés');
+  });
+
+  test('the year bar steps a year at a time, loads it, and keeps the search and segment', async () => {
+    const { handlers, loads } = backend();
+    const { store } = await open(handlers);
+    await act(() => segment('À jour')?.click());
+    await type('b');
+    await act(() => buttonNamed('Année suivante')?.click());
+    await vi.waitFor(() => expect(text()).toContain('Année 2026'));
+    expect(store.get(situationYearProvider)).toBe(2026);
+    expect(loads).toContain(2026);
+    expect(search()?.value).toBe('b');
+    expect(segment('À jour')?.getAttribute('aria-pressed')).toBe('true');
+    // far back is allowed too
+    for (let i = 0; i < 3; i++) await act(() => buttonNamed('Année précédente')?.click());
+    await vi.waitFor(() => expect(text()).toContain('Année 2023'));
+    // a year already loaded shows at once
+    const before = loads.length;
+    await act(() => buttonNamed('Année suivante')?.click());
+    await act(() => buttonNamed('Année suivante')?.click());
+    expect(text()).toContain('Année 2025');
+    expect(loads.length).toBe(before);
+  });
+
+  test('a tap on a line opens the cash-in sheet for that lot and year, only with the right to encash', async () => {
+    await open(backend().handlers);
+    await vi.waitFor(() => expect(lotCard('A2')?.getAttribute('role')).toBe('button'));
+    await act(() => lotCard('A2')?.click());
+    expect(encash.calls.map((args) => args.slice(1))).toEqual([['l-a2', 'r1', 2025]]);
+  });
+
+  test('without the right to record payments the lines do not react', async () => {
+    await open(backend().handlers, { encash: false });
+    expect(lotCard('A2')?.getAttribute('role')).toBeNull();
+    await act(() => lotCard('A2')?.click());
+    expect(encash.calls).toEqual([]);
+  });
+
+  test('a failed year: the year bar above the retry card, so another year can be chosen', async () => {
+    let failing = true;
+    const { handlers } = backend({
+      lots: async () => {
+        if (failing) throw new Error('down');
+        return lotsJson.map((l) => Lot.fromJson(l));
+      },
+    });
+    const { store } = await open(handlers);
+    expect(buttonNamed('Réessayer')).toBeDefined();
+    expect(text()).toContain('Année 2025');
+    expect(search()).toBeNull();
+    failing = false;
+    await act(() => buttonNamed('Réessayer')?.click());
+    await vi.waitFor(() => expect(lotLabels()).toEqual(['A2', 'A10', 'B1']));
+    // a reload that fails again replaces the lines with the retry card
+    failing = true;
+    await act(() => invalidate(store, situationProvider, { residenceId: 'r1', year: 2025 }));
+    await vi.waitFor(() => expect(buttonNamed('Réessayer')).toBeDefined());
+    await act(() => buttonNamed('Année suivante')?.click());
+    expect(store.get(situationYearProvider)).toBe(2026);
+  });
+
+  test('a residence without lots: only the empty state', async () => {
+    await open(backend({}, [], []).handlers);
+    expect(text()).toContain('Aucun lot');
+    expect(text()).toContain('Cette résidence n’a pas encore de lots.');
+    expect(text()).not.toContain('Année 2025');
+    expect(search()).toBeNull();
+    expect(buttonNamed('Partager')).toBeUndefined();
+  });
+
+  test('2,000 lots: only the lines on screen are drawn', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ id: `l${i}`, number: `L${i + 1}` }));
+    await open(backend({}, many, []).handlers);
+    expect(segment('Tous')?.textContent).toBe('Tous (2000)');
+    const drawn = lotLabels().length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(lotLabels()[0]).toBe('L1');
+  });
+
+  test('share: the statement of every line opens in the viewer under its file name', async () => {
+    await open(backend().handlers);
+    await type('zz');
+    await act(() => buttonNamed('Partager')?.click());
+    expect(buttonNamed('Imprimer')?.disabled).toBe(true);
+    expect(buttonNamed('Partager')?.getAttribute('aria-busy')).toBe('true');
+    await vi.waitFor(
+      () => expect(document.querySelector('[data-testid="pdf-title"]')?.textContent).toBe('Situation'),
+      {
+        timeout: 10_000,
+      },
+    );
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="pdf-page"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    expect(printer.printed).toEqual([]);
+  });
+
+  test('print: the built statement goes to the print service on landscape A4, with the residence name', async () => {
+    const { store } = await open(backend().handlers);
+    // the staff shell keeps the managed residences loaded
+    store.sub(staffResidencesProvider, () => undefined);
+    await vi.waitFor(() => expect(store.get(staffResidencesProvider).hasValue).toBe(true));
+    await act(() => {
+      buttonNamed('Imprimer')?.click();
+      buttonNamed('Imprimer')?.click();
+    });
+    await vi.waitFor(() => expect(printer.printed).toHaveLength(1), { timeout: 10_000 });
+    const [job] = printer.printed;
+    expect(job?.jobName).toBe('situation-2025.pdf');
+    expect(job?.format.width).toBeCloseTo(841.89, 2);
+    expect(job?.format.height).toBeCloseTo(595.28, 2);
+    expect(job?.format.marginLeft).toBeCloseTo(56.69, 2);
+    await vi.waitFor(() => expect(buttonNamed('Imprimer')?.disabled).toBe(false));
+    const task = openDocument(job?.bytes ?? new Uint8Array());
+    const doc = await task.promise;
+    const page = await doc.getPage(1);
+    const content = await page.getTextContent();
+    const words = content.items.map((item) => ('str' in item ? item.str : '')).join(' ');
+    task.destroy();
+    expect(words).toContain('LES JASMINS');
+    for (const label of ['A2', 'A10', 'B1']) expect(words).toContain(label);
+  });
+
+  test('a statement that cannot be printed: the toast, and the buttons come back', async () => {
+    await open(backend().handlers);
+    printer.failing = true;
+    await act(() => buttonNamed('Imprimer')?.click());
+    await vi.waitFor(() => expect(toastText()).toBe('La feuille n’a pas pu être produite.'), {
+      timeout: 10_000,
+    });
+    expect(buttonNamed('Imprimer')?.disabled).toBe(false);
+    expect(buttonNamed('Partager')?.disabled).toBe(false);
+  });
+
+  test('leaving while the statement is made: no viewer, no printing, no toast', async () => {
+    const { page, pageShown } = await open(backend().handlers);
+    await act(() => buttonNamed('Imprimer')?.click());
+    await act(() => page().close());
+    await vi.waitFor(() => expect(pageShown()).toBe(false));
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(printer.printed).toEqual([]);
+    expect(document.querySelector('[data-testid="pdf-title"]')).toBeNull();
+    expect(toastText()).toBeUndefined();
+  });
+
+  test('in Arabic: the year, the segments and the footer read in Arabic', async () => {
+    await open(backend().handlers, { language: 'ar' });
+    expect(text()).toContain('سنة 2025');
+    expect(segment('الكل')?.textContent).toBe('الكل (3)');
+    expect(text()).toContain('2 أشهر مسدَّدة');
+    expect(text()).toContain('المتبقّي \u2066130,00\u2069 درهم');
+  });
+});
