@@ -19,6 +19,8 @@ const browserDeps = [
   'react-aria-components',
   '@internationalized/date',
   'pdfjs-dist',
+  'pdfkit',
+  'bidi-js',
   'temporal-polyfill/global',
   '@capacitor/core',
   '@capacitor/app',
