@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { ApiError } from '../../../api/api-error';
 import { AnnouncementsInfo } from '../../../api/models';
 import { pinClock } from '../../../state/clock';
+import { residenceAnnouncementsProvider } from '../../../state/providers';
 import {
   answerDialog,
   buttonNamed,
@@ -177,6 +178,31 @@ describe('announcements', () => {
     buttonNamed('Réessayer').click();
     await vi.waitFor(() => expect(byTestId('announce-reach')).not.toBeNull());
     expect(document.body.textContent).toContain('Aucune annonce envoyée.');
+  });
+
+  test('leaving while the send runs: the history still reloads on success, and no toast follows', async () => {
+    const answer = deferred<number>();
+    let loads = 0;
+    const { store } = await openStaffScreen(<AnnouncementsScreen residenceId="r1" />, {
+      announcements: async () => {
+        loads += 1;
+        return info();
+      },
+      sendAnnouncement: () => answer.promise,
+    });
+    // the history stays watched elsewhere in the app once the page is gone
+    const stop = store.sub(residenceAnnouncementsProvider('r1'), () => {});
+    await userEvent.fill(field('announce-title'), 'Eau');
+    await userEvent.fill(field('announce-body'), 'Coupure');
+    send().click();
+    await answerDialog('Envoyer à tous les résidents');
+    await vi.waitFor(() => expect(send().disabled).toBe(true));
+    buttonNamed('Retour').click();
+    await vi.waitFor(() => expect(byTestId('announcements-screen')).toBeNull());
+    answer.resolve(12);
+    await vi.waitFor(() => expect(loads).toBe(2));
+    expect(toastText()).toBeUndefined();
+    stop();
   });
 
   test('in Arabic, right to left', async () => {

@@ -8,6 +8,7 @@ import { invalidate } from '../../../state/load';
 import { residenceMeetingsProvider } from '../../../state/providers';
 import { act } from '../../../ui/testing/render';
 import { ReunionDetailScreen } from './reunion-detail-screen';
+import { showReunionForm } from './reunion-form';
 import { ReunionsScreen } from './reunions-screen';
 import {
   allByTestId,
@@ -340,6 +341,48 @@ describe('staff meeting detail', () => {
     );
     await vi.waitFor(() => expect(byTestId('meeting-title')?.textContent).toBe('Conseil d’avril'));
     expect(toastText()).toBeUndefined();
+  });
+
+  test('an edit without network is not saved: its text, the form kept, the meeting reloaded', async () => {
+    let loads = 0;
+    const { calls } = await openStaffScreen(<ReunionDetailScreen residenceId="r1" meetingId="m1" />, {
+      meeting: async () => {
+        loads += 1;
+        return MeetingDetail.fromJson(detailJson());
+      },
+      meetings: async () => [],
+      updateMeeting: async () => Promise.reject(new ApiError()),
+    });
+    await vi.waitFor(() => expect(byTestId('meeting-title')).not.toBeNull());
+    buttonNamed('Modifier').click();
+    await vi.waitFor(() => expect(byTestId('reunion-form')).not.toBeNull());
+    await userEvent.fill(byKey('reunion-place') as HTMLInputElement, 'Hall B');
+    buttonNamed('Enregistrer et prévenir').click();
+    await vi.waitFor(() =>
+      expect(byKey('reunion-error')?.textContent).toBe('Pas de réseau. La réunion n’a pas été enregistrée.'),
+    );
+    expect((byKey('reunion-place') as HTMLInputElement).value).toBe('Hall B');
+    await vi.waitFor(() => expect(loads).toBe(2));
+    // saving again sends the version the form was opened with
+    buttonNamed('Enregistrer et prévenir').click();
+    await vi.waitFor(() => expect(calls.filter((c) => c.startsWith('updateMeeting'))).toHaveLength(2));
+  });
+
+  test('a dismissed form sends nothing and answers false', async () => {
+    const { calls } = await openStaffScreen(<div />, {
+      buildings: async () => [],
+      lots: async () => [],
+      parkingSlots: async () => [],
+    });
+    let answer: Promise<boolean> | undefined;
+    await act(() => {
+      answer = showReunionForm('r1');
+    });
+    await vi.waitFor(() => expect(byTestId('reunion-form')).not.toBeNull());
+    await userEvent.fill(byKey('reunion-title') as HTMLInputElement, 'AG');
+    await userEvent.keyboard('{Escape}');
+    await expect(answer).resolves.toBe(false);
+    expect(calls.filter((c) => c.startsWith('createMeeting'))).toEqual([]);
   });
 
   test('in Arabic, right to left', async () => {
