@@ -31,6 +31,7 @@ export async function paymentsTabFirstRender(
   appUrl: string,
   refreshToken: () => Promise<string>,
   runs: number,
+  resetBackend: () => Promise<void>,
 ): Promise<number[]> {
   const body = JSON.stringify(payments(10_000));
   const times: number[] = [];
@@ -44,6 +45,8 @@ export async function paymentsTabFirstRender(
     await page.route('**/api/v1/resident/payments', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
+    // Back to the seed first, so the sign-ins of every run stay under the backend's rate limit.
+    await resetBackend();
     const token = await refreshToken();
     await page.addInitScript((t) => {
       (globalThis as { __quilvaneSeed?: Record<string, string> }).__quilvaneSeed = {

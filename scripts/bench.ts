@@ -184,7 +184,15 @@ try {
   });
   let paymentsTab: number[];
   try {
-    paymentsTab = await paymentsTabFirstRender(tabBrowser, `http://127.0.0.1:${appPort}/`, signInToken, runs);
+    paymentsTab = await paymentsTabFirstRender(
+      tabBrowser,
+      `http://127.0.0.1:${appPort}/`,
+      signInToken,
+      runs,
+      async () => {
+        await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' });
+      },
+    );
   } finally {
     await tabBrowser.close();
   }

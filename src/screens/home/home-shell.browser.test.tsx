@@ -178,6 +178,52 @@ describe('notification taps', () => {
   });
 });
 
+describe('the payment asked to open', () => {
+  test('is kept while the payments reload and opened when the new list holds it', async () => {
+    world.payments = [payJson('p1', { residentConfirmation: 'confirmed' })];
+    const { store } = await startResident(world, <HomeShell />);
+    await step(() => byTestId('tab-payments')?.click());
+    await until(() => byTestId('payment-row') !== null, 'rows');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const { apiProvider, paymentsProvider } = await import('../../state/providers');
+    const { Payment } = await import('../../api/models/payment');
+    const { invalidate } = await import('../../state/load');
+    const api = store.get(apiProvider);
+    store.set(apiProvider, {
+      ...api,
+      payments: async () => {
+        await gate;
+        return Payment.listFromJson([payJson('p1'), payJson('p2')]);
+      },
+    } as typeof api);
+    await step(() => {
+      invalidate(store, paymentsProvider);
+      store.set(pendingOpenProvider, 'p2');
+    });
+    await new Promise((r) => setTimeout(r, 30));
+    // the list held meanwhile does not name p2, yet the request stays
+    expect(store.get(pendingOpenProvider)).toBe('p2');
+    expect(byTestId('payment-sheet')).toBeNull();
+    await step(() => release());
+    await until(() => byTestId('payment-sheet')?.dataset.paymentId === 'p2', 'sheet after the reload');
+    expect(store.get(pendingOpenProvider)).toBeUndefined();
+  });
+
+  test('an id that no payment has is dropped without opening anything', async () => {
+    world.payments = [payJson('p1')];
+    const { store } = await startResident(world, <HomeShell />);
+    await step(() => {
+      store.set(pendingOpenProvider, 'nobody');
+      store.set(tabProvider, 'payments');
+    });
+    await until(() => store.get(pendingOpenProvider) === undefined, 'dropped');
+    expect(byTestId('payment-sheet')).toBeNull();
+  });
+});
+
 describe('the home tab', () => {
   test('the awaiting card opens its payment in the payments tab; its dot is still under reduced motion', async () => {
     world.payments = [payJson('p1'), payJson('p2'), payJson('p3', { residentConfirmation: 'confirmed' })];

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type RefCallback, useEffect, useRef } from 'react';
+import { lazy, type RefCallback, Suspense, useEffect, useRef } from 'react';
 import { useL } from '../../l10n/use-l';
 import { pendingPushTap } from '../../push/push-service';
 import { nowLocal } from '../../state/clock';
@@ -33,9 +33,6 @@ import { MyReunionsScreen } from '../reunions/my-reunions-screen';
 import { ReunionScreen } from '../reunions/reunion-screen';
 import { AccueilTab } from '../tabs/accueil-tab';
 import { AlertesTab } from '../tabs/alertes-tab';
-import { ChargesTab } from '../tabs/charges-tab';
-import { PaiementsTab } from '../tabs/paiements-tab';
-import { ProfilTab } from '../tabs/profil-tab';
 import { type HomeIconName, HomeIcon } from './home-icons';
 import { badgeText, headerTexts, planResidentTap, scopeFixUp, type TapScreen } from './home-rules';
 import { type HomeTab, homeTabs, tabProvider } from './home-tab';
@@ -177,7 +174,23 @@ export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
   );
 }
 
+// The home tab is the first screen; the other tabs load when first shown.
+const loadCharges = () => import('../tabs/charges-tab');
+const loadPayments = () => import('../tabs/paiements-tab');
+const loadProfile = () => import('../tabs/profil-tab');
+const ChargesTab = lazy(() => loadCharges().then((m) => ({ default: m.ChargesTab })));
+const PaiementsTab = lazy(() => loadPayments().then((m) => ({ default: m.PaiementsTab })));
+const ProfilTab = lazy(() => loadProfile().then((m) => ({ default: m.ProfilTab })));
+
 function TabBody({ tab, scrollRef }: { tab: HomeTab; scrollRef: RefCallback<HTMLElement> }) {
+  return (
+    <Suspense fallback={<div ref={scrollRef} className="q-tab-scroll" />}>
+      <TabContent tab={tab} scrollRef={scrollRef} />
+    </Suspense>
+  );
+}
+
+function TabContent({ tab, scrollRef }: { tab: HomeTab; scrollRef: RefCallback<HTMLElement> }) {
   switch (tab) {
     case 'home':
       return <AccueilTab scrollRef={scrollRef} />;

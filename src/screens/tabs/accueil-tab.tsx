@@ -30,13 +30,17 @@ import { Skeleton } from '../../ui/skeleton';
 import { chargeTone } from '../../ui/tones';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { ResidentDepensesScreen } from '../depenses/resident-depenses-screen';
-import { openDocuments } from '../documents/documents-screen';
 import { type HomeIconName, HomeIcon } from '../home/home-icons';
 import { tabProvider } from '../home/home-tab';
 import { ReportIncidentScreen } from '../incidents/report-incident-screen';
 import { openReunion } from '../reunions/meeting-card';
 import { balanceEyebrow, dueLine } from './accueil-rules';
 import './accueil.css';
+
+/** The receipts list, loaded when first opened. */
+function openDocuments(): void {
+  void import('../documents/documents-screen').then((m) => m.openDocuments());
+}
 
 /** Pushes the residence's expenses as residents see them; settles when the page has closed. */
 export function openResidentExpenses(): Promise<void> {
