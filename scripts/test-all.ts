@@ -98,6 +98,7 @@ function playwright(): void {
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['biome', 'check', '.']);
+check('lint: layers', 'node', ['scripts/import-layers.ts']);
 vitest('unit TZ=UTC', 'unit', { TZ: 'UTC' });
 vitest('unit TZ=Africa/Casablanca', 'unit', { TZ: 'Africa/Casablanca' });
 vitest('browser (Chromium)', 'browser', { TZ: 'Africa/Casablanca' });

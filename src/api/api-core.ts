@@ -9,7 +9,13 @@ import axios, {
 } from 'axios';
 import type { ProofUpload } from './models/proof-upload';
 import { SessionExpired } from './api-error';
-import { defaultBaseUrl, logoutTimeoutMs, readReceiveTimeoutMs, refreshReceiveTimeoutMs } from './config';
+import {
+  connectTimeoutMs,
+  defaultBaseUrl,
+  logoutTimeoutMs,
+  readReceiveTimeoutMs,
+  refreshReceiveTimeoutMs,
+} from './config';
 import { encodeMultipart, type MultipartPart } from './multipart';
 import type { TokenStore } from './token-store';
 import { platformAdapter } from '../platform/http';
@@ -90,7 +96,7 @@ export class ApiCore {
     };
     this.client = axios.create({
       baseURL: options.baseUrl ?? defaultBaseUrl(),
-      adapter: options.adapter ?? platformAdapter,
+      adapter: options.adapter ?? platformAdapter({ connectTimeoutMs }),
       // Statuses outside 2xx are failures; the body is decoded as JSON when it is JSON.
       validateStatus: (status) => status >= 200 && status < 300,
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },

@@ -1,4 +1,4 @@
-import { localZone } from '../state/clock';
+import { localZone } from '../time/clock';
 import { Money } from './money';
 
 /**

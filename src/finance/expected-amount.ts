@@ -1,8 +1,8 @@
 import type { ChargeCallRow } from '../api/models/charge-call';
 import type { LotPrice, MonthlyPrice } from '../api/models/tariff';
 import { Money } from '../api/money';
-import { calendarDayIn, type DayLike } from '../state/calendar';
-import { localZone } from '../state/clock';
+import { calendarDayIn, type DayLike } from '../time/calendar';
+import { localZone } from '../time/clock';
 import { monthKey, monthsCovered, parseMonthKey } from './month-key';
 import type { MonthSpan } from './month-span';
 import type { EncashRequest } from '../api/staff-operations';

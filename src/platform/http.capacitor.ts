@@ -1,6 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import { connectTimeoutMs } from '../api/config';
 
 async function base64Of(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -17,66 +16,71 @@ function base64ToBytes(text: string): ArrayBuffer {
   return bytes.buffer;
 }
 
-/** axios over Capacitor's native HTTP: JSON and text bodies as they are, binary bodies as base64 files. */
-export const capacitorAdapter: AxiosAdapter = async (config) => {
-  const target = new URL(
-    config.baseURL ? `${config.baseURL.replace(/\/$/, '')}${config.url ?? ''}` : (config.url ?? ''),
-  );
-  if (config.params instanceof URLSearchParams)
-    for (const [k, v] of config.params) target.searchParams.append(k, v);
-
-  const headers: Record<string, string> = {};
-  for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (typeof value === 'string') headers[key] = value;
-  }
-  const options: HttpOptions = {
-    url: target.toString(),
-    method: (config.method ?? 'get').toUpperCase(),
-    headers,
-    connectTimeout: connectTimeoutMs,
-    ...(config.timeout ? { readTimeout: config.timeout } : {}),
-    responseType: config.responseType === 'arraybuffer' ? 'arraybuffer' : 'json',
-  };
-  if (config.data instanceof Blob) {
-    options.data = await base64Of(config.data);
-    options.dataType = 'file';
-  } else if (config.data !== undefined) {
-    options.data = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-  }
-
-  let answer: Awaited<ReturnType<typeof CapacitorHttp.request>>;
-  try {
-    answer = await CapacitorHttp.request(options);
-  } catch (error) {
-    // No answer reached the app: connection refused, timeout, broken transfer.
-    throw new AxiosError(
-      error instanceof Error ? error.message : 'Network Error',
-      AxiosError.ERR_NETWORK,
-      config,
+/**
+ * axios over Capacitor's native HTTP: JSON and text bodies as they are, binary bodies as base64 files. The
+ * connect timeout is the native stack's own (axios only knows the whole request's).
+ */
+export const capacitorAdapter =
+  (connectTimeoutMs: number): AxiosAdapter =>
+  async (config) => {
+    const target = new URL(
+      config.baseURL ? `${config.baseURL.replace(/\/$/, '')}${config.url ?? ''}` : (config.url ?? ''),
     );
-  }
-  const data: unknown =
-    config.responseType === 'arraybuffer' && typeof answer.data === 'string'
-      ? base64ToBytes(answer.data)
-      : answer.data;
-  const response: AxiosResponse = {
-    data,
-    status: answer.status,
-    statusText: '',
-    headers: AxiosHeaders.from(answer.headers),
-    config,
-  };
-  const valid = config.validateStatus
-    ? config.validateStatus(answer.status)
-    : answer.status >= 200 && answer.status < 300;
-  if (!valid) {
-    throw new AxiosError(
-      `Request failed with status code ${answer.status}`,
-      AxiosError.ERR_BAD_RESPONSE,
+    if (config.params instanceof URLSearchParams)
+      for (const [k, v] of config.params) target.searchParams.append(k, v);
+
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+      if (typeof value === 'string') headers[key] = value;
+    }
+    const options: HttpOptions = {
+      url: target.toString(),
+      method: (config.method ?? 'get').toUpperCase(),
+      headers,
+      connectTimeout: connectTimeoutMs,
+      ...(config.timeout ? { readTimeout: config.timeout } : {}),
+      responseType: config.responseType === 'arraybuffer' ? 'arraybuffer' : 'json',
+    };
+    if (config.data instanceof Blob) {
+      options.data = await base64Of(config.data);
+      options.dataType = 'file';
+    } else if (config.data !== undefined) {
+      options.data = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+    }
+
+    let answer: Awaited<ReturnType<typeof CapacitorHttp.request>>;
+    try {
+      answer = await CapacitorHttp.request(options);
+    } catch (error) {
+      // No answer reached the app: connection refused, timeout, broken transfer.
+      throw new AxiosError(
+        error instanceof Error ? error.message : 'Network Error',
+        AxiosError.ERR_NETWORK,
+        config,
+      );
+    }
+    const data: unknown =
+      config.responseType === 'arraybuffer' && typeof answer.data === 'string'
+        ? base64ToBytes(answer.data)
+        : answer.data;
+    const response: AxiosResponse = {
+      data,
+      status: answer.status,
+      statusText: '',
+      headers: AxiosHeaders.from(answer.headers),
       config,
-      undefined,
-      response,
-    );
-  }
-  return response;
-};
+    };
+    const valid = config.validateStatus
+      ? config.validateStatus(answer.status)
+      : answer.status >= 200 && answer.status < 300;
+    if (!valid) {
+      throw new AxiosError(
+        `Request failed with status code ${answer.status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        undefined,
+        response,
+      );
+    }
+    return response;
+  };

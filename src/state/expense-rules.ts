@@ -1,7 +1,7 @@
 import { Money } from '../api/money';
 import type { L } from '../l10n/l';
 import { monthKey } from '../finance/month-key';
-import { calendarDayIn, type DayLike } from './calendar';
+import { calendarDayIn, type DayLike } from '../time/calendar';
 
 /** Why an expense or petty-cash form may not be sent, in the order the checks run. */
 export const ExpenseFormError = {

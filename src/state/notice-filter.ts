@@ -1,4 +1,4 @@
-import { calendarDayIn, type DayLike, daysBetween } from './calendar';
+import { calendarDayIn, type DayLike, daysBetween } from '../time/calendar';
 
 /** The view chips of the notices feed, in this order. */
 export const NoticeView = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { LAr, LEn, LFr } from '../l10n/l';
-import { pinClock } from '../state/clock';
+import { pinClock } from '../time/clock';
 import { formatDate, formatDayMonth, formatTime, formatWhen, monthInitials } from './format';
 
 const zone = 'Africa/Casablanca';

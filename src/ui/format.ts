@@ -1,7 +1,7 @@
 import { Money } from '../api/money';
 import type { L } from '../l10n/l';
 import type { Language } from '../l10n/types';
-import { localZone, now as clockNow, today } from '../state/clock';
+import { localZone, now as clockNow, today } from '../time/clock';
 
 /**
  * Values to the texts screens show. Dates and times go through the engine's Intl with the current

@@ -5,6 +5,7 @@ import { RecordingFileShare, setFileShare } from '../platform/share';
 import fixtureUrl from '../screens/pdf-viewer/fixtures/two-pages.pdf?url';
 import { popToRoot } from './page-stack/page-stack';
 import { PageStackHost } from './page-stack/page-stack-host';
+import { openPdf } from '../screens/pdf-viewer/open-pdf';
 import { ProofTile } from './proof-tile';
 import { act, render } from './testing/render';
 
@@ -58,7 +59,9 @@ describe('proof tile', () => {
   test('an image holds a 180 px place while downloading, then shows whole, downloaded once', async () => {
     let deliver: (bytes: number[]) => void = () => {};
     const loader = vi.fn(() => new Promise<number[]>((resolve) => (deliver = resolve)));
-    await show(<ProofTile attachment={attachment('photo.png', 'image/png')} loader={loader} />);
+    await show(
+      <ProofTile attachment={attachment('photo.png', 'image/png')} loader={loader} openPdf={openPdf} />,
+    );
     const placeholder = document.querySelector('[data-testid="proof-loading"]') as HTMLElement;
     expect(placeholder.getBoundingClientRect().height).toBe(180);
 
@@ -73,7 +76,9 @@ describe('proof tile', () => {
     const box = img.getBoundingClientRect();
     expect(box.height).toBeCloseTo(box.width / 2, 0);
 
-    await rerender(<ProofTile attachment={attachment('photo.png', 'image/png')} loader={vi.fn()} />);
+    await rerender(
+      <ProofTile attachment={attachment('photo.png', 'image/png')} loader={vi.fn()} openPdf={openPdf} />,
+    );
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
@@ -88,7 +93,9 @@ describe('proof tile', () => {
       },
     ],
   ])('an image becomes the file card after %s', async (_, loader) => {
-    await show(<ProofTile attachment={attachment('facture.jpg', 'image/jpeg')} loader={loader} />);
+    await show(
+      <ProofTile attachment={attachment('facture.jpg', 'image/jpeg')} loader={loader} openPdf={openPdf} />,
+    );
     await vi.waitFor(() => expect(card()?.textContent).toBe('facture.jpg'));
     expect(tappable()).toBeNull();
   });
@@ -98,7 +105,7 @@ describe('proof tile', () => {
     ['a text document', 'notes.txt', 'text/plain'],
   ])('%s is a card that opens nothing and downloads nothing', async (_, name, type) => {
     const loader = vi.fn();
-    await show(<ProofTile attachment={attachment(name, type)} loader={loader} />);
+    await show(<ProofTile attachment={attachment(name, type)} loader={loader} openPdf={openPdf} />);
     expect(card()?.textContent).toBe(name);
     expect(tappable()).toBeNull();
     expect(loader).not.toHaveBeenCalled();
@@ -108,7 +115,11 @@ describe('proof tile', () => {
     const bytes = new Uint8Array(await (await fetch(fixtureUrl)).arrayBuffer());
     const loader = vi.fn(async () => bytes);
     await show(
-      <ProofTile attachment={attachment('devis-plombier.pdf', 'application/pdf')} loader={loader} />,
+      <ProofTile
+        attachment={attachment('devis-plombier.pdf', 'application/pdf')}
+        loader={loader}
+        openPdf={openPdf}
+      />,
     );
     expect(loader).not.toHaveBeenCalled();
     await act(() => (tappable() as HTMLElement).click());

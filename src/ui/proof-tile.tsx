@@ -1,8 +1,7 @@
 import { colours, css } from './colors';
 import { useEffect, useRef, useState } from 'react';
 import type { ExpenseAttachment } from '../api/models/attachment';
-import { openPdf } from '../screens/pdf-viewer/open-pdf';
-import type { PdfBytes } from '../screens/pdf-viewer/receipt-screen';
+import type { OpenPdfOptions, PdfBytes } from './pdf-bytes';
 import { AppCard } from './app-card';
 import { Spinner } from './spinner';
 
@@ -15,6 +14,8 @@ import { Spinner } from './spinner';
 export interface ProofTileProps {
   readonly attachment: Pick<ExpenseAttachment, 'fileName' | 'contentType' | 'isImage'>;
   readonly loader: () => Promise<PdfBytes>;
+  /** Opens a PDF in the viewer: pass `openPdf` of screens/pdf-viewer (the tile sits below the screens). */
+  readonly openPdf: (options: OpenPdfOptions) => void;
 }
 
 type ImageState =
@@ -124,7 +125,7 @@ function ImageTile({ name, type, loader }: { name: string; type: string; loader:
   );
 }
 
-export function ProofTile({ attachment, loader }: ProofTileProps) {
+export function ProofTile({ attachment, loader, openPdf }: ProofTileProps) {
   // Which kind of tile is fixed when the tile is created, like its download.
   const [kind] = useState(() =>
     attachment.isImage ? 'image' : attachment.contentType === 'application/pdf' ? 'pdf' : 'other',

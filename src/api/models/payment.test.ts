@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { pinClock } from '../../state/clock';
+import { pinClock } from '../../time/clock';
 import { FormatError } from '../json';
 import { Payment, StaffPayment } from './payment';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { pinClock } from '../../state/clock';
+import { pinClock } from '../../time/clock';
 import { FormatError } from '../json';
 import { AnnouncementsInfo } from './announcement';
 import { DirectoryBuilding } from './directory';

@@ -3,6 +3,7 @@ import { useL } from '../../l10n/use-l';
 import { textDirectionOf } from '../../state/dispute-rules';
 import { formatDate, formatTime } from '../../ui/format';
 import { ProofTile } from '../../ui/proof-tile';
+import { openPdf } from '../pdf-viewer/open-pdf';
 import { timelineLine } from './dispute-view-rules';
 import './contestation.css';
 
@@ -52,7 +53,11 @@ function Line({
         )}
         {line.attachments.map((attachment) => (
           <div key={attachment.id} className="q-dispute-bubble__file">
-            <ProofTile attachment={attachment} loader={() => loadAttachment(attachment.id)} />
+            <ProofTile
+              attachment={attachment}
+              loader={() => loadAttachment(attachment.id)}
+              openPdf={openPdf}
+            />
           </div>
         ))}
       </div>

@@ -9,8 +9,9 @@ import { useStillShown } from '../../ui/still-shown';
 import { PdfPages } from './pdf-pages';
 
 /** What a loader may answer: the document's bytes in any of the shapes our clients give. */
-export type PdfBytes = Uint8Array | ArrayBuffer | ArrayLike<number>;
-export type PdfLoader = () => Promise<PdfBytes>;
+import type { PdfBytes, PdfLoader } from '../../ui/pdf-bytes';
+
+export type { PdfBytes, PdfLoader };
 
 export interface ReceiptScreenProps {
   /** Centred in the bar; a function follows the language of the moment. */

@@ -4,7 +4,7 @@ import { Notice } from '../../api/models/notice';
 import { Payment } from '../../api/models/payment';
 import { Profile } from '../../api/models/profile';
 import { ChargeFilter } from '../charge-filter';
-import { pinClock } from '../clock';
+import { pinClock } from '../../time/clock';
 import { chargeFilterProvider } from './filters';
 import { modeProvider } from './mode';
 import {

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Payment } from '../../api/models/payment';
-import { nowLocal } from '../clock';
+import { nowLocal } from '../../time/clock';
 import { invalidate, loaderFamily, loader, mapLoad, type Store } from '../load';
 import { apiProvider } from './api';
 import { modeProvider } from './mode';

@@ -4,7 +4,7 @@ import { ChargeCallRow } from '../../api/models/charge-call';
 import { StaffPayment } from '../../api/models/payment';
 import { Profile } from '../../api/models/profile';
 import { Building, Lot, ParkingSlot } from '../../api/models/residence';
-import { pinClock } from '../clock';
+import { pinClock } from '../../time/clock';
 import { PaymentFilter } from '../payment-filter';
 import { capabilitiesProvider, capabilitiesSourceProvider } from './capabilities';
 import { setMode } from './set-mode';

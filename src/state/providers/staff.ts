@@ -8,7 +8,7 @@ import {
   type CapabilityTable,
   grantedWhenLoaded,
 } from '../../auth/capabilities';
-import { nowLocal, today } from '../clock';
+import { nowLocal, today } from '../../time/clock';
 import { family, invalidate, joinAll, lazyState, loader, loaderFamily, type Store } from '../load';
 import { filterPayments, ownerByLotLabel, PaymentFilter } from '../payment-filter';
 import { apiProvider } from './api';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ApiError } from '../../../api/api-error';
 import { AnnouncementsInfo } from '../../../api/models';
-import { pinClock } from '../../../state/clock';
 import { residenceAnnouncementsProvider } from '../../../state/providers';
+import { pinClock } from '../../../time/clock';
 import {
   answerDialog,
   buttonNamed,

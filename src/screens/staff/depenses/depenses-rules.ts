@@ -1,7 +1,7 @@
 import { ApiError, isHttpFailure } from '../../../api/api-error';
 import type { ProofUpload } from '../../../api/models/proof-upload';
 import type { L } from '../../../l10n/l';
-import type { DayLike } from '../../../state/calendar';
+import type { DayLike } from '../../../time/calendar';
 import {
   checkExpenseForm,
   type ExpenseFormError,

@@ -21,6 +21,7 @@ import { formatDate, methodLabel } from '../../../ui/format';
 import { LoadError } from '../../../ui/load-error';
 import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
 import { ProofTile } from '../../../ui/proof-tile';
+import { openPdf } from '../../pdf-viewer/open-pdf';
 import { Skeleton } from '../../../ui/skeleton';
 import { type StillShown, useStillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
@@ -108,7 +109,7 @@ function Body({ l, expense, canCancel, onCancel, loadProof }: BodyProps) {
       <Eyebrow text={l.proofs} />
       {expense.attachments.map((attachment) => (
         <div key={attachment.id} className="q-expense-detail__proof">
-          <ProofTile attachment={attachment} loader={() => loadProof(attachment.id)} />
+          <ProofTile attachment={attachment} loader={() => loadProof(attachment.id)} openPdf={openPdf} />
           {attachment.residentVisible ? null : (
             <span className="q-expense-detail__hidden">{l.proofKeptBySyndic}</span>
           )}

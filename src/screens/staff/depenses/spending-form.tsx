@@ -3,7 +3,7 @@ import type { ProofUpload } from '../../../api/models/proof-upload';
 import type { Money } from '../../../api/money';
 import type { L } from '../../../l10n/l';
 import { currentL, useL } from '../../../l10n/use-l';
-import { nowLocal, today } from '../../../state/clock';
+import { nowLocal, today } from '../../../time/clock';
 import { expenseCategoryLabel, MAX_PROOFS, parseAmount } from '../../../state/expense-rules';
 import { Button } from '../../../ui/button';
 import { colours } from '../../../ui/colors';

@@ -6,7 +6,7 @@ import { encashRequestBody } from '../../../finance/expected-amount';
 import { defaultSpan, type MonthKind, MonthSpan, toggleMonth } from '../../../finance/month-span';
 import type { L } from '../../../l10n/l';
 import { currentL, useL, useLanguage } from '../../../l10n/use-l';
-import { today } from '../../../state/clock';
+import { today } from '../../../time/clock';
 import { invalidate, loadedValue, refresh, type Store, useLoad } from '../../../state/load';
 import {
   apiProvider,

@@ -1,7 +1,7 @@
 import { type RefCallback, useEffect, useRef, useState } from 'react';
 import type { Lot } from '../../../api/models/residence';
 import { currentL, useL } from '../../../l10n/use-l';
-import { today } from '../../../state/clock';
+import { today } from '../../../time/clock';
 import { invalidate, loadedValue, type Store, useLoad } from '../../../state/load';
 import { residenceBuildingsProvider } from '../../../state/providers';
 import { AppCard } from '../../../ui/app-card';

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useId, useRef, useState } from 'react';
 import type { MeetingDetail } from '../../../api/models';
 import { useL } from '../../../l10n/use-l';
-import { localZone, nowLocal } from '../../../state/clock';
+import { localZone, nowLocal } from '../../../time/clock';
 import { invalidate, loadedValue, type Store, useLoad } from '../../../state/load';
 import { meetingKindLabel } from '../../../state/meeting-rules';
 import {

@@ -1,5 +1,5 @@
 import type { MeetingSummary } from '../../../api/models';
-import { localZone } from '../../../state/clock';
+import { localZone } from '../../../time/clock';
 import { formatDate, formatTime, type LocaleSource } from '../../../ui/format';
 
 export type MeetingGroup = {

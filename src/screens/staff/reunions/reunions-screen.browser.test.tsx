@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { ApiError } from '../../../api/api-error';
 import { Building, MeetingDetail, MeetingSummary } from '../../../api/models';
 import type { NewMeetingFields, MeetingChanges } from '../../../api/staff-operations';
-import { pinClock } from '../../../state/clock';
+import { pinClock } from '../../../time/clock';
 import { invalidate } from '../../../state/load';
 import { residenceMeetingsProvider } from '../../../state/providers';
 import { act } from '../../../ui/testing/render';

@@ -3,7 +3,7 @@ import { type ChangeEvent, type ReactNode, type Ref, useEffect, useMemo, useStat
 import type { StaffPayment } from '../../../api/models/payment';
 import { useL } from '../../../l10n/use-l';
 import { shareText } from '../../../platform/share-text';
-import { today } from '../../../state/clock';
+import { today } from '../../../time/clock';
 import { invalidate, loadedValue, type Store } from '../../../state/load';
 import { payStateOfPayment } from '../../../state/pay-state';
 import { PaymentFilter, composeSummary } from '../../../state/payment-filter';
