@@ -3,7 +3,7 @@ import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-mot
 import { pendingPushTap } from '../../push/push-service';
 import { PushTap } from '../../push/push-tap';
 import { ChargeFilter } from '../../state/charge-filter';
-import { pinClock } from '../../state/clock';
+import { pinClock } from '../../time/clock';
 import { PaymentFilter } from '../../state/payment-filter';
 import { chargeFilterProvider, pendingOpenProvider, residentResidenceProvider } from '../../state/providers';
 import { popToRoot } from '../../ui/page-stack/page-stack';

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { lazy, type RefCallback, Suspense, useEffect, useRef } from 'react';
 import { useL } from '../../l10n/use-l';
 import { pendingPushTap } from '../../push/push-service';
-import { nowLocal } from '../../state/clock';
+import { nowLocal } from '../../time/clock';
 import { type Load, loadedValue, type Store } from '../../state/load';
 import {
   capabilitiesProvider,

@@ -1,5 +1,5 @@
 import type { L } from '../../l10n/l';
-import { daysUntil } from '../../state/calendar';
+import { daysUntil } from '../../time/calendar';
 import type { Balance } from '../../state/providers/resident-lists';
 
 /** The eyebrow of the balance card. */

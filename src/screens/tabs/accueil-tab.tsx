@@ -3,7 +3,7 @@ import { type ReactNode, type RefCallback, useLayoutEffect, useRef } from 'react
 import type { Payment } from '../../api/models/payment';
 import type { L } from '../../l10n/l';
 import { useL } from '../../l10n/use-l';
-import { nowLocal } from '../../state/clock';
+import { nowLocal } from '../../time/clock';
 import { invalidate, loadedValue } from '../../state/load';
 import { nextAwaitingAnswer } from '../../state/meeting-rules';
 import {

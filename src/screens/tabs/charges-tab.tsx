@@ -11,7 +11,7 @@ import {
   type StateTotal,
   stateTotals,
 } from '../../state/charge-filter';
-import { nowLocal } from '../../state/clock';
+import { nowLocal } from '../../time/clock';
 import { invalidate } from '../../state/load';
 import { chargeCallsProvider, chargeFilterProvider, scopedChargeCallsProvider } from '../../state/providers';
 import { Amount } from '../../ui/amount';

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type RefCallback, useEffect, useRef } from 'react';
 import type { Payment } from '../../api/models/payment';
 import { useL } from '../../l10n/use-l';
-import { nowLocal } from '../../state/clock';
+import { nowLocal } from '../../time/clock';
 import { invalidate, loadedValue, type Store } from '../../state/load';
 import { PaymentFilter, paymentYears } from '../../state/payment-filter';
 import { paymentsProvider, pendingOpenProvider, scopedPaymentsProvider } from '../../state/providers';

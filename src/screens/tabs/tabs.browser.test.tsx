@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { LFr } from '../../l10n/l';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
-import { pinClock } from '../../state/clock';
+import { pinClock } from '../../time/clock';
 import { residentResidenceProvider } from '../../state/providers';
 import { popToRoot } from '../../ui/page-stack/page-stack';
 import { step, unmountAll } from '../../ui/test-support';
