@@ -22,7 +22,7 @@ beforeEach(() => native.request.mockClear());
 function nativeApi() {
   const api = new Api(new TokenStore(async () => new MemorySecureStorage({ refresh_token: 'r1' })), {
     baseUrl: 'https://backend.example/api/v1',
-    adapter: capacitorAdapter,
+    adapter: capacitorAdapter(connectTimeoutMs),
     timeouts: { read: 1111, logout: 2222, refresh: 3333 },
   });
   api.accessToken = 'a1';

@@ -27,6 +27,7 @@ import { Ltr } from '../../ui/ltr';
 import { usePageHandle } from '../../ui/page-stack/page-stack-host';
 import { pushPage } from '../../ui/page-stack/page-stack';
 import { ProofTile } from '../../ui/proof-tile';
+import { openPdf } from '../pdf-viewer/open-pdf';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { Skeleton } from '../../ui/skeleton';
 import { budgetShare, monthOfKey } from './depenses-rules';
@@ -232,6 +233,7 @@ export function ResidentExpenseScreen({ expense }: { expense: Expense }) {
                   <ProofTile
                     attachment={attachment}
                     loader={() => store.get(apiProvider).residentExpenseProof(expense.id, attachment.id)}
+                    openPdf={openPdf}
                   />
                 </div>
               ))
