@@ -341,6 +341,27 @@ export async function refresh<T>(store: Store, provider: LoadProvider<T>): Promi
   return state.value as T;
 }
 
+/**
+ * The provider's state once it is no longer on its first load: what it holds already, or how its first
+ * load ended. Unlike `refresh`, nothing is reloaded.
+ */
+export function settled<T>(store: Store, provider: Atom<Load<T>>): Promise<Load<T>> {
+  return new Promise((resolve) => {
+    let stop: (() => void) | undefined;
+    const check = (): boolean => {
+      const state = store.get(provider);
+      if (state.status === 'loading') return false;
+      stop?.();
+      resolve(state);
+      return true;
+    };
+    if (check()) return;
+    stop = store.sub(provider, () => {
+      check();
+    });
+  });
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Derived values and joins
 

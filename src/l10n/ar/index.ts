@@ -20,6 +20,7 @@ import { staffGatherings } from './staff-gatherings';
 import { staffShell } from './staff-shell';
 import { staffDepenses } from './staff-depenses';
 import { residentHome } from './resident-home';
+import { staffOps } from './staff-ops';
 
 export const arModules = {
   frame,
@@ -44,4 +45,5 @@ export const arModules = {
   staffShell,
   staffDepenses,
   residentHome,
+  staffOps,
 } as const;

@@ -20,6 +20,7 @@ import { staffGatherings } from './staff-gatherings';
 import { staffShell } from './staff-shell';
 import { staffDepenses } from './staff-depenses';
 import { residentHome } from './resident-home';
+import { staffOps } from './staff-ops';
 
 /**
  * French, the reference language. Each domain module is spread here; `noDuplicates` in ../l.ts refuses a
@@ -48,4 +49,5 @@ export const frModules = {
   staffShell,
   staffDepenses,
   residentHome,
+  staffOps,
 } as const;
