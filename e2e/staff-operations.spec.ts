@@ -4,7 +4,9 @@ import { startAsStaff } from './staff-money-support';
 import { staffGet } from './staff-shell-support';
 import { emails, resetBackend } from './support';
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00]);
+const jpeg = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00,
+]);
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
 const photo = { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg };
 
@@ -12,7 +14,11 @@ test.afterEach(async () => {
   await resetBackend();
 });
 
-async function pick(page: Page, opener: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+async function pick(
+  page: Page,
+  opener: Locator,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
   const chooser = page.waitForEvent('filechooser');
   await opener.click();
   await (await chooser).setFiles(files);
@@ -67,7 +73,9 @@ test('lead syndic declares an incident, confirms a report and takes it to resolv
   await expect(detail).toContainText('Joint remplacé, plus de fuite.');
 });
 
-test('financier answers a dispute with a file, upholds it, and cancels the payment of another', async ({ page }) => {
+test('financier answers a dispute with a file, upholds it, and cancels the payment of another', async ({
+  page,
+}) => {
   await startAsStaff(page, emails.financier);
   await openSection(page, 'disputes');
   const list = page.getByTestId('staff-disputes-screen');
@@ -81,7 +89,9 @@ test('financier answers a dispute with a file, upholds it, and cancels the payme
   const caseScreen = page.getByTestId('staff-dispute-screen');
   const composer = caseScreen.getByTestId('dispute-composer');
   await composer.getByTestId('dispute-reply').fill('Voici le relevé de la banque.');
-  await pick(page, composer.getByTestId('add-file'), [{ name: 'releve.pdf', mimeType: 'application/pdf', buffer: pdf }]);
+  await pick(page, composer.getByTestId('add-file'), [
+    { name: 'releve.pdf', mimeType: 'application/pdf', buffer: pdf },
+  ]);
   await composer.getByTestId('dispute-send').click();
   await expect(page.locator('.q-toast')).toHaveText('Message envoyé.');
   await expect(caseScreen).toContainText('Voici le relevé de la banque.');
