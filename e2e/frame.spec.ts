@@ -87,11 +87,11 @@ test.describe('change of session', () => {
         data: { type: 'incident_reported', resourceId: 'inc-1', residenceId: 'res-jasmins' },
       }),
     );
-    await expect(page.getByTestId('staff-stand-in')).toBeVisible();
+    await expect(page.locator('[data-screen]')).toBeVisible();
 
     await expireSession(page);
     await expect(page.getByTestId('welcome')).toBeVisible();
-    await expect(page.getByTestId('staff-stand-in')).toHaveCount(0);
+    await expect(page.locator('[data-screen]')).toHaveCount(0);
     await expect(page.getByTestId('staff-shell')).toHaveCount(0);
     await expect(page.getByTestId('home-shell')).toHaveCount(0);
     expect(await storedValue(page, 'refresh_token')).toBeNull();

@@ -188,7 +188,7 @@ test('a staff notification tapped in resident mode opens its staff screen in sta
   const [shown] = await trayWith(page, 'incident_reported|inc-7|res-jasmins');
   await page.evaluate((id) => globalThis.__quilvaneTray!.tap(id), shown!.id);
 
-  const screen = page.getByTestId('staff-stand-in');
+  const screen = page.locator('[data-screen]');
   await expect(screen).toBeVisible();
   await expect(screen).toHaveAttribute('data-screen', 'staff-incident');
   await expect(screen).toHaveAttribute('data-residence', 'res-jasmins');
@@ -212,14 +212,14 @@ test('a resident notification opened in staff mode by a user without a home open
   // Routing runs synchronously on the tap; give the page a frame before looking.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   await expect(page.getByTestId('staff-shell')).toBeVisible();
-  await expect(page.getByTestId('staff-stand-in')).toHaveCount(0);
+  await expect(page.locator('[data-screen]')).toHaveCount(0);
   expect(await storedValue(page, 'app_mode')).toBeNull();
 });
 
 test('the notification that started the app is routed once the router is shown', async ({ page }) => {
   // Nothing stored: without the tap the router would choose resident mode for this user.
   await startSignedIn(page, 'both', incidentTap);
-  const screen = page.getByTestId('staff-stand-in');
+  const screen = page.locator('[data-screen]');
   await expect(screen).toBeVisible();
   await expect(screen).toHaveAttribute('data-resource', 'inc-7');
   await back(page);
@@ -239,11 +239,11 @@ test('a staff tap that arrives while the profile loads is routed once it has loa
   await expect.poll(() => held.length).toBe(1);
   // Without the profile nothing can be decided: the router waits on its splash.
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('staff-stand-in')).toHaveCount(0);
+  await expect(page.locator('[data-screen]')).toHaveCount(0);
 
   await held[0]!.continue();
   await page.unroute(`${apiUrl}/users/me`);
-  await expect(page.getByTestId('staff-stand-in')).toHaveAttribute('data-resource', 'inc-7');
+  await expect(page.locator('[data-screen]')).toHaveAttribute('data-resource', 'inc-7');
   await back(page);
   await expect(page.getByTestId('staff-shell')).toBeVisible();
 });

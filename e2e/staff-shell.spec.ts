@@ -276,7 +276,7 @@ test('lead syndic in Arabic: switching residence empties the filter, a dispute o
   const row = page.locator(`[data-payment="${disputed?.id}"]`);
   await expect(row).toContainText(`السبب: ${disputed?.disputeReason}`);
   await row.getByTestId('payment-dispute').click();
-  const opened = topPage(page).getByTestId('staff-stand-in');
+  const opened = topPage(page).locator('[data-screen]');
   await expect(opened).toHaveAttribute('data-screen', 'staff-dispute');
   await expect(opened).toHaveAttribute('data-residence', jasmins);
   await expect(opened).toHaveAttribute('data-resource', disputed?.disputeId ?? '');

@@ -263,7 +263,7 @@ describe('mode router', () => {
       pendingPushTap.value = new PushTap('payment_disputed', 'd-9', 'r2');
     });
     const page = await vi.waitFor(() => {
-      const el = document.querySelector('[data-testid="staff-stand-in"]') as HTMLElement | null;
+      const el = document.querySelector('[data-screen]') as HTMLElement | null;
       expect(el).not.toBeNull();
       return present(el);
     });

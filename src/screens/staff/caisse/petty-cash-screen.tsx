@@ -79,7 +79,12 @@ export function PettyCashScreen({ residenceId }: { readonly residenceId: string 
   const items = useLoad(myPettyCashProvider(residenceId));
   const list = loadedValue(items);
   return (
-    <div className="q-depenses" data-testid="petty-cash-screen">
+    <div
+      className="q-depenses"
+      data-testid="petty-cash-screen"
+      data-screen="petty-cash"
+      data-residence={residenceId}
+    >
       <AppHeader eyebrow="Quilvane" title={l.pettyCash} onBack={() => page?.close()} backLabel={l.back} />
       <main className="q-depenses__main">
         <PullToRefresh

@@ -140,7 +140,13 @@ export function StaffDisputeScreen({ residenceId, disputeId }: Props) {
   };
 
   return (
-    <div className="q-ops" data-testid="staff-dispute-screen">
+    <div
+      className="q-ops"
+      data-testid="staff-dispute-screen"
+      data-screen="staff-dispute"
+      data-residence={residenceId}
+      data-resource={disputeId}
+    >
       <AppHeader eyebrow="Quilvane" title={l.disputes} onBack={() => page?.close()} backLabel={l.back} />
       <main className="q-ops__main">
         <PullToRefresh onRefresh={refreshCase}>

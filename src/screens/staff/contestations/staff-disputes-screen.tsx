@@ -35,7 +35,12 @@ export function StaffDisputesScreen({ residenceId }: { readonly residenceId: str
   const rows = groups.get(tab) ?? [];
   const retry = () => invalidate(store, residenceDisputesProvider, residenceId);
   return (
-    <div className="q-ops" data-testid="staff-disputes-screen">
+    <div
+      className="q-ops"
+      data-testid="staff-disputes-screen"
+      data-screen="staff-disputes"
+      data-residence={residenceId}
+    >
       <AppHeader eyebrow="Quilvane" title={l.disputes} onBack={() => page?.close()} backLabel={l.back} />
       <main className="q-ops__main">
         <PullToRefresh onRefresh={retry}>

@@ -132,7 +132,13 @@ export function StaffIncidentScreen({ residenceId, incidentId }: Props) {
   };
 
   return (
-    <div className="q-ops" data-testid="staff-incident-screen">
+    <div
+      className="q-ops"
+      data-testid="staff-incident-screen"
+      data-screen="staff-incident"
+      data-residence={residenceId}
+      data-resource={incidentId}
+    >
       <AppHeader eyebrow="Quilvane" title={l.incidents} onBack={() => page?.close()} backLabel={l.back} />
       <main className="q-ops__main">
         <PullToRefresh onRefresh={reload}>

@@ -48,7 +48,12 @@ export function StaffIncidentsScreen({ residenceId }: { readonly residenceId: st
   const rows = groups.get(tab) ?? [];
   const list = loadedValue(incidents);
   return (
-    <div className="q-ops" data-testid="staff-incidents-screen">
+    <div
+      className="q-ops"
+      data-testid="staff-incidents-screen"
+      data-screen="staff-incidents"
+      data-residence={residenceId}
+    >
       <AppHeader eyebrow="Quilvane" title={l.incidents} onBack={() => page?.close()} backLabel={l.back} />
       <main className="q-ops__main">
         <PullToRefresh onRefresh={() => invalidate(store, residenceIncidentsProvider, residenceId)}>
