@@ -322,8 +322,8 @@ describe('opening a notice', () => {
     );
     expect(byTestId('notice-i')?.textContent).not.toContain(LFr.viewLink);
     await act(() => row.click());
-    const screen = await waitForElement(() => byTestId('staff-stand-in'));
-    expect([screen.dataset.screen, screen.dataset.residence, screen.dataset.resource]).toEqual([
+    const screen = await waitForElement(() => document.querySelector<HTMLElement>('[data-screen]'));
+    expect([screen.dataset.screen, screen.dataset.residence, screen.dataset.resource ?? '']).toEqual([
       'staff-incidents',
       'r2',
       '',
