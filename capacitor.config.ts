@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { webViewFloor } from './vite.config';
+import { webViewFloor } from './scripts/webview-floor';
 
 const config: CapacitorConfig = {
   appId: 'ma.quilvane.app',

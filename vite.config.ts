@@ -1,18 +1,38 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import {
+  buildBaseUrl,
+  inlineLimit,
+  mapsOutsidePlugin,
+  oneCapacitorCorePlugin,
+  securityPolicyPlugin,
+} from './scripts/build-plugins.ts';
+import { webViewFloor } from './scripts/webview-floor.ts';
 
-// The WebView floor declared to Capacitor (capacitor.config.ts, android.minWebViewVersion) and the
-// build target below move together: the bundle may use nothing older WebViews lack.
-export const webViewFloor = 120;
-
-export default defineConfig({
-  plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: {
-    target: [`chrome${webViewFloor}`],
-    sourcemap: true,
-    manifest: true,
-    chunkSizeWarningLimit: 2000,
-  },
+export default defineConfig(({ command, mode }) => {
+  const release = command === 'build' && mode === 'production';
+  const baseUrl =
+    command === 'build'
+      ? buildBaseUrl(mode, loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL)
+      : undefined;
+  return {
+    plugins: [
+      react(),
+      securityPolicyPlugin(baseUrl),
+      oneCapacitorCorePlugin(),
+      // a release keeps its maps beside the build, not inside the app that ships
+      ...(release ? [mapsOutsidePlugin('dist-maps')] : []),
+    ],
+    // one core whatever a plugin's own dependencies bring
+    resolve: { dedupe: ['@capacitor/core'] },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: [`chrome${webViewFloor}`],
+      sourcemap: release ? 'hidden' : true,
+      manifest: true,
+      chunkSizeWarningLimit: 2000,
+      assetsInlineLimit: inlineLimit,
+    },
+  };
 });

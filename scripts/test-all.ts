@@ -102,7 +102,10 @@ check('lint: layers', 'node', ['scripts/import-layers.ts']);
 vitest('unit TZ=UTC', 'unit', { TZ: 'UTC' });
 vitest('unit TZ=Africa/Casablanca', 'unit', { TZ: 'Africa/Casablanca' });
 vitest('browser (Chromium)', 'browser', { TZ: 'Africa/Casablanca' });
-check('production build', 'npx', ['vite', 'build']);
+// a release build needs the https backend URL it will ship with; this one only has to build
+check('production build', 'npx', ['vite', 'build'], {
+  VITE_API_BASE_URL: 'https://backend.quilvane.invalid/api/v1',
+});
 if (existsSync('android') && existsSync('capacitor.config.ts'))
   check('capacitor sync', 'npx', ['cap', 'sync', 'android']);
 playwright();

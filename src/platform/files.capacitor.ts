@@ -1,8 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64, safeBaseName } from './files';
 
-/** Where shared documents are written; emptied before each share so only the last one stays. */
-const sharedDir = 'shared';
+/**
+ * The cache folder shared documents are written to, emptied before each share so only the last one stays;
+ * the one folder the FileProvider serves for shares.
+ */
+export const sharedDir = 'shared';
 
 /**
  * Writes the bytes into the app's private cache under a safe name and returns the file's URI, for the

@@ -5,20 +5,15 @@
  */
 
 const forbidden = /[\\/:*?"<>|]/g;
-// Control characters, and the bidi controls that could make a name read differently from what it is.
-function isInvisible(code: number): boolean {
-  return (
-    code <= 0x1f ||
-    code === 0x7f ||
-    code === 0x200e ||
-    code === 0x200f ||
-    (code >= 0x202a && code <= 0x202e) ||
-    (code >= 0x2066 && code <= 0x2069)
-  );
-}
+// Characters that show nothing or break a line: controls, format characters (bidi marks, zero-width
+// spaces, the byte order mark, the Arabic letter mark, soft hyphens...), line and paragraph separators, and
+// lone surrogates. A name keeps only what a reader sees.
+const invisible = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
+// Other spaces (no-break, thin, ideographic) read as a plain space.
+const spaces = /\p{Zs}/gu;
 
 function withoutInvisible(text: string): string {
-  return [...text].filter((c) => !isInvisible(c.codePointAt(0) ?? 0)).join('');
+  return text.replace(invisible, '').replace(spaces, ' ');
 }
 const maxLength = 120;
 
@@ -37,6 +32,12 @@ export function safeBaseName(name: string, fallback = 'document'): string {
     base = base.slice(0, maxLength - ext.length) + ext;
   }
   return base;
+}
+
+/** The name a PDF is shared under: a safe base name that ends in ".pdf", whatever name it came with. */
+export function pdfFileName(name: string, fallback = 'document'): string {
+  const base = safeBaseName(name, fallback);
+  return /\.pdf$/i.test(base) ? base : safeBaseName(`${base}.pdf`);
 }
 
 /** Base64 of bytes, in chunks so large documents do not overflow the argument list. */

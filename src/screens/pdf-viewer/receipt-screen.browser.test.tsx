@@ -46,6 +46,18 @@ afterEach(async () => {
 });
 
 describe('PDF viewer', () => {
+  test.each([
+    ['scan', 'scan.pdf'],
+    ['devis.docx', 'devis.docx.pdf'],
+    ['\u061Cعقد\u200B.pdf', 'عقد.pdf'],
+  ])('an attachment named %j by the backend is shared as %j', async (fileName, sharedAs) => {
+    await act(() => openPdf({ title: 't', fileName, loader: async () => fixture }));
+    await vi.waitFor(() => expect(button('Partager')?.disabled).toBe(false), { timeout: 10_000 });
+    await act(() => button('Partager')?.click());
+    await vi.waitFor(() => expect(share.shared).toHaveLength(1));
+    expect(share.shared[0]?.fileName).toBe(sharedAs);
+  });
+
   test('shows every page of a real document from bundled files only, and shares its bytes', async () => {
     performance.clearResourceTimings();
     const load = deferred();

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { L } from '../../l10n/l';
 import { useL } from '../../l10n/use-l';
 import { shareFile } from '../../platform/share';
+import { pdfFileName } from '../../platform/files';
 import { usePageHandle } from '../../ui/page-stack/page-stack-host';
 import { Spinner } from '../../ui/spinner';
 import { useStillShown } from '../../ui/still-shown';
@@ -82,7 +83,7 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
   const share = () => {
     if (state.kind !== 'shown') return;
     // Not awaited, and a failure of the share service is not reported.
-    shareFile(state.bytes, fileName, 'application/pdf').catch(() => {});
+    shareFile(state.bytes, pdfFileName(fileName), 'application/pdf').catch(() => {});
   };
   const canShare = state.kind === 'shown';
 

@@ -207,6 +207,13 @@ describe('Arabic', () => {
     expect(q('.q-sign-in__title').textContent).toBe('تسجيل الدخول');
     expect(getComputedStyle(q('input[name="email"]')).direction).toBe('ltr');
     expect(getComputedStyle(q('input[name="password"]')).direction).toBe('ltr');
+    // the hints are Arabic texts in the Arabic face, though the typed text keeps the Latin one
+    for (const name of ['email', 'password']) {
+      expect(getComputedStyle(q(`input[name="${name}"]`), '::placeholder').fontFamily).toContain(
+        'Noto Naskh Arabic',
+      );
+      expect(getComputedStyle(q(`input[name="${name}"]`)).fontFamily).not.toContain('Noto Naskh Arabic');
+    }
     await submit('a@b.c', 'pw');
     await press('1');
     await press('2');

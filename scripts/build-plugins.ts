@@ -1,0 +1,107 @@
+/**
+ * What a build of the app must hold, checked while it is built: the backend URL of a release, the page's
+ * Content-Security-Policy, one Capacitor core, and source maps kept out of the app's own files.
+ */
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+import { checkedBaseUrl } from '../src/api/config.ts';
+
+/**
+ * The backend URL a build compiles in. A release (production mode) needs an https one of its own: on a
+ * phone the loopback dev URL is the phone itself. Other modes may leave it to the dev fallback.
+ */
+export function buildBaseUrl(mode: string, configured: string | undefined): string | undefined {
+  const url = configured?.trim() ? configured.trim() : undefined;
+  if (mode !== 'production') return url === undefined ? undefined : checkedBaseUrl(url);
+  if (url === undefined) throw new Error('A release build needs VITE_API_BASE_URL (the https backend URL)');
+  const checked = checkedBaseUrl(url);
+  if (!checked.startsWith('https://')) throw new Error(`A release build needs an https backend URL: ${url}`);
+  return checked;
+}
+
+/** The page's policy: code, workers and fonts of the app only; connections to the app and the backend. */
+export function contentSecurityPolicy(baseUrl: string | undefined): string {
+  const api = baseUrl === undefined ? '' : ` ${new URL(baseUrl).origin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self'",
+    "font-src 'self'",
+    // the UI kit writes a few style elements of its own at run time
+    "style-src 'self' 'unsafe-inline'",
+    // pictures from the backend are shown from object URLs; pdf.js probes with a data: image
+    "img-src 'self' blob: data:",
+    // the app's own data files (role table, pdf.js maps and fonts) and the backend
+    `connect-src 'self'${api}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Puts the policy into the built page (the dev server's React refresh needs inline code, so not there). */
+export function securityPolicyPlugin(baseUrl: string | undefined): Plugin {
+  return {
+    name: 'quilvane:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(baseUrl) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+/** The distinct copies of a package among the modules of a build, by their install folder. */
+export function packageCopies(moduleIds: Iterable<string>, name: string): string[] {
+  const marker = `/node_modules/${name}/`;
+  const copies = new Set<string>();
+  for (const id of moduleIds) {
+    const path = id.replaceAll('\\', '/');
+    const at = path.lastIndexOf(marker);
+    if (at >= 0) copies.add(path.slice(0, at + marker.length - 1));
+  }
+  return [...copies].sort();
+}
+
+/** Fails the build when its bundle holds more than one `@capacitor/core` (plugins would talk past it). */
+export function oneCapacitorCorePlugin(): Plugin {
+  return {
+    name: 'quilvane:one-capacitor-core',
+    apply: 'build',
+    generateBundle() {
+      const copies = packageCopies(this.getModuleIds(), '@capacitor/core');
+      if (copies.length > 1)
+        this.error(`The bundle holds ${copies.length} copies of @capacitor/core: ${copies.join(', ')}`);
+    },
+  };
+}
+
+/** Moves the source maps a build wrote out of its output folder, into `mapsDir`. */
+export function mapsOutsidePlugin(mapsDir: string): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'quilvane:maps-outside-the-app',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      rmSync(mapsDir, { recursive: true, force: true });
+      for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+        if (!file.endsWith('.map')) continue;
+        const target = join(mapsDir, file);
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(join(outDir, file), target);
+      }
+    },
+  };
+}
+
+/** Fonts stay files of their own: the policy allows fonts from the app, not from data: URLs. */
+export function inlineLimit(file: string): boolean | undefined {
+  return /\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined;
+}

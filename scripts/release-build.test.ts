@@ -1,0 +1,54 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+const vite = 'node_modules/vite/bin/vite.js';
+
+function build(env: Record<string, string | undefined>, outDir: string) {
+  const clean = { ...process.env };
+  delete clean.VITE_API_BASE_URL;
+  return spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      env: { ...clean, ...env },
+      encoding: 'utf8',
+    },
+  );
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' });
+}
+
+describe('a release build', () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'quilvane-release-'));
+  let result: ReturnType<typeof build>;
+  beforeAll(() => {
+    result = build({ VITE_API_BASE_URL: 'https://backend.quilvane.invalid/api/v1' }, outDir);
+  }, 120_000);
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  test('builds, with the policy in its page and no source map among the app files', () => {
+    expect(result.status, result.stderr).toBe(0);
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(page).toMatch(
+      /<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src &#39;self&#39; https:\/\/backend\.quilvane\.invalid;/,
+    );
+    expect(files(outDir).filter((f) => f.endsWith('.map'))).toEqual([]);
+    // no script points to a map either
+    const scripts = files(outDir).filter((f) => f.endsWith('.js'));
+    for (const script of scripts)
+      expect(readFileSync(join(outDir, script), 'utf8')).not.toContain('sourceMappingURL');
+    // the maps are kept beside the build, for crash reports
+    expect(existsSync('dist-maps')).toBe(true);
+  });
+
+  test('without VITE_API_BASE_URL it fails instead of falling back to the loopback dev URL', () => {
+    const failed = build({}, mkdtempSync(join(tmpdir(), 'quilvane-release-')));
+    expect(failed.status).not.toBe(0);
+    expect(failed.stderr).toContain('VITE_API_BASE_URL');
+  }, 120_000);
+});
