@@ -461,3 +461,26 @@ describe('fault injection', () => {
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('reset', () => {
+  test('a reset may name the large seed; the next plain reset brings the server’s own seed back', async () => {
+    const lotsOf = (residenceId: string) =>
+      backend.control.state().world.lots.filter((l) => l.residenceId === residenceId).length;
+    const named = await fetch(`${backend.url}/__control/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ seed: 'large' }),
+    });
+    expect(named.status).toBe(200);
+    expect(lotsOf('res-palmiers')).toBe(300);
+    const refused = await fetch(`${backend.url}/__control/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ seed: 'huge' }),
+    });
+    expect(refused.status).toBe(422);
+    expect(lotsOf('res-palmiers')).toBe(300);
+    backend.control.reset();
+    expect(lotsOf('res-palmiers')).toBe(0);
+  });
+});

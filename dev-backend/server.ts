@@ -46,8 +46,8 @@ export interface LoggedRequest {
 export interface Control {
   /** Makes the next matching request (by operation name, path, "METHOD /path" or RegExp) fail as given. */
   failNext(match: string | RegExp, answer: FaultAnswer, times?: number): void;
-  /** Restores the seed and the clock, forgets sessions, faults and the request log. */
-  reset(): void;
+  /** Restores the seed (or builds the one named) and the clock, forgets sessions, faults and the request log. */
+  reset(seed?: SeedName): void;
   readonly requests: LoggedRequest[];
   clearRequests(): void;
   /** Moves the server's clock to an instant (ISO text). */
@@ -213,10 +213,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     failNext(m, answer, times = 1) {
       faults.push({ match: m, answer, remaining: times });
     },
-    reset() {
-      // Back to the start: the same world, and the clock at the seed's instant again.
+    reset(other) {
+      // Back to the start: the same world (or the one named), and the clock at the seed's instant again.
       offset = Date.parse(seedNow) - Date.now();
-      state = freshState(seedNow, seed);
+      state = freshState(seedNow, other ?? seed);
       faults = [];
       requests.length = 0;
     },
@@ -253,7 +253,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return send(res, { status: 200, json: { ok: true } });
     }
     if (req.method === 'POST' && path === '/__control/reset') {
-      control.reset();
+      const named = body.seed;
+      if (named !== undefined && named !== 'demo' && named !== 'large')
+        throw fail.validation('"seed" vaut "demo" ou "large".', 'seed');
+      control.reset(named);
       return send(res, { status: 200, json: { ok: true } });
     }
     if (req.method === 'POST' && path === '/__control/now') {
