@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { statementBuild, type StatementTimes } from './bench-statement.ts';
 import { paymentsTabFirstRender } from './bench-payments-tab.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -183,6 +184,10 @@ try {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   });
   let paymentsTab: number[];
+  const statement: Record<'fr' | 'ar', StatementTimes> = {
+    fr: { first: [], warm: [] },
+    ar: { first: [], warm: [] },
+  };
   try {
     paymentsTab = await paymentsTabFirstRender(
       tabBrowser,
@@ -193,6 +198,8 @@ try {
         await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' });
       },
     );
+    for (const language of ['fr', 'ar'] as const)
+      statement[language] = await statementBuild(tabBrowser, `http://127.0.0.1:${appPort}/`, language, runs);
   } finally {
     await tabBrowser.close();
   }
@@ -214,6 +221,12 @@ try {
   console.log(
     `payments tab with 10,000 payments, tap to first frame of rows, 4x CPU: median ${median(paymentsTab).toFixed(0)} ms over ${runs} runs`,
   );
+  for (const language of ['fr', 'ar'] as const) {
+    const { first, warm } = statement[language];
+    console.log(
+      `dues statement of 300 lots (${language}), 4x CPU: median ${median(warm).toFixed(0)} ms over ${runs} runs (goal 500 ms, budget 1000 ms); the page's first, loading the writer and fonts: ${median(first).toFixed(0)} ms`,
+    );
+  }
 } finally {
   backend.kill();
   preview.kill();

@@ -8,11 +8,15 @@ import { type SecureStorage, secureStorage } from './platform/secure-storage';
 declare global {
   var __quilvaneSeed: Record<string, string> | undefined;
   var __quilvaneStorage: SecureStorage | undefined;
+  var __quilvaneStatementBench: ((lots: number, language: 'fr' | 'ar') => Promise<number>) | undefined;
 }
 
 export async function installTestHooks(): Promise<void> {
   const storage = await secureStorage();
   globalThis.__quilvaneStorage = storage;
+  // the benchmark of the dues statement builds one through the app's own path, loaded on demand
+  globalThis.__quilvaneStatementBench = async (lots, language) =>
+    (await import('./finance/statement-pdf/statement-bench')).timeStatement(lots, language);
   const seed = globalThis.__quilvaneSeed;
   if (!seed) return;
   globalThis.__quilvaneSeed = undefined;
