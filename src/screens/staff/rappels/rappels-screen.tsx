@@ -31,7 +31,7 @@ export function RappelsScreen({ residenceId }: RappelsScreenProps) {
   const rows = useLoad(chargeCallRowsProvider(residenceId));
   const retry = () => invalidate(store, chargeCallRowsProvider, residenceId);
   return (
-    <div className="q-rappels">
+    <div className="q-rappels" data-screen="rappels" data-residence={residenceId}>
       <AppHeader eyebrow="Quilvane" title={l.rappelsTitle} onBack={() => page?.close()} backLabel={l.back} />
       <div className="q-rappels__scroll">
         {rows.status === 'error' ? (

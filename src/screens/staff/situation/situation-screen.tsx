@@ -86,7 +86,7 @@ export function SituationScreen({ residenceId }: SituationScreenProps) {
     );
   }
   return (
-    <div className="q-situation">
+    <div className="q-situation" data-screen="situation" data-residence={residenceId}>
       <AppHeader
         eyebrow="Quilvane"
         title={l.situationTitle}
