@@ -152,9 +152,14 @@ export function DisputeSheet({ payment, sheet }: DisputeSheetProps) {
   );
 }
 
-/** Opens the dispute sheet above the payment sheet and returns at once. */
+/** The dispute sheet on screen, so a second tap on the opener does not stack another one. */
+let shownSheet: SheetHandle | undefined;
+
+/** Opens the dispute sheet above the payment sheet and returns at once; a sheet already shown stays alone. */
 export function openDisputeSheet(payment: Pick<Payment, 'id'>): void {
-  void showSheet((sheet) => <DisputeSheet payment={payment} sheet={sheet} />, {
+  if (shownSheet?.isShown()) return;
+  const shown = showSheet((sheet) => <DisputeSheet payment={payment} sheet={sheet} />, {
     label: currentL().disputeThisPayment,
   });
+  shownSheet = shown.sheet;
 }

@@ -205,6 +205,16 @@ describe('dispute sheet', () => {
     stop();
   });
 
+  test('a second tap on the opener opens no second sheet', async () => {
+    await show(null);
+    await act(() => {
+      openDisputeSheet({ id: 'pay-1' });
+      openDisputeSheet({ id: 'pay-1' });
+    });
+    await vi.waitFor(() => expect(q('dispute-sheet')).not.toBeNull());
+    expect(document.querySelectorAll('[data-testid="dispute-sheet"]')).toHaveLength(1);
+  });
+
   test('five proofs at most; a refused type shows its line until a clean pick', async () => {
     await open();
     pickers.queue.push([file('1.pdf'), file('2.pdf'), file('3.pdf'), file('4.pdf')]);
@@ -325,6 +335,23 @@ describe('resident dispute card', () => {
     expect(api.sent('withdrawDispute')).toEqual([['withdrawDispute', 'pay-1']]);
     expect(_shownToast()).toBe(LFr.disputeWithdrawnToast);
     expect(controls()).toEqual({ composer: false, reopen: true, withdraw: false });
+  });
+
+  test('two quick taps on withdraw ask once', async () => {
+    await show(<ResidentDisputeCard paymentId="pay-1" />);
+    await vi.waitFor(() => expect(controls().withdraw).toBe(true));
+    await act(() => {
+      q('dispute-withdraw')?.click();
+      q('dispute-withdraw')?.click();
+    });
+    await vi.waitFor(() => expect(document.querySelector('[role="alertdialog"]')).not.toBeNull());
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    await click(
+      [...document.querySelectorAll('[role="alertdialog"] button')].find(
+        (b) => b.textContent === LFr.withdrawMyDispute,
+      ),
+    );
+    await vi.waitFor(() => expect(api.sent('withdrawDispute')).toHaveLength(1));
   });
 
   test('a reply of files alone sends no text; the composer empties after it went through', async () => {
