@@ -113,7 +113,7 @@ export function NoticeRow({ notice }: { notice: Notice }) {
         onTap={plan.tappable ? () => void open() : undefined}
         style={{ display: 'block' }}
       >
-        <div className="q-notice" data-read={notice.read} data-urgent={urgentUnread}>
+        <div className="q-notice" data-type={notice.type} data-read={notice.read} data-urgent={urgentUnread}>
           <span
             className="q-notice__mark"
             data-mark={mark.icon}

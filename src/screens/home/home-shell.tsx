@@ -199,11 +199,7 @@ function TabContent({ tab, scrollRef }: { tab: HomeTab; scrollRef: RefCallback<H
     case 'payments':
       return <PaiementsTab scrollRef={scrollRef} />;
     case 'alerts':
-      return (
-        <div ref={scrollRef} className="q-tab-scroll">
-          <AlertesTab />
-        </div>
-      );
+      return <AlertesTab scrollRef={scrollRef} />;
     case 'profile':
       return <ProfilTab scrollRef={scrollRef} />;
   }
