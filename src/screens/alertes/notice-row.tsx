@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useMounted } from '../../ui/use-mounted';
+import { useRef } from 'react';
 import type { Notice } from '../../api/models/notice';
 import { useL } from '../../l10n/use-l';
 import { pendingPushTap } from '../../push/push-service';
@@ -45,13 +46,7 @@ export function NoticeRow({ notice }: { notice: Notice }) {
   const l = useL();
   const store = useStore();
   const shown = useStillShown();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const mode = useAtomValue(modeProvider);
   const staffResidence = useAtomValue(selectedResidenceProvider);
   const capabilities = loadedValue(useAtomValue(capabilitiesProvider));

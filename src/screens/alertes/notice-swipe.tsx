@@ -1,4 +1,5 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { useMounted } from '../../ui/use-mounted';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { SwipeHint } from './notice-pieces';
 
@@ -37,13 +38,7 @@ export function SwipeToMark({
     { id: number; x: number; y: number; dx: number; horizontal: boolean | undefined } | undefined
   >(undefined);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, reduced ? 0 : ms));
 

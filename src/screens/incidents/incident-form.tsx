@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { useMounted } from '../../ui/use-mounted';
 import type { ProofUpload } from '../../api/models/proof-upload';
 import type { BuildingOption } from '../../api/models/residence';
 import type { IncidentFields } from '../../api/resident-operations';
@@ -46,13 +47,7 @@ export function IncidentForm({ buildingOptions, onSubmit, initialPhotos, submitL
   const l = useL();
   const id = useId();
   const page = useStillShown();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const shown = () => mounted.current && page.current;
 
   const [photos, setPhotos] = useState<readonly ProofUpload[]>(() => [...initialPhotos]);

@@ -4,6 +4,7 @@ import { invalidate, useLoad } from '../../state/load';
 import { residentIncidentsProvider, residentResidenceProvider } from '../../state/providers';
 import { AppHeader } from '../../ui/app-header';
 import { EmptyState } from '../../ui/empty-state';
+import { Fab } from '../../ui/fab';
 import { Glyph } from '../../ui/glyphs';
 import { LoadError } from '../../ui/load-error';
 import { usePageHandle } from '../../ui/page-stack/page-stack-host';
@@ -54,10 +55,11 @@ export function MyIncidentsScreen() {
             )}
           </div>
         </PullToRefresh>
-        <button type="button" className="q-fab q-pressable" onClick={() => void openReportIncident()}>
-          <Glyph name="addPhoto" size={20} />
-          {l.reportProblem}
-        </button>
+        <Fab
+          label={l.reportProblem}
+          icon={<Glyph name="addPhoto" size={20} />}
+          onPress={() => void openReportIncident()}
+        />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useMounted } from '../../ui/use-mounted';
 import type { MyMeeting } from '../../api/models/meeting';
 import type { MeetingResponse } from '../../api/resident-operations';
 import { currentL, useL } from '../../l10n/use-l';
@@ -85,13 +85,7 @@ export function ReunionScreen({ meetingId }: { meetingId: string }) {
   const store = useStore();
   const page = usePageHandle();
   const shown = useStillShown();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const meetings = useLoad(myMeetingsProvider);
   const reload = () => invalidate(store, myMeetingsProvider);
   const answer = (response: MeetingResponse) =>
