@@ -3,7 +3,7 @@
  * shows its rows, in headless Chromium at 4x CPU slowdown. The backend's list is replaced by a generated
  * one of that size; everything else is the real app against the dev backend.
  */
-import type { Browser } from 'playwright';
+import type { Browser, BrowserContext, Page } from 'playwright';
 
 function payments(count: number): unknown[] {
   const methods = ['cash', 'transfer', 'check'];
@@ -26,6 +26,34 @@ function payments(count: number): unknown[] {
   }));
 }
 
+/**
+ * A fresh phone-sized page of the app signed in with the given refresh token, the backend's answer to one
+ * list replaced by the given body.
+ */
+export async function openWithList(
+  browser: Browser,
+  appUrl: string,
+  token: string,
+  list: string,
+  body: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Casablanca',
+  });
+  const page = await context.newPage();
+  await page.route(list, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.addInitScript((t) => {
+    (globalThis as { __quilvaneSeed?: Record<string, string> }).__quilvaneSeed = {
+      refresh_token: t,
+      tour_seen: '1',
+    };
+  }, token);
+  await page.goto(appUrl);
+  return { context, page };
+}
+
 export async function paymentsTabFirstRender(
   browser: Browser,
   appUrl: string,
@@ -36,25 +64,15 @@ export async function paymentsTabFirstRender(
   const body = JSON.stringify(payments(10_000));
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'fr-FR',
-      timezoneId: 'Africa/Casablanca',
-    });
-    const page = await context.newPage();
-    await page.route('**/api/v1/resident/payments', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
     // Back to the seed first, so the sign-ins of every run stay under the backend's rate limit.
     await resetBackend();
-    const token = await refreshToken();
-    await page.addInitScript((t) => {
-      (globalThis as { __quilvaneSeed?: Record<string, string> }).__quilvaneSeed = {
-        refresh_token: t,
-        tour_seen: '1',
-      };
-    }, token);
-    await page.goto(appUrl);
+    const { context, page } = await openWithList(
+      browser,
+      appUrl,
+      await refreshToken(),
+      '**/api/v1/resident/payments',
+      body,
+    );
     // The home tab is up and the payments have loaded (the awaiting card comes from them).
     await page.waitForSelector('[data-testid="awaiting-card"]', { timeout: 60_000 });
     const cdp = await context.newCDPSession(page);

@@ -12,10 +12,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { statementBuild, type StatementTimes } from './bench-statement.ts';
 import { paymentsTabFirstRender } from './bench-payments-tab.ts';
+import { staffPaymentsTab } from './bench-staff-payments.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const backendPort = 8795;
-const appPort = 4179;
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 8795);
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4179);
 
 function build(): void {
   const result = spawnSync(
@@ -148,7 +149,11 @@ async function coldStart(signedIn: boolean): Promise<number[]> {
   return times;
 }
 
-async function signInToken(): Promise<string> {
+async function resetBackend(): Promise<void> {
+  await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' });
+}
+
+async function signInToken(email = 'amina@demo.quilvane.ma'): Promise<string> {
   const base = `http://127.0.0.1:${backendPort}/api/v1`;
   const post = async (path: string, body: unknown) => {
     const answer = await fetch(base + path, {
@@ -158,7 +163,7 @@ async function signInToken(): Promise<string> {
     });
     return (await answer.json()) as Record<string, string>;
   };
-  const challenge = await post('/auth/otp/start', { email: 'amina@demo.quilvane.ma', password: 'demo1234' });
+  const challenge = await post('/auth/otp/start', { email, password: 'demo1234' });
   const tokens = await post('/auth/otp/verify', { challengeId: challenge.challengeId, code: '123456' });
   return tokens.refreshToken!;
 }
@@ -188,15 +193,21 @@ try {
     fr: { first: [], warm: [] },
     ar: { first: [], warm: [] },
   };
+  let staffTab: { firstRender: number[]; keystroke: number[] };
   try {
     paymentsTab = await paymentsTabFirstRender(
       tabBrowser,
       `http://127.0.0.1:${appPort}/`,
       signInToken,
       runs,
-      async () => {
-        await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' });
-      },
+      resetBackend,
+    );
+    staffTab = await staffPaymentsTab(
+      tabBrowser,
+      `http://127.0.0.1:${appPort}/`,
+      () => signInToken('karim@demo.quilvane.ma'),
+      runs,
+      resetBackend,
     );
     for (const language of ['fr', 'ar'] as const)
       statement[language] = await statementBuild(tabBrowser, `http://127.0.0.1:${appPort}/`, language, runs);
@@ -227,6 +238,12 @@ try {
       `dues statement of 300 lots (${language}), 4x CPU: median ${median(warm).toFixed(0)} ms over ${runs} runs (goal 500 ms, budget 1000 ms); the page's first, loading the writer and fonts: ${median(first).toFixed(0)} ms`,
     );
   }
+  console.log(
+    `staff payments tab with 10,000 payments, tap to first frame of rows, 4x CPU: median ${median(staffTab.firstRender).toFixed(0)} ms over ${runs} runs`,
+  );
+  console.log(
+    `staff payments tab with 10,000 payments, search keystroke to the frame of its count, 4x CPU: median ${median(staffTab.keystroke).toFixed(0)} ms over ${runs} runs`,
+  );
 } finally {
   backend.kill();
   preview.kill();

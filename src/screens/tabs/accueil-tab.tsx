@@ -36,6 +36,7 @@ import { ReportIncidentScreen } from '../incidents/report-incident-screen';
 import { openReunion } from '../reunions/meeting-card';
 import { balanceEyebrow, dueLine } from './accueil-rules';
 import './accueil.css';
+import { FitWidth } from '../../ui/fit-width';
 
 /** The receipts list, loaded when first opened. */
 function openDocuments(): void {
@@ -88,35 +89,6 @@ function DueLineView({ balance, l }: { balance: Balance; l: L }) {
   );
 }
 
-/** Scales its one line down as a whole when it is wider than the room it has; never cuts it. */
-function FitWidth({ children }: { children: ReactNode }) {
-  const box = useRef<HTMLSpanElement | null>(null);
-  const inner = useRef<HTMLSpanElement | null>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const content = inner.current;
-    if (!outer || !content) return;
-    const fitNow = () => {
-      content.style.transform = '';
-      const room = outer.clientWidth;
-      const need = content.scrollWidth;
-      const scale = need > room && need > 0 ? room / need : 1;
-      content.style.transform = scale < 1 ? `scale(${scale})` : '';
-    };
-    fitNow();
-    const observer = new ResizeObserver(fitNow);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  });
-  return (
-    <span ref={box} className="q-balance__figure">
-      <span ref={inner} className="q-balance__fit" data-testid="balance-fit">
-        {children}
-      </span>
-    </span>
-  );
-}
-
 /** The dark card of what is owed in the scope, with its due line. */
 export function BalanceCard({ balance }: { balance: Balance }) {
   const l = useL();
@@ -124,7 +96,7 @@ export function BalanceCard({ balance }: { balance: Balance }) {
     <section className="q-balance" data-testid="balance-card" aria-label={balanceEyebrow(l, balance)}>
       <Eyebrow text={balanceEyebrow(l, balance)} colour={colours.surface} className="q-balance__eyebrow" />
       <div className="q-balance__amount" data-testid="balance-amount">
-        <FitWidth>
+        <FitWidth testId="balance-fit">
           <Amount
             money={balance.amount}
             size={44}

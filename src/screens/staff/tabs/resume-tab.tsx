@@ -11,6 +11,7 @@ import { Amount } from '../../../ui/amount';
 import { AppCard } from '../../../ui/app-card';
 import { colours } from '../../../ui/colors';
 import { Eyebrow } from '../../../ui/eyebrow';
+import { FitWidth } from '../../../ui/fit-width';
 import { formatDate } from '../../../ui/format';
 import { LoadError } from '../../../ui/load-error';
 import { Skeleton } from '../../../ui/skeleton';
@@ -61,13 +62,9 @@ function StatsCard({ stats }: { stats: ResidenceStats }) {
     <div className="q-stats-card" data-testid="stats-card">
       <Eyebrow text={l.collectedThisYear} colour="var(--q-on-dark-55)" />
       <div className="q-stats-card__total">
-        <Amount
-          money={stats.totalCollectedYtd}
-          size={44}
-          weight={800}
-          colour={colours.surface}
-          className="q-stats-card__amount"
-        />
+        <FitWidth testId="collected-fit">
+          <Amount money={stats.totalCollectedYtd} size={44} weight={800} colour={colours.surface} />
+        </FitWidth>
         <span className="q-stats-card__currency">{l.currencyMad}</span>
       </div>
       <div className="q-stats-card__divider" />

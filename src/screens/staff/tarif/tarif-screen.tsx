@@ -10,6 +10,7 @@ import { AppHeader } from '../../../ui/app-header';
 import { colours } from '../../../ui/colors';
 import { EmptyState } from '../../../ui/empty-state';
 import { Eyebrow } from '../../../ui/eyebrow';
+import { FitWidth } from '../../../ui/fit-width';
 import { formatDate } from '../../../ui/format';
 import { LoadError } from '../../../ui/load-error';
 import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
@@ -92,7 +93,9 @@ function CurrentCard({ tariff }: { tariff: Tariff }) {
     <div className="q-stats-card" data-testid="current-rate">
       <Eyebrow text={l.currentRate} colour="var(--q-on-dark-55)" />
       <div className="q-stats-card__total">
-        <Amount money={tariff.currentAmount ?? Money.zero} size={40} colour={colours.surface} />
+        <FitWidth>
+          <Amount money={tariff.currentAmount ?? Money.zero} size={40} colour={colours.surface} />
+        </FitWidth>
         <span className="q-stats-card__currency">{l.currencyMad}</span>
       </div>
       {tariff.currentEffectiveFrom === undefined ? null : (
@@ -123,7 +126,9 @@ function OverrideRow({ price }: { price: LotPrice }) {
       <div className="q-override" data-testid="override-row">
         <div className="q-override__top">
           <span className="q-override__lot">{price.lotLabel}</span>
-          <Amount money={price.amount} size={16} colour={colours.ink} suffix={l.currencyMad} />
+          <FitWidth>
+            <Amount money={price.amount} size={16} colour={colours.ink} suffix={l.currencyMad} />
+          </FitWidth>
         </div>
         <div className="q-override__since">{l.since(formatDate(l, price.effectiveFrom))}</div>
         {price.note === undefined || price.note === '' ? null : (

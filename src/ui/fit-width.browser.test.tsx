@@ -1,0 +1,36 @@
+import { afterEach, expect, test } from 'vitest';
+import { FitWidth } from './fit-width';
+import { act, render } from './testing/render';
+import './theme';
+
+let unmount: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await unmount?.();
+  unmount = undefined;
+});
+
+const scaleOf = (el: HTMLElement) => {
+  const match = /scale\(([\d.]+)\)/.exec(el.style.transform);
+  return match ? Number(match[1]) : 1;
+};
+
+test.each([
+  { width: 120, text: '99 999 999,99 MAD', shrinks: true },
+  { width: 400, text: '12,00 MAD', shrinks: false },
+])('a line of $text in $width px shrinks: $shrinks, and is never cut', async ({ width, text, shrinks }) => {
+  const r = await render(
+    <div style={{ width, display: 'flex', fontSize: 40 }}>
+      <FitWidth testId="fit">{text}</FitWidth>
+    </div>,
+  );
+  unmount = r.unmount;
+  const line = r.container.querySelector<HTMLElement>('[data-testid="fit"]');
+  if (!line) throw new Error('no line');
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const scale = scaleOf(line);
+  if (shrinks) {
+    expect(scale).toBeLessThan(1);
+    expect(line.scrollWidth * scale).toBeLessThanOrEqual(width + 0.5);
+  } else expect(scale).toBe(1);
+  expect(line.textContent).toBe(text);
+});
