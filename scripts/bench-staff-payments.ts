@@ -33,10 +33,23 @@ export async function staffPaymentsTab(
   refreshToken: () => Promise<string>,
   runs: number,
   resetBackend: () => Promise<void>,
-): Promise<{ firstRender: number[]; keystroke: number[] }> {
+): Promise<{ firstOpen: number[]; reopen: number[]; keystroke: number[] }> {
   const body = JSON.stringify(staffPayments(10_000));
-  const firstRender: number[] = [];
+  const firstOpen: number[] = [];
+  const reopen: number[] = [];
   const keystroke: number[] = [];
+  // The tap on the payments tab to the frame that first shows rows.
+  const tapToRows = () =>
+    new Promise<number>((resolve) => {
+      const start = performance.now();
+      (document.querySelector('[data-testid="staff-tab-payments"]') as HTMLElement).click();
+      const check = () => {
+        if (document.querySelector('[data-testid="payment-row"]'))
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
   for (let i = 0; i < runs; i++) {
     // Back to the seed first, so the sign-ins of every run stay under the backend's rate limit.
     await resetBackend();
@@ -50,21 +63,8 @@ export async function staffPaymentsTab(
     await page.waitForSelector('[data-testid="stats-card"]', { timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    firstRender.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const start = performance.now();
-            (document.querySelector('[data-testid="staff-tab-payments"]') as HTMLElement).click();
-            const check = () => {
-              if (document.querySelector('[data-testid="payment-row"]'))
-                requestAnimationFrame(() => resolve(performance.now() - start));
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-      ),
-    );
+    // First open: the 10,000 payments are downloaded and read, then shown.
+    firstOpen.push(await page.evaluate(tapToRows));
     keystroke.push(
       await page.evaluate(
         () =>
@@ -85,7 +85,11 @@ export async function staffPaymentsTab(
           }),
       ),
     );
+    // Reopen: the list is loaded; only the tab is built again.
+    await page.click('[data-testid="staff-tab-more"]');
+    await page.waitForSelector('[data-testid="plus-tab"]');
+    reopen.push(await page.evaluate(tapToRows));
     await context.close();
   }
-  return { firstRender, keystroke };
+  return { firstOpen, reopen, keystroke };
 }

@@ -193,7 +193,7 @@ try {
     fr: { first: [], warm: [] },
     ar: { first: [], warm: [] },
   };
-  let staffTab: { firstRender: number[]; keystroke: number[] };
+  let staffTab: { firstOpen: number[]; reopen: number[]; keystroke: number[] };
   try {
     paymentsTab = await paymentsTabFirstRender(
       tabBrowser,
@@ -239,7 +239,10 @@ try {
     );
   }
   console.log(
-    `staff payments tab with 10,000 payments, tap to first frame of rows, 4x CPU: median ${median(staffTab.firstRender).toFixed(0)} ms over ${runs} runs`,
+    `staff payments tab with 10,000 payments, first tap (download and read included) to first frame of rows, 4x CPU: median ${median(staffTab.firstOpen).toFixed(0)} ms over ${runs} runs`,
+  );
+  console.log(
+    `staff payments tab with 10,000 payments loaded, tap to first frame of rows, 4x CPU: median ${median(staffTab.reopen).toFixed(0)} ms over ${runs} runs`,
   );
   console.log(
     `staff payments tab with 10,000 payments, search keystroke to the frame of its count, 4x CPU: median ${median(staffTab.keystroke).toFixed(0)} ms over ${runs} runs`,
