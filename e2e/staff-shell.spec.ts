@@ -54,7 +54,7 @@ async function openRow(
 
 /**
  * The section's page for the residence: a stand-in names the screen and the residence it was opened with;
- * a built screen shows the section's title in its header.
+ * a built screen shows its own title in its header.
  */
 async function expectSection(
   opened: ReturnType<typeof topPage>,

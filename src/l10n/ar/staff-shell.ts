@@ -62,5 +62,4 @@ export const staffShell = {
   currentRate: 'السعر المعمول به',
   since: (date: string): string => `منذ ${date}`,
   rateFrom: (date: string, amount: string): string => `ابتداء من ${date}: ${amount} درهم`,
-  staffSectionStandIn: 'هذه الشاشة قادمة قريبًا.',
 } satisfies SameShape<typeof fr>;

@@ -60,5 +60,4 @@ export const staffShell = {
   currentRate: 'Current rate',
   since: (date: string): string => `Since ${date}`,
   rateFrom: (date: string, amount: string): string => `From ${date}: ${amount} MAD`,
-  staffSectionStandIn: 'This screen is coming soon.',
 } satisfies SameShape<typeof fr>;

@@ -59,5 +59,4 @@ export const staffShell = {
   currentRate: 'Prix en vigueur',
   since: (date: string): string => `Depuis le ${date}`,
   rateFrom: (date: string, amount: string): string => `À partir du ${date} : ${amount} MAD`,
-  staffSectionStandIn: 'Cet écran arrive bientôt.',
 };
