@@ -83,6 +83,4 @@ export const residentHome: SameShape<typeof fr> = {
   receiptsWillAppear: 'ستظهر وصولاتك هنا بمجرد أن يصدر المتصرف وصل إحدى الدفعات. هذا ليس خطأ.',
   receiptsWillAppearForResidence:
     'ستظهر هنا وصولاتك الخاصة بهذه الإقامة بمجرد أن يصدر المتصرف وصل إحدى الدفعات. هذا ليس خطأ.',
-
-  standIn: (what: string): string => `${what} — شاشة مؤقتة`,
 };

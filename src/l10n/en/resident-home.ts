@@ -85,6 +85,4 @@ export const residentHome: SameShape<typeof fr> = {
     'Your receipts will appear here as soon as your syndic issues one for a payment. This isn’t an error.',
   receiptsWillAppearForResidence:
     'Your receipts for this residence will appear here as soon as your syndic issues one for a payment. This isn’t an error.',
-
-  standIn: (what: string): string => `${what} — temporary screen`,
 };

@@ -81,6 +81,4 @@ export const residentHome = {
     'Vos reçus apparaîtront ici dès que votre syndic aura émis la quittance d’un règlement. Ce n’est pas une erreur.',
   receiptsWillAppearForResidence:
     'Vos reçus pour cette résidence apparaîtront ici dès que votre syndic aura émis la quittance d’un règlement. Ce n’est pas une erreur.',
-
-  standIn: (what: string): string => `${what} — écran provisoire`,
 };

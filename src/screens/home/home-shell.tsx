@@ -24,13 +24,12 @@ import {
 import { routeStaffTap } from '../../state/staff-tap-routing';
 import { AppHeader } from '../../ui/app-header';
 import { type Colour, colours, css } from '../../ui/colors';
-import { pushPage } from '../../ui/page-stack';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ModeSwitchButton } from '../mode-switch/mode-switch';
-import { IncidentScreen } from '../incidents/incident-screen';
-import { MyIncidentsScreen } from '../incidents/my-incidents-screen';
-import { MyReunionsScreen } from '../reunions/my-reunions-screen';
-import { ReunionScreen } from '../reunions/reunion-screen';
+import { openIncident } from '../incidents/incident-screen';
+import { openIncidents } from '../incidents/my-incidents-screen';
+import { openReunion } from '../reunions/meeting-card';
+import { openReunions } from '../reunions/my-reunions-screen';
 import { AccueilTab } from '../tabs/accueil-tab';
 import { AlertesTab } from '../tabs/alertes-tab';
 import { type HomeIconName, HomeIcon } from './home-icons';
@@ -46,16 +45,16 @@ function snapshot<T>(load: Load<T>): { value: T | undefined; failed: boolean } {
 function pushTapScreen(screen: TapScreen): void {
   switch (screen.kind) {
     case 'meetings':
-      pushPage(<MyReunionsScreen />);
+      void openReunions();
       return;
     case 'meeting':
-      pushPage(<ReunionScreen meetingId={screen.id} />);
+      void openReunion(screen.id);
       return;
     case 'incidents':
-      pushPage(<MyIncidentsScreen />);
+      void openIncidents();
       return;
     case 'incident':
-      pushPage(<IncidentScreen incidentId={screen.id} />);
+      void openIncident(screen.id);
       return;
   }
 }

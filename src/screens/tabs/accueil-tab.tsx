@@ -32,7 +32,7 @@ import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { ResidentDepensesScreen } from '../depenses/resident-depenses-screen';
 import { type HomeIconName, HomeIcon } from '../home/home-icons';
 import { tabProvider } from '../home/home-tab';
-import { ReportIncidentScreen } from '../incidents/report-incident-screen';
+import { openReportIncident } from '../incidents/report-incident-screen';
 import { openReunion } from '../reunions/meeting-card';
 import { balanceEyebrow, dueLine } from './accueil-rules';
 import './accueil.css';
@@ -46,10 +46,6 @@ function openDocuments(): void {
 /** Pushes the residence's expenses as residents see them; settles when the page has closed. */
 export function openResidentExpenses(): Promise<void> {
   return pushPage(<ResidentDepensesScreen />).closed;
-}
-
-function openReportIncident(): void {
-  pushPage(<ReportIncidentScreen />);
 }
 
 function DueLineView({ balance, l }: { balance: Balance; l: L }) {
@@ -244,7 +240,7 @@ function IncidentCard() {
       icon="warning"
       title={l.reportProblem}
       line={l.reportProblemHint}
-      onTap={openReportIncident}
+      onTap={() => void openReportIncident()}
       testId="incident-card"
     />
   );

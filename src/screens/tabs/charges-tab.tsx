@@ -25,6 +25,7 @@ import { Skeleton } from '../../ui/skeleton';
 import { StatusPill } from '../../ui/status-pill';
 import { chargeTone } from '../../ui/tones';
 import { VirtualList } from '../../ui/virtual-list';
+import { ResultLine } from './result-line';
 import { groupByResidence, type ChargeListEntry } from './charges-rules';
 import './charges.css';
 
@@ -211,19 +212,12 @@ function ChargeList({
     <div className="q-charges-head">
       <StateTiles totals={stateTotals(calls, now, filter)} selected={filter.state} />
       <Chips lots={chargeLots(calls)} years={chargeYears(calls)} filter={filter} />
-      <div className="q-result-line">
-        <span data-testid="charge-result-count">{l.chargeResultCount(shown.length)}</span>
-        {filter.isEmpty ? null : (
-          <button
-            type="button"
-            className="q-link-action"
-            data-testid="charge-clear-all"
-            onClick={() => store.set(chargeFilterProvider, ChargeFilter.empty)}
-          >
-            {l.clearAll(filter.activeCount)}
-          </button>
-        )}
-      </div>
+      <ResultLine
+        count={l.chargeResultCount(shown.length)}
+        active={filter.activeCount}
+        onClear={() => store.set(chargeFilterProvider, ChargeFilter.empty)}
+        testId="charge"
+      />
       {shown.length === 0 ? <EmptyState title={l.noChargeCalls} body={l.noChargeMatch} /> : null}
     </div>
   );

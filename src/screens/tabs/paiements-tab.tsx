@@ -28,6 +28,7 @@ import {
   pendingOpenStep,
   tapChip,
 } from './paiements-rules';
+import { ResultLine } from './result-line';
 
 /** One payment: amount, state pill, date, method and lot; a tap opens its sheet. */
 export function PaymentRow({ payment }: { payment: Payment }) {
@@ -178,19 +179,12 @@ export function PaiementsTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElemen
   const header = (
     <div className="q-payments-head">
       <ChipRow years={paymentYears(payments)} />
-      <div className="q-result-line">
-        <span data-testid="payment-result-count">{l.resultCount(matching.length)}</span>
-        {filter.isEmpty ? null : (
-          <button
-            type="button"
-            className="q-link-action"
-            data-testid="payment-clear-all"
-            onClick={() => store.set(filtersProvider, PaymentFilter.empty)}
-          >
-            {l.clearAll(filter.activeCount)}
-          </button>
-        )}
-      </div>
+      <ResultLine
+        count={l.resultCount(matching.length)}
+        active={filter.activeCount}
+        onClear={() => store.set(filtersProvider, PaymentFilter.empty)}
+        testId="payment"
+      />
       {matching.length === 0 ? <EmptyState title={l.noPayments} body={noPaymentText(l, filter)} /> : null}
     </div>
   );

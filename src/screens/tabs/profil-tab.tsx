@@ -12,14 +12,13 @@ import { formatPhone } from '../../ui/format';
 import { Icon } from '../../ui/icons';
 import { LanguageCard } from '../../ui/language-sheet';
 import { LoadError } from '../../ui/load-error';
-import { pushPage } from '../../ui/page-stack';
 import { Skeleton } from '../../ui/skeleton';
 import { openDocuments } from '../documents/documents-screen';
 import { type HomeIconName, HomeIcon } from '../home/home-icons';
-import { MyIncidentsScreen } from '../incidents/my-incidents-screen';
+import { openIncidents } from '../incidents/my-incidents-screen';
 import { openLegal } from '../legal/legal-screen';
 import { residenceRoleLine } from '../mode-switch/role-labels';
-import { MyReunionsScreen } from '../reunions/my-reunions-screen';
+import { openReunions } from '../reunions/my-reunions-screen';
 import { openResidentExpenses } from './accueil-tab';
 import './profil.css';
 
@@ -151,7 +150,7 @@ export function ProfilTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElement> 
           <LinkCard
             icon="event"
             label={l.meetings}
-            onTap={() => pushPage(<MyReunionsScreen />)}
+            onTap={() => void openReunions()}
             testId="link-meetings"
           />
           <LinkCard
@@ -163,7 +162,7 @@ export function ProfilTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElement> 
           <LinkCard
             icon="warning"
             label={l.incidents}
-            onTap={() => pushPage(<MyIncidentsScreen />)}
+            onTap={() => void openIncidents()}
             testId="link-incidents"
           />
         </div>
