@@ -1,34 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { clearRequests, loggedRequests, startAsStaff } from './staff-money-support';
+import {
+  clearRequests,
+  jpeg,
+  loggedRequests,
+  openSection,
+  pdf,
+  pick,
+  png,
+  startAsStaff,
+} from './staff-support';
 import { emails, resetBackend } from './support';
-
-const jpeg = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00,
-]);
-const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]);
-const pdf = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
 
 test.afterEach(async () => {
   await resetBackend();
 });
-
-/** Presses what opens a picker and answers it with the given files. */
-async function pick(
-  page: Page,
-  opener: Locator,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await opener.click();
-  await (await chooser).setFiles(files);
-}
-
-async function openSection(page: Page, section: string): Promise<Locator> {
-  await page.getByTestId('staff-tab-more').click();
-  await page.getByTestId(`plus-row-${section}`).click();
-  return page.locator('.q-page').last();
-}
 
 test('records an expense with three proofs of mixed visibility, then cancels a validated one', async ({
   page,

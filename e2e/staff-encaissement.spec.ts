@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { clearRequests, loggedRequests, startAsStaff } from './staff-money-support';
+import { clearRequests, loggedRequests, startAsStaff } from './staff-support';
 import { emails, failNext, resetBackend } from './support';
 
 const lotPayments = /\/syndic\/apartments\/[^/]+\/payments$/;

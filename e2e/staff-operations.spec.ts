@@ -1,33 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { startAsStaff } from './staff-money-support';
+import { jpeg, openSection, pdf, pick, startAsStaff } from './staff-support';
 import { staffGet } from './staff-shell-support';
 import { emails, resetBackend } from './support';
 
-const jpeg = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00,
-]);
-const pdf = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
 const photo = { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg };
 
 test.afterEach(async () => {
   await resetBackend();
 });
-
-async function pick(
-  page: Page,
-  opener: Locator,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await opener.click();
-  await (await chooser).setFiles(files);
-}
-
-async function openSection(page: Page, section: string): Promise<void> {
-  await page.getByTestId('staff-tab-more').click();
-  await page.getByTestId(`plus-row-${section}`).click();
-}
 
 test('lead syndic declares an incident, confirms a report and takes it to resolved', async ({ page }) => {
   await startAsStaff(page, emails.both);

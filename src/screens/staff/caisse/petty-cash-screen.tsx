@@ -6,20 +6,18 @@ import { expenseCategoryLabel, expenseStatusLabel, pettyCashCategories } from '.
 import { invalidate, loadedValue, refresh, type Store, useLoad } from '../../../state/load';
 import { apiProvider, myPettyCashProvider } from '../../../state/providers';
 import { AppCard } from '../../../ui/app-card';
-import { AppHeader } from '../../../ui/app-header';
 import { colours } from '../../../ui/colors';
 import { EmptyState } from '../../../ui/empty-state';
 import { Fab } from '../../../ui/fab';
 import { formatDate } from '../../../ui/format';
 import { Glyph } from '../../../ui/glyphs';
 import { LoadError } from '../../../ui/load-error';
-import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
-import { PullToRefresh } from '../../../ui/pull-to-refresh';
 import { Skeleton } from '../../../ui/skeleton';
 import { type StillShown, useStillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
 import { checkPettyCashForm, pettyCashFormErrorText, uploadFailureText } from '../depenses/depenses-rules';
 import { FormRefusal, openSpendingSheet, type SpendingVariant } from '../depenses/spending-form';
+import { StaffPage } from '../operations/staff-page';
 import '../depenses/depenses.css';
 
 const pettyCashVariant: SpendingVariant = {
@@ -74,55 +72,46 @@ export function showPettyCashSheet(store: Store, residenceId: string, caller: St
 export function PettyCashScreen({ residenceId }: { readonly residenceId: string }) {
   const l = useL();
   const store = useStore();
-  const page = usePageHandle();
   const shown = useStillShown();
   const items = useLoad(myPettyCashProvider(residenceId));
   const list = loadedValue(items);
   return (
-    <div
-      className="q-depenses"
-      data-testid="petty-cash-screen"
-      data-screen="petty-cash"
-      data-residence={residenceId}
+    <StaffPage
+      title={l.pettyCash}
+      testId="petty-cash-screen"
+      screen="petty-cash"
+      residenceId={residenceId}
+      onRefresh={() => refresh(store, myPettyCashProvider(residenceId)).catch(() => undefined)}
+      floating={
+        <Fab
+          label={l.newExpense}
+          testId="petty-cash-add"
+          icon={<Glyph name="addPhoto" size={22} />}
+          onPress={() => void showPettyCashSheet(store, residenceId, shown)}
+        />
+      }
     >
-      <AppHeader eyebrow="Quilvane" title={l.pettyCash} onBack={() => page?.close()} backLabel={l.back} />
-      <main className="q-depenses__main">
-        <PullToRefresh
-          onRefresh={() => refresh(store, myPettyCashProvider(residenceId)).catch(() => undefined)}
-        >
-          {(scrollRef) => (
-            <div className="q-depenses__scroll" ref={scrollRef}>
-              {items.status === 'error' ? (
-                <LoadError onRetry={() => invalidate(store, myPettyCashProvider, residenceId)} />
-              ) : list === undefined ? (
-                <>
-                  <AppCard>
-                    <Skeleton height={18} />
-                  </AppCard>
-                  <AppCard>
-                    <Skeleton height={18} />
-                  </AppCard>
-                </>
-              ) : list.length === 0 ? (
-                <EmptyState title={l.noExpenseDeclared} body={l.pettyCashEmptyBody} />
-              ) : (
-                list.map((item, index) => (
-                  // declarations carry no id of their own; their order is the backend's
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
-                  <PettyCashCard key={index} l={l} item={item} />
-                ))
-              )}
-            </div>
-          )}
-        </PullToRefresh>
-      </main>
-      <Fab
-        label={l.newExpense}
-        testId="petty-cash-add"
-        icon={<Glyph name="addPhoto" size={22} />}
-        onPress={() => void showPettyCashSheet(store, residenceId, shown)}
-      />
-    </div>
+      {items.status === 'error' ? (
+        <LoadError onRetry={() => invalidate(store, myPettyCashProvider, residenceId)} />
+      ) : list === undefined ? (
+        <>
+          <AppCard>
+            <Skeleton height={18} />
+          </AppCard>
+          <AppCard>
+            <Skeleton height={18} />
+          </AppCard>
+        </>
+      ) : list.length === 0 ? (
+        <EmptyState title={l.noExpenseDeclared} body={l.pettyCashEmptyBody} />
+      ) : (
+        list.map((item, index) => (
+          // declarations carry no id of their own; their order is the backend's
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
+          <PettyCashCard key={index} l={l} item={item} />
+        ))
+      )}
+    </StaffPage>
   );
 }
 

@@ -19,14 +19,11 @@ import {
 } from '../../../state/providers';
 import { Amount } from '../../../ui/amount';
 import { AppCard } from '../../../ui/app-card';
-import { AppHeader } from '../../../ui/app-header';
 import { Button } from '../../../ui/button';
 import { colours } from '../../../ui/colors';
 import { Eyebrow } from '../../../ui/eyebrow';
 import { formatDate, methodLabel } from '../../../ui/format';
 import { LoadError } from '../../../ui/load-error';
-import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
-import { PullToRefresh } from '../../../ui/pull-to-refresh';
 import { Skeleton } from '../../../ui/skeleton';
 import { useStillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
@@ -34,6 +31,7 @@ import { DisputeComposer } from '../../contestation/dispute-composer';
 import { requiredTextDialog } from '../../contestation/dispute-dialogs';
 import { DisputeTimeline } from '../../contestation/dispute-timeline';
 import { disputeActionFailure } from './staff-dispute-rules';
+import { StaffPage } from '../operations/staff-page';
 import '../operations/operations.css';
 
 type Props = { readonly residenceId: string; readonly disputeId: string };
@@ -42,7 +40,6 @@ type Props = { readonly residenceId: string; readonly disputeId: string };
 export function StaffDisputeScreen({ residenceId, disputeId }: Props) {
   const l = useL();
   const store = useStore();
-  const page = usePageHandle();
   const shown = useStillShown();
   const detail = useLoad(disputeDetailProvider([residenceId, disputeId]));
   const [busy, setBusy] = useState(false);
@@ -140,48 +137,39 @@ export function StaffDisputeScreen({ residenceId, disputeId }: Props) {
   };
 
   return (
-    <div
-      className="q-ops"
-      data-testid="staff-dispute-screen"
-      data-screen="staff-dispute"
-      data-residence={residenceId}
-      data-resource={disputeId}
+    <StaffPage
+      title={l.disputes}
+      testId="staff-dispute-screen"
+      screen="staff-dispute"
+      residenceId={residenceId}
+      resourceId={disputeId}
+      onRefresh={refreshCase}
     >
-      <AppHeader eyebrow="Quilvane" title={l.disputes} onBack={() => page?.close()} backLabel={l.back} />
-      <main className="q-ops__main">
-        <PullToRefresh onRefresh={refreshCase}>
-          {(scrollRef) => (
-            <div className="q-ops__scroll" ref={scrollRef}>
-              {dispute !== undefined ? (
-                <Case
-                  l={l}
-                  dispute={dispute}
-                  busy={busy}
-                  loadAttachment={(id) => store.get(apiProvider).disputeFile(residenceId, disputeId, id)}
-                  onReply={async (text, files) =>
-                    (
-                      await run(
-                        (api) =>
-                          api.staffDisputeMessage(residenceId, disputeId, text === '' ? null : text, files),
-                        currentL().messageSent,
-                      )
-                    ).ok
-                  }
-                  onKeep={() => void keep()}
-                  onCancel={() => void cancel(dispute.paymentId)}
-                />
-              ) : detail.status === 'error' ? (
-                <LoadError onRetry={refreshCase} />
-              ) : (
-                <AppCard>
-                  <Skeleton width={220} height={60} />
-                </AppCard>
-              )}
-            </div>
-          )}
-        </PullToRefresh>
-      </main>
-    </div>
+      {dispute !== undefined ? (
+        <Case
+          l={l}
+          dispute={dispute}
+          busy={busy}
+          loadAttachment={(id) => store.get(apiProvider).disputeFile(residenceId, disputeId, id)}
+          onReply={async (text, files) =>
+            (
+              await run(
+                (api) => api.staffDisputeMessage(residenceId, disputeId, text === '' ? null : text, files),
+                currentL().messageSent,
+              )
+            ).ok
+          }
+          onKeep={() => void keep()}
+          onCancel={() => void cancel(dispute.paymentId)}
+        />
+      ) : detail.status === 'error' ? (
+        <LoadError onRetry={refreshCase} />
+      ) : (
+        <AppCard>
+          <Skeleton width={220} height={60} />
+        </AppCard>
+      )}
+    </StaffPage>
   );
 }
 

@@ -8,17 +8,15 @@ import { invalidate, loadedValue, useLoad } from '../../../state/load';
 import { residenceDisputesProvider } from '../../../state/providers';
 import { Amount } from '../../../ui/amount';
 import { AppCard } from '../../../ui/app-card';
-import { AppHeader } from '../../../ui/app-header';
 import { colours } from '../../../ui/colors';
 import { EmptyState } from '../../../ui/empty-state';
 import { LoadError } from '../../../ui/load-error';
 import { pushPage } from '../../../ui/page-stack/page-stack';
-import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
-import { PullToRefresh } from '../../../ui/pull-to-refresh';
 import { Skeleton } from '../../../ui/skeleton';
 import { TabChips } from '../operations/tab-chips';
 import { disputeTileStatus, disputeTileTitle } from './staff-dispute-rules';
 import { StaffDisputeScreen } from './staff-dispute-screen';
+import { StaffPage } from '../operations/staff-page';
 import '../operations/operations.css';
 
 const tabs: readonly DisputeTab[] = ['open', 'closed'];
@@ -27,7 +25,6 @@ const tabs: readonly DisputeTab[] = ['open', 'closed'];
 export function StaffDisputesScreen({ residenceId }: { readonly residenceId: string }) {
   const l = useL();
   const store = useStore();
-  const page = usePageHandle();
   const disputes = useLoad(residenceDisputesProvider(residenceId));
   const [tab, setTab] = useState<DisputeTab>('open');
   const list = loadedValue(disputes);
@@ -35,44 +32,36 @@ export function StaffDisputesScreen({ residenceId }: { readonly residenceId: str
   const rows = groups.get(tab) ?? [];
   const retry = () => invalidate(store, residenceDisputesProvider, residenceId);
   return (
-    <div
-      className="q-ops"
-      data-testid="staff-disputes-screen"
-      data-screen="staff-disputes"
-      data-residence={residenceId}
+    <StaffPage
+      title={l.disputes}
+      testId="staff-disputes-screen"
+      screen="staff-disputes"
+      residenceId={residenceId}
+      onRefresh={retry}
     >
-      <AppHeader eyebrow="Quilvane" title={l.disputes} onBack={() => page?.close()} backLabel={l.back} />
-      <main className="q-ops__main">
-        <PullToRefresh onRefresh={retry}>
-          {(scrollRef) => (
-            <div className="q-ops__scroll" ref={scrollRef}>
-              <TabChips
-                label={l.disputes}
-                shown={tab}
-                onPick={setTab}
-                chips={tabs.map((t) => ({
-                  tab: t,
-                  label: t === 'open' ? l.disputeTabOpen : l.disputeTabResolved,
-                  count: groups.get(t)?.length ?? 0,
-                  waits: t === 'open',
-                }))}
-              />
-              {disputes.status === 'error' ? (
-                <LoadError onRetry={retry} />
-              ) : list === undefined ? (
-                <AppCard>
-                  <Skeleton width={180} height={16} />
-                </AppCard>
-              ) : rows.length === 0 ? (
-                <EmptyState title={l.noDisputesHere} body={l.disputesWillAppear} />
-              ) : (
-                rows.map((row) => <DisputeTile key={row.id} l={l} row={row} residenceId={residenceId} />)
-              )}
-            </div>
-          )}
-        </PullToRefresh>
-      </main>
-    </div>
+      <TabChips
+        label={l.disputes}
+        shown={tab}
+        onPick={setTab}
+        chips={tabs.map((t) => ({
+          tab: t,
+          label: t === 'open' ? l.disputeTabOpen : l.disputeTabResolved,
+          count: groups.get(t)?.length ?? 0,
+          waits: t === 'open',
+        }))}
+      />
+      {disputes.status === 'error' ? (
+        <LoadError onRetry={retry} />
+      ) : list === undefined ? (
+        <AppCard>
+          <Skeleton width={180} height={16} />
+        </AppCard>
+      ) : rows.length === 0 ? (
+        <EmptyState title={l.noDisputesHere} body={l.disputesWillAppear} />
+      ) : (
+        rows.map((row) => <DisputeTile key={row.id} l={l} row={row} residenceId={residenceId} />)
+      )}
+    </StaffPage>
   );
 }
 

@@ -11,7 +11,6 @@ import {
   residenceExpensesProvider,
 } from '../../../state/providers';
 import { AppCard } from '../../../ui/app-card';
-import { AppHeader } from '../../../ui/app-header';
 import { colours } from '../../../ui/colors';
 import { EmptyState } from '../../../ui/empty-state';
 import { Eyebrow } from '../../../ui/eyebrow';
@@ -19,14 +18,13 @@ import { Fab } from '../../../ui/fab';
 import { formatDate } from '../../../ui/format';
 import { Glyph } from '../../../ui/glyphs';
 import { LoadError } from '../../../ui/load-error';
-import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
 import { pushPage } from '../../../ui/page-stack/page-stack';
-import { PullToRefresh } from '../../../ui/pull-to-refresh';
 import { Skeleton } from '../../../ui/skeleton';
 import { useStillShown } from '../../../ui/still-shown';
 import { budgetShare } from './depenses-rules';
 import { showExpenseAddSheet } from './expense-add-sheet';
 import { ExpenseDetailScreen } from './expense-detail-screen';
+import { StaffPage } from '../operations/staff-page';
 import './depenses.css';
 
 function reloadBoth(store: Store, residenceId: string): void {
@@ -39,7 +37,6 @@ export function DepensesScreen({ residenceId }: { readonly residenceId: string }
   const l = useL();
   const language = useLanguage();
   const store = useStore();
-  const page = usePageHandle();
   const shown = useStillShown();
   const summary = useLoad(residenceExpenseSummaryProvider(residenceId));
   const expenses = useLoad(residenceExpensesProvider(residenceId));
@@ -52,61 +49,56 @@ export function DepensesScreen({ residenceId }: { readonly residenceId: string }
   const summaryValue = loadedValue(summary);
   const list = loadedValue(expenses);
   return (
-    <div className="q-depenses" data-testid="depenses-screen">
-      <AppHeader eyebrow="Quilvane" title={l.expenses} onBack={() => page?.close()} backLabel={l.back} />
-      <main className="q-depenses__main">
-        <PullToRefresh onRefresh={onRefresh}>
-          {(scrollRef) => (
-            <div className="q-depenses__scroll" ref={scrollRef}>
-              {summary.status === 'error' ? (
-                <LoadError onRetry={retry} />
-              ) : summaryValue !== undefined ? (
-                <SummaryCard l={l} summary={summaryValue} />
-              ) : (
-                <AppCard>
-                  <Skeleton height={72} />
-                </AppCard>
-              )}
-              {expenses.status === 'error' ? (
-                <LoadError onRetry={retry} />
-              ) : list === undefined ? (
-                <>
-                  <AppCard>
-                    <Skeleton height={18} />
-                  </AppCard>
-                  <AppCard>
-                    <Skeleton height={18} />
-                  </AppCard>
-                </>
-              ) : list.length === 0 ? (
-                <EmptyState title={l.noExpensesYet} body={l.expensesWillAppear} />
-              ) : (
-                expensesByMonth(list).map(([month, rows]) => (
-                  <section
-                    key={month}
-                    className="q-depenses__month"
-                    aria-label={monthHeading(language, month)}
-                  >
-                    <Eyebrow text={monthHeading(language, month)} />
-                    {rows.map((expense) => (
-                      <ExpenseRow key={expense.id} l={l} expense={expense} residenceId={residenceId} />
-                    ))}
-                  </section>
-                ))
-              )}
-            </div>
-          )}
-        </PullToRefresh>
-      </main>
-      {canManage ? (
-        <Fab
-          label={l.add}
-          testId="expense-add"
-          icon={<Glyph name="addPhoto" size={22} />}
-          onPress={() => void showExpenseAddSheet(store, residenceId, shown)}
-        />
-      ) : null}
-    </div>
+    <StaffPage
+      title={l.expenses}
+      testId="depenses-screen"
+      screen="depenses"
+      residenceId={residenceId}
+      onRefresh={onRefresh}
+      floating={
+        canManage ? (
+          <Fab
+            label={l.add}
+            testId="expense-add"
+            icon={<Glyph name="addPhoto" size={22} />}
+            onPress={() => void showExpenseAddSheet(store, residenceId, shown)}
+          />
+        ) : null
+      }
+    >
+      {summary.status === 'error' ? (
+        <LoadError onRetry={retry} />
+      ) : summaryValue !== undefined ? (
+        <SummaryCard l={l} summary={summaryValue} />
+      ) : (
+        <AppCard>
+          <Skeleton height={72} />
+        </AppCard>
+      )}
+      {expenses.status === 'error' ? (
+        <LoadError onRetry={retry} />
+      ) : list === undefined ? (
+        <>
+          <AppCard>
+            <Skeleton height={18} />
+          </AppCard>
+          <AppCard>
+            <Skeleton height={18} />
+          </AppCard>
+        </>
+      ) : list.length === 0 ? (
+        <EmptyState title={l.noExpensesYet} body={l.expensesWillAppear} />
+      ) : (
+        expensesByMonth(list).map(([month, rows]) => (
+          <section key={month} className="q-depenses__month" aria-label={monthHeading(language, month)}>
+            <Eyebrow text={monthHeading(language, month)} />
+            {rows.map((expense) => (
+              <ExpenseRow key={expense.id} l={l} expense={expense} residenceId={residenceId} />
+            ))}
+          </section>
+        ))
+      )}
+    </StaffPage>
   );
 }
 

@@ -14,12 +14,10 @@ import {
   residenceExpensesProvider,
 } from '../../../state/providers';
 import { AppCard } from '../../../ui/app-card';
-import { AppHeader } from '../../../ui/app-header';
 import { Button } from '../../../ui/button';
 import { Eyebrow } from '../../../ui/eyebrow';
 import { formatDate, methodLabel } from '../../../ui/format';
 import { LoadError } from '../../../ui/load-error';
-import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
 import { ProofTile } from '../../../ui/proof-tile';
 import { openPdf } from '../../pdf-viewer/open-pdf';
 import { Skeleton } from '../../../ui/skeleton';
@@ -27,6 +25,7 @@ import { type StillShown, useStillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
 import { requiredTextDialog } from '../../contestation/dispute-dialogs';
 import { cancelDraftKey, cancelFailureText } from './depenses-rules';
+import { StaffPage } from '../operations/staff-page';
 import './depenses.css';
 
 type Props = { readonly residenceId: string; readonly expenseId: string };
@@ -35,38 +34,38 @@ type Props = { readonly residenceId: string; readonly expenseId: string };
 export function ExpenseDetailScreen({ residenceId, expenseId }: Props) {
   const l = useL();
   const store = useStore();
-  const page = usePageHandle();
   const shown = useStillShown();
   const detail = useLoad(expenseDetailProvider([residenceId, expenseId]));
   const canManage = useAtomValue(canManageExpensesProvider(residenceId));
   const value = loadedValue(detail);
   return (
-    <div className="q-depenses" data-testid="expense-detail-screen">
-      <AppHeader eyebrow="Quilvane" title={l.expenses} onBack={() => page?.close()} backLabel={l.back} />
-      <main className="q-depenses__main">
-        <div className="q-depenses__scroll">
-          {detail.status === 'error' ? (
-            <LoadError onRetry={() => invalidate(store, expenseDetailProvider, [residenceId, expenseId])} />
-          ) : value === undefined ? (
-            <AppCard>
-              <Skeleton height={90} />
-            </AppCard>
-          ) : (
-            <Body
-              l={l}
-              expense={value}
-              residenceId={residenceId}
-              expenseId={expenseId}
-              canCancel={canManage && value.status === 'validated'}
-              onCancel={() => void cancelExpense(store, shown, residenceId, expenseId)}
-              loadProof={(attachmentId) =>
-                store.get(apiProvider).expenseProof(residenceId, expenseId, attachmentId)
-              }
-            />
-          )}
-        </div>
-      </main>
-    </div>
+    <StaffPage
+      title={l.expenses}
+      testId="expense-detail-screen"
+      screen="expense-detail"
+      residenceId={residenceId}
+      resourceId={expenseId}
+    >
+      {detail.status === 'error' ? (
+        <LoadError onRetry={() => invalidate(store, expenseDetailProvider, [residenceId, expenseId])} />
+      ) : value === undefined ? (
+        <AppCard>
+          <Skeleton height={90} />
+        </AppCard>
+      ) : (
+        <Body
+          l={l}
+          expense={value}
+          residenceId={residenceId}
+          expenseId={expenseId}
+          canCancel={canManage && value.status === 'validated'}
+          onCancel={() => void cancelExpense(store, shown, residenceId, expenseId)}
+          loadProof={(attachmentId) =>
+            store.get(apiProvider).expenseProof(residenceId, expenseId, attachmentId)
+          }
+        />
+      )}
+    </StaffPage>
   );
 }
 

@@ -8,7 +8,7 @@ import type { L } from '../../../l10n/l';
 import { currentL, useL } from '../../../l10n/use-l';
 import { keepDraft, readDraft } from '../../../state/drafts';
 import { MAX_INCIDENT_PHOTOS } from '../../../state/incident-rules';
-import { invalidate, loadedValue, type Store, useLoad } from '../../../state/load';
+import { invalidate, loadedValue, useLoad } from '../../../state/load';
 import {
   apiProvider,
   incidentDetailProvider,
@@ -16,15 +16,12 @@ import {
   residenceIncidentsProvider,
 } from '../../../state/providers';
 import { AppCard } from '../../../ui/app-card';
-import { AppHeader } from '../../../ui/app-header';
 import { type SheetHandle, showSheet } from '../../../ui/bottom-sheet';
 import { Button } from '../../../ui/button';
 import { colours } from '../../../ui/colors';
 import { Eyebrow } from '../../../ui/eyebrow';
 import { Glyph } from '../../../ui/glyphs';
 import { LoadError } from '../../../ui/load-error';
-import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
-import { PullToRefresh } from '../../../ui/pull-to-refresh';
 import { Skeleton } from '../../../ui/skeleton';
 import { useStillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
@@ -40,6 +37,7 @@ import {
   updateProblem,
   updateRequires,
 } from './staff-incident-rules';
+import { StaffPage } from '../operations/staff-page';
 import '../../../ui/fields.css';
 import '../operations/operations.css';
 
@@ -52,7 +50,6 @@ type Update = { readonly note: string; readonly photos: readonly ProofUpload[] }
 export function StaffIncidentScreen({ residenceId, incidentId }: Props) {
   const l = useL();
   const store = useStore();
-  const page = usePageHandle();
   const shown = useStillShown();
   const detail = useLoad(incidentDetailProvider([residenceId, incidentId]));
   const powers = useAtomValue(incidentPowersProvider(residenceId));
@@ -132,43 +129,33 @@ export function StaffIncidentScreen({ residenceId, incidentId }: Props) {
   };
 
   return (
-    <div
-      className="q-ops"
-      data-testid="staff-incident-screen"
-      data-screen="staff-incident"
-      data-residence={residenceId}
-      data-resource={incidentId}
+    <StaffPage
+      title={l.incidents}
+      testId="staff-incident-screen"
+      screen="staff-incident"
+      residenceId={residenceId}
+      resourceId={incidentId}
+      onRefresh={reload}
     >
-      <AppHeader eyebrow="Quilvane" title={l.incidents} onBack={() => page?.close()} backLabel={l.back} />
-      <main className="q-ops__main">
-        <PullToRefresh onRefresh={reload}>
-          {(scrollRef) => (
-            <div className="q-ops__scroll" ref={scrollRef}>
-              {detail.status === 'error' ? (
-                <LoadError onRetry={reload} />
-              ) : incident === undefined ? (
-                <AppCard>
-                  <Skeleton width={220} height={60} />
-                </AppCard>
-              ) : (
-                <Body
-                  l={l}
-                  incident={incident}
-                  busy={busy}
-                  powers={powers}
-                  loadPhoto={(photoId) =>
-                    store.get(apiProvider).incidentPhoto(residenceId, incidentId, photoId)
-                  }
-                  onConfirm={() => void run((api) => api.confirmIncident(residenceId, incidentId))}
-                  onReject={() => void reject()}
-                  onUpdate={(to) => void update(incident.status, to)}
-                />
-              )}
-            </div>
-          )}
-        </PullToRefresh>
-      </main>
-    </div>
+      {detail.status === 'error' ? (
+        <LoadError onRetry={reload} />
+      ) : incident === undefined ? (
+        <AppCard>
+          <Skeleton width={220} height={60} />
+        </AppCard>
+      ) : (
+        <Body
+          l={l}
+          incident={incident}
+          busy={busy}
+          powers={powers}
+          loadPhoto={(photoId) => store.get(apiProvider).incidentPhoto(residenceId, incidentId, photoId)}
+          onConfirm={() => void run((api) => api.confirmIncident(residenceId, incidentId))}
+          onReject={() => void reject()}
+          onUpdate={(to) => void update(incident.status, to)}
+        />
+      )}
+    </StaffPage>
   );
 }
 

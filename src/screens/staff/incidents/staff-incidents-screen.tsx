@@ -11,15 +11,12 @@ import {
   residenceIncidentsProvider,
 } from '../../../state/providers';
 import { AppCard } from '../../../ui/app-card';
-import { AppHeader } from '../../../ui/app-header';
 import { showSheet } from '../../../ui/bottom-sheet';
 import { EmptyState } from '../../../ui/empty-state';
 import { Fab } from '../../../ui/fab';
 import { Glyph } from '../../../ui/glyphs';
 import { LoadError } from '../../../ui/load-error';
 import { pushPage } from '../../../ui/page-stack/page-stack';
-import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
-import { PullToRefresh } from '../../../ui/pull-to-refresh';
 import { Skeleton } from '../../../ui/skeleton';
 import { type StillShown, useStillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
@@ -29,6 +26,7 @@ import { PhotoRefused, pickIncidentPhoto } from '../../incidents/pick-incident-p
 import { TabChips } from '../operations/tab-chips';
 import { incidentTabLabel, shownIncidentTab } from './staff-incident-rules';
 import { StaffIncidentScreen } from './staff-incident-screen';
+import { StaffPage } from '../operations/staff-page';
 import '../operations/operations.css';
 
 const tabs: readonly IncidentTab[] = ['toConfirm', 'ongoing', 'resolved', 'rejected'];
@@ -37,7 +35,6 @@ const tabs: readonly IncidentTab[] = ['toConfirm', 'ongoing', 'resolved', 'rejec
 export function StaffIncidentsScreen({ residenceId }: { readonly residenceId: string }) {
   const l = useL();
   const store = useStore();
-  const page = usePageHandle();
   const shown = useStillShown();
   const incidents = useLoad(residenceIncidentsProvider(residenceId));
   const powers = useAtomValue(incidentPowersProvider(residenceId));
@@ -48,60 +45,52 @@ export function StaffIncidentsScreen({ residenceId }: { readonly residenceId: st
   const rows = groups.get(tab) ?? [];
   const list = loadedValue(incidents);
   return (
-    <div
-      className="q-ops"
-      data-testid="staff-incidents-screen"
-      data-screen="staff-incidents"
-      data-residence={residenceId}
+    <StaffPage
+      title={l.incidents}
+      testId="staff-incidents-screen"
+      screen="staff-incidents"
+      residenceId={residenceId}
+      onRefresh={() => invalidate(store, residenceIncidentsProvider, residenceId)}
+      floating={
+        powers.manage ? (
+          <Fab
+            label={l.declare}
+            testId="incident-declare"
+            icon={<Glyph name="addPhoto" size={22} />}
+            onPress={() => void declare(store, shown, residenceId)}
+          />
+        ) : null
+      }
     >
-      <AppHeader eyebrow="Quilvane" title={l.incidents} onBack={() => page?.close()} backLabel={l.back} />
-      <main className="q-ops__main">
-        <PullToRefresh onRefresh={() => invalidate(store, residenceIncidentsProvider, residenceId)}>
-          {(scrollRef) => (
-            <div className="q-ops__scroll" ref={scrollRef}>
-              <TabChips
-                label={l.incidents}
-                shown={tab}
-                onPick={setPicked}
-                chips={tabs.map((t) => ({
-                  tab: t,
-                  label: incidentTabLabel(l, t),
-                  count: count(t),
-                  waits: t === 'toConfirm',
-                }))}
-              />
-              {incidents.status === 'error' ? (
-                <LoadError onRetry={() => invalidate(store, residenceIncidentsProvider, residenceId)} />
-              ) : list === undefined ? (
-                <AppCard>
-                  <Skeleton width={180} height={16} />
-                </AppCard>
-              ) : rows.length === 0 ? (
-                <EmptyState title={l.noIncidents} body={l.nothingToReport} />
-              ) : (
-                rows.map((row) => (
-                  <IncidentTile
-                    key={row.id}
-                    row={row}
-                    onTap={() =>
-                      pushPage(<StaffIncidentScreen residenceId={residenceId} incidentId={row.id} />)
-                    }
-                  />
-                ))
-              )}
-            </div>
-          )}
-        </PullToRefresh>
-      </main>
-      {powers.manage ? (
-        <Fab
-          label={l.declare}
-          testId="incident-declare"
-          icon={<Glyph name="addPhoto" size={22} />}
-          onPress={() => void declare(store, shown, residenceId)}
-        />
-      ) : null}
-    </div>
+      <TabChips
+        label={l.incidents}
+        shown={tab}
+        onPick={setPicked}
+        chips={tabs.map((t) => ({
+          tab: t,
+          label: incidentTabLabel(l, t),
+          count: count(t),
+          waits: t === 'toConfirm',
+        }))}
+      />
+      {incidents.status === 'error' ? (
+        <LoadError onRetry={() => invalidate(store, residenceIncidentsProvider, residenceId)} />
+      ) : list === undefined ? (
+        <AppCard>
+          <Skeleton width={180} height={16} />
+        </AppCard>
+      ) : rows.length === 0 ? (
+        <EmptyState title={l.noIncidents} body={l.nothingToReport} />
+      ) : (
+        rows.map((row) => (
+          <IncidentTile
+            key={row.id}
+            row={row}
+            onTap={() => pushPage(<StaffIncidentScreen residenceId={residenceId} incidentId={row.id} />)}
+          />
+        ))
+      )}
+    </StaffPage>
   );
 }
 

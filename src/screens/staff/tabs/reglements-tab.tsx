@@ -1,5 +1,5 @@
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { type ChangeEvent, type ReactNode, type Ref, useEffect, useMemo, useState } from 'react';
+import { type ChangeEvent, type ReactNode, type Ref, useMemo } from 'react';
 import type { StaffPayment } from '../../../api/models/payment';
 import { useL } from '../../../l10n/use-l';
 import { shareText } from '../../../platform/share-text';
