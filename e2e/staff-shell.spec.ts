@@ -294,7 +294,7 @@ test('lead syndic in Arabic: switching residence empties the filter, a dispute o
   await expect(page.getByTestId('residence-picker-text')).toHaveText('Résidence Al Manar');
   const man = (await staffGet(emails.both, `/syndic/residences/${manar}/payments`)) as WirePayment[];
   await expect(page.getByTestId('payments-search')).toHaveValue('');
-  await expect(page.locator('.q-chip--selected')).toHaveCount(0);
+  await expect(page.locator('.q-chip[aria-pressed="true"]')).toHaveCount(0);
   await expect(page.getByTestId('payments-count')).toHaveText(`50 من ${man.length} دفعة`);
   await expect(page.getByTestId('payments-clear')).toHaveCount(0);
 

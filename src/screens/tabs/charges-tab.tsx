@@ -28,6 +28,7 @@ import { VirtualList } from '../../ui/virtual-list';
 import { ResultLine } from './result-line';
 import { groupByResidence, type ChargeListEntry } from './charges-rules';
 import './charges.css';
+import '../../ui/chips.css';
 
 function Figure({ label, amount }: { label: string; amount: Money }) {
   return (

@@ -29,6 +29,7 @@ import {
   tapChip,
 } from './paiements-rules';
 import { ResultLine } from './result-line';
+import '../../ui/chips.css';
 
 /** One payment: amount, state pill, date, method and lot; a tap opens its sheet. */
 export function PaymentRow({ payment }: { payment: Payment }) {

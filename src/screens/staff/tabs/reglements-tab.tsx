@@ -37,6 +37,7 @@ import {
   paymentChips,
   toggleChip,
 } from './reglements-rules';
+import '../../../ui/chips.css';
 
 /**
  * The staff residence's payments, newest first: search and chips narrow them, the count line tells how
@@ -194,14 +195,14 @@ function ChipRow({ payments }: { payments: readonly StaffPayment[] }) {
   const year = today().year;
   const chips = useMemo(() => paymentChips(l, payments, year), [l, payments, year]);
   return (
-    <div className="q-chip-row">
+    <div className="q-chip-row q-chip-row--bleed">
       {chips.map((chip) => {
         const selected = chipSelected(filter, chip);
         return (
           <button
             key={`${chip.axis}:${String(chip.value)}`}
             type="button"
-            className={`q-chip${selected ? ' q-chip--selected' : ''}`}
+            className="q-chip"
             aria-pressed={selected}
             data-axis={chip.axis}
             data-value={String(chip.value)}
