@@ -63,9 +63,8 @@ export class CapacitorProofPickers implements ProofPickers {
           path: `${folder}/${index}-${safeBaseName(name)}`,
           directory: Directory.Cache,
         });
-        await Filesystem.mkdir({ path: pickedDir, directory: Directory.Cache, recursive: true }).catch(
-          () => {},
-        );
+        // The folder may exist already (a second content file of this pick): that is no failure.
+        await Filesystem.mkdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(() => {});
         await FilePicker.copyFile({
           from: source,
           to: target.uri.replace(/^file:\/\//, ''),
