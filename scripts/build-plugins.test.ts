@@ -40,6 +40,8 @@ describe('the page policy', () => {
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:']);
+    // only the documents the app made itself are framed (web print)
+    expect(policy.get('frame-src')).toEqual(['blob:']);
     for (const [name, sources] of policy) {
       if (name !== 'img-src') expect(sources, name).not.toContain('data:');
       expect(sources, name).not.toContain("'unsafe-eval'");

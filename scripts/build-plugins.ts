@@ -32,6 +32,8 @@ export function contentSecurityPolicy(baseUrl: string | undefined): string {
     "style-src 'self' 'unsafe-inline'",
     // pictures from the backend are shown from object URLs; pdf.js probes with a data: image
     "img-src 'self' blob: data:",
+    // documents the app built itself go to the browser's print in a frame of their own
+    'frame-src blob:',
     // the app's own data files (role table, pdf.js maps and fonts) and the backend
     `connect-src 'self'${api}`,
     "object-src 'none'",

@@ -19,7 +19,11 @@ export interface PrintService {
   printPdf(bytes: Uint8Array, jobName: string, format: PrintFormat): Promise<void>;
 }
 
-/** Browser: the document in a hidden frame of its own, printed by the browser's PDF viewer. */
+/**
+ * Browser: the document in a hidden frame of its own, printed through the browser's PDF viewer. Where the
+ * viewer keeps its frame to itself (a cross-origin viewer), the document opens in a tab of its own,
+ * whose viewer prints it.
+ */
 export class WebPrintService implements PrintService {
   printPdf(bytes: Uint8Array, jobName: string, _format: PrintFormat): Promise<void> {
     const url = URL.createObjectURL(
@@ -28,27 +32,29 @@ export class WebPrintService implements PrintService {
     const frame = document.createElement('iframe');
     frame.title = jobName;
     frame.setAttribute('aria-hidden', 'true');
+    frame.tabIndex = -1;
     frame.style.cssText = 'position:fixed;width:0;height:0;border:0;visibility:hidden';
+    const cleanUp = () => {
+      frame.remove();
+      URL.revokeObjectURL(url);
+    };
     return new Promise<void>((resolve, reject) => {
-      const cleanUp = () => {
-        frame.remove();
-        URL.revokeObjectURL(url);
-      };
       frame.onload = () => {
         try {
           // blocks until the browser's dialog closes
-          frame.contentWindow?.print();
-          resolve();
-        } catch (error) {
-          reject(error);
-        } finally {
+          const view = frame.contentWindow;
+          if (!view) throw new Error('no frame to print from');
+          view.print();
           // the dialog took its copy; leave the frame a moment in case the viewer still reads it
           setTimeout(cleanUp, 60_000);
+          resolve();
+        } catch {
+          frame.remove();
+          const tab = window.open(url, '_blank', 'noopener');
+          setTimeout(() => URL.revokeObjectURL(url), 60_000);
+          if (tab === null && !document.hasFocus()) reject(new Error('the document could not be opened'));
+          else resolve();
         }
-      };
-      frame.onerror = () => {
-        cleanUp();
-        reject(new Error('the document could not be opened for printing'));
       };
       frame.src = url;
       document.body.append(frame);
