@@ -15,5 +15,4 @@ export const notices = {
   viewCharges: 'المستحقات',
   viewPayments: 'المدفوعات',
   viewLink: 'عرض',
-  markReadAction: 'تعليم كمقروء',
 };

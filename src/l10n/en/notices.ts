@@ -15,5 +15,4 @@ export const notices = {
   viewCharges: 'Charges',
   viewPayments: 'Payments',
   viewLink: 'View',
-  markReadAction: 'Mark as read',
 };

@@ -15,5 +15,4 @@ export const notices = {
   viewCharges: 'Charges',
   viewPayments: 'Paiements',
   viewLink: 'Voir',
-  markReadAction: 'Marquer comme lu',
 };
