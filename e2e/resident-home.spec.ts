@@ -232,3 +232,20 @@ test('after sheets and pages were opened, sign-out leaves nothing above the welc
   await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
   expect(await storedValue(page, 'refresh_token')).toBeNull();
 });
+
+test('a payment notice opened from the alerts tab shows the payments tab (several await an answer)', async ({
+  page,
+}) => {
+  const errors = failOnConsoleErrors(page);
+  await startAsResident(page);
+  await expect(page.getByTestId('awaiting-card')).toContainText('(');
+  await page.getByTestId('tab-alerts').click();
+  const notice = page.locator('.q-notice[data-type="payment_recorded"]').first();
+  await expect(notice).toBeVisible();
+  await notice.click();
+  // A notice names no payment; with more than one awaiting the resident's answer, none is opened for them.
+  await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', 'payments');
+  await expect(page.getByTestId('payment-row').first()).toBeVisible();
+  await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
