@@ -33,6 +33,14 @@ export default defineConfig(({ command, mode }) => {
       manifest: true,
       chunkSizeWarningLimit: 2000,
       assetsInlineLimit: inlineLimit,
+      rollupOptions: {
+        output: {
+          // The bridge stays a chunk of its own: left to itself the bundler folds it into the first native
+          // service that uses it, and the web build would then load that service's code at start.
+          manualChunks: (id: string) =>
+            id.includes('/node_modules/@capacitor/core/') ? 'capacitor-core' : undefined,
+        },
+      },
     },
   };
 });

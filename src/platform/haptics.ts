@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { platformService } from './service';
 
 /** Touch feedback. Fire and forget: callers never wait for it, and a failure is swallowed. */
 export interface Haptics {
@@ -6,37 +6,28 @@ export interface Haptics {
   heavyImpact(): Promise<void>;
 }
 
-/** Waits for the platform implementation only when it is first needed. */
-class LazyHaptics implements Haptics {
-  private loaded: Promise<Haptics> | undefined;
+/** The Haptics plugin on Android, the Vibration API (or nothing) in a browser. */
+export const hapticsService = platformService<Haptics>({
+  native: async () => new (await import('./haptics.capacitor')).CapacitorHaptics(),
+  web: async () => new (await import('./haptics.web')).WebHaptics(),
+});
 
-  private load(): Promise<Haptics> {
-    if (!this.loaded) {
-      this.loaded = isNative()
-        ? import('./haptics.capacitor').then((m) => new m.CapacitorHaptics())
-        : import('./haptics.web').then((m) => new m.WebHaptics());
-    }
-    return this.loaded;
-  }
-
-  async heavyImpact(): Promise<void> {
+const quiet: Haptics = {
+  async heavyImpact() {
     try {
-      await (await this.load()).heavyImpact();
+      await (await hapticsService.get()).heavyImpact();
     } catch {
       // feedback is a nicety: a device without a vibrator or a refused call changes nothing
     }
-  }
-}
+  },
+};
 
-let instance: Haptics | undefined;
-
-/** The platform's haptics: the Haptics plugin on Android, the Vibration API (or nothing) in a browser. */
+/** The platform's haptics; a failure is swallowed. */
 export function haptics(): Haptics {
-  if (!instance) instance = new LazyHaptics();
-  return instance;
+  return quiet;
 }
 
 /** Tests only: replace the implementation; `undefined` goes back to the platform's. */
 export function setHaptics(impl: Haptics | undefined): void {
-  instance = impl;
+  hapticsService.set(impl);
 }

@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { deferred, platformService } from './service';
 
 /** An Android notification channel. */
 export interface NotificationChannel {
@@ -61,44 +61,19 @@ export function tagId(tag: string): number {
   return id === 0 ? 1 : id;
 }
 
-class LazyLocalNotifications implements LocalNotifications {
-  private loaded: Promise<LocalNotifications> | undefined;
+/** Local Notifications on Android, an in-page tray on the web. */
+export const localNotificationsService = platformService<LocalNotifications>({
+  native: async () => new (await import('./local-notifications.capacitor')).CapacitorLocalNotifications(),
+  web: async () => (await import('./local-notifications.web')).webLocalNotifications(),
+});
 
-  private impl(): Promise<LocalNotifications> {
-    if (!this.loaded) {
-      this.loaded = isNative()
-        ? import('./local-notifications.capacitor').then((m) => new m.CapacitorLocalNotifications())
-        : import('./local-notifications.web').then((m) => m.webLocalNotifications());
-    }
-    return this.loaded;
-  }
+const deferredNotifications = deferred(localNotificationsService);
 
-  async initialize(init: LocalNotificationsInit): Promise<void> {
-    return (await this.impl()).initialize(init);
-  }
-  async createChannel(channel: NotificationChannel): Promise<void> {
-    return (await this.impl()).createChannel(channel);
-  }
-  async show(notice: LocalNotice): Promise<void> {
-    return (await this.impl()).show(notice);
-  }
-  async cancel(id: number): Promise<void> {
-    return (await this.impl()).cancel(id);
-  }
-  async cancelAll(): Promise<void> {
-    return (await this.impl()).cancelAll();
-  }
-}
-
-let instance: LocalNotifications | undefined;
-
-/** The plugin's single instance: Local Notifications on Android, an in-page tray on the web. */
 export function localNotifications(): LocalNotifications {
-  if (!instance) instance = new LazyLocalNotifications();
-  return instance;
+  return deferredNotifications;
 }
 
 /** Tests only: replace the implementation; `undefined` goes back to the platform's. */
 export function setLocalNotifications(impl: LocalNotifications | undefined): void {
-  instance = impl;
+  localNotificationsService.set(impl);
 }

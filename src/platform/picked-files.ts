@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { platformService } from './service';
 
 /**
  * Files the user picked, known by a path. Uploads read them from there: their size, their first bytes
@@ -58,18 +58,16 @@ export class WebPickedFiles implements PickedFiles {
 
 export const webPickedFiles = new WebPickedFiles();
 
-let instance: PickedFiles | undefined;
+export const pickedFilesService = platformService<PickedFiles>({
+  native: async () => new (await import('./picked-files.capacitor')).CapacitorPickedFiles(),
+  web: () => webPickedFiles,
+});
 
-export async function pickedFiles(): Promise<PickedFiles> {
-  if (!instance) {
-    instance = isNative()
-      ? new (await import('./picked-files.capacitor')).CapacitorPickedFiles()
-      : webPickedFiles;
-  }
-  return instance;
+export function pickedFiles(): Promise<PickedFiles> {
+  return pickedFilesService.get();
 }
 
 /** Tests only. */
 export function setPickedFiles(files: PickedFiles | undefined): void {
-  instance = files;
+  pickedFilesService.set(files);
 }

@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { platformService } from './service';
 
 /** A sheet and its margins, in points. */
 export interface PrintFormat {
@@ -73,20 +73,18 @@ export class RecordingPrintService implements PrintService {
   }
 }
 
-let instance: PrintService | undefined;
+export const printingService = platformService<PrintService>({
+  native: async () => new (await import('./print.capacitor')).CapacitorPrintService(),
+  web: () => new WebPrintService(),
+});
 
-export async function printService(): Promise<PrintService> {
-  if (!instance) {
-    instance = isNative()
-      ? new (await import('./print.capacitor')).CapacitorPrintService()
-      : new WebPrintService();
-  }
-  return instance;
+export function printService(): Promise<PrintService> {
+  return printingService.get();
 }
 
 /** Tests and test builds: replace the print service. */
 export function setPrintService(service: PrintService | undefined): void {
-  instance = service;
+  printingService.set(service);
 }
 
 /** Prints a PDF document through the system dialog and waits until the dialog is done. */

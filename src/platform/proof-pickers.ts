@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { platformService } from './service';
 import { webPickedFiles } from './picked-files';
 
 /** Where one picture comes from. */
@@ -109,19 +109,17 @@ export class WebProofPickers implements ProofPickers {
   }
 }
 
-let instance: ProofPickers | undefined;
-
 /** The platform's pickers: the Camera and file picker plugins on Android, a file input in a browser. */
-export async function proofPickers(): Promise<ProofPickers> {
-  if (!instance) {
-    instance = isNative()
-      ? new (await import('./proof-pickers.capacitor')).CapacitorProofPickers()
-      : new WebProofPickers();
-  }
-  return instance;
+export const proofPickersService = platformService<ProofPickers>({
+  native: async () => new (await import('./proof-pickers.capacitor')).CapacitorProofPickers(),
+  web: () => new WebProofPickers(),
+});
+
+export function proofPickers(): Promise<ProofPickers> {
+  return proofPickersService.get();
 }
 
 /** Tests only: replace the pickers; `undefined` goes back to the platform's. */
 export function setProofPickers(pickers: ProofPickers | undefined): void {
-  instance = pickers;
+  proofPickersService.set(pickers);
 }

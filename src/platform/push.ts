@@ -1,5 +1,5 @@
 import type { PermissionState } from '@capacitor/core';
-import { isNative } from './native';
+import { deferred, platformService } from './service';
 
 /** A push message as the app reads it: text data and, when it is to be shown, a title and a body. */
 export interface PushMessage {
@@ -35,56 +35,21 @@ export interface PushMessaging {
   onTokenRefresh(listener: (token: string) => void): Promise<void>;
 }
 
-/** Loads the platform's implementation on the first call. */
-class LazyPushMessaging implements PushMessaging {
-  private loaded: Promise<PushMessaging> | undefined;
-
-  private impl(): Promise<PushMessaging> {
-    if (!this.loaded) {
-      this.loaded = isNative()
-        ? import('./push.capacitor').then((m) => new m.CapacitorPushMessaging())
-        : import('./push.web').then((m) => m.webPushMessaging());
-    }
-    return this.loaded;
-  }
-
-  async initialize(): Promise<void> {
-    return (await this.impl()).initialize();
-  }
-  async requestPermission(): Promise<boolean> {
-    return (await this.impl()).requestPermission();
-  }
-  async presentInForeground(): Promise<void> {
-    return (await this.impl()).presentInForeground();
-  }
-  async onMessage(listener: (message: PushMessage) => void): Promise<void> {
-    return (await this.impl()).onMessage(listener);
-  }
-  async onOpened(listener: (message: PushMessage) => void): Promise<void> {
-    return (await this.impl()).onOpened(listener);
-  }
-  async initialMessage(): Promise<PushMessage | undefined> {
-    return (await this.impl()).initialMessage();
-  }
-  async token(): Promise<string | undefined> {
-    return (await this.impl()).token();
-  }
-  async onTokenRefresh(listener: (token: string) => void): Promise<void> {
-    return (await this.impl()).onTokenRefresh(listener);
-  }
-}
-
-let instance: PushMessaging | undefined;
-
 /** The platform's push messaging: the Push Notifications plugin on Android, a driven double on the web. */
+export const pushMessagingService = platformService<PushMessaging>({
+  native: async () => new (await import('./push.capacitor')).CapacitorPushMessaging(),
+  web: async () => (await import('./push.web')).webPushMessaging(),
+});
+
+const deferredPush = deferred(pushMessagingService);
+
 export function pushMessaging(): PushMessaging {
-  if (!instance) instance = new LazyPushMessaging();
-  return instance;
+  return deferredPush;
 }
 
 /** Tests only: replace the implementation; `undefined` goes back to the platform's. */
 export function setPushMessaging(impl: PushMessaging | undefined): void {
-  instance = impl;
+  pushMessagingService.set(impl);
 }
 
 /** Every data value as text; values that are absent stay absent. */

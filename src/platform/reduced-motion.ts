@@ -1,6 +1,5 @@
-import { isNative } from './native';
-import { CapacitorReducedMotion } from './reduced-motion.capacitor';
 import { WebReducedMotion } from './reduced-motion.web';
+import { platformService } from './service';
 
 /**
  * Whether the system asks for reduced motion. Every animation of the frame reads it and jumps to its end
@@ -38,21 +37,18 @@ export class FixedReducedMotion implements ReducedMotion {
   }
 }
 
-let instance: ReducedMotion | undefined;
+/**
+ * The same on both platforms: Android's WebView maps the "remove animations" setting to the media query the
+ * web reading follows. Without matchMedia (Node tests) motion is never reduced.
+ */
+export const reducedMotionService = platformService<ReducedMotion>({
+  web: () => (typeof matchMedia === 'function' ? new WebReducedMotion() : new FixedReducedMotion(false)),
+});
 
-/** The platform's answer: the WebView follows the system setting through the same media query on Android. */
 export function reducedMotion(): ReducedMotion {
-  if (!instance) instance = createDefault();
-  return instance;
+  return reducedMotionService.get();
 }
 
-function createDefault(): ReducedMotion {
-  if (typeof matchMedia !== 'function') return new FixedReducedMotion(false);
-  // Both implementations read the engine; the split keeps the Android one free to diverge.
-  return isNative() ? new CapacitorReducedMotion() : new WebReducedMotion();
-}
-
-/** Tests only: replace the answer the app reads; `undefined` goes back to the platform's. */
 export function setReducedMotion(impl: ReducedMotion | undefined): void {
-  instance = impl;
+  reducedMotionService.set(impl);
 }

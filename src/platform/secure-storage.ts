@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { platformService } from './service';
 
 /**
  * The platform's secure key-value storage. Every stored value of the app (refresh token and stored
@@ -35,19 +35,17 @@ export class MemorySecureStorage implements SecureStorage {
   }
 }
 
-let instance: SecureStorage | undefined;
-
 /** The app's storage: Keystore-backed on Android, encrypted IndexedDB in the browser. */
-export async function secureStorage(): Promise<SecureStorage> {
-  if (!instance) {
-    instance = isNative()
-      ? new (await import('./secure-storage.capacitor')).CapacitorSecureStorage()
-      : new (await import('./secure-storage.web')).WebSecureStorage();
-  }
-  return instance;
+export const secureStorageService = platformService<SecureStorage>({
+  native: async () => new (await import('./secure-storage.capacitor')).CapacitorSecureStorage(),
+  web: async () => new (await import('./secure-storage.web')).WebSecureStorage(),
+});
+
+export function secureStorage(): Promise<SecureStorage> {
+  return secureStorageService.get();
 }
 
 /** Tests and test builds only: replace the storage the app uses. */
 export function setSecureStorage(storage: SecureStorage | undefined): void {
-  instance = storage;
+  secureStorageService.set(storage);
 }

@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { platformService } from './service';
 
 /** Hands a text to the system share sheet (Android), or to the browser's share or clipboard. */
 export interface TextShare {
@@ -33,20 +33,18 @@ export class RecordingTextShare implements TextShare {
   }
 }
 
-let instance: TextShare | undefined;
+export const textShareService = platformService<TextShare>({
+  native: async () => new (await import('./share-text.capacitor')).CapacitorTextShare(),
+  web: () => new WebTextShare(),
+});
 
-export async function textShare(): Promise<TextShare> {
-  if (!instance) {
-    instance = isNative()
-      ? new (await import('./share-text.capacitor')).CapacitorTextShare()
-      : new WebTextShare();
-  }
-  return instance;
+export function textShare(): Promise<TextShare> {
+  return textShareService.get();
 }
 
 /** Tests: replace the share service. */
 export function setTextShare(share: TextShare | undefined): void {
-  instance = share;
+  textShareService.set(share);
 }
 
 export async function shareText(text: string): Promise<void> {

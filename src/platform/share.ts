@@ -1,5 +1,5 @@
 import { safeBaseName } from './files';
-import { isNative } from './native';
+import { platformService } from './service';
 
 /**
  * Hands a document to the system: Android's share sheet (the file goes through the app's cache), a
@@ -37,18 +37,18 @@ export class RecordingFileShare implements FileShare {
   }
 }
 
-let instance: FileShare | undefined;
+export const fileShareService = platformService<FileShare>({
+  native: async () => new (await import('./share.capacitor')).CapacitorFileShare(),
+  web: () => new WebFileShare(),
+});
 
-export async function fileShare(): Promise<FileShare> {
-  if (!instance) {
-    instance = isNative() ? new (await import('./share.capacitor')).CapacitorFileShare() : new WebFileShare();
-  }
-  return instance;
+export function fileShare(): Promise<FileShare> {
+  return fileShareService.get();
 }
 
 /** Tests and test builds: replace the share service. */
 export function setFileShare(share: FileShare | undefined): void {
-  instance = share;
+  fileShareService.set(share);
 }
 
 /** Shares a document; the name is made safe. */

@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { platformService } from './service';
 
 /** The icons of the system status bar: light over dark screens (the welcome tour), dark elsewhere. */
 export type StatusBarIcons = 'light' | 'dark';
@@ -6,14 +6,18 @@ export type StatusBarIcons = 'light' | 'dark';
 /** The latest icon colour asked for; the web build has no status bar, so this is all it keeps. */
 let current: StatusBarIcons = 'dark';
 
+/** Sets the icons of the system bar: the plugin on Android; a browser has no bar to colour. */
+export const statusBarService = platformService<(icons: StatusBarIcons) => Promise<void>>({
+  native: async () => (await import('./status-bar.capacitor')).setCapacitorStatusBarIcons,
+  web: () => async () => {},
+});
+
 /** Fire and forget: a failure of the plugin leaves the bar as it was. */
 export function setStatusBarIcons(icons: StatusBarIcons): void {
   current = icons;
-  if (!isNative()) return;
-  void import('@capacitor/status-bar')
-    .then(({ StatusBar, Style }) =>
-      StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light }),
-    )
+  void statusBarService
+    .get()
+    .then((set) => set(icons))
     .catch(() => undefined);
 }
 

@@ -1,3 +1,5 @@
+import { platformService } from './service';
+
 /**
  * Opens a link outside the app (a `tel:` link starts the dialler). Fire and forget: nothing is awaited
  * or reported, also when no application handles the link.
@@ -36,14 +38,14 @@ export class RecordingUrlLauncher implements UrlLauncher {
   }
 }
 
-let instance: UrlLauncher | undefined;
+/** The same on both platforms: the WebView hands tel:, mailto: and web links to the system. */
+export const urlLauncherService = platformService<UrlLauncher>({ web: () => new WebUrlLauncher() });
 
 export function urlLauncher(): UrlLauncher {
-  if (!instance) instance = new WebUrlLauncher();
-  return instance;
+  return urlLauncherService.get();
 }
 
 /** Tests only: replace the implementation; `undefined` goes back to the platform's. */
 export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
-  instance = launcher;
+  urlLauncherService.set(launcher);
 }
