@@ -22,8 +22,10 @@ export function verifyJwt(token: string, secret: Buffer): Record<string, unknown
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const [head, body, sig] = parts as [string, string, string];
-  const expected = createHmac('sha256', secret).update(`${head}.${body}`).digest();
-  const given = Buffer.from(sig, 'base64url');
+  // The decoder skips characters outside the alphabet: compare the signature as text, exactly.
+  if (!parts.every((part) => /^[A-Za-z0-9_-]+$/.test(part))) return undefined;
+  const expected = Buffer.from(b64url(createHmac('sha256', secret).update(`${head}.${body}`).digest()));
+  const given = Buffer.from(sig);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
   try {
     const header: unknown = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));

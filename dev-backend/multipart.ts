@@ -56,8 +56,14 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): P
     const star = headerParam(disposition, 'filename\\*');
     let fileName = headerParam(disposition, 'filename');
     if (star !== undefined) {
-      const m = /^utf-8''(.*)$/i.exec(star);
-      fileName = m?.[1] !== undefined ? decodeURIComponent(m[1]) : star;
+      // RFC 5987: charset, an optional language, then percent-encoded UTF-8
+      const m = /^utf-8'[A-Za-z0-9-]*'(.*)$/i.exec(star);
+      if (m?.[1] === undefined) throw fail.validation('« filename* » mal formé.');
+      try {
+        fileName = decodeURIComponent(m[1]);
+      } catch {
+        throw fail.validation('« filename* » mal encodé.');
+      }
     }
     parts.push({
       name,

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { accounts, demoCode, demoPassword } from './accounts.ts';
 import { tinyPng } from './files.ts';
-import { type DevBackend, startDevBackend } from './server.ts';
+import { request as httpRequest } from 'node:http';
+import { signJwt } from './jwt.ts';
+import { _contentDisposition, _redact, type DevBackend, startDevBackend } from './server.ts';
 
 type Loose = Record<string, unknown>;
 
@@ -50,6 +52,8 @@ async function signIn(email: string) {
 interface FilePart {
   name: string;
   fileName?: string;
+  /** Parameters written after the name as they stand (a raw "filename*"). */
+  extra?: string;
   type?: string;
   data: Buffer | string;
 }
@@ -60,6 +64,7 @@ function multipart(parts: FilePart[]) {
   for (const p of parts) {
     let head = `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"`;
     if (p.fileName !== undefined) head += `; filename="${p.fileName}"`;
+    if (p.extra !== undefined) head += `; ${p.extra}`;
     if (p.type) head += `\r\nContent-Type: ${p.type}`;
     chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(p.data), Buffer.from('\r\n'));
   }
@@ -184,6 +189,8 @@ describe('validation and state', () => {
     ['a wrong type', { email: 3, password: demoPassword }],
     ['a missing key', { email: accounts.resident.email }],
     ['an extra key', { email: accounts.resident.email, password: demoPassword, remember: true }],
+    ['a key of every object', { email: accounts.resident.email, password: demoPassword, toString: 'x' }],
+    ['"constructor"', { email: accounts.resident.email, password: demoPassword, constructor: {} }],
   ])('a body with %s is a 422 with code and message', async (_, json) => {
     const r = await call('POST', '/auth/otp/start', { json });
     expect(r.status).toBe(422);
@@ -360,6 +367,27 @@ describe('multipart uploads', () => {
       'FILE_TOO_LARGE',
     ],
     [
+      'a malformed filename*',
+      [
+        data(report),
+        {
+          name: 'photos',
+          fileName: 'x.png',
+          extra: "filename*=UTF-8''%E0%A4%A",
+          type: 'image/png',
+          data: png,
+        },
+      ],
+      422,
+      'VALIDATION_ERROR',
+    ],
+    [
+      'a filename* in another charset',
+      [data(report), { name: 'photos', extra: "filename*=ISO-8859-1''x.png", type: 'image/png', data: png }],
+      422,
+      'VALIDATION_ERROR',
+    ],
+    [
       'files under the wrong part name',
       [data(report), { name: 'files', fileName: 'x.png', type: 'image/png', data: png }],
       422,
@@ -482,5 +510,195 @@ describe('reset', () => {
     expect(lotsOf('res-palmiers')).toBe(300);
     backend.control.reset();
     expect(lotsOf('res-palmiers')).toBe(0);
+  });
+});
+
+/** A request as a tool would send it, every header as given (fetch refuses to set Host). */
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string | number>,
+  body?: string | Buffer,
+  options: { end?: boolean } = {},
+): Promise<{ status: number; text: string }> {
+  const url = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => {
+        text += c;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    if (options.end !== false) req.end();
+  });
+}
+
+describe('the control API', () => {
+  const host = () => `127.0.0.1:${backend.port}`;
+  const rule = JSON.stringify({ match: '/resident/payments', status: 503 });
+
+  test.each([
+    [
+      'a foreign Host (DNS rebinding)',
+      { host: 'attacker.example', 'content-type': 'application/json' },
+      rule,
+      403,
+    ],
+    [
+      'a page of another origin',
+      { host: '127.0.0.1', origin: 'https://evil.example', 'content-type': 'application/json' },
+      rule,
+      403,
+    ],
+    [
+      'a form post',
+      { host: '127.0.0.1', 'content-type': 'application/x-www-form-urlencoded' },
+      'match=x',
+      415,
+    ],
+    ['a plain-text post', { host: '127.0.0.1', 'content-type': 'text/plain' }, rule, 415],
+    [
+      'a regular expression to compile',
+      { host: '127.0.0.1', 'content-type': 'application/json' },
+      JSON.stringify({ match: '(a+)+$', regex: true }),
+      422,
+    ],
+    ['a body that is not an object', { host: '127.0.0.1', 'content-type': 'application/json' }, '[1]', 422],
+  ])('refuses %s', async (_name, headers, body, status) => {
+    const sent = { ...headers, host: headers.host === '127.0.0.1' ? host() : headers.host };
+    const answer = await raw('POST', '/__control/fail-next', sent, body);
+    expect(answer.status).toBe(status);
+    // nothing was armed: the next read is answered as usual
+    const token = (await signIn(accounts.resident.email)).accessToken;
+    expect((await call('GET', '/resident/payments', { token })).status).toBe(200);
+  });
+
+  test('takes JSON from this machine: a path pattern with "*" standing for one segment', async () => {
+    const answer = await raw(
+      'POST',
+      '/__control/fail-next',
+      { host: `localhost:${backend.port}`, 'content-type': 'application/json' },
+      JSON.stringify({ match: 'GET /resident/payments/*/receipt', status: 503 }),
+    );
+    expect(answer.status).toBe(200);
+    const token = (await signIn(accounts.resident.email)).accessToken;
+    expect((await call('GET', '/resident/payments/pay-1/receipt', { token })).status).toBe(503);
+  });
+});
+
+describe('the request log', () => {
+  test('keeps no password and no token, only fingerprints that tell tokens apart', async () => {
+    const tokens = await signIn(accounts.resident.email);
+    await call('POST', '/auth/refresh', { json: { refreshToken: tokens.refreshToken } });
+    await call('GET', '/users/me', { token: tokens.accessToken });
+    const log = JSON.stringify(backend.control.requests);
+    expect(log).not.toContain(demoPassword);
+    expect(log).not.toContain(tokens.refreshToken);
+    expect(log).not.toContain(tokens.accessToken);
+    const start = backend.control.requests.find((r) => r.path === '/auth/otp/start');
+    expect(start?.body).toEqual({ email: accounts.resident.email, password: '<redacted>' });
+    const me = backend.control.requests.find((r) => r.path === '/users/me');
+    expect(me?.headers.authorization).toMatch(/^Bearer sha256:[0-9a-f]{12}$/);
+  });
+
+  const print = expect.stringMatching(/^sha256:[0-9a-f]{12}$/);
+  test.each([
+    [
+      { password: 'p', nested: [{ refreshToken: 'r' }] },
+      { password: '<redacted>', nested: [{ refreshToken: print }] },
+    ],
+    [
+      { accessToken: 'a', token: 'device-1' },
+      { accessToken: print, token: 'device-1' },
+    ],
+    [{ refreshToken: null }, { refreshToken: null }],
+  ])('redacts %j', (value, redacted) => {
+    expect(_redact(value)).toEqual(redacted);
+  });
+});
+
+describe('tokens', () => {
+  test.each([
+    ['junk after the signature', (t: string) => `${t}!!`],
+    ['padding after the signature', (t: string) => `${t}==`],
+    ['a fourth part', (t: string) => `${t}.x`],
+    [
+      'a signature of another key',
+      (t: string) =>
+        signJwt(JSON.parse(Buffer.from(t.split('.')[1] ?? '', 'base64url').toString()), Buffer.from('other')),
+    ],
+  ])('an access token with %s is refused', async (_name, spoil) => {
+    const { accessToken } = await signIn(accounts.resident.email);
+    expect((await call('GET', '/users/me', { token: accessToken })).status).toBe(200);
+    expect((await call('GET', '/users/me', { token: spoil(accessToken) })).status).toBe(401);
+  });
+});
+
+describe('bodies', () => {
+  test.each([
+    [
+      'a declared size over the cap',
+      { 'content-length': 90_000_000, 'content-type': 'application/json' },
+      413,
+    ],
+    [
+      'a body without a token',
+      { 'content-length': 5000, 'content-type': 'multipart/form-data; boundary=b' },
+      401,
+    ],
+  ])('%s is refused before the body arrives', async (_name, headers, status) => {
+    const answer = await raw(
+      'POST',
+      '/api/v1/resident/incidents',
+      { host: `127.0.0.1:${backend.port}`, ...headers },
+      'x',
+      {
+        end: false,
+      },
+    );
+    expect(answer.status).toBe(status);
+  });
+
+  test('a body that stops arriving times out', async () => {
+    const slow = await startDevBackend({ quiet: true, bodyTimeoutMs: 150 });
+    try {
+      const url = new URL(slow.url);
+      const answer = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest(
+          {
+            host: url.hostname,
+            port: url.port,
+            method: 'POST',
+            path: '/api/v1/auth/otp/start',
+            headers: { 'content-type': 'application/json', 'content-length': 100 },
+          },
+          (res) => resolve(res.statusCode ?? 0),
+        );
+        req.on('error', reject);
+        req.write('{"email":');
+      });
+      expect(answer).toBe(408);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe('file names in Content-Disposition', () => {
+  test.each([
+    ['Q-2026-0042.pdf', 'Q-2026-0042.pdf'],
+    ['reçu mars.pdf', 'recu mars.pdf'],
+    ['إيصال.pdf', 'file.pdf'],
+    ['a "b".pdf', 'a _b_.pdf'],
+  ])('%s keeps its exact name in filename*, with a plain fallback', (name, fallback) => {
+    const header = _contentDisposition(name);
+    expect(header).toContain(`filename="${fallback}"`);
+    const star = /filename\*=UTF-8''([^;\s]+)$/.exec(header)?.[1];
+    expect(star).toMatch(/^[A-Za-z0-9%._~!$&+,=:@-]+$/);
+    expect(decodeURIComponent(star ?? '')).toBe(name);
   });
 });

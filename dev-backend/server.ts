@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { grants, type Capability } from './capabilities.ts';
@@ -20,6 +21,8 @@ export interface DevBackendOptions {
   /** Origins allowed besides the dev ones. */
   origins?: string[];
   quiet?: boolean;
+  /** How long a request body may take to arrive, in milliseconds. */
+  bodyTimeoutMs?: number;
 }
 
 export type FaultAnswer = { status: number; body?: unknown } | 'hang' | 'drop';
@@ -134,22 +137,85 @@ function faultMatches(fault: Fault, op: string | undefined, method: string, path
   return p === path;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function tooLarge(): ApiFail {
+  return new ApiFail(413, 'FILE_TOO_LARGE', 'Requête trop volumineuse.');
+}
+
+/** The body, refused once it passes the size cap or when it takes longer than `timeoutMs` to arrive. */
+function readBody(req: IncomingMessage, timeoutMs: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    // the answer says why, then the connection goes (the rest of the body is not waited for)
+    const timer = setTimeout(
+      () => reject(new ApiFail(408, 'REQUEST_TIMEOUT', 'Corps de requête trop lent.')),
+      timeoutMs,
+    );
+    const done = () => clearTimeout(timer);
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > maxBodyBytes) {
-        reject(new ApiFail(413, 'FILE_TOO_LARGE', 'Requête trop volumineuse.'));
+        done();
+        reject(tooLarge());
         req.resume();
         return;
       }
       chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => {
+      done();
+      resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      done();
+      reject(error);
+    });
+    req.on('close', done);
   });
+}
+
+// What the request log keeps of secrets: nothing of a password, a short fingerprint of a token (tests
+// can still tell two tokens apart).
+const secretKeys = new Set(['password', 'refreshToken', 'accessToken']);
+
+function fingerprint(text: string): string {
+  return `sha256:${createHash('sha256').update(text).digest('hex').slice(0, 12)}`;
+}
+
+export function _redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(_redact);
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    if (key === 'password') out[key] = '<redacted>';
+    else if (secretKeys.has(key) && typeof inner === 'string') out[key] = fingerprint(inner);
+    else out[key] = _redact(inner);
+  }
+  return out;
+}
+
+function redactedHeader(name: string, value: string): string {
+  if (name === 'authorization') {
+    const bearer = /^Bearer (\S+)$/.exec(value);
+    return bearer?.[1] !== undefined ? `Bearer ${fingerprint(bearer[1])}` : '<redacted>';
+  }
+  if (name === 'x-control-token' || name === 'cookie') return '<redacted>';
+  return value;
+}
+
+/** `Content-Disposition` for a file: a plain ASCII name for old clients, the exact one in `filename*`. */
+export function _contentDisposition(fileName: string): string {
+  let ascii = fileName
+    .normalize('NFKD')
+    .replace(/[^\x20-\x7e]/g, '')
+    .replace(/["\\]/g, '_')
+    .trim();
+  if (ascii.replace(/\.[^.]*$/, '') === '') ascii = `file${ascii}`;
+  const encoded = encodeURIComponent(fileName).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `inline; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
@@ -199,8 +265,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         'Content-Type': reply.contentType,
         'Content-Length': reply.bytes.length,
       };
-      if (reply.fileName)
-        headers['Content-Disposition'] = `inline; filename="${reply.fileName.replace(/["\\\r\n]/g, '_')}"`;
+      if (reply.fileName) headers['Content-Disposition'] = _contentDisposition(reply.fileName);
       res.writeHead(reply.status, headers);
       res.end(reply.bytes);
     } else {
@@ -233,12 +298,42 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     state: () => state,
   };
 
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? 30_000;
+  let port = 0;
+
+  /**
+   * The control API drives the whole backend: only this machine's own tools reach it. The Host header
+   * must name the loopback address (no DNS rebinding), a browser page of another origin is refused, and
+   * a body must be JSON (no form or plain-text post from a page).
+   */
+  const checkControl = (req: IncomingMessage) => {
+    const host = req.headers.host ?? '';
+    const loopback = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
+    if (!loopback.includes(host)) throw fail.forbidden();
+    const origin = req.headers.origin;
+    if (origin !== undefined && !origins.has(origin)) throw fail.forbidden();
+    const type = req.headers['content-type'];
+    const declared = Number(req.headers['content-length'] ?? 0);
+    const chunked = req.headers['transfer-encoding'] !== undefined;
+    if ((type !== undefined || declared > 0 || chunked) && !/^application\/json\s*(;|$)/i.test(type ?? ''))
+      throw new ApiFail(415, 'UNSUPPORTED_MEDIA_TYPE', 'Corps attendu en application/json.');
+    if (declared > maxBodyBytes) throw tooLarge();
+  };
+
   const handleControl = async (req: IncomingMessage, res: ServerResponse, path: string) => {
-    const raw = await readBody(req);
+    checkControl(req);
+    const raw = await readBody(req, bodyTimeoutMs);
     let body: Record<string, unknown> = {};
     if (raw.length > 0) {
-      const parsed: unknown = JSON.parse(raw.toString('utf8'));
-      if (typeof parsed === 'object' && parsed !== null) body = parsed as Record<string, unknown>;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(raw.toString('utf8'));
+      } catch {
+        throw fail.validation('Corps JSON mal formé.');
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+        throw fail.validation('Corps attendu : un objet JSON.');
+      body = parsed as Record<string, unknown>;
     }
     if (req.method === 'POST' && path === '/__control/fail-next') {
       const m = body.match;
@@ -248,8 +343,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         mode === 'hang' || mode === 'drop'
           ? mode
           : { status: typeof body.status === 'number' ? body.status : 500, body: body.body };
-      const pattern = typeof body.regex === 'boolean' && body.regex ? new RegExp(m) : m;
-      control.failNext(pattern, answer, typeof body.times === 'number' ? body.times : 1);
+      // no regular expression is compiled from a request: "*" in a path stands for one segment
+      if (Object.hasOwn(body, 'regex'))
+        throw fail.validation('« regex » n’est pas accepté ; « * » vaut un segment.', 'regex');
+      control.failNext(m, answer, typeof body.times === 'number' ? body.times : 1);
       return send(res, { status: 200, json: { ok: true } });
     }
     if (req.method === 'POST' && path === '/__control/reset') {
@@ -320,7 +417,6 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       }
       methodMismatch = true;
     }
-    const raw = await readBody(req);
     const entry: LoggedRequest = {
       op: found?.route.op,
       method,
@@ -332,12 +428,27 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       status: undefined,
     };
     for (const [k, v] of url.searchParams) entry.query[k] = [...(entry.query[k] ?? []), v];
-    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') entry.headers[k] = v;
+    for (const [k, v] of Object.entries(req.headers))
+      if (typeof v === 'string') entry.headers[k] = redactedHeader(k, v);
+    requests.push(entry);
+    // A long dev session must not grow the log without bound.
+    if (requests.length > maxLogged) requests.splice(0, requests.length - maxLogged);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
+
+    // Refused before a byte of the body is buffered: a declared size over the cap, and a missing or bad
+    // token (unless a fault is to answer instead).
+    if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) throw tooLarge();
+    const fault = faults.find((f) => f.remaining > 0 && faultMatches(f, found?.route.op, method, path));
+    const early =
+      found !== undefined && !found.route.anonymous && fault === undefined ? userOf(req) : undefined;
+    const raw = await readBody(req, bodyTimeoutMs);
     const contentType = req.headers['content-type'];
     if (raw.length > 0) {
       if (contentType?.startsWith('application/json')) {
         try {
-          entry.body = JSON.parse(raw.toString('utf8'));
+          entry.body = _redact(JSON.parse(raw.toString('utf8')));
         } catch {
           entry.body = raw.toString('utf8');
         }
@@ -357,14 +468,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         entry.body = `<${raw.length} bytes of ${contentType ?? 'unknown type'}>`;
       }
     }
-    requests.push(entry);
-    // A long dev session must not grow the log without bound.
-    if (requests.length > maxLogged) requests.splice(0, requests.length - maxLogged);
-    res.on('finish', () => {
-      entry.status = res.statusCode;
-    });
 
-    const fault = faults.find((f) => f.remaining > 0 && faultMatches(f, found?.route.op, method, path));
     if (fault) {
       fault.remaining--;
       faults = faults.filter((f) => f.remaining > 0);
@@ -390,7 +494,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       throw fail.notFound('Chemin');
     }
     const { route, params } = found;
-    const user = route.anonymous ? undefined : userOf(req);
+    const user = route.anonymous ? undefined : (early ?? userOf(req));
     if (route.body === 'none' && raw.length > 0)
       throw fail.validation('Cette opération ne prend pas de corps.');
     if (route.body === 'json') {
@@ -445,6 +549,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent || res.destroyed) return;
       if (error instanceof ApiFail) {
+        // a refusal before the body was read ends the connection: the rest of the body is not waited for
+        if (!req.complete) {
+          res.setHeader('Connection', 'close');
+          res.on('finish', () => req.destroy());
+        }
         if (process.env.DEV_BACKEND_DEBUG)
           console.error('[dev-backend]', req.method, req.url, error.status, error.body());
         send(res, { status: error.status, json: error.body() });
@@ -463,7 +572,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

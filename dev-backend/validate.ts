@@ -113,7 +113,8 @@ export const instant: Reader<string> = (value, path, present) => {
 export function object<S extends Shape>(value: unknown, shape: S, path = 'body'): Parsed<S> {
   if (!isRecord(value)) wrong(path, 'un objet JSON', value);
   for (const key of Object.keys(value)) {
-    if (!(key in shape)) throw fail.validation(`Champ inattendu « ${key} ».`, key);
+    // own keys only: "toString" or "constructor" is no field of any shape
+    if (!Object.hasOwn(shape, key)) throw fail.validation(`Champ inattendu « ${key} ».`, key);
   }
   const out: Record<string, unknown> = {};
   for (const [key, reader] of Object.entries(shape)) {

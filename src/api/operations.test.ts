@@ -1754,36 +1754,47 @@ describe('a refused access token', () => {
     {
       name: 'refused once',
       refuse: () => backend.control.failNext('openDispute', { status: 401, body: { code: 'TOKEN_EXPIRED' } }),
+      // an injected refusal answers after the body arrived
+      firstBuffered: true,
     },
     {
       name: 'expired by the clock',
       refuse: () =>
         backend.control.setNow(new Date(Date.parse(backend.control.now()) + 3_600_000).toISOString()),
+      // a refused token is refused before the body is read
+      firstBuffered: false,
     },
-  ])('$name: the retry after the refresh sends the same multipart body', async ({ refuse }) => {
-    // a fresh session: the reset forgot the refresh tokens of the shared ones
-    const { api } = await signedIn(backend.url, 'resident');
-    const fx = new Fixture(world(), Date.parse(backend.control.now()));
-    const paymentId = fx.myPayment('confirmable').id;
-    backend.control.clearRequests();
-    refuse();
+  ])(
+    '$name: the retry after the refresh sends the same multipart body',
+    async ({ refuse, firstBuffered }) => {
+      // a fresh session: the reset forgot the refresh tokens of the shared ones
+      const { api } = await signedIn(backend.url, 'resident');
+      const fx = new Fixture(world(), Date.parse(backend.control.now()));
+      const paymentId = fx.myPayment('confirmable').id;
+      backend.control.clearRequests();
+      refuse();
 
-    const detail = await api.openDispute(paymentId, 'Déjà payé', [
-      picked('preuve.pdf', 'pdf'),
-      picked('a.jpg', 'jpeg'),
-    ]);
+      const detail = await api.openDispute(paymentId, 'Déjà payé', [
+        picked('preuve.pdf', 'pdf'),
+        picked('a.jpg', 'jpeg'),
+      ]);
 
-    expect(detail.status).toBe('open');
-    expect(detail.timeline[0]?.attachments.map((a) => a.fileName)).toEqual(['preuve.pdf', 'a.jpg']);
-    const log = backend.control.requests;
-    expect(log.map((r) => [r.method, r.path, r.status])).toEqual([
-      ['POST', `/resident/payments/${paymentId}/dispute`, 401],
-      ['POST', '/auth/refresh', 200],
-      ['POST', `/resident/payments/${paymentId}/dispute`, 201],
-    ]);
-    const [first, , retry] = log;
-    expect(retry?.parts).toEqual(first?.parts);
-    expect(retry?.parts?.map((p) => p.name)).toEqual(['data', 'files', 'files']);
-    expect(retry?.headers.authorization).not.toBe(first?.headers.authorization);
-  });
+      expect(detail.status).toBe('open');
+      expect(detail.timeline[0]?.attachments.map((a) => a.fileName)).toEqual(['preuve.pdf', 'a.jpg']);
+      const log = backend.control.requests;
+      expect(log.map((r) => [r.method, r.path, r.status])).toEqual([
+        ['POST', `/resident/payments/${paymentId}/dispute`, 401],
+        ['POST', '/auth/refresh', 200],
+        ['POST', `/resident/payments/${paymentId}/dispute`, 201],
+      ]);
+      const [first, , retry] = log;
+      expect(first?.parts).toEqual(firstBuffered ? retry?.parts : undefined);
+      expect(retry?.parts?.map((p) => [p.name, p.fileName])).toEqual([
+        ['data', undefined],
+        ['files', 'preuve.pdf'],
+        ['files', 'a.jpg'],
+      ]);
+      expect(retry?.headers.authorization).not.toBe(first?.headers.authorization);
+    },
+  );
 });
