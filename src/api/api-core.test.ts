@@ -104,6 +104,45 @@ describe('token refresh and retry', () => {
     expect(server.received.filter((r) => r.path.endsWith('/notifications'))).toHaveLength(2);
   });
 
+  test('a second expiry in the same session starts a refresh of its own', async () => {
+    let valid = 'a2';
+    let refreshed = 1;
+    const { api, server, expiredCount } = await setup(async (req, res) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        refreshed += 1;
+        valid = `a${refreshed}`;
+        return json(res, 200, { accessToken: valid, refreshToken: `r${refreshed}` });
+      }
+      if (req.headers.authorization !== `Bearer ${valid}`) return json(res, 401, {});
+      return json(res, 200, []);
+    });
+    api.accessToken = 'stale';
+    expect(await api.notices()).toEqual([]);
+    // the access token expires again later in the same session
+    valid = 'expired-again';
+    expect(await api.notices()).toEqual([]);
+    await settle();
+    expect(server.received.filter((r) => r.path.endsWith('/auth/refresh'))).toHaveLength(2);
+    expect(api.accessToken).toBe('a3');
+    expect(expiredCount()).toBe(0);
+  });
+
+  test('the unsubscribe returned by onSessionEnded stops the events', async () => {
+    const { api } = await setup(
+      tokenGate(() => ({ status: 401, body: {} })),
+      {},
+    );
+    let heard = 0;
+    const stop = api.onSessionEnded(() => {
+      heard += 1;
+    });
+    stop();
+    api.accessToken = 'stale';
+    await errorOf(api.notices());
+    await settle();
+    expect(heard).toBe(0);
+  });
+
   test('no stored refresh token: no refresh call, SessionExpired and one expiry event', async () => {
     const { api, server, expiredCount } = await setup(
       tokenGate(() => ({ status: 200, body: {} })),
@@ -151,6 +190,12 @@ describe('token refresh and retry', () => {
       { status: 200, body: { accessToken: '', refreshToken: 'r2' } },
       false,
       undefined,
+    ],
+    [
+      'a null refreshToken keeps the stored one',
+      { status: 200, body: { accessToken: 'a2', refreshToken: null } },
+      true,
+      'r1',
     ],
     [
       'an empty refreshToken keeps the stored one',

@@ -39,6 +39,13 @@ describe('the lists of the data reset', () => {
       .map(({ name }) => name);
     expect(unlisted).toEqual([]);
     expect(resetOnUserChange.filter((target) => kept.has(target))).toEqual([]);
+    // and the other way: every listed loader or family is one the registry knows, so a loader kind
+    // that failed to register cannot slip through the check above
+    const registered = new Set(registeredLoaders().map(({ target }) => target));
+    const unregistered = [...resetOnUserChange, ...keptOnUserChange].filter(
+      (target) => !registered.has(target),
+    );
+    expect(unregistered).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   family,
   invalidate,
   joinAll,
+  type LoadProvider,
   lazyState,
   loaderFamily,
   loader,
@@ -13,6 +14,7 @@ import {
   refresh,
   registeredLoaders,
   reset,
+  type Store,
   stateFollowing,
   trackedState,
 } from './load';
@@ -28,6 +30,9 @@ function deferredLoads<T>() {
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const residence = atom('r0');
+let switches = 0;
 
 let names = 0;
 const uniqueName = (base: string) => `${base}#${++names}`;
@@ -136,12 +141,19 @@ describe('loader', () => {
     expect(store.get(provider)).toMatchObject({ status: 'error', error: new Error('sync') });
   });
 
-  test('the latest load wins over an older one that ends later', async () => {
+  test.each([
+    ['an invalidation', (store: Store, provider: LoadProvider<string>) => invalidate(store, provider)],
+    [
+      // the previous residence's answer must not show after a switch
+      'a change of what it reads',
+      (store: Store) => store.set(residence, `r${++switches}`),
+    ],
+  ])('the latest load wins over an older one that ends later, after %s', async (_name, again) => {
     const { calls, load } = deferredLoads<string>();
-    const provider = loader(uniqueName('latest'), () => load());
+    const provider = loader(uniqueName('latest'), (get) => load(get(residence)));
     const store = createStore();
     store.sub(provider, () => undefined);
-    invalidate(store, provider);
+    again(store, provider);
     expect(calls).toHaveLength(2);
     present(calls[1]).resolve('new');
     await settle();
@@ -149,8 +161,8 @@ describe('loader', () => {
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'value', value: 'new', reloading: false });
     // and an older failure does not overwrite a newer value either
-    invalidate(store, provider);
-    invalidate(store, provider);
+    again(store, provider);
+    again(store, provider);
     present(calls[3]).resolve('newest');
     present(calls[2]).reject(new Error('late'));
     await settle();
