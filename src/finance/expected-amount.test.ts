@@ -107,9 +107,13 @@ describe('expectedForSpan', () => {
     expect(result.missing).toEqual([]);
   });
 
-  test('an overpaid call adds nothing and its months are not priced', () => {
-    const rows = [call('over', 'L1', '2026-01-01', '2026-03-31', 300, 400)];
-    expect(expectedForSpan(rows, 'L1', keys, () => dh(100)).total.centimes).toBe(0);
+  test.each([
+    ['an overpaid call adds nothing', 400, 0],
+    ['a call paid exactly adds nothing', 300, 0],
+    ['an open balance of one centime counts', 299.99, 1],
+  ])('%s, and its months are not priced', (_name, paid, centimes) => {
+    const rows = [call('over', 'L1', '2026-01-01', '2026-03-31', 300, paid)];
+    expect(expectedForSpan(rows, 'L1', keys, () => dh(100)).total.centimes).toBe(centimes);
   });
 
   test('rows of other lots are ignored', () => {

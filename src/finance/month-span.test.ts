@@ -49,6 +49,7 @@ describe('defaultSpan', () => {
     ['only unbilled left, may bill', 'ssssbbbsbbss', true, span(5, 7)],
     ['unpaid, settled, unpaid', 'usu', false, span(1, 1)],
     ['a run that reaches December', 'sssssssssupp', false, span(10, 12)],
+    ['December the only payable month', 'sssssssssssu', false, span(12, 12)],
     ['unbilled breaks a run when the user may not bill', 'uubuu', false, span(1, 2)],
     ['unbilled joins a run when the user may bill', 'uubuu', true, span(1, 5)],
   ])('%s', (_name, code, canBill, expected) => {
@@ -93,6 +94,25 @@ describe('toggleMonth', () => {
       span(1, 6),
     ],
     ['extends backward', 'uuuuuuuuuuuu', marchToJune, 1, false, undefined, span(1, 6)],
+    // only the months a tap adds are checked, not those beside the span on its other side
+    [
+      'extends forward past a settled month before it',
+      'uuusuuuuuuuu',
+      span(5, 5),
+      7,
+      false,
+      undefined,
+      span(5, 7),
+    ],
+    [
+      'extends backward past a settled month after it',
+      'uuuuusuuuuuu',
+      span(5, 5),
+      3,
+      false,
+      undefined,
+      span(3, 5),
+    ],
     [
       'a settled month refuses whatever the span',
       'ubuuuusuuuuu',

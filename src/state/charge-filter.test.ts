@@ -40,12 +40,35 @@ const calls = [
 ];
 
 describe('ChargeFilter', () => {
-  test('toggling an axis twice gives it back off, the others untouched', () => {
-    const filter = ChargeFilter.empty.toggleLot('A1').toggleYear(2026);
-    const twice = filter.toggleState('overdue').toggleState('overdue');
-    expect(twice.equals(filter)).toBe(true);
-    expect([twice.state, twice.lot, twice.year]).toEqual([undefined, 'A1', 2026]);
-  });
+  test.each([
+    [
+      'state',
+      ChargeFilter.empty.toggleLot('A1').toggleYear(2026),
+      (f: ChargeFilter) => f.toggleState('overdue'),
+      [undefined, 'A1', 2026],
+    ],
+    [
+      'lot',
+      ChargeFilter.ofState('paid').toggleYear(2026),
+      (f: ChargeFilter) => f.toggleLot('B2'),
+      ['paid', undefined, 2026],
+    ],
+    [
+      'year',
+      ChargeFilter.ofState('paid').toggleLot('A1'),
+      (f: ChargeFilter) => f.toggleYear(2025),
+      ['paid', 'A1', undefined],
+    ],
+  ] as const)(
+    'tapping the selected %s chip again clears it, the others untouched',
+    (_axis, filter, tap, axes) => {
+      const once = tap(filter);
+      expect(once.equals(filter)).toBe(false);
+      const twice = tap(once);
+      expect(twice.equals(filter)).toBe(true);
+      expect([twice.state, twice.lot, twice.year]).toEqual(axes);
+    },
+  );
 
   test('toggling another value replaces it', () => {
     expect(ChargeFilter.empty.toggleLot('A1').toggleLot('B2').lot).toBe('B2');
@@ -138,6 +161,10 @@ describe('chargeTapFilter', () => {
 describe('chips', () => {
   test('years newest first; none when all fall in one year', () => {
     expect(chargeYears(calls)).toEqual([2026, 2025]);
+    // whatever order the calls come in
+    expect(
+      chargeYears([call('A', '2024-03-01', 1), call('B', '2026-01-01', 1), call('C', '2025-05-01', 1)]),
+    ).toEqual([2026, 2025, 2024]);
     expect(chargeYears([call('A', '2026-01-01', 1), call('B', '2026-05-01', 1), call('C', null, 1)])).toEqual(
       [],
     );
@@ -154,5 +181,7 @@ describe('chips', () => {
       ]),
     ).toEqual(['A', 'B', 'a']);
     expect(chargeLots([call('B', null, 1), call('', null, 1)])).toEqual([]);
+    // exactly two lots are enough for chips
+    expect(chargeLots([call('B', null, 1), call('A', null, 1)])).toEqual(['A', 'B']);
   });
 });
