@@ -320,6 +320,25 @@ describe('validation and state', () => {
     });
     expect(refused.status).toBe(403);
   });
+
+  test.each(['res-jasmins', 'res-manar'])(
+    'the staff payments of %s name their lot as the lot list numbers it',
+    async (rid) => {
+      const token = (await signIn(accounts.leadSyndic.email)).accessToken;
+      const R = `/syndic/residences/${rid}`;
+      const lots = (await call('GET', `${R}/apartments`, { token })).data as unknown as {
+        id: string;
+        number: string;
+      }[];
+      const payments = (await call('GET', `${R}/payments`, { token })).data as unknown as {
+        apartmentId: string;
+        lotLabel: string | null;
+      }[];
+      const numbers = new Map(lots.map((l) => [l.id, l.number]));
+      expect(payments.length).toBeGreaterThan(0);
+      for (const p of payments) expect(p.lotLabel).toBe(numbers.get(p.apartmentId));
+    },
+  );
 });
 
 describe('multipart uploads', () => {

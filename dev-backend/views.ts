@@ -48,7 +48,8 @@ export function staffPaymentJson(world: World, p: Payment) {
     amount: dirhams(p.amount),
     paymentMethod: p.method,
     reference: p.reference,
-    lotLabel: lot ? lotLabel(lot, world) : null,
+    // The lot as the residence's lot list numbers it: the staff search finds the owner by this label.
+    lotLabel: lot?.number ?? null,
     periodLabel: periodLabelOf(p, world),
     paidAt: p.paidAt,
     reversedAt: p.reversedAt,

@@ -9,6 +9,7 @@ const manar = 'res-manar';
 
 type WirePayment = {
   id: string;
+  apartmentId?: string | null;
   amount: number;
   lotLabel?: string | null;
   paymentMethod?: string | null;
@@ -309,6 +310,64 @@ test('lead syndic in Arabic: switching residence empties the filter, a dispute o
     'متصرف · Résidence Al Manar',
   ]);
 });
+
+type WireLot = { id: string; number: string; ownerName?: string | null };
+
+/**
+ * A search term taken from an owner's name in the lot list, with the payments it must find: those of every
+ * lot whose owner's name holds the term, told by lot id (not by label) so the check does not share the
+ * app's own lookup. The first owner whose payments fit under the tab's cap of 50 is taken.
+ */
+async function ownerSearch(email: string, part: (name: string) => string) {
+  const lots = (await staffGet(email, `/syndic/residences/${jasmins}/apartments`)) as WireLot[];
+  const payments = (await staffGet(email, `/syndic/residences/${jasmins}/payments`)) as WirePayment[];
+  for (const lot of lots) {
+    const name = (lot.ownerName ?? '').trim();
+    if (name === '') continue;
+    const query = part(name);
+    const q = query.trim().toLowerCase();
+    const owned = new Set(
+      lots.filter((l) => (l.ownerName ?? '').trim().toLowerCase().includes(q)).map((l) => l.id),
+    );
+    const expected = payments.filter((p) => p.apartmentId != null && owned.has(p.apartmentId));
+    // The term must not be found in a lot label: only the owner lookup can find these payments.
+    const inLabels = payments.some((p) => (p.lotLabel ?? '').toLowerCase().includes(q));
+    if (expected.length > 0 && expected.length <= 50 && !inLabels) return { query, expected };
+  }
+  throw new Error('no owner of the seed has payments to search for');
+}
+
+for (const { lang, email, part, count } of [
+  // The full name typed in capitals: the search ignores case.
+  {
+    lang: 'fr',
+    email: emails.financier,
+    part: (n: string) => n.toUpperCase(),
+    count: (n: number) => new RegExp(`^${n} sur ${n} règlements?$`),
+  },
+  // The last word of the name only, in the Arabic interface.
+  {
+    lang: 'ar',
+    email: emails.both,
+    part: (n: string) => n.split(' ').slice(-1)[0] ?? n,
+    count: (n: number) => new RegExp(`^${n} من `),
+  },
+] as const) {
+  test(`payments searched by an owner's name find that owner's payments (${lang})`, async ({ page }) => {
+    const { query, expected } = await ownerSearch(email, part);
+    await startAsStaff(page, email, lang);
+    await page.getByTestId('staff-tab-payments').click();
+    await expect(page.getByTestId('payment-row').first()).toBeVisible();
+    await page.getByTestId('payments-search').fill(query);
+    await expect(page.getByTestId('payments-count')).toHaveText(count(expected.length));
+    const ids = new Set(expected.map((p) => p.id));
+    const rows = page.getByTestId('payment-row');
+    await expect(rows.first()).toBeVisible();
+    for (const row of await rows.all()) {
+      expect(ids.has((await row.getAttribute('data-payment')) ?? '')).toBe(true);
+    }
+  });
+}
 
 test('concierge: the more and profile tabs only, the sections of the role, no cash-in', async ({ page }) => {
   await startAsStaff(page, hassan);
