@@ -25,6 +25,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { Eyebrow } from '../../ui/eyebrow';
 import { formatDate, methodLabel } from '../../ui/format';
 import { LoadError } from '../../ui/load-error';
+import { Ltr } from '../../ui/ltr';
 import { pushPage } from '../../ui/page-stack';
 import { Skeleton } from '../../ui/skeleton';
 import { chargeTone } from '../../ui/tones';
@@ -178,8 +179,9 @@ function AwaitingCard({ payment, others }: { payment: Payment; others: number })
           <PulsingDot />
           <Eyebrow text={heading} colour={colours.darkBlue} />
         </div>
-        <div className="q-bold q-tabular" style={{ marginTop: 8 }} dir="auto">
-          {`${payment.amount.format()} ${l.currencyMad} · ${methodLabel(l, payment.paymentMethod).toLowerCase()} · ${formatDate(l, payment.paidAt)}`}
+        <div className="q-bold q-tabular" style={{ marginTop: 8 }} data-testid="awaiting-line">
+          <Ltr>{`${payment.amount.format()} ${l.currencyMad}`}</Ltr>
+          {` · ${methodLabel(l, payment.paymentMethod).toLowerCase()} · ${formatDate(l, payment.paidAt)}`}
         </div>
         <div className="q-small-grey" style={{ marginTop: 4 }}>
           {l.awaitingCardBody}

@@ -253,6 +253,16 @@ describe('home tab', () => {
     expect(text(byTestId('documents-card'))).toContain('وصلان');
   });
 
+  test('the awaiting line keeps its amount left to right in Arabic', async () => {
+    world.payments = [payJson('p1', { amount: 1250, paymentMethod: 'transfer' })];
+    await startResident(world, <AccueilTab />, { language: 'ar' });
+    await until(() => byTestId('awaiting-line') !== null, 'awaiting card');
+    const amount = byTestId('awaiting-line')?.firstElementChild as HTMLElement;
+    expect(amount.textContent).toBe('1\u202f250,00 درهم');
+    expect(getComputedStyle(amount).direction).toBe('ltr');
+    expect(text(byTestId('awaiting-line'))).toContain(' · تحويل');
+  });
+
   test('no residence: the no-unit state, no incident card, the documents card still there', async () => {
     world.residences = [];
     await startResident(world, <AccueilTab />);
