@@ -1,17 +1,25 @@
 import { useAtomValue } from 'jotai';
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 import { directionOf } from './l10n/use-l';
 import { languageAtom } from './state/language';
 import { sessionProvider } from './state/session';
 import { SplashScreen } from './screens/splash/splash-screen';
+import { ErrorBoundary } from './ui/error-boundary';
+import { lazyScreen } from './ui/lazy-screen';
 import { PageStackHost } from './ui/page-stack';
 import { ToastHost } from './ui/toast';
 
 // Signed-out and signed-in screens load on demand: the first frame needs only the splash.
-const WelcomeScreen = lazy(() =>
-  import('./screens/welcome/welcome-screen').then((m) => ({ default: m.WelcomeScreen })),
+// Each has its own fallback for a chunk that fails to load; the splash below covers the wait.
+const WelcomeScreen = lazyScreen(
+  () => import('./screens/welcome/welcome-screen').then((m) => m.WelcomeScreen),
+  {
+    suspendParent: true,
+  },
 );
-const ModeRouter = lazy(() => import('./mode-router').then((m) => ({ default: m.ModeRouter })));
+const ModeRouter = lazyScreen(() => import('./mode-router').then((m) => m.ModeRouter), {
+  suspendParent: true,
+});
 
 export const appTitle = 'Quilvane';
 
@@ -49,7 +57,10 @@ export function ResidentApp() {
 
   return (
     <div className="app-root" lang={language} dir={directionOf(language)}>
-      <PageStackHost>{bottom}</PageStackHost>
+      {/* a render error anywhere below shows the localised fallback, never a blank WebView */}
+      <ErrorBoundary>
+        <PageStackHost>{bottom}</PageStackHost>
+      </ErrorBoundary>
       <ToastHost />
     </div>
   );

@@ -3,6 +3,7 @@ import { contestation } from './contestation';
 import { frame } from './frame';
 import { plurals } from './plurals';
 import { legal } from './legal';
+import { fallback } from './fallback';
 import { ui } from './ui';
 import { disputeRules } from './dispute-rules';
 import { dues } from './dues';
@@ -25,6 +26,7 @@ import { staffOps } from './staff-ops';
 export const enModules = {
   frame,
   legal,
+  fallback,
   ui,
   common,
   contestation,
