@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, type RefCallback, Suspense, useEffect, useRef } from 'react';
+import { type RefCallback, Suspense, useEffect, useRef } from 'react';
 import { useL } from '../../l10n/use-l';
 import { pendingPushTap } from '../../push/push-service';
 import { nowLocal } from '../../time/clock';
@@ -36,6 +36,7 @@ import { type HomeIconName, HomeIcon } from './home-icons';
 import { badgeText, headerTexts, planResidentTap, scopeFixUp, type TapScreen } from './home-rules';
 import { type HomeTab, homeTabs, tabProvider } from './home-tab';
 import { ResidenceScopeBar } from './residence-scope-bar';
+import { lazyScreen } from '../../ui/lazy-screen';
 import './home.css';
 
 function snapshot<T>(load: Load<T>): { value: T | undefined; failed: boolean } {
@@ -177,9 +178,10 @@ export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
 const loadCharges = () => import('../tabs/charges-tab');
 const loadPayments = () => import('../tabs/paiements-tab');
 const loadProfile = () => import('../tabs/profil-tab');
-const ChargesTab = lazy(() => loadCharges().then((m) => ({ default: m.ChargesTab })));
-const PaiementsTab = lazy(() => loadPayments().then((m) => ({ default: m.PaiementsTab })));
-const ProfilTab = lazy(() => loadProfile().then((m) => ({ default: m.ProfilTab })));
+// Inside their own error boundary: a tab whose chunk fails to load offers a retry that loads it again.
+const ChargesTab = lazyScreen(() => loadCharges().then((m) => m.ChargesTab), { suspendParent: true });
+const PaiementsTab = lazyScreen(() => loadPayments().then((m) => m.PaiementsTab), { suspendParent: true });
+const ProfilTab = lazyScreen(() => loadProfile().then((m) => m.ProfilTab), { suspendParent: true });
 
 function TabBody({ tab, scrollRef }: { tab: HomeTab; scrollRef: RefCallback<HTMLElement> }) {
   return (
