@@ -25,7 +25,7 @@ import {
   residentActions,
   residentPaymentJson,
 } from './views.ts';
-import { day, nullable, object, oneOf, str, text } from './validate.ts';
+import { day, nullable, object, oneOf, str, text, upTo } from './validate.ts';
 
 const ok = (json: unknown, status = 200): Reply => ({ status, json });
 
@@ -63,7 +63,7 @@ export function readDisputeMessage(
   d: Dispute,
 ): { text: string | null; files: ReturnType<typeof storeFiles> } {
   const upload = readUpload(ctx.parts(), { fileField: 'files', allowed: proofTypes, maxFiles: 5 });
-  const { body } = object(upload.data, { body: nullable(str) });
+  const { body } = object(upload.data, { body: upTo(2000, nullable(str)) });
   const text = body === null || body.trim() === '' ? null : body.trim();
   if (text === null && upload.files.length === 0) {
     throw fail.validation('Écrivez un message ou joignez un fichier.', 'body');
@@ -152,8 +152,8 @@ export const incidentCategories = [
 export const incidentShape = {
   category: oneOf(...incidentCategories),
   urgency: oneOf('urgente', 'normale'),
-  title: text,
-  description: text,
+  title: upTo(150, text),
+  description: upTo(4000, text),
   buildingId: nullable(str),
 };
 
@@ -260,7 +260,7 @@ export const residentRoutes: Route[] = [
     handle(ctx) {
       const p = myPayment(ctx);
       const upload = readUpload(ctx.parts(), { fileField: 'files', allowed: proofTypes, maxFiles: 5 });
-      const { reason } = object(upload.data, { reason: text });
+      const { reason } = object(upload.data, { reason: upTo(1000, text) });
       const world = ctx.state.world;
       if (p.reversedAt !== null) throw fail.invalidState('Ce règlement a été annulé.');
       if (p.residentConfirmation === 'confirmed') {
@@ -318,7 +318,7 @@ export const residentRoutes: Route[] = [
     body: 'json',
     handle(ctx) {
       const p = myPayment(ctx);
-      const { reason } = object(ctx.json(), { reason: text });
+      const { reason } = object(ctx.json(), { reason: upTo(1000, text) });
       const d = disputeOfPayment(ctx, p);
       if (!residentActions(ctx.state.world, d).reopen) {
         throw fail.invalidState('Cette contestation ne peut pas être rouverte.');

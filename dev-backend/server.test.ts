@@ -342,6 +342,7 @@ describe('validation and state', () => {
 });
 
 describe('multipart uploads', () => {
+  const photo: FilePart = { name: 'photos', fileName: 'x.png', type: 'image/png', data: png };
   const report = {
     category: 'ascenseur',
     urgency: 'normale',
@@ -384,6 +385,18 @@ describe('multipart uploads', () => {
       ],
       413,
       'FILE_TOO_LARGE',
+    ],
+    [
+      'a title over 150 characters',
+      [data({ ...report, title: 'é'.repeat(151) }), photo],
+      422,
+      'VALIDATION_ERROR',
+    ],
+    [
+      'a description over 4000 characters',
+      [data({ ...report, description: 'x'.repeat(4001) }), photo],
+      422,
+      'VALIDATION_ERROR',
     ],
     [
       'a malformed filename*',

@@ -37,6 +37,16 @@ export const text: Reader<string> = (value, path, present) => {
   return s;
 };
 
+/** `reader`, refusing a text longer than `max` characters (what the app's field accepts). */
+export function upTo<T>(max: number, reader: Reader<T>): Reader<T> {
+  return (value, path, present) => {
+    const read = reader(value, path, present);
+    if (typeof read === 'string' && [...read].length > max)
+      throw fail.validation(`Le champ « ${path} » dépasse ${max} caractères.`, path);
+    return read;
+  };
+}
+
 export const bool: Reader<boolean> = (value, path, present) => {
   need(present, path);
   if (typeof value !== 'boolean') wrong(path, 'un booléen', value);

@@ -3,7 +3,7 @@ import { ApiFail, fail } from '../errors.ts';
 import { type Dispute, nextId, type Residence } from '../model.ts';
 import { notify } from '../notify.ts';
 import { readDisputeMessage, fileReply } from '../routes-resident.ts';
-import { object, text } from '../validate.ts';
+import { object, text, upTo } from '../validate.ts';
 import { disputeJson, disputeRowJson, staffActions } from '../views.ts';
 
 import { iso, ok, R, residence } from '../staff-kit.ts';
@@ -88,7 +88,7 @@ export const disputeRoutes: Route[] = [
     body: 'json',
     handle(ctx) {
       const r = residence(ctx, 'PAYMENT_CREATE');
-      const { explanation } = object(ctx.json(), { explanation: text });
+      const { explanation } = object(ctx.json(), { explanation: upTo(2000, text) });
       const d = staffDispute(ctx, r);
       if (d.status !== 'open') throw fail.invalidState('Cette contestation n’est plus ouverte.');
       d.status = 'resolved_kept';

@@ -3,7 +3,7 @@ import { ApiFail, fail } from '../errors.ts';
 import { type Expense, nextId, type Residence } from '../model.ts';
 import { proofTypes, readUpload } from '../multipart.ts';
 import { expensePage, fileReply, storeFiles } from '../routes-resident.ts';
-import { arrayOf, bool, day, nullable, num, object, oneOf, str, text } from '../validate.ts';
+import { arrayOf, bool, day, nullable, num, object, oneOf, str, text, upTo } from '../validate.ts';
 import { expenseDetailJson, expenseSummaryJson } from '../views.ts';
 
 import { amountCentimes, iso, notFuture, ok, R, residence } from '../staff-kit.ts';
@@ -49,12 +49,12 @@ export const expenseRoutes: Route[] = [
       const upload = readUpload(ctx.parts(), { fileField: 'files', allowed: proofTypes, maxFiles: 5 });
       const body = object(upload.data, {
         category: oneOf(...expenseCategories),
-        label: text,
-        supplier: nullable(str),
+        label: upTo(200, text),
+        supplier: upTo(200, nullable(str)),
         amount: num,
         paidOn: day,
         paymentMethod: oneOf('cash', 'check', 'transfer'),
-        reference: nullable(str),
+        reference: upTo(100, nullable(str)),
         residentVisible: arrayOf(bool),
       });
       const amount = amountCentimes(body.amount, 'amount');
@@ -114,7 +114,7 @@ export const expenseRoutes: Route[] = [
     body: 'json',
     handle(ctx) {
       const r = residence(ctx, 'EXPENSE_MANAGE');
-      const { reason } = object(ctx.json(), { reason: text });
+      const { reason } = object(ctx.json(), { reason: upTo(500, text) });
       const e = staffExpense(ctx, r);
       if (e.status === 'cancelled' || e.status === 'rejected')
         throw fail.invalidState('Cette dépense est déjà close.');
@@ -170,7 +170,7 @@ export const expenseRoutes: Route[] = [
       const upload = readUpload(ctx.parts(), { fileField: 'files', allowed: proofTypes, maxFiles: 5 });
       const body = object(upload.data, {
         category: oneOf(...expenseCategories.filter((c) => c !== 'salaire')),
-        label: text,
+        label: upTo(200, text),
         amount: num,
         paidOn: day,
       });

@@ -4,7 +4,7 @@ import { type Incident, type IncidentStatus, nextId, type Residence } from '../m
 import { photoTypes, readUpload } from '../multipart.ts';
 import { notify } from '../notify.ts';
 import { checkBuilding, fileReply, incidentShape, storeFiles } from '../routes-resident.ts';
-import { nullable, object, oneOf, str, text } from '../validate.ts';
+import { nullable, object, oneOf, str, text, upTo } from '../validate.ts';
 import { incidentJson, incidentRowJson } from '../views.ts';
 
 import { iso, ok, R, residence } from '../staff-kit.ts';
@@ -159,7 +159,7 @@ export const incidentRoutes: Route[] = [
     handle(ctx) {
       const r = residence(ctx, 'INCIDENT_MANAGE');
       const upload = readUpload(ctx.parts(), { fileField: 'photos', allowed: photoTypes, maxFiles: 6 });
-      const { note } = object(upload.data, { note: text });
+      const { note } = object(upload.data, { note: upTo(2000, text) });
       const i = staffIncident(ctx, r);
       if (i.status === 'reported' || i.status === 'rejected') {
         throw fail.invalidState('On ne peut pas annoter un incident non confirmé ou rejeté.');
@@ -188,7 +188,7 @@ export const incidentRoutes: Route[] = [
     body: 'json',
     handle(ctx) {
       const r = residence(ctx, 'INCIDENT_MODERATE');
-      const { reason } = object(ctx.json(), { reason: text });
+      const { reason } = object(ctx.json(), { reason: upTo(500, text) });
       const i = staffIncident(ctx, r);
       if (i.status !== 'reported') throw fail.invalidState('Ce signalement a déjà été traité.');
       addEvent(ctx, i, 'rejected', 'rejected', reason.trim(), []);

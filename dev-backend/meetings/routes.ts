@@ -3,7 +3,7 @@ import { fail } from '../errors.ts';
 import { type Meeting, nextId, type Residence, type World } from '../model.ts';
 import { notify } from '../notify.ts';
 import { checkBuilding } from '../routes-resident.ts';
-import { arrayOf, instant, nullable, num, object, oneOf, optional, str, text } from '../validate.ts';
+import { arrayOf, instant, nullable, num, object, oneOf, optional, str, text, upTo } from '../validate.ts';
 import { meetingDetailJson, meetingSummaryJson } from '../views.ts';
 
 import { ok, R, residence } from '../staff-kit.ts';
@@ -66,10 +66,10 @@ export const meetingRoutes: Route[] = [
       const world = ctx.state.world;
       const body = object(ctx.json(), {
         kind: meetingKind,
-        title: text,
+        title: upTo(200, text),
         startsAt: instant,
-        location: text,
-        agenda: nullable(str),
+        location: upTo(300, text),
+        agenda: upTo(4000, nullable(str)),
         audience: oneOf('owners', 'all', 'buildings'),
         buildingIds: optional(arrayOf(str)),
       });
@@ -132,10 +132,10 @@ export const meetingRoutes: Route[] = [
       const r = residence(ctx, 'MEETING_MANAGE');
       const body = object(ctx.json(), {
         kind: meetingKind,
-        title: text,
+        title: upTo(200, text),
         startsAt: instant,
-        location: text,
-        agenda: nullable(str),
+        location: upTo(300, text),
+        agenda: upTo(4000, nullable(str)),
         version: num,
       });
       if (!Number.isInteger(body.version))

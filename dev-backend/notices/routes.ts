@@ -1,7 +1,7 @@
 import type { Route } from '../context.ts';
 import { nextId, type World } from '../model.ts';
 import { notify } from '../notify.ts';
-import { object, text } from '../validate.ts';
+import { object, text, upTo } from '../validate.ts';
 
 import { iso, ok, R, residence } from '../staff-kit.ts';
 
@@ -50,7 +50,7 @@ export const announcementRoutes: Route[] = [
     handle(ctx) {
       const r = residence(ctx, 'ANNOUNCEMENT_SEND');
       const world = ctx.state.world;
-      const body = object(ctx.json(), { title: text, body: text });
+      const body = object(ctx.json(), { title: upTo(120, text), body: upTo(1000, text) });
       const residents = residentsOf(world, r.id);
       const a = {
         id: nextId(world, 'ann'),

@@ -5,7 +5,7 @@ import { lotLabel, paidByCall, payerOf, priceOn } from '../ledger.ts';
 import { type Lot, nextId, type Payment, type World } from '../model.ts';
 import { notify } from '../notify.ts';
 import { receiptReply } from '../routes-resident.ts';
-import { bool, day, instant, num, object, oneOf, optional, str, text } from '../validate.ts';
+import { bool, day, instant, num, object, oneOf, optional, str, text, upTo } from '../validate.ts';
 import { chargeCallRowJson, staffPaymentJson } from '../views.ts';
 
 import { amountCentimes, iso, ok, R, residence } from '../staff-kit.ts';
@@ -58,7 +58,7 @@ export const paymentRoutes: Route[] = [
       const body = object(ctx.json(), {
         amount: num,
         paymentMethod: oneOf('cash', 'check', 'transfer'),
-        reference: optional(text),
+        reference: upTo(80, optional(text)),
         paidAt: instant,
         periodFrom: day,
         periodTo: day,
@@ -197,7 +197,7 @@ export const paymentRoutes: Route[] = [
       if (!p || !ctx.me().roles.some((r) => r.residenceId === p.residenceId))
         throw fail.notFound('Règlement');
       if (!ctx.can(p.residenceId, 'PAYMENT_CREATE')) throw fail.forbidden();
-      const { reason } = object(ctx.json(), { reason: text });
+      const { reason } = object(ctx.json(), { reason: upTo(500, text) });
       if (p.reversedAt !== null) throw fail.invalidState('Ce règlement est déjà annulé.');
       const d = world.disputes.find((x) => x.id === p.disputeId);
       if (p.residentConfirmation === 'confirmed' && d?.status !== 'open') {
@@ -300,7 +300,7 @@ export const paymentRoutes: Route[] = [
         periodId: optional(str),
         onlyOverdue: bool,
         channel: oneOf('email'),
-        message: optional(text),
+        message: upTo(2000, optional(text)),
       });
       if (
         body.periodId !== undefined &&
