@@ -63,15 +63,3 @@ export async function startAsResident(page: Page, extra: Record<string, string> 
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
 }
-
-/** Fails the test on a console error or an uncaught error of the page. */
-export function failOnConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    // the preview server has no icon; that request is the browser's, not the app's
-    if (message.location().url.endsWith('/favicon.ico')) return;
-    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}

@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   callsTo,
   clearRequestLog,
-  failOnConsoleErrors,
   residentApi,
   startAsResident,
   type WirePayment,
@@ -68,8 +68,9 @@ const scoped = <P extends { residenceId?: string }>(list: readonly P[], scope: s
   list.filter((p) => p.residenceId === undefined || scope === null || p.residenceId === scope);
 
 for (const lang of ['fr', 'ar'] as const) {
-  test(`${lang}: the resident's money path from sign-in to sign-out`, async ({ page }) => {
-    const errors = failOnConsoleErrors(page);
+  test(`${lang}: the resident's money path from sign-in to sign-out`, async ({ page, allowConsole }) => {
+    // The receipt is closed while pdf.js may still draw it: its worker warns that the work was dropped.
+    allowConsole(/Worker was destroyed|Worker task was terminated/);
     const residences = await residentApi<WireResidence[]>('/resident/residences');
     expect(residences.length).toBeGreaterThanOrEqual(2);
     await signInThroughScreens(page, lang);
@@ -178,7 +179,6 @@ for (const lang of ['fr', 'ar'] as const) {
     await expect.poll(() => storedValue(page, 'app_lang')).toBe(t[lang].other.lang);
 
     // Sign-out: the welcome screen, nothing of the user left on screen or in storage.
-    expect(errors).toEqual([]);
     await page.getByTestId('sign-out').click();
     await expect(page.getByTestId('welcome')).toBeVisible();
     await expect(page.getByTestId('home-shell')).toHaveCount(0);
@@ -186,15 +186,12 @@ for (const lang of ['fr', 'ar'] as const) {
     expect(await storedValue(page, 'refresh_token')).toBeNull();
     expect(await storedValue(page, 'resident_residence')).toBeNull();
     expect(await storedValue(page, 'app_mode')).toBeNull();
-    // Only the browser's own lines for requests refused after the tokens went may follow the sign-out.
-    expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
   });
 }
 
 test('a push received while open reloads the payments; a tap on a charge notice filters the charges', async ({
   page,
 }) => {
-  const errors = failOnConsoleErrors(page);
   await startAsResident(page);
   await expect(page.getByTestId('balance-card')).toBeVisible();
   await page.waitForFunction(() => globalThis.__quilvanePush !== undefined);
@@ -211,7 +208,6 @@ test('a push received while open reloads the payments; a tap on a charge notice 
   );
   await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', 'charges');
   await expect(page.getByTestId('state-tile-overdue')).toHaveAttribute('aria-pressed', 'true');
-  expect(errors).toEqual([]);
 });
 
 test('after sheets and pages were opened, sign-out leaves nothing above the welcome screen', async ({
@@ -236,7 +232,6 @@ test('after sheets and pages were opened, sign-out leaves nothing above the welc
 test('a payment notice opened from the alerts tab shows the payments tab (several await an answer)', async ({
   page,
 }) => {
-  const errors = failOnConsoleErrors(page);
   await startAsResident(page);
   await expect(page.getByTestId('awaiting-card')).toContainText('(');
   await page.getByTestId('tab-alerts').click();
@@ -247,5 +242,4 @@ test('a payment notice opened from the alerts tab shows the payments tab (severa
   await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', 'payments');
   await expect(page.getByTestId('payment-row').first()).toBeVisible();
   await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

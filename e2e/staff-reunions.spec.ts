@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 import { backendUrl, emails, refreshTokenFor, resetBackend, seedStorage } from './support';
 import { test } from './staff-shell-support';
 

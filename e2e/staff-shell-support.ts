@@ -1,25 +1,19 @@
-import { expect, type Page, test as base } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test as guarded } from './fixtures';
 import { apiUrl, demoCode, demoPassword, seedStorage } from './support';
 
-/** A page whose console errors, uncaught errors and React warnings fail the test. */
-export const test = base.extend<{ page: Page }>({
+/**
+ * The shared console guard, and on top of it: a request the backend answers 404 (an address it does not
+ * serve, or a record it does not hold) fails the staff screens' tests.
+ */
+export const test = guarded.extend<{ page: Page }>({
   page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      // The browser's own line for a refused request (the short-lived tokens make 401s routine).
-      if (message.text().startsWith('Failed to load resource')) return;
-      if (
-        message.type() === 'error' ||
-        (message.type() === 'warning' && /React|Warning:/.test(message.text()))
-      )
-        problems.push(`${message.type()}: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+    const missing: string[] = [];
     page.on('response', (response) => {
-      if (response.status() === 404) problems.push(`404: ${response.url()}`);
+      if (response.status() === 404) missing.push(`404: ${response.url()}`);
     });
     await use(page);
-    expect(problems, 'console errors or warnings').toEqual([]);
+    expect(missing, 'requests answered 404').toEqual([]);
   },
 });
 

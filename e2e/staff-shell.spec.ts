@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 import { Money } from '../src/api/money';
 import { emails, refreshTokenFor, resetBackend, seedStorage } from './support';
 import { recordShares, sharedTexts, signInThroughUi, staffGet, test } from './staff-shell-support';
