@@ -12,9 +12,7 @@ import {
   MAX_INCIDENT_PHOTOS,
 } from '../../state/incident-rules';
 import { Button } from '../../ui/button';
-import { colours } from '../../ui/colors';
 import { Eyebrow } from '../../ui/eyebrow';
-import { Glyph } from '../../ui/glyphs';
 import { Icon } from '../../ui/icons';
 import { useStillShown } from '../../ui/still-shown';
 import {
@@ -24,6 +22,7 @@ import {
   MAX_TITLE_LENGTH,
   sendFailureText,
 } from './incident-form-rules';
+import { ProofAddButtons } from '../proofs/proof-add-buttons';
 import { PhotoRefused, pickIncidentPhoto } from './pick-incident-photo';
 import './incidents.css';
 import '../../ui/fields.css';
@@ -119,24 +118,15 @@ export function IncidentForm({ buildingOptions, onSubmit, initialPhotos, submitL
           ))}
         </div>
       ) : null}
-      <div className="q-incident-photo-buttons">
-        <Button
-          variant="outlined"
-          disabled={full}
-          onPress={() => void add('camera')}
-          icon={<Glyph name="camera" size={18} colour={colours.primary} />}
-        >
-          {l.takePhoto}
-        </Button>
-        <Button
-          variant="outlined"
-          disabled={full}
-          onPress={() => void add('gallery')}
-          icon={<Glyph name="gallery" size={18} colour={colours.primary} />}
-        >
-          {l.choosePhoto}
-        </Button>
-      </div>
+      <ProofAddButtons
+        className="q-incident-photo-buttons"
+        full={full}
+        cameraLabel={l.takePhoto}
+        galleryLabel={l.choosePhoto}
+        onAdd={(source) => {
+          if (source !== undefined) void add(source);
+        }}
+      />
       <label className="q-field" htmlFor={`${id}-category`}>
         {l.category}
         <select

@@ -6,12 +6,11 @@ import { currentL, useL } from '../../../l10n/use-l';
 import { nowLocal, today } from '../../../time/clock';
 import { expenseCategoryLabel, MAX_PROOFS, parseAmount } from '../../../state/expense-rules';
 import { Button } from '../../../ui/button';
-import { colours } from '../../../ui/colors';
-import { Glyph } from '../../../ui/glyphs';
 import { methodLabel } from '../../../ui/format';
 import { DatePickerField } from '../../../ui/pickers';
 import { type StillShown, useStillShown } from '../../../ui/still-shown';
 import { type SheetHandle, showSheet } from '../../../ui/bottom-sheet';
+import { ProofAddButtons } from '../../proofs/proof-add-buttons';
 import { type ImageSource, pickProofs } from '../../proofs/pick-proofs';
 import { addProofs, type HeldProofs, sameDayYearsBack, visibleFor } from './depenses-rules';
 import '../../../ui/fields.css';
@@ -188,32 +187,14 @@ export function SpendingForm({ variant, initial, initialError, onSubmit }: Spend
           ))}
         </ul>
       ) : null}
-      <div className="q-spending-form__adds">
-        <Button
-          variant="outlined"
-          disabled={full}
-          onPress={() => void add('camera')}
-          icon={<Glyph name="camera" size={18} colour={colours.primary} />}
-        >
-          {l.photographReceipt}
-        </Button>
-        <Button
-          variant="outlined"
-          disabled={full}
-          onPress={() => void add('gallery')}
-          icon={<Glyph name="gallery" size={18} colour={colours.primary} />}
-        >
-          {l.choosePhoto}
-        </Button>
-        <Button
-          variant="outlined"
-          disabled={full}
-          onPress={() => void add()}
-          icon={<Glyph name="attach" size={18} colour={colours.primary} />}
-        >
-          {l.attachPdf}
-        </Button>
-      </div>
+      <ProofAddButtons
+        className="q-spending-form__adds"
+        full={full}
+        cameraLabel={l.photographReceipt}
+        galleryLabel={l.choosePhoto}
+        documentLabel={l.attachPdf}
+        onAdd={(source) => void add(source)}
+      />
       <label className="q-field" htmlFor={`${id}-amount`}>
         {l.amountMad}
         <input
