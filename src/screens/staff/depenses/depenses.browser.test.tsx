@@ -11,6 +11,7 @@ import { refresh, type Store } from '../../../state/load';
 import { apiProvider, capabilitiesProvider, profileProvider } from '../../../state/providers';
 import { popToRoot, pushPage } from '../../../ui/page-stack/page-stack';
 import { PageStackHost } from '../../../ui/page-stack/page-stack-host';
+import { backendControl, click, fill, until } from '../../../test/dom-steps';
 import { act, render } from '../../../ui/testing/render';
 import { _resetToast, _shownToast } from '../../../ui/toast';
 import { PettyCashScreen } from '../caisse/petty-cash-screen';
@@ -29,13 +30,7 @@ let nextPicks: { name: string; bytes: Uint8Array }[][];
 type Part = { name: string; fileName?: string; contentType?: string; size: number; text?: string };
 type Logged = { method: string; path: string; body?: unknown; parts?: Part[] };
 
-async function control(path: string, init?: RequestInit): Promise<unknown> {
-  const answer = await fetch(`${url}/__control/${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json' },
-  });
-  return answer.status === 204 ? undefined : answer.json();
-}
+const control = backendControl(() => url);
 const requests = async () => (await control('requests')) as Logged[];
 
 const fakePickers: ProofPickers = {
@@ -61,33 +56,6 @@ const button = (text: string) =>
     | HTMLButtonElement
     | undefined;
 const body = () => document.body.textContent ?? '';
-
-async function until<T>(probe: () => T | undefined | null | false, what: string, ms = 6000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-async function click(element: Element | null | undefined): Promise<void> {
-  if (!element) throw new Error('nothing to click');
-  await act(() => (element as HTMLElement).click());
-}
-async function fill(
-  element: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null,
-  value: string,
-) {
-  if (!element) throw new Error('no field');
-  await act(() => {
-    const proto = Object.getPrototypeOf(element) as object;
-    Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(element, value);
-    element.dispatchEvent(
-      new Event(element instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }),
-    );
-  });
-}
 
 beforeAll(async () => {
   url = await commands.startDevBackend(location.origin);

@@ -14,6 +14,7 @@ import {
 import { _resetToast, _shownToast } from '../../../ui/toast';
 import { popToRoot } from '../../../ui/page-stack/page-stack';
 import { PageStackHost } from '../../../ui/page-stack/page-stack-host';
+import { backendControl, click, fill, until } from '../../../test/dom-steps';
 import { act, render } from '../../../ui/testing/render';
 import { openEncashSheet } from './cash-in-sheet';
 import { monthName } from './encaissement-rules';
@@ -29,13 +30,7 @@ let year: number;
 
 type Logged = { method: string; path: string; body?: unknown };
 
-async function control(path: string, init?: RequestInit): Promise<unknown> {
-  const answer = await fetch(`${url}/__control/${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json' },
-  });
-  return answer.status === 204 ? undefined : answer.json();
-}
+const control = backendControl(() => url);
 const requests = async () => (await control('requests')) as Logged[];
 const recordings = async () =>
   (await requests()).filter(
@@ -48,35 +43,12 @@ const saveButton = () => $('[data-testid="encash-save"]')?.closest('button') as 
 const amountField = () => $<HTMLInputElement>('[data-testid="encash-amount"]');
 const text = () => document.body.textContent ?? '';
 
-async function until<T>(probe: () => T | undefined | null | false, what: string, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
 async function untilAsync(probe: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await probe())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-async function click(element: Element | null): Promise<void> {
-  if (!element) throw new Error('nothing to click');
-  await act(() => (element as HTMLElement).click());
-}
-
-async function typeInto(input: HTMLInputElement, value: string): Promise<void> {
-  await act(() => {
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-    setter?.call(input, value);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
 }
 
 /** A lot of the residence with at least one month still owed this year, found from the chips' kinds. */
@@ -208,8 +180,8 @@ describe('recording a payment', () => {
     await openSheet(lotId);
     const reference = $<HTMLInputElement>('#encash-reference');
     if (!reference) throw new Error('no reference field');
-    await typeInto(reference, 'Chèque 42');
-    await typeInto(amountField() as HTMLInputElement, '123,45');
+    await fill(reference, 'Chèque 42');
+    await fill(amountField() as HTMLInputElement, '123,45');
     await control('fail-next', {
       method: 'POST',
       body: JSON.stringify({ match: `/syndic/apartments/${lotId}/payments`, mode: 'drop', times: 10 }),
@@ -231,7 +203,7 @@ describe('recording a payment', () => {
       ['100000000', false],
       ['12,5', true],
     ] as const) {
-      await typeInto(amountField() as HTMLInputElement, typed);
+      await fill(amountField() as HTMLInputElement, typed);
       expect(saveButton()?.disabled, typed).toBe(!enabled);
     }
   });
@@ -252,7 +224,7 @@ describe('the lot picker', () => {
       () => document.querySelectorAll('[data-testid="lot-picker-list"] .q-card').length > 0,
       'rows',
     );
-    await typeInto(search, (target.ownerName ?? target.number).toUpperCase());
+    await fill(search, (target.ownerName ?? target.number).toUpperCase());
     const row = await until(
       () =>
         [...document.querySelectorAll<HTMLElement>('[data-testid="lot-picker-list"] .q-card')].find((el) =>
