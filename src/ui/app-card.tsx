@@ -14,7 +14,10 @@ export type AppCardProps = {
   insets?: Insets;
   /** Makes the whole card tappable. */
   onTap?: () => void;
-  /** Accessible name of a tappable card when its content does not say it. */
+  /**
+   * What a screen reader says first of a tappable card whose content does not say it; the card's visible
+   * text follows, so the name always holds what is seen.
+   */
   label?: string;
   className?: string;
   style?: CSSProperties;
@@ -71,13 +74,13 @@ export function AppCard({
     <div
       role="button"
       tabIndex={0}
-      aria-label={label}
       className={classes.join(' ')}
       style={boxStyle}
       onClick={onTap}
       onKeyDown={onKeyDown}
       onPointerDown={spawnRipple}
     >
+      {label === undefined ? null : <span className="q-visually-hidden">{label}</span>}
       {stripe}
       {children}
     </div>

@@ -217,7 +217,7 @@ describe('Eyebrow', () => {
     const label = present(container.querySelector('.q-eyebrow'));
     expect(label.textContent).toBe('RÉUNIONS');
     expect(getComputedStyle(label).letterSpacing).toBe('0.99px');
-    expect(getComputedStyle(label).color).toBe('rgb(148, 163, 184)');
+    expect(getComputedStyle(label).color).toBe('rgb(93, 106, 126)');
   });
 
   test('Arabic letters stay unchanged and carry no spacing, in the Arabic family', async () => {

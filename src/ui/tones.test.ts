@@ -4,8 +4,8 @@ import { chargeTone, paymentTone, payStateTone } from './tones';
 
 describe('tones', () => {
   test.each([
-    ['paid', '✓ Payé', 0xff15803d],
-    ['partial', '◑ Partiel', 0xffb45309],
+    ['paid', '✓ Payé', 0xff137a39],
+    ['partial', '◑ Partiel', 0xffa74c08],
     ['overdue', '! En retard', 0xffb91c1c],
     ['upcoming', '◷ À venir', 0xff475569],
   ] as const)('charge %s reads %s', (state, pill, foreground) => {
@@ -28,7 +28,7 @@ describe('tones', () => {
 
   test.each([
     [{ residentConfirmation: 'confirmed', disputeStatus: 'open', reversed: true }, '✕', 0xffb91c1c],
-    [{ residentConfirmation: 'confirmed', disputeStatus: 'open', reversed: false }, '⚑', 0xffb45309],
+    [{ residentConfirmation: 'confirmed', disputeStatus: 'open', reversed: false }, '⚑', 0xffa74c08],
     [{ residentConfirmation: 'awaiting', disputeStatus: undefined, reversed: false }, '◷', 0xff1d4ed8],
     [
       { residentConfirmation: 'disputed', disputeStatus: 'resolved_cancelled', reversed: false },

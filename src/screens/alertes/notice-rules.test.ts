@@ -27,8 +27,8 @@ describe('_markOf', () => {
   ])('%s', (_name, type, parsed, icon, tone) => {
     const colours = {
       red: 0xffb91c1c,
-      amber: 0xffb45309,
-      green: 0xff15803d,
+      amber: 0xffa74c08,
+      green: 0xff137a39,
       blue: 0xff2563eb,
       grey: 0xff475569,
     } as const;

@@ -122,6 +122,7 @@ export function TabIcon({ icon, colour, count }: { icon: HomeIconName; colour: C
         <span
           className="q-tab-icon__badge"
           data-testid="unread-badge"
+          aria-hidden="true"
           style={{ background: css(colours.alertRed), color: css(colours.surface) }}
         >
           {badge}
@@ -155,7 +156,6 @@ export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
             className={`q-tab-bar__cell${selected ? ' q-tab-bar__cell--selected' : ''}`}
             data-testid={`tab-${t}`}
             aria-current={selected ? 'page' : undefined}
-            aria-label={count > 0 ? `${labels[t]}, ${l.unreadBadge(badgeText(count))}` : undefined}
             onClick={() => store.set(tabProvider, t)}
           >
             <span className="q-tab-bar__indicator" />
@@ -167,6 +167,10 @@ export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
             <span className="q-tab-bar__label" style={{ color: css(colour) }}>
               {labels[t]}
             </span>
+            {/* the badge is drawn for the eye; this says it, after the tab's visible name */}
+            {count > 0 ? (
+              <span className="q-visually-hidden">{`, ${l.unreadBadge(badgeText(count))}`}</span>
+            ) : null}
           </button>
         );
       })}

@@ -159,6 +159,10 @@ describe('mode switch', () => {
     const { openModeSwitch } = await import('./mode-switch');
     await act(() => openModeSwitch());
     await vi.waitFor(() => expect(subtitle('resident')).toBe('Mes charges et mes règlements'));
+    // a screen reader names the sheet by what it offers
+    expect(present(document.querySelector('[role="dialog"]')).getAttribute('aria-label')).toBe(
+      'Changer de profil',
+    );
     await act(() => present(row('staff')).click());
     expect(row('staff')).toBeNull();
     expect(store.get(modeProvider)).toBe('staff');

@@ -1,6 +1,6 @@
 import { colours, css } from '../../ui/colors';
 import { useAtomValue, useStore } from 'jotai';
-import { useL } from '../../l10n/use-l';
+import { currentL, useL } from '../../l10n/use-l';
 import {
   canSwitchModeProvider,
   modeProvider,
@@ -88,7 +88,11 @@ export function ModeSwitchButton() {
 
 /** Opens the mode sheet and returns at once. */
 export function openModeSwitch(): void {
-  void showSheet((sheet) => <ModeSheet sheet={sheet} />, { background: colours.surface, radius: 22 });
+  void showSheet((sheet) => <ModeSheet sheet={sheet} />, {
+    background: colours.surface,
+    radius: 22,
+    label: currentL().switchProfile,
+  });
 }
 
 function ModeRow(props: {

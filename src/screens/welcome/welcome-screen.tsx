@@ -209,9 +209,15 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
             <Icon name="globe" size={22} />
           </button>
         </div>
+        {/* biome-ignore lint/a11y/useSemanticElements: a pager of pages, not a set of form fields */}
         <div
           ref={scroller}
           className="q-welcome__pager"
+          // a scrolling region takes focus so the arrow keys can turn its pages
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+          tabIndex={0}
+          role="group"
+          aria-label={l.tourStepOf(index + 1, pageCount)}
           onScroll={onScroll}
           onPointerDown={stopAnimation}
           onTouchStart={stopAnimation}

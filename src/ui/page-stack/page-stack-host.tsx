@@ -21,7 +21,8 @@ function dispatchSystemBack(): void {
 
 function Page({ entry, covered, reduced }: { entry: PageEntry; covered: boolean; reduced: boolean }) {
   return (
-    <div
+    // each page is the main content while it is on top; those under it are inert, out of the tree
+    <main
       className="q-page"
       data-kind={entry.kind}
       data-closing={entry.closing}
@@ -34,7 +35,7 @@ function Page({ entry, covered, reduced }: { entry: PageEntry; covered: boolean;
           {entry.content}
         </StillShownContext.Provider>
       </PageHandleContext.Provider>
-    </div>
+    </main>
   );
 }
 
@@ -60,9 +61,9 @@ export function PageStackHost({ children }: { children: ReactNode }) {
   const top = live.length > 0 ? (live[live.length - 1]?.layer ?? 0) : 0;
   return (
     <div className="q-stack">
-      <div className="q-stack-root" inert={live.length > 0}>
+      <main className="q-stack-root" inert={live.length > 0}>
         {children}
-      </div>
+      </main>
       {layers.map((l) =>
         l.page ? (
           <Page

@@ -37,7 +37,9 @@ function TarifBody({ residenceId }: { residenceId: string }) {
   const load = useAtomValue(residenceTariffProvider(residenceId));
   const data = loadedValue(load);
   return (
-    <div className="q-staff-scroll">
+    // nothing in it takes focus: the scroller itself does, so the keys can scroll it
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+    <div className="q-staff-scroll" tabIndex={0}>
       <div className="q-staff-column">
         {load.status === 'error' ? (
           <LoadError onRetry={() => invalidate(store, residenceTariffProvider, residenceId)} />
