@@ -1,4 +1,5 @@
 import { present } from '../test/present';
+import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, render } from './testing/render';
 import { touchDrag } from './testing/touch';
@@ -15,7 +16,78 @@ const scroller = () => document.querySelector('[data-testid="list"]') as HTMLEle
 const shownRows = () => [...scroller().querySelectorAll('[data-row-index]')] as HTMLElement[];
 const shownIndexes = () => shownRows().map((r) => Number(r.dataset.rowIndex));
 
+/** The rows as an array that counts how many of its elements are read. */
+function countingRows<T>(rows: readonly T[]): {
+  items: readonly T[];
+  reads: () => number;
+  reset: () => void;
+} {
+  let reads = 0;
+  const items = new Proxy(rows, {
+    get(target, property, receiver) {
+      if (typeof property === 'string' && /^\d+$/.test(property)) reads++;
+      return Reflect.get(target, property, receiver);
+    },
+  });
+  const reset = () => {
+    reads = 0;
+  };
+  return { items, reads: () => reads, reset };
+}
+
+type Row = (typeof many)[number];
+
+/** The list under a parent whose state changes while the rows stay the same. */
+function Rerendered(props: {
+  items: readonly Row[];
+  rowKey?: (r: Row) => string;
+  onBump: (bump: () => void) => void;
+}) {
+  const [tick, setTick] = useState(0);
+  props.onBump(() => setTick((t) => t + 1));
+  return (
+    <VirtualList
+      data-testid="list"
+      items={props.items}
+      rowHeight={60}
+      rowKey={props.rowKey}
+      overscan={120}
+      renderRow={(r) => <div data-tick={tick}>{r.label}</div>}
+      style={{ height: 600 }}
+    />
+  );
+}
+
 describe('virtualised list', () => {
+  const stableKey = (r: { id: string }) => r.id;
+  test.each([
+    ['its own key by position', undefined],
+    ['a key the caller keeps', stableKey],
+  ] as const)(
+    'of 10,000 rows re-renders with work for the rows on screen only, with %s',
+    async (_, rowKey) => {
+      const rows = countingRows(many);
+      let keyCalls = 0;
+      const countedKey = rowKey && ((r: { id: string }) => (keyCalls++, rowKey(r)));
+      let bump: () => void = () => {};
+      ({ unmount } = await render(
+        <Rerendered items={rows.items} rowKey={countedKey} onBump={(b) => (bump = b)} />,
+      ));
+      const shown = shownRows().length;
+      expect(shown).toBeGreaterThan(5);
+      expect(shown).toBeLessThanOrEqual(15);
+
+      rows.reset();
+      keyCalls = 0;
+      await act(() => bump());
+      // the rows were drawn again with the new state...
+      expect(shownRows().every((r) => r.querySelector('[data-tick="1"]') !== null)).toBe(true);
+      // ...reading only those it drew: no pass over the 10,000
+      expect(rows.reads()).toBeLessThanOrEqual(2 * shown);
+      expect(keyCalls).toBe(0);
+    },
+  );
+
   test('of 10,000 fixed rows renders only those on screen, and follows a touch scroll', async () => {
     ({ unmount } = await render(
       <VirtualList

@@ -50,9 +50,12 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
+/** The default key, one function for every render: a new one would rebuild the keys of every row. */
+const keyByIndex = (_: unknown, index: number): number => index;
+
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, rowHeight, measure = false, renderRow, overscan = 320 } = props;
-  const rowKey = props.rowKey ?? ((_: T, i: number) => i);
+  const rowKey = props.rowKey ?? keyByIndex;
   const scroller = useRef<HTMLDivElement | null>(null);
   const rowsBox = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: 0, rowsTop: 0 });
