@@ -1,16 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { reducedMotion } from '../../platform/reduced-motion';
-import { heroIn as heroInOf, photoFrame } from '../onboarding-art/art-math';
+import { pageEntries, subscribePages } from '../../ui/page-stack/page-stack';
+import { easeInOutSine, heroIn as heroInOf, photoFrame } from '../onboarding-art/art-math';
 import type { PagerPosition } from './pager-position';
 
 export const photoUrl = `${import.meta.env.BASE_URL}assets/welcome/building.jpg`;
 export const focusMs = 1800;
 export const driftMs = 18_000;
 
+/** The drift's easing (in and out along a sine), sampled for the compositor: CSS `linear()` stops. */
+export const driftEasing = `linear(${Array.from({ length: 33 }, (_, i) =>
+  Number(easeInOutSine(i / 32).toFixed(5)),
+).join(', ')})`;
+
 /**
  * The building photo behind the tour: it comes into focus from a zoomed, blurred start, then breathes
  * slowly; on the illustrated pages it stays blurred and darkened, and it clears as the hero page comes in.
- * Frames are written straight to the layer's style, so neither the pager nor the animation rebuilds views.
+ * The short focus is written from script; the endless drift is a transform animation the compositor runs
+ * on its own, paused while a page covers the tour. Blur is written only when its value changes.
  */
 export function WelcomePhoto({ position }: { position: PagerPosition }) {
   const image = useRef<HTMLImageElement>(null);
@@ -18,43 +25,51 @@ export function WelcomePhoto({ position }: { position: PagerPosition }) {
 
   useEffect(() => {
     let focus = 0;
-    let drift = 0;
     let frame: number | undefined;
     let alive = true;
+    let drift: Animation | undefined;
+    let shownBlur: number | undefined;
+    let shownDim: number | undefined;
 
     const paint = () => {
       const img = image.current;
       if (!img) return;
-      const { scale, blur, dim } = photoFrame(focus, drift, heroInOf(position.get()));
-      img.style.transform = `scale(${scale})`;
-      img.style.filter = blur > 0 ? `blur(${blur}px)` : 'none';
-      img.dataset.blur = String(blur);
-      img.dataset.scale = String(scale);
-      if (tint.current) tint.current.style.opacity = String(0.6 * dim);
+      const { scale, blur, dim } = photoFrame(focus, 0, heroInOf(position.get()));
+      if (drift === undefined) {
+        img.style.transform = `scale(${scale})`;
+        img.dataset.scale = String(scale);
+      }
+      if (blur !== shownBlur) {
+        shownBlur = blur;
+        img.style.filter = blur > 0 ? `blur(${blur}px)` : 'none';
+        img.dataset.blur = String(blur);
+      }
+      if (tint.current && dim !== shownDim) {
+        shownDim = dim;
+        tint.current.style.opacity = String(0.6 * dim);
+      }
     };
 
-    const run = (durationMs: number, step: (p: number) => void, done?: () => void) => {
-      const start = performance.now();
-      const tick = (now: number) => {
-        if (!alive) return;
-        const p = Math.min(1, (now - start) / durationMs);
-        step(p);
-        paint();
-        if (p < 1) frame = requestAnimationFrame(tick);
-        else done?.();
-      };
-      frame = requestAnimationFrame(tick);
+    const covered = () => pageEntries().length > 0;
+    const follow = () => {
+      if (!drift) return;
+      if (covered()) drift.pause();
+      else drift.play();
     };
 
-    // There and back for ever, one way every 18 s.
-    const breathe = (up: boolean) => {
-      run(
-        driftMs,
-        (p) => {
-          drift = up ? p : 1 - p;
-        },
-        () => breathe(!up),
-      );
+    // There and back for ever, one way every 18 s, between the frames of no drift and of full drift.
+    const startDrift = () => {
+      const img = image.current;
+      if (!img || typeof img.animate !== 'function') return;
+      const rest = photoFrame(1, 0, 1).scale;
+      const full = photoFrame(1, 1, 1).scale;
+      drift = img.animate([{ transform: `scale(${rest})` }, { transform: `scale(${full})` }], {
+        duration: driftMs,
+        iterations: Number.POSITIVE_INFINITY,
+        direction: 'alternate',
+        easing: driftEasing,
+      });
+      follow();
     };
 
     // Started once, when first shown: later changes of the screen's settings do not start it again.
@@ -63,19 +78,24 @@ export function WelcomePhoto({ position }: { position: PagerPosition }) {
       paint();
     } else {
       paint();
-      run(
-        focusMs,
-        (p) => {
-          focus = p;
-        },
-        () => breathe(true),
-      );
+      const start = performance.now();
+      const tick = (now: number) => {
+        if (!alive) return;
+        focus = Math.min(1, (now - start) / focusMs);
+        paint();
+        if (focus < 1) frame = requestAnimationFrame(tick);
+        else startDrift();
+      };
+      frame = requestAnimationFrame(tick);
     }
     const unsubscribe = position.subscribe(paint);
+    const unsubscribePages = subscribePages(follow);
     return () => {
       alive = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
+      drift?.cancel();
       unsubscribe();
+      unsubscribePages();
     };
   }, [position]);
 
