@@ -31,6 +31,7 @@ import { PlusTab } from './tabs/plus-tab';
 import { ReglementsTab } from './tabs/reglements-tab';
 import { ResumeTab } from './tabs/resume-tab';
 import { StaffProfilTab } from './tabs/staff-profil-tab';
+import { firstControl } from '../../ui/first-paint';
 import './staff.css';
 
 /** Selects the first managed residence when none usable is selected; the check runs again at call time. */
@@ -176,6 +177,7 @@ export function StaffTabBar({ tab, tabs }: { tab: StaffTab; tabs: readonly Staff
             key={t}
             type="button"
             className={`q-staff-tab${selected ? ' q-staff-tab--selected' : ''}`}
+            {...(selected ? firstControl : undefined)}
             aria-current={selected ? 'page' : undefined}
             data-testid={`staff-tab-${t}`}
             onClick={() => setTab(t)}

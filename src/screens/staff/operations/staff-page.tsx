@@ -41,7 +41,7 @@ export function StaffPage({
       data-resource={resourceId}
     >
       <AppHeader eyebrow="Quilvane" title={title} onBack={() => page?.close()} backLabel={l.back} />
-      <main className="q-ops__main">
+      <div className="q-ops__main">
         {onRefresh === undefined ? (
           <div className="q-ops__scroll">{children}</div>
         ) : (
@@ -53,7 +53,7 @@ export function StaffPage({
             )}
           </PullToRefresh>
         )}
-      </main>
+      </div>
       {floating}
     </div>
   );
