@@ -13,10 +13,12 @@ import { chromium } from 'playwright';
 import { statementBuild, type StatementTimes } from './bench-statement.ts';
 import { paymentsTabFirstRender } from './bench-payments-tab.ts';
 import { staffPaymentsTab } from './bench-staff-payments.ts';
+import { bareDir, buildBare, idleCost, measureFirstScreen } from './bench-first-screen.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 8795);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4179);
+const barePort = Number(process.env.BENCH_BARE_PORT ?? appPort + 1);
 
 function build(): void {
   const result = spawnSync(
@@ -96,8 +98,8 @@ const loadedBeforeInteractive: Record<'signedOut' | 'signedIn', Set<string>> = {
   signedIn: new Set(),
 };
 
-async function coldStart(signedIn: boolean): Promise<number[]> {
-  const browser = await chromium.launch({
+function launchChromium() {
+  return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: [
       '--disable-background-networking',
@@ -106,6 +108,10 @@ async function coldStart(signedIn: boolean): Promise<number[]> {
       '--no-first-run',
     ],
   });
+}
+
+async function coldStart(signedIn: boolean): Promise<number[]> {
+  const browser = await launchChromium();
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -168,7 +174,92 @@ async function signInToken(email = 'amina@demo.quilvane.ma'): Promise<string> {
   return tokens.refreshToken!;
 }
 
+/**
+ * The bare page, the welcome screen and the home screen of a restored session, one after the other in each
+ * run so that the ratios compare like with like; then the idle cost of each screen.
+ */
+async function firstScreenBesideBare(): Promise<void> {
+  const browser = await launchChromium();
+  type Row = { paint: number[]; js: number[]; css: number[]; idle: Record<string, number[]> };
+  const rows: Record<'bare' | 'signedOut' | 'restored', Row> = {
+    bare: { paint: [], js: [], css: [], idle: {} },
+    signedOut: { paint: [], js: [], css: [], idle: {} },
+    restored: { paint: [], js: [], css: [], idle: {} },
+  };
+  const add = (row: Row, m: Awaited<ReturnType<typeof measureFirstScreen>>) => {
+    row.paint.push(m.paintMs);
+    row.js.push(m.jsGzip);
+    row.css.push(m.cssGzip);
+    for (const [k, v] of Object.entries(m.idle)) {
+      const list = row.idle[k] ?? [];
+      list.push(v);
+      row.idle[k] = list;
+    }
+  };
+  const app = `http://127.0.0.1:${appPort}/`;
+  try {
+    for (let i = 0; i < runs; i++) {
+      const idleRuns = i < 3;
+      add(
+        rows.bare,
+        await measureFirstScreen(
+          browser,
+          `http://127.0.0.1:${barePort}/`,
+          bareDir,
+          undefined,
+          async (page): Promise<Record<string, number>> => (idleRuns ? { page: await idleCost(page) } : {}),
+        ),
+      );
+      add(
+        rows.signedOut,
+        await measureFirstScreen(browser, app, 'dist-bench', undefined, async (page) => {
+          if (!idleRuns) return {} as Record<string, number>;
+          const welcome = await idleCost(page);
+          await page
+            .getByTestId('welcome')
+            .getByRole('button', { name: 'Se connecter', exact: true })
+            .click();
+          await page.getByTestId('sign-in').waitFor();
+          return { welcome, signIn: await idleCost(page) };
+        }),
+      );
+      add(
+        rows.restored,
+        await measureFirstScreen(
+          browser,
+          app,
+          'dist-bench',
+          { refresh_token: await signInToken(), tour_seen: '1' },
+          async (page) => (idleRuns ? { home: await idleCost(page) } : ({} as Record<string, number>)),
+        ),
+      );
+      await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' });
+    }
+  } finally {
+    await browser.close();
+  }
+  const bare = { paint: median(rows.bare.paint), js: median(rows.bare.js), css: median(rows.bare.css) };
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
+  console.log(
+    `\nfirst control painted, 4x CPU, 412x915, median of ${runs} runs (budget 1.5x the bare page):`,
+  );
+  for (const [name, row] of Object.entries(rows)) {
+    const paint = median(row.paint);
+    const js = median(row.js);
+    const css = median(row.css);
+    console.log(
+      `  ${name.padEnd(9)} ${paint.toFixed(0).padStart(5)} ms (${ratio(paint, bare.paint)}); JS before it ${kb(js)} gzip (${ratio(js, bare.js)}); CSS ${kb(css)} gzip`,
+    );
+  }
+  console.log('idle main thread, 4x CPU, ms of every second (budget 50 ms), median of 3 runs:');
+  for (const [name, row] of Object.entries(rows))
+    for (const [screen, values] of Object.entries(row.idle))
+      console.log(`  ${name} / ${screen}: ${median(values).toFixed(0)} ms`);
+}
+
 build();
+buildBare();
 const { files, gzip } = firstScreenBytes();
 const backend = start('node', ['dev-backend/main.ts'], {
   PORT: String(backendPort),
@@ -180,9 +271,16 @@ const preview = start(
   ['node_modules/vite/bin/vite.js', 'preview', '--outDir', 'dist-bench', '--port', String(appPort)],
   {},
 );
+const barePreview = start(
+  'node',
+  ['node_modules/vite/bin/vite.js', 'preview', '--outDir', bareDir, '--port', String(barePort)],
+  {},
+);
 try {
   await waitFor(`http://127.0.0.1:${backendPort}/__control/requests`);
   await waitFor(`http://127.0.0.1:${appPort}/`);
+  await waitFor(`http://127.0.0.1:${barePort}/`);
+  await firstScreenBesideBare();
   const signedOut = await coldStart(false);
   const signedIn = await coldStart(true);
   const tabBrowser = await chromium.launch({
@@ -250,4 +348,5 @@ try {
 } finally {
   backend.kill();
   preview.kill();
+  barePreview.kill();
 }

@@ -7,6 +7,7 @@ import { SplashScreen } from './screens/splash/splash-screen';
 import { ErrorBoundary } from './ui/error-boundary';
 import { lazyScreen } from './ui/lazy-screen';
 import { PageStackHost } from './ui/page-stack';
+import { watchFirstControl } from './ui/first-paint';
 import { ToastHost } from './ui/toast';
 
 // Signed-out and signed-in screens load on demand: the first frame needs only the splash.
@@ -23,14 +24,6 @@ const ModeRouter = lazyScreen(() => import('./mode-router').then((m) => m.ModeRo
 
 export const appTitle = 'Quilvane';
 
-/** Marks the first interactive screen once, for the start-up benchmark. */
-function MarkInteractive(): null {
-  useEffect(() => {
-    if (performance.getEntriesByName('app-interactive').length === 0) performance.mark('app-interactive');
-  }, []);
-  return null;
-}
-
 /**
  * The root of every screen: follows the session (splash while checking, welcome when signed out, the mode
  * router when signed in) and the language (texts, `lang` and text direction of the document).
@@ -38,6 +31,8 @@ function MarkInteractive(): null {
 export function ResidentApp() {
   const state = useAtomValue(sessionProvider);
   const language = useAtomValue(languageAtom);
+
+  useEffect(watchFirstControl, []);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -51,7 +46,6 @@ export function ResidentApp() {
     bottom = (
       <Suspense fallback={<SplashScreen />}>
         {state === 'signedOut' ? <WelcomeScreen /> : <ModeRouter />}
-        <MarkInteractive />
       </Suspense>
     );
 

@@ -35,6 +35,7 @@ import { AlertesTab } from '../tabs/alertes-tab';
 import { type HomeIconName, HomeIcon } from './home-icons';
 import { badgeText, headerTexts, planResidentTap, scopeFixUp, type TapScreen } from './home-rules';
 import { type HomeTab, homeTabs, tabProvider } from './home-tab';
+import { firstControl } from '../../ui/first-paint';
 import { ResidenceScopeBar } from './residence-scope-bar';
 import { lazyScreen } from '../../ui/lazy-screen';
 import './home.css';
@@ -154,6 +155,7 @@ export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
             key={t}
             type="button"
             className={`q-tab-bar__cell${selected ? ' q-tab-bar__cell--selected' : ''}`}
+            {...(selected ? firstControl : undefined)}
             data-testid={`tab-${t}`}
             aria-current={selected ? 'page' : undefined}
             onClick={() => store.set(tabProvider, t)}

@@ -18,6 +18,7 @@ import { loadedValue, useLoad } from '../../state/load';
 import { modeStoreProvider, tourSeenProvider } from '../../state/providers/mode';
 import { appStore } from '../../state/store';
 import { BrandMark } from '../../ui/brand-mark';
+import { firstControl } from '../../ui/first-paint';
 import { Icon } from '../../ui/icons';
 import { showLanguageSheet } from '../../ui/language-sheet';
 import { pushPage } from '../../ui/page-stack';
@@ -251,6 +252,7 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
             <button
               type="button"
               className="q-welcome__main"
+              {...firstControl}
               onClick={() => {
                 pushPage(<SignInScreen />);
               }}
@@ -258,7 +260,12 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
               {l.tourSignIn}
             </button>
           ) : (
-            <button type="button" className="q-welcome__main" onClick={() => goTo(indexRef.current + 1)}>
+            <button
+              type="button"
+              className="q-welcome__main"
+              {...firstControl}
+              onClick={() => goTo(indexRef.current + 1)}
+            >
               <span>{l.tourNext}</span>
               <Icon name="arrowBack" size={20} className="q-welcome__forward" />
             </button>

@@ -1,0 +1,121 @@
+/**
+ * The first screen beside a bare React 19 page (one heading, scripts/bench-bare) built with the same Vite
+ * and measured in the same run: the time until the first control is painted (the element that carries
+ * `elementtiming="first-control"`: the app's first button, the bare page's heading), the JavaScript and CSS
+ * fetched before it (gzip), and the main thread's busy time a second while the screen sits idle.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright';
+
+export const bareDir = 'dist-bench-bare';
+
+export function buildBare(): void {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', 'scripts/bench-bare', '--outDir', `../../${bareDir}`, '--emptyOutDir'],
+    { stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('bare page build failed');
+}
+
+export interface FirstScreen {
+  /** Navigation start to the first control's paint, in ms. */
+  readonly paintMs: number;
+  readonly jsGzip: number;
+  readonly cssGzip: number;
+}
+
+function gzipFile(dir: string, path: string): number {
+  const file = join(dir, path);
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+}
+
+/** Records the paint time of the first `first-control` element into `window.__firstControl`. */
+async function watchFirstControl(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        identifier?: string;
+        renderTime?: number;
+      })[]) {
+        const w = globalThis as { __firstControl?: number };
+        if (entry.identifier === 'first-control' && w.__firstControl === undefined)
+          w.__firstControl = entry.renderTime || entry.startTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+}
+
+/** Opens `url` at 4x CPU slowdown and measures its first control; `dir` is the build it serves. */
+export async function measureFirstScreen(
+  browser: Browser,
+  url: string,
+  dir: string,
+  seed: Record<string, string> | undefined,
+  idleAfter?: (page: Page) => Promise<Record<string, number>>,
+): Promise<FirstScreen & { idle: Record<string, number> }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Casablanca',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (seed)
+      await page.addInitScript((s) => {
+        (globalThis as { __quilvaneSeed?: Record<string, string> }).__quilvaneSeed = s;
+      }, seed);
+    await watchFirstControl(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (globalThis as { __firstControl?: number }).__firstControl !== undefined,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    const paintMs = await page.evaluate(
+      () => (globalThis as { __firstControl?: number }).__firstControl ?? 0,
+    );
+    // what had arrived by the paint: resources whose response ended before it
+    const before = await page.evaluate(
+      (at) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => r.responseEnd <= at)
+          .map((r) => new URL(r.name).pathname.slice(1)),
+      paintMs,
+    );
+    const files = new Set(before);
+    let jsGzip = 0;
+    let cssGzip = 0;
+    for (const path of files) {
+      if (path.endsWith('.js')) jsGzip += gzipFile(dir, path);
+      else if (path.endsWith('.css')) cssGzip += gzipFile(dir, path);
+    }
+    const idle = idleAfter ? await idleAfter(page) : {};
+    return { paintMs, jsGzip, cssGzip, idle };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Main-thread busy time, ms per second, over `seconds` of the page sitting still (after `settleMs`). */
+export async function idleCost(page: Page, settleMs = 2500, seconds = 3): Promise<number> {
+  await page.waitForTimeout(settleMs);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const from = await busy();
+  await page.waitForTimeout(seconds * 1000);
+  const to = await busy();
+  await cdp.detach();
+  return ((to - from) * 1000) / seconds;
+}
