@@ -1,5 +1,6 @@
 /**
- * The first control a screen shows carries `firstControl`; the first time one is painted the app marks
+ * The text of the first control a screen shows carries `firstControl` (on the element that holds the text
+ * itself: the engine reports text paints for that element); the first time one is painted the app marks
  * "app-interactive", which the start-up benchmark reads. Where the engine cannot report element paints,
  * the mark falls back to the first frame after the screen is mounted.
  */

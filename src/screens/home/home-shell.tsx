@@ -155,7 +155,6 @@ export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
             key={t}
             type="button"
             className={`q-tab-bar__cell${selected ? ' q-tab-bar__cell--selected' : ''}`}
-            {...(selected ? firstControl : undefined)}
             data-testid={`tab-${t}`}
             aria-current={selected ? 'page' : undefined}
             onClick={() => store.set(tabProvider, t)}
@@ -166,7 +165,11 @@ export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
               colour={colour}
               count={count}
             />
-            <span className="q-tab-bar__label" style={{ color: css(colour) }}>
+            <span
+              className="q-tab-bar__label"
+              style={{ color: css(colour) }}
+              {...(selected ? firstControl : undefined)}
+            >
               {labels[t]}
             </span>
             {/* the badge is drawn for the eye; this says it, after the tab's visible name */}

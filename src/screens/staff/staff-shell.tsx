@@ -177,14 +177,15 @@ export function StaffTabBar({ tab, tabs }: { tab: StaffTab; tabs: readonly Staff
             key={t}
             type="button"
             className={`q-staff-tab${selected ? ' q-staff-tab--selected' : ''}`}
-            {...(selected ? firstControl : undefined)}
             aria-current={selected ? 'page' : undefined}
             data-testid={`staff-tab-${t}`}
             onClick={() => setTab(t)}
           >
             <span className="q-staff-tab__indicator" />
             <StaffIcon name={selected ? look.selectedIcon : look.icon} size={23} />
-            <span className="q-staff-tab__label">{look.label(l)}</span>
+            <span className="q-staff-tab__label" {...(selected ? firstControl : undefined)}>
+              {look.label(l)}
+            </span>
           </button>
         );
       })}

@@ -260,13 +260,8 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
               {l.tourSignIn}
             </button>
           ) : (
-            <button
-              type="button"
-              className="q-welcome__main"
-              {...firstControl}
-              onClick={() => goTo(indexRef.current + 1)}
-            >
-              <span>{l.tourNext}</span>
+            <button type="button" className="q-welcome__main" onClick={() => goTo(indexRef.current + 1)}>
+              <span {...firstControl}>{l.tourNext}</span>
               <Icon name="arrowBack" size={20} className="q-welcome__forward" />
             </button>
           )}
