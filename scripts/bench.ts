@@ -215,6 +215,9 @@ async function firstScreenBesideBare(): Promise<void> {
         await measureFirstScreen(browser, app, 'dist-bench', undefined, async (page) => {
           if (!idleRuns) return {} as Record<string, number>;
           const welcome = await idleCost(page);
+          // a first start opens on the tour's first page: skip to the page with the sign-in button
+          await page.locator('.q-welcome__skip').click();
+          await page.locator('[data-testid="welcome"][data-page="3"]').waitFor();
           await page
             .getByTestId('welcome')
             .getByRole('button', { name: 'Se connecter', exact: true })

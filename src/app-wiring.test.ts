@@ -13,6 +13,8 @@ import { MemorySecureStorage, secureStorage, setSecureStorage } from './platform
 import { pendingPushTap } from './push/push-service';
 import { PushTap } from './push/push-tap';
 import { apiProvider } from './state/providers/api';
+import { tourSeenProvider } from './state/providers/mode';
+import { loadedValue } from './state/load';
 import { paymentsProvider } from './state/providers/resident';
 import { profileProvider } from './state/providers/shared';
 import type { Session } from './state/session';
@@ -81,6 +83,27 @@ const devices = (method: string) =>
   backend.control.requests.filter((r) => r.method === method && r.path === '/users/me/devices');
 
 describe('the session over the app wiring', () => {
+  test('signed out: the tour flag is read while the session is checked, and only then', async () => {
+    storage = new MemorySecureStorage({ tour_seen: '1' });
+    const reads: string[] = [];
+    const get = storage.get.bind(storage);
+    storage.get = (key: string) => {
+      reads.push(key);
+      return get(key);
+    };
+    setSecureStorage(storage);
+    const store = createStore();
+    store.set(apiProvider, new Api(new TokenStore(secureStorage), { baseUrl: `${backend.url}/api/v1` }));
+    const session = wireApp(store);
+    await until(() => session.state === 'signedOut', 'the check');
+    // nobody asked for it yet: the wiring did
+    await until(() => reads.includes('tour_seen'), 'the read of the flag');
+    await until(() => store.get(tourSeenProvider).status === 'value', 'the flag');
+    // the welcome screen finds the flag there, without reading it again
+    expect(loadedValue(store.get(tourSeenProvider))).toBe(true);
+    expect(reads.filter((k) => k === 'tour_seen')).toEqual(['tour_seen']);
+  });
+
   test('sign-out with a failing logout call: signed out, device unregistered, choices of the user deleted', async () => {
     const { session } = await startSignedIn();
     pendingPushTap.value = new PushTap('incident_new', 'i1', 'res-jasmins');

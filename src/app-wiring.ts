@@ -1,6 +1,6 @@
 import { resetSessionData, stopPushForSignOut } from './state/data-reset';
 import { apiProvider } from './state/providers/api';
-import { modeProvider, modeStoreProvider } from './state/providers/mode';
+import { modeProvider, modeStoreProvider, tourSeenProvider } from './state/providers/mode';
 import { pushProvider } from './state/providers/shared';
 import { type Session, startSession } from './state/session';
 import type { Store } from './state/load';
@@ -12,6 +12,8 @@ import { popToRoot } from './ui/page-stack';
  */
 export function wireApp(store: Store): Session {
   const api = store.get(apiProvider);
+  // The tour flag is read while the session is checked, so a signed-out start draws the tour at once.
+  store.get(tourSeenProvider);
   return startSession(store, {
     restoreSession: () => api.restoreSession(),
     onSessionEnded: (listener) => api.onSessionEnded(listener),
