@@ -11,11 +11,13 @@ import { watchFirstControl } from './ui/first-paint';
 import { ToastHost } from './ui/toast';
 
 // Signed-out and signed-in screens load on demand: the first frame needs only the splash.
-// Each has its own fallback for a chunk that fails to load; the splash below covers the wait.
+// Each has its own fallback for a chunk that fails to load; the splash below covers the wait. The welcome
+// chunk is small and starts loading beside the session check rather than after it.
 const WelcomeScreen = lazyScreen(
   () => import('./screens/welcome/welcome-screen').then((m) => m.WelcomeScreen),
   {
     suspendParent: true,
+    preload: true,
   },
 );
 const ModeRouter = lazyScreen(() => import('./mode-router').then((m) => m.ModeRouter), {

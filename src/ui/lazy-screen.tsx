@@ -7,6 +7,8 @@ export interface LazyScreenOptions {
   readonly fallback?: ReactNode;
   /** Leave the waiting to a Suspense above (the root shows its splash). */
   readonly suspendParent?: boolean;
+  /** Start loading the chunk at once, before the screen is first shown. */
+  readonly preload?: boolean;
 }
 
 function Pending() {
@@ -27,12 +29,29 @@ export function lazyScreen<P extends object>(
   options: LazyScreenOptions = {},
 ): ComponentType<P> {
   let failed = false;
+  // Once loaded, the screen is drawn directly: React would otherwise suspend once more on a chunk already
+  // there (and hold the revealed content back behind its fallback).
+  let resolved: ComponentType<P> | undefined;
+  const start = () => {
+    const loading = load();
+    loading.then(
+      (screen) => {
+        resolved = screen;
+      },
+      // the lazy screen reports it
+      () => undefined,
+    );
+    return loading;
+  };
+  let early = options.preload ? start() : undefined;
   const make = () =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        const screen = await (early ?? start());
+        return { default: screen };
       } catch (error) {
         failed = true;
+        early = undefined;
         throw error;
       }
     });
@@ -41,12 +60,14 @@ export function lazyScreen<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, like React's lazy
   function LazyScreen(props: P) {
     const [, setAttempt] = useState(0);
-    const Screen = Loaded;
+    // chosen when this screen mounts, so a screen first drawn through the lazy one is not remounted later
+    const [Screen, setScreen] = useState<ComponentType<P>>(() => resolved ?? Loaded);
     const retry = () => {
       // A render error keeps the loaded module; only a failed load is tried again.
       if (failed) {
         failed = false;
         Loaded = make();
+        setScreen(() => Loaded);
       }
       setAttempt((n) => n + 1);
     };

@@ -1,0 +1,62 @@
+import { createStore, Provider } from 'jotai';
+import { afterEach, describe, expect, test } from 'vitest';
+import { ResidentApp } from './root-view';
+import { Session, type SessionDeps } from './state/session';
+import { modeStoreProvider } from './state/providers/mode';
+import { ModeStore } from './state/mode-store';
+import { MemorySecureStorage } from './platform/secure-storage';
+import { act, render } from './ui/testing/render';
+
+let unmount: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await unmount?.();
+  unmount = undefined;
+});
+
+const signedOut: SessionDeps = {
+  restoreSession: async () => false,
+  onSessionEnded: () => () => {},
+  resetData: () => {},
+  startPush: async () => {},
+  stopPush: async () => {},
+  signOutApi: async () => {},
+  clearStoredChoices: async () => {},
+  clearMode: () => {},
+  popToRoot: () => {},
+};
+
+describe('the root view', () => {
+  test('a welcome chunk already loaded is drawn in the same commit, never behind the splash', async () => {
+    // the chunk the root view started loading when it was imported
+    await import('./screens/welcome/welcome-screen');
+    const store = createStore();
+    store.set(modeStoreProvider, new ModeStore(async () => new MemorySecureStorage({ tour_seen: '1' })));
+    const session = new Session(store, signedOut);
+    await act(async () => {
+      for (let i = 0; i < 20 && session.state !== 'signedOut'; i++)
+        await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(session.state).toBe('signedOut');
+    const seen: string[] = [];
+    const note = (records: MutationRecord[]) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (
+            node instanceof Element &&
+            (node.matches('[data-testid="splash"]') || node.querySelector('[data-testid="splash"]'))
+          )
+            seen.push('splash');
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { childList: true, subtree: true });
+    ({ unmount } = await render(
+      <Provider store={store}>
+        <ResidentApp />
+      </Provider>,
+    ));
+    note(observer.takeRecords());
+    observer.disconnect();
+    expect(document.querySelector('[data-testid="welcome"]')).not.toBeNull();
+    expect(seen).toEqual([]);
+  });
+});
