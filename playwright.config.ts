@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 
 // The end-to-end run starts its own dev backend (short-lived access tokens, so the refresh path is
@@ -6,6 +7,9 @@ const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8790);
 const appPort = Number(process.env.E2E_APP_PORT ?? 5183);
 export const backendUrl = `http://127.0.0.1:${backendPort}`;
 process.env.E2E_BACKEND_URL = backendUrl;
+// The control API answers only to the token the run started the backend with; workers inherit it.
+const controlToken = process.env.E2E_CONTROL_TOKEN ?? randomBytes(16).toString('hex');
+process.env.E2E_CONTROL_TOKEN = controlToken;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,6 +47,7 @@ export default defineConfig({
         PORT: String(backendPort),
         ACCESS_TTL: '20',
         DEV_BACKEND_ORIGINS: `http://127.0.0.1:${appPort}`,
+        DEV_BACKEND_CONTROL_TOKEN: controlToken,
         QUIET: '1',
       },
       reuseExistingServer: false,

@@ -24,6 +24,7 @@ const backend = await startDevBackend({
   seed,
   origins: process.env.DEV_BACKEND_ORIGINS?.split(',').filter(Boolean),
   quiet,
+  controlToken: process.env.DEV_BACKEND_CONTROL_TOKEN || undefined,
 });
 
 const lines = [
@@ -31,6 +32,7 @@ const lines = [
   `Password for every account: ${demoPassword}    Sign-in code: ${demoCode}`,
   ...Object.values(accounts).map((a) => `  ${a.email.padEnd(28)} ${a.fullName.padEnd(16)} ${a.about}`),
   `Control: POST ${backend.url}/__control/{fail-next,reset,now}, GET ${backend.url}/__control/requests`,
+  `  with the header x-control-token: ${backend.controlToken}`,
 ];
 if (!quiet) console.log(lines.join('\n'));
 

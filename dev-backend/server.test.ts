@@ -472,7 +472,7 @@ describe('fault injection', () => {
   test('drop destroys the connection, and the control endpoint reaches it over HTTP', async () => {
     const set = await fetch(`${backend.url}/__control/fail-next`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-control-token': backend.controlToken },
       body: JSON.stringify({ match: 'POST /auth/otp/start', mode: 'drop' }),
     });
     expect(set.status).toBe(200);
@@ -528,14 +528,14 @@ describe('reset', () => {
       backend.control.state().world.lots.filter((l) => l.residenceId === residenceId).length;
     const named = await fetch(`${backend.url}/__control/reset`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-control-token': backend.controlToken },
       body: JSON.stringify({ seed: 'large' }),
     });
     expect(named.status).toBe(200);
     expect(lotsOf('res-palmiers')).toBe(300);
     const refused = await fetch(`${backend.url}/__control/reset`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-control-token': backend.controlToken },
       body: JSON.stringify({ seed: 'huge' }),
     });
     expect(refused.status).toBe(422);
@@ -575,6 +575,18 @@ describe('the control API', () => {
 
   test.each([
     [
+      'a call without the token printed at start',
+      { host: '127.0.0.1', 'content-type': 'application/json', 'x-control-token': '' },
+      rule,
+      403,
+    ],
+    [
+      'a wrong token',
+      { host: '127.0.0.1', 'content-type': 'application/json', 'x-control-token': 'guess' },
+      rule,
+      403,
+    ],
+    [
       'a foreign Host (DNS rebinding)',
       { host: 'attacker.example', 'content-type': 'application/json' },
       rule,
@@ -601,7 +613,11 @@ describe('the control API', () => {
     ],
     ['a body that is not an object', { host: '127.0.0.1', 'content-type': 'application/json' }, '[1]', 422],
   ])('refuses %s', async (_name, headers, body, status) => {
-    const sent = { ...headers, host: headers.host === '127.0.0.1' ? host() : headers.host };
+    const sent = {
+      'x-control-token': backend.controlToken,
+      ...headers,
+      host: headers.host === '127.0.0.1' ? host() : headers.host,
+    };
     const answer = await raw('POST', '/__control/fail-next', sent, body);
     expect(answer.status).toBe(status);
     // nothing was armed: the next read is answered as usual
@@ -613,7 +629,11 @@ describe('the control API', () => {
     const answer = await raw(
       'POST',
       '/__control/fail-next',
-      { host: `localhost:${backend.port}`, 'content-type': 'application/json' },
+      {
+        host: `localhost:${backend.port}`,
+        'content-type': 'application/json',
+        'x-control-token': backend.controlToken,
+      },
       JSON.stringify({ match: 'GET /resident/payments/*/receipt', status: 503 }),
     );
     expect(answer.status).toBe(200);

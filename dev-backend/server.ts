@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { grants, type Capability } from './capabilities.ts';
@@ -23,6 +23,8 @@ export interface DevBackendOptions {
   quiet?: boolean;
   /** How long a request body may take to arrive, in milliseconds. */
   bodyTimeoutMs?: number;
+  /** What the control API asks for in "x-control-token"; a random one when absent. */
+  controlToken?: string;
 }
 
 export type FaultAnswer = { status: number; body?: unknown } | 'hang' | 'drop';
@@ -62,8 +64,17 @@ export interface Control {
 export interface DevBackend {
   url: string;
   port: number;
+  /** What the control API asks for in the "x-control-token" header. */
+  controlToken: string;
   close(): Promise<void>;
   control: Control;
+}
+
+/** Equal texts, compared in a time that does not tell how much of a guess was right. */
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 const devOrigins = [
@@ -299,6 +310,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   };
 
   const bodyTimeoutMs = options.bodyTimeoutMs ?? 30_000;
+  const controlToken = options.controlToken ?? randomBytes(16).toString('hex');
   let port = 0;
 
   /**
@@ -307,6 +319,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
    * a body must be JSON (no form or plain-text post from a page).
    */
   const checkControl = (req: IncomingMessage) => {
+    const given = req.headers['x-control-token'];
+    if (typeof given !== 'string' || !sameText(given, controlToken)) throw fail.forbidden();
     const host = req.headers.host ?? '';
     const loopback = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
     if (!loopback.includes(host)) throw fail.forbidden();
@@ -576,6 +590,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    controlToken,
     control,
     close: () =>
       new Promise<void>((resolve) => {

@@ -4,7 +4,7 @@ import type { LocalNotice } from '../src/platform/local-notifications';
 import type { PushMessage } from '../src/platform/push';
 import {
   apiUrl,
-  backendUrl,
+  control,
   demoCode,
   demoPassword,
   emails,
@@ -25,11 +25,11 @@ interface Logged {
 const deviceToken = 'e2e-device-token';
 
 async function requestLog(): Promise<Logged[]> {
-  return (await (await fetch(`${backendUrl}/__control/requests`)).json()) as Logged[];
+  return (await (await control('requests')).json()) as Logged[];
 }
 
 async function clearRequestLog(): Promise<void> {
-  await fetch(`${backendUrl}/__control/requests`, { method: 'DELETE' });
+  await control('requests', { method: 'DELETE' });
 }
 
 const isPath = (entry: Logged, method: string, path: string) =>

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { apiUrl, backendUrl, demoCode, demoPassword, emails, post } from './support';
+import { apiUrl, control, demoCode, demoPassword, emails, post } from './support';
 
 /** One request as the dev backend logged it, with its multipart parts. */
 export interface LoggedPart {
@@ -19,7 +19,7 @@ export interface LoggedCall {
 }
 
 export async function callsOf(op: string): Promise<LoggedCall[]> {
-  const all = (await (await fetch(`${backendUrl}/__control/requests`)).json()) as LoggedCall[];
+  const all = (await (await control('requests')).json()) as LoggedCall[];
   return all.filter((c) => c.op === op);
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { apiUrl, backendUrl, demoCode, demoPassword, emails, refreshTokenFor, seedStorage } from './support';
+import { apiUrl, control, demoCode, demoPassword, emails, refreshTokenFor, seedStorage } from './support';
 
 export interface Logged {
   readonly method: string;
@@ -7,11 +7,11 @@ export interface Logged {
 }
 
 export async function requestLog(): Promise<Logged[]> {
-  return (await (await fetch(`${backendUrl}/__control/requests`)).json()) as Logged[];
+  return (await (await control('requests')).json()) as Logged[];
 }
 
 export async function clearRequestLog(): Promise<void> {
-  await fetch(`${backendUrl}/__control/requests`, { method: 'DELETE' });
+  await control('requests', { method: 'DELETE' });
 }
 
 /** The requests made so far to one path of the API. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   apiUrl,
-  backendUrl,
+  control,
   demoCode,
   demoPassword,
   emails,
@@ -112,7 +112,7 @@ async function apiPost(path: string, body: unknown) {
 }
 
 async function setServerNow(at: Date) {
-  await fetch(`${backendUrl}/__control/now`, {
+  await control('now', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ now: at.toISOString() }),

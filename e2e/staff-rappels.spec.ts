@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { backendUrl, emails, refreshTokenFor, resetBackend, seedStorage } from './support';
+import { control, emails, refreshTokenFor, resetBackend, seedStorage } from './support';
 import { test } from './staff-shell-support';
 
 // Charge reminders of a residence, reached from the staff shell's more tab as the financier.
 
 type Logged = { op?: string; method: string; path: string; body: unknown };
 async function requestsOf(op: string): Promise<Logged[]> {
-  const all = (await (await fetch(`${backendUrl}/__control/requests`)).json()) as Logged[];
+  const all = (await (await control('requests')).json()) as Logged[];
   return all.filter((r) => r.op === op);
 }
 
@@ -30,7 +30,7 @@ async function openReminders(page: Page, lang: 'fr' | 'ar') {
 }
 
 test.beforeEach(async () => {
-  await fetch(`${backendUrl}/__control/requests`, { method: 'DELETE' });
+  await control('requests', { method: 'DELETE' });
 });
 test.afterEach(async () => {
   await resetBackend();
@@ -93,7 +93,7 @@ test('in Arabic: one period, a cancelled dialog sends nothing, a refusal says wh
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(await requestsOf('sendChargeReminders')).toHaveLength(0);
 
-  await fetch(`${backendUrl}/__control/fail-next`, {
+  await control('fail-next', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ match: 'sendChargeReminders', status: 422, body: { code: 'NO_MATCH' } }),

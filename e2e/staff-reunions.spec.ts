@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { backendUrl, emails, refreshTokenFor, resetBackend, seedStorage } from './support';
+import { control, emails, refreshTokenFor, resetBackend, seedStorage } from './support';
 import { test } from './staff-shell-support';
 
 // Meetings, announcements, the directory and the buildings, reached from the staff shell's more tab as
@@ -8,7 +8,7 @@ import { test } from './staff-shell-support';
 
 type Logged = { op?: string; method: string; path: string; body: unknown };
 async function requestsOf(op: string): Promise<Logged[]> {
-  const all = (await (await fetch(`${backendUrl}/__control/requests`)).json()) as Logged[];
+  const all = (await (await control('requests')).json()) as Logged[];
   return all.filter((r) => r.op === op);
 }
 
@@ -28,7 +28,7 @@ async function openSection(page: Page, section: string, lang: 'fr' | 'ar' = 'fr'
 }
 
 test.beforeEach(async () => {
-  await fetch(`${backendUrl}/__control/requests`, { method: 'DELETE' });
+  await control('requests', { method: 'DELETE' });
 });
 test.afterEach(async () => {
   await resetBackend();

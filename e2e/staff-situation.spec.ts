@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { backendUrl, emails, refreshTokenFor, resetBackend, seedStorage } from './support';
+import { control, emails, refreshTokenFor, resetBackend, seedStorage } from './support';
 import { test } from './staff-shell-support';
 
 // The dues situation of a residence and its yearly statement, reached from the staff shell's more tab as
@@ -91,7 +91,7 @@ test('the year lot by lot: year bar, search, segments, a line to the cash-in she
 test('in Arabic, the large residence: 300 lots, and the statement of all of them in the viewer', async ({
   page,
 }) => {
-  await fetch(`${backendUrl}/__control/reset`, {
+  await control('reset', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ seed: 'large' }),

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { backendUrl, refreshTokenFor, seedStorage } from './support';
+import { control, refreshTokenFor, seedStorage } from './support';
 
 /** One request as the dev backend logged it. */
 export interface Logged {
@@ -11,12 +11,12 @@ export interface Logged {
 }
 
 export async function loggedRequests(): Promise<Logged[]> {
-  const answer = await fetch(`${backendUrl}/__control/requests`);
+  const answer = await control('requests');
   return (await answer.json()) as Logged[];
 }
 
 export async function clearRequests(): Promise<void> {
-  await fetch(`${backendUrl}/__control/requests`, { method: 'DELETE' });
+  await control('requests', { method: 'DELETE' });
 }
 
 /** Starts the app signed in as a staff member, in staff mode, past the tour. */

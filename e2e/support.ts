@@ -48,9 +48,16 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
   );
 }
 
+/** Calls the dev backend's control API with the token this run started it with. */
+export function control(path: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set('x-control-token', process.env.E2E_CONTROL_TOKEN ?? '');
+  return fetch(`${backendUrl}/__control/${path}`, { ...init, headers });
+}
+
 /** Makes the backend's next answer to a path fail, hang or drop. */
 export async function failNext(rule: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${backendUrl}/__control/fail-next`, {
+  const answer = await control('fail-next', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(rule),
@@ -59,5 +66,5 @@ export async function failNext(rule: Record<string, unknown>): Promise<void> {
 }
 
 export async function resetBackend(): Promise<void> {
-  await fetch(`${backendUrl}/__control/reset`, { method: 'POST' });
+  await control('reset', { method: 'POST' });
 }

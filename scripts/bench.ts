@@ -6,6 +6,7 @@
  * Prints the figures beside their budgets; it measures, it does not fail a build.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +18,8 @@ import { bareDir, buildBare, idleCost, measureFirstScreen } from './bench-first-
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 8795);
+// The backend's control API answers only to this run's token.
+const controlToken = randomBytes(16).toString('hex');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4179);
 const barePort = Number(process.env.BENCH_BARE_PORT ?? appPort + 1);
 
@@ -69,10 +72,11 @@ function start(command: string, args: string[], env: Record<string, string>): Ch
   return spawn(command, args, { stdio: 'ignore', env: { ...process.env, ...env } });
 }
 
-async function waitFor(url: string): Promise<void> {
+/** Waits until the URL answers with success. */
+async function waitFor(url: string, headers: Record<string, string> = {}): Promise<void> {
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(url)).ok) return;
+      if ((await fetch(url, { headers })).ok) return;
     } catch {
       // not up yet
     }
@@ -156,7 +160,10 @@ async function coldStart(signedIn: boolean): Promise<number[]> {
 }
 
 async function resetBackend(): Promise<void> {
-  await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' });
+  await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, {
+    method: 'POST',
+    headers: { 'x-control-token': controlToken },
+  });
 }
 
 async function signInToken(email = 'amina@demo.quilvane.ma'): Promise<string> {
@@ -266,6 +273,7 @@ buildBare();
 const { files, gzip } = firstScreenBytes();
 const backend = start('node', ['dev-backend/main.ts'], {
   PORT: String(backendPort),
+  DEV_BACKEND_CONTROL_TOKEN: controlToken,
   QUIET: '1',
   DEV_BACKEND_ORIGINS: `http://127.0.0.1:${appPort}`,
 });
@@ -280,7 +288,7 @@ const barePreview = start(
   {},
 );
 try {
-  await waitFor(`http://127.0.0.1:${backendPort}/__control/requests`);
+  await waitFor(`http://127.0.0.1:${backendPort}/__control/requests`, { 'x-control-token': controlToken });
   await waitFor(`http://127.0.0.1:${appPort}/`);
   await waitFor(`http://127.0.0.1:${barePort}/`);
   await firstScreenBesideBare();

@@ -1,14 +1,9 @@
+import { devControl } from './dev-backend-control';
 import { act } from '../ui/testing/render';
 
-/** The dev backend's control endpoint at the address `url()` gives when called; a 204 answers undefined. */
+/** The dev backend's control endpoint at the address `url()` gives when called, with its token. */
 export function backendControl(url: () => string) {
-  return async (path: string, init?: RequestInit): Promise<unknown> => {
-    const answer = await fetch(`${url()}/__control/${path}`, {
-      ...init,
-      headers: { 'content-type': 'application/json' },
-    });
-    return answer.status === 204 ? undefined : answer.json();
-  };
+  return (path: string, init?: RequestInit): Promise<unknown> => devControl(url(), path, init);
 }
 
 /** The first truthy answer of `probe`, asked every 25 ms; fails naming `what` after `ms`. */

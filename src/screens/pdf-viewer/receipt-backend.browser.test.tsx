@@ -11,6 +11,7 @@ import { popToRoot } from '../../ui/page-stack/page-stack';
 import { PageStackHost } from '../../ui/page-stack/page-stack-host';
 import { act, render } from '../../ui/testing/render';
 import { openReceipt } from './open-receipt';
+import { devControl } from '../../test/dev-backend-control';
 
 // The resident's receipts as the dev backend makes them, through the app's own client.
 let url: string;
@@ -27,8 +28,7 @@ const drawnPages = () => document.querySelectorAll('[data-testid="pdf-page"][dat
 const failureText = () => document.body.textContent?.includes('Impossible d’ouvrir le reçu.') ?? false;
 
 async function control(path: string, init?: RequestInit): Promise<unknown> {
-  const answer = await fetch(`${url}/__control/${path}`, init);
-  return answer.status === 204 ? undefined : answer.json();
+  return devControl(url, path, init);
 }
 
 const receiptRequests = async () =>

@@ -20,6 +20,7 @@ import {
   toastText,
   watchConsole,
 } from './staff-screen-harness';
+import { devControl } from '../../../test/dev-backend-control';
 
 // The staff screens over the app's own client and the dev backend, which checks every body it receives.
 const J = 'res-jasmins';
@@ -28,7 +29,7 @@ let api: Api;
 
 type Logged = { op?: string; method: string; path: string; body: unknown };
 async function requests(): Promise<Logged[]> {
-  return (await (await fetch(`${url}/__control/requests`)).json()) as Logged[];
+  return (await devControl(url, 'requests')) as Logged[];
 }
 const ops = async (op: string) => (await requests()).filter((r) => r.op === op);
 
@@ -41,8 +42,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   watchConsole();
-  await fetch(`${url}/__control/reset`, { method: 'POST' });
-  await fetch(`${url}/__control/requests`, { method: 'DELETE' });
+  await devControl(url, 'reset', { method: 'POST' });
+  await devControl(url, 'requests', { method: 'DELETE' });
 });
 afterEach(() => closeStaffScreen());
 
