@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { platformService } from './service';
 
 /**
  * App lifecycle: the system back action, and the app going to the background (pause) or coming back
@@ -14,7 +14,7 @@ const listeners = {
   resume: new Set<Listener>(),
 };
 
-type LifecycleEvent = keyof typeof listeners;
+export type LifecycleEvent = keyof typeof listeners;
 
 /** What a platform source provides besides the events it emits. */
 export interface LifecycleSource {
@@ -30,15 +30,25 @@ function emit(event: LifecycleEvent): void {
   for (const fn of [...listeners[event]]) fn();
 }
 
+/** Starts the platform's events, reporting each through `fire`. */
+export type LifecycleStart = (fire: (event: LifecycleEvent) => void) => LifecycleSource;
+
+export const lifecycleSource = platformService<LifecycleStart>({
+  native: async () => (await import('./app-lifecycle.capacitor')).startCapacitorLifecycle,
+  web: () => startWebLifecycle,
+});
+
 function ensureStarted(): void {
   if (source || starting) return;
-  if (isNative()) {
-    starting = import('./app-lifecycle.capacitor').then((m) => {
-      source = m.startCapacitorLifecycle(emit);
-    });
-  } else {
-    source = startWebLifecycle(emit);
-  }
+  starting = lifecycleSource.get().then(
+    (start) => {
+      source = start(emit);
+    },
+    () => {
+      // The plugin did not load: the next subscription tries again.
+      starting = undefined;
+    },
+  );
 }
 
 function subscribe(event: LifecycleEvent, fn: Listener): () => void {

@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { platformService } from './service';
 
 /**
  * The height the on-screen keyboard takes at the bottom of the screen, in CSS pixels (0 when hidden).
@@ -34,21 +34,31 @@ class Source implements KeyboardHeight {
   }
 }
 
+/** Reports each new keyboard height to `set`, from the first call on. */
+export type KeyboardWatch = (set: (height: number) => void) => void;
+
+/** Browser: what the visual viewport loses at the bottom of the layout viewport. */
+function watchViewport(set: (height: number) => void): void {
+  if (typeof window === 'undefined' || !window.visualViewport) return;
+  const vv = window.visualViewport;
+  const read = () => set(window.innerHeight - vv.height - vv.offsetTop);
+  vv.addEventListener('resize', read);
+  vv.addEventListener('scroll', read);
+  read();
+}
+
+export const keyboardWatch = platformService<KeyboardWatch>({
+  native: async () => (await import('./keyboard.capacitor')).watchCapacitorKeyboard,
+  web: () => watchViewport,
+});
+
 let instance: Source | undefined;
 
 export function keyboardHeight(): KeyboardHeight {
   if (instance) return instance;
   const source = new Source();
   instance = source;
-  if (isNative()) {
-    void import('./keyboard.capacitor').then((m) => m.watchCapacitorKeyboard((h) => source.set(h)));
-  } else if (typeof window !== 'undefined' && window.visualViewport) {
-    const vv = window.visualViewport;
-    const read = () => source.set(window.innerHeight - vv.height - vv.offsetTop);
-    vv.addEventListener('resize', read);
-    vv.addEventListener('scroll', read);
-    read();
-  }
+  void keyboardWatch.get().then((watch) => watch((h) => source.set(h)));
   return source;
 }
 
