@@ -26,7 +26,11 @@ test.each([
   unmount = r.unmount;
   const line = r.container.querySelector<HTMLElement>('[data-testid="fit"]');
   if (!line) throw new Error('no line');
-  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  // the line is fitted again once its web font has arrived
+  await act(async () => {
+    await document.fonts.ready;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
   const scale = scaleOf(line);
   if (shrinks) {
     expect(scale).toBeLessThan(1);

@@ -19,9 +19,16 @@ export function FitWidth({ children, testId }: { children: ReactNode; testId?: s
       content.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
     fitNow();
+    // The room can change, and so can the line: a web font that arrives later makes it wider.
     const observer = new ResizeObserver(fitNow);
     observer.observe(outer);
-    return () => observer.disconnect();
+    observer.observe(content);
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', fitNow);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener('loadingdone', fitNow);
+    };
   });
   return (
     <span ref={box} className="q-fit">
