@@ -1,29 +1,24 @@
-import { createStore, Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { commands } from 'vitest/browser';
 import type { Api } from '../../../api/api';
 import { fileBytes, signedIn } from '../../../api/test/dev-backend-session';
 import { webPickedFiles } from '../../../platform/picked-files';
 import { type PickedCandidate, type ProofPickers, setProofPickers } from '../../../platform/proof-pickers';
-import { FixedReducedMotion, setReducedMotion } from '../../../platform/reduced-motion';
 import { lookupL } from '../../../l10n/l';
-import { refresh, type Store } from '../../../state/load';
-import { apiProvider, capabilitiesProvider, profileProvider } from '../../../state/providers';
-import { popToRoot, pushPage } from '../../../ui/page-stack/page-stack';
-import { PageStackHost } from '../../../ui/page-stack/page-stack-host';
+import { pushPage } from '../../../ui/page-stack/page-stack';
 import { backendControl, click, fill, until } from '../../../test/dom-steps';
-import { act, render } from '../../../ui/testing/render';
-import { _resetToast, _shownToast } from '../../../ui/toast';
+import { act } from '../../../ui/testing/render';
+import { _shownToast } from '../../../ui/toast';
 import { PettyCashScreen } from '../caisse/petty-cash-screen';
 import { DepensesScreen, monthHeading } from './depenses-screen';
+import { mountStaffHost } from '../../../test/staff-host';
 
 // The staff expense screens over the dev backend, through the app's own client, as the lead syndic.
 const residenceId = 'res-jasmins';
 const fr = lookupL('fr');
 let url: string;
 let api: Api;
-let store: Store;
-let unmount: () => Promise<void>;
+let close: () => Promise<void>;
 /** What the next picks answer, one list per pick. */
 let nextPicks: { name: string; bytes: Uint8Array }[][];
 
@@ -66,25 +61,13 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control('reset', { method: 'POST', body: '{}' });
-  store = createStore();
-  store.set(apiProvider, api);
-  await refresh(store, capabilitiesProvider);
-  await refresh(store, profileProvider);
   nextPicks = [];
   setProofPickers(fakePickers);
-  setReducedMotion(new FixedReducedMotion(true));
-  _resetToast();
-  ({ unmount } = await render(
-    <Provider store={store}>
-      <PageStackHost>{null}</PageStackHost>
-    </Provider>,
-  ));
+  ({ close } = await mountStaffHost(api));
 });
 afterEach(async () => {
-  await act(() => popToRoot());
-  await unmount();
+  await close();
   setProofPickers(undefined);
-  setReducedMotion(undefined);
 });
 
 describe('the staff expenses', () => {

@@ -1,31 +1,24 @@
-import { createStore, Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { commands } from 'vitest/browser';
 import type { Api } from '../../../api/api';
 import { signedIn } from '../../../api/test/dev-backend-session';
-import { FixedReducedMotion, setReducedMotion } from '../../../platform/reduced-motion';
-import { type Store, refresh } from '../../../state/load';
-import {
-  apiProvider,
-  capabilitiesProvider,
-  profileProvider,
-  residencePaymentsProvider,
-} from '../../../state/providers';
-import { _resetToast, _shownToast } from '../../../ui/toast';
+import type { Store } from '../../../state/load';
+import { residencePaymentsProvider } from '../../../state/providers';
+import { _shownToast } from '../../../ui/toast';
 import { popToRoot } from '../../../ui/page-stack/page-stack';
-import { PageStackHost } from '../../../ui/page-stack/page-stack-host';
 import { backendControl, click, fill, until } from '../../../test/dom-steps';
-import { act, render } from '../../../ui/testing/render';
+import { act } from '../../../ui/testing/render';
 import { openEncashSheet } from './cash-in-sheet';
 import { monthName } from './encaissement-rules';
 import { openLotPicker } from './lot-picker';
+import { mountStaffHost } from '../../../test/staff-host';
 
 // The cash-in sheet over the dev backend, through the app's own client, as the financier of one residence.
 const residenceId = 'res-jasmins';
 let url: string;
 let api: Api;
 let store: Store;
-let unmount: () => Promise<void>;
+let close: () => Promise<void>;
 let year: number;
 
 type Logged = { method: string; path: string; body?: unknown };
@@ -82,23 +75,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control('reset', { method: 'POST', body: '{}' });
-  store = createStore();
-  store.set(apiProvider, api);
-  await refresh(store, capabilitiesProvider);
-  await refresh(store, profileProvider);
-  setReducedMotion(new FixedReducedMotion(true));
-  _resetToast();
-  ({ unmount } = await render(
-    <Provider store={store}>
-      <PageStackHost>{null}</PageStackHost>
-    </Provider>,
-  ));
+  ({ store, close } = await mountStaffHost(api));
 });
 
 afterEach(async () => {
-  await act(() => popToRoot());
-  await unmount();
-  setReducedMotion(undefined);
+  await close();
 });
 
 describe('recording a payment', () => {
