@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import {
   buildBaseUrl,
+  firstScreenPreloadPlugin,
   inlineLimit,
   mapsOutsidePlugin,
   oneCapacitorCorePlugin,
@@ -20,6 +21,11 @@ export default defineConfig(({ command, mode }) => {
       react(),
       securityPolicyPlugin(baseUrl),
       oneCapacitorCorePlugin(),
+      // The welcome screen and the web storage the session check reads; the faces of its title and button.
+      firstScreenPreloadPlugin({
+        modules: ['src/screens/welcome/welcome-screen.tsx', 'src/platform/secure-storage.web.ts'],
+        fonts: ['plus-jakarta-sans-latin-700-normal', 'plus-jakarta-sans-latin-800-normal'],
+      }),
       // a release keeps its maps beside the build, not inside the app that ships
       ...(release ? [mapsOutsidePlugin('dist-maps')] : []),
     ],

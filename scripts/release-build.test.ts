@@ -46,6 +46,27 @@ describe('a release build', () => {
     expect(existsSync('dist-maps')).toBe(true);
   });
 
+  test('its page starts the first screen beside the entry: the welcome chunk, the web storage, two faces', () => {
+    expect(result.status, result.stderr).toBe(0);
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const links = [...page.matchAll(/<link rel="(modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map(
+      ([, rel, href]) => ({ rel, href: href ?? '' }),
+    );
+    const hrefs = links.map((l) => l.href);
+    expect(hrefs.some((h) => /^assets\/welcome-screen-[\w-]+\.js$/.test(h))).toBe(true);
+    expect(hrefs.some((h) => /^assets\/secure-storage\.web-[\w-]+\.js$/.test(h))).toBe(true);
+    expect(hrefs.filter((h) => h.endsWith('.woff2'))).toEqual([
+      expect.stringMatching(/plus-jakarta-sans-latin-700-normal-[\w-]+\.woff2$/),
+      expect.stringMatching(/plus-jakarta-sans-latin-800-normal-[\w-]+\.woff2$/),
+    ]);
+    // each preload names a file of the build, once, and the font preloads can be used by the styles
+    expect(new Set(hrefs).size).toBe(hrefs.length);
+    for (const href of hrefs) expect(existsSync(join(outDir, href)), href).toBe(true);
+    expect(page).toMatch(/<link rel="preload" as="font" type="font\/woff2" crossorigin href=/);
+    // the staff screens are not among what the first screen starts
+    expect(hrefs.filter((h) => /staff/.test(h))).toEqual([]);
+  });
+
   test('without VITE_API_BASE_URL it fails instead of falling back to the loopback dev URL', () => {
     const failed = build({}, mkdtempSync(join(tmpdir(), 'quilvane-release-')));
     expect(failed.status).not.toBe(0);

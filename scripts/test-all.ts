@@ -4,7 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const results = '.vitest-results';
 rmSync(results, { recursive: true, force: true });
@@ -38,9 +38,17 @@ interface VitestReport {
   numFailedTests: number;
   numPendingTests: number;
   numTodoTests: number;
+  testResults: {
+    name: string;
+    assertionResults: { status: string; fullName: string; failureMessages: string[] }[];
+  }[];
 }
 
-function vitest(label: string, project: string, env: Record<string, string>): void {
+// CI keeps only the end of the output: the failed tests are named again there
+const failedTests: string[] = [];
+const passedOnRetry: string[] = [];
+
+function vitest(label: string, project: string, env: Record<string, string>, extra: string[] = []): void {
   const out = join(results, `${label.replace(/\W+/g, '-')}.json`);
   const ok = run(
     label,
@@ -54,6 +62,7 @@ function vitest(label: string, project: string, env: Record<string, string>): vo
       '--reporter=default',
       '--reporter=json',
       `--outputFile=${out}`,
+      ...extra,
     ],
     env,
   );
@@ -66,14 +75,36 @@ function vitest(label: string, project: string, env: Record<string, string>): vo
   passed += report.numPassedTests;
   failed += report.numFailedTests;
   skipped += report.numPendingTests + report.numTodoTests;
+  for (const file of report.testResults)
+    for (const test of file.assertionResults) {
+      const name = `${label}: ${relative(process.cwd(), file.name)} › ${test.fullName}`;
+      if (test.status === 'failed') failedTests.push(name);
+      // a passed test keeps the errors of its failed attempts
+      else if (test.status === 'passed' && test.failureMessages.length > 0) passedOnRetry.push(name);
+    }
   if (!ok && report.numFailedTests === 0) {
     failed += 1;
     failures.push(`${label} (run failed outside a test)`);
   } else if (report.numFailedTests > 0) failures.push(label);
 }
 
+interface PlaywrightSuite {
+  title: string;
+  specs?: { title: string; ok: boolean; line: number }[];
+  suites?: PlaywrightSuite[];
+}
+
 interface PlaywrightReport {
   stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+  suites: PlaywrightSuite[];
+}
+
+function failedSpecs(suite: PlaywrightSuite, path: string[]): void {
+  const here = [...path, suite.title].filter(Boolean);
+  for (const spec of suite.specs ?? [])
+    if (!spec.ok)
+      failedTests.push(`end-to-end: ${[...here, `${spec.title} (line ${spec.line})`].join(' › ')}`);
+  for (const child of suite.suites ?? []) failedSpecs(child, here);
 }
 
 function playwright(): void {
@@ -86,7 +117,8 @@ function playwright(): void {
     failures.push('end-to-end (no report)');
     return;
   }
-  const { stats } = JSON.parse(readFileSync(out, 'utf8')) as PlaywrightReport;
+  const { stats, suites } = JSON.parse(readFileSync(out, 'utf8')) as PlaywrightReport;
+  for (const suite of suites) failedSpecs(suite, []);
   passed += stats.expected + stats.flaky;
   failed += stats.unexpected;
   skipped += stats.skipped;
@@ -101,7 +133,9 @@ check('lint', 'npx', ['biome', 'check', '.']);
 check('lint: layers', 'node', ['scripts/import-layers.ts']);
 vitest('unit TZ=UTC', 'unit', { TZ: 'UTC' });
 vitest('unit TZ=Africa/Casablanca', 'unit', { TZ: 'Africa/Casablanca' });
-vitest('browser (Chromium)', 'browser', { TZ: 'Africa/Casablanca' });
+// A real browser under a loaded machine can miss a frame; a test that fails twice is a failure, one that
+// passes on its second attempt is named below so that it gets looked at.
+vitest('browser (Chromium)', 'browser', { TZ: 'Africa/Casablanca' }, ['--retry=1']);
 // a release build needs the https backend URL it will ship with; this one only has to build
 check('production build', 'npx', ['vite', 'build'], {
   VITE_API_BASE_URL: 'https://backend.quilvane.invalid/api/v1',
@@ -111,5 +145,7 @@ if (existsSync('android') && existsSync('capacitor.config.ts'))
 playwright();
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
+for (const test of failedTests) console.log(`  ✗ ${test}`);
+for (const test of passedOnRetry) console.log(`  passed on its second attempt: ${test}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

@@ -5,8 +5,7 @@ import { type Mode, chooseMode, planTap, staffNoticeTarget } from './mode-router
 import { onResume } from './platform/app-lifecycle';
 import { HomeShell } from './screens/home/home-shell';
 import { SplashScreen } from './screens/splash/splash-screen';
-import { StaffShell } from './screens/staff/staff-shell';
-import { staffNoticeScreen } from './screens/alertes/staff-notice-screen';
+import { StaffNoticePage } from './screens/alertes/staff-notice-page';
 import { pendingPushTap, pushesReceived } from './push/push-service';
 import { invalidate, type Load, loadedValue, type Store } from './state/load';
 import {
@@ -23,6 +22,7 @@ import {
   storedModeProvider,
 } from './state/providers';
 import { routeStaffTap } from './state/staff-tap-routing';
+import { lazyScreen } from './ui/lazy-screen';
 import { pushPage } from './ui/page-stack/page-stack';
 
 /** A tapped notification, as the router reads it. */
@@ -50,6 +50,14 @@ export interface ModeRouterDeps {
   staffNoticeScreen(type: string, residenceId: string, options: { resourceId: string }): ReactNode;
 }
 
+// Staff mode is a chunk of its own: a resident never loads it, and a staff user waits on the splash.
+const StaffShell = lazyScreen(
+  () => import('./screens/staff/staff-shell').then((module) => module.StaffShell),
+  {
+    fallback: <SplashScreen />,
+  },
+);
+
 let overrides: Partial<ModeRouterDeps> | undefined;
 
 export function bindModeRouter(next: Partial<ModeRouterDeps> | undefined): void {
@@ -71,7 +79,9 @@ function depsFor(store: Store): ModeRouterDeps {
         .syncTray(notices)
         .catch(() => {});
     },
-    staffNoticeScreen,
+    staffNoticeScreen: (type, residenceId, { resourceId }) => (
+      <StaffNoticePage type={type} residenceId={residenceId} resourceId={resourceId} />
+    ),
     ...overrides,
   };
 }

@@ -26,15 +26,15 @@ test.each([
   unmount = r.unmount;
   const line = r.container.querySelector<HTMLElement>('[data-testid="fit"]');
   if (!line) throw new Error('no line');
-  // the line is fitted again once its web font has arrived
+  // The line is fitted again once its web font has arrived. `fonts.ready` alone can settle before the
+  // face is even requested, so the face the line uses is loaded here, then the fit is awaited.
   await act(async () => {
+    await document.fonts.load(`40px ${getComputedStyle(line).fontFamily}`, text);
     await document.fonts.ready;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
   });
+  await expect.poll(() => line.scrollWidth * scaleOf(line)).toBeLessThanOrEqual(width + 0.5);
   const scale = scaleOf(line);
-  if (shrinks) {
-    expect(scale).toBeLessThan(1);
-    expect(line.scrollWidth * scale).toBeLessThanOrEqual(width + 0.5);
-  } else expect(scale).toBe(1);
+  if (shrinks) expect(scale).toBeLessThan(1);
+  else expect(scale).toBe(1);
   expect(line.textContent).toBe(text);
 });

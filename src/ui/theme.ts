@@ -1,12 +1,5 @@
-// Only the weights the app draws: 400 body, 600 semibold, 700 bold, 800 titles and amounts. Each file
-// declares every subset with its unicode-range, so the browser fetches only the subsets a page needs.
-import '@fontsource/plus-jakarta-sans/400.css';
-import '@fontsource/plus-jakarta-sans/600.css';
-import '@fontsource/plus-jakarta-sans/700.css';
-import '@fontsource/plus-jakarta-sans/800.css';
-import '@fontsource/noto-naskh-arabic/400.css';
-import '@fontsource/noto-naskh-arabic/600.css';
-import '@fontsource/noto-naskh-arabic/700.css';
+// The faces and weights the app draws, each subset fetched only when a page shows it.
+import './fonts.css';
 import './theme.css';
 import './kit.css';
 import { colours, css } from './colors';

@@ -29,7 +29,7 @@ import { useStillShown } from '../../ui/still-shown';
 import { _markOf, markNoticesRead, noticeTimeText, planRow } from './notice-rules';
 import { ReminderBody } from './notice-pieces';
 import { SwipeToMark } from './notice-swipe';
-import { staffNoticeScreen } from './staff-notice-screen';
+import { StaffNoticePage } from './staff-notice-page';
 import './alertes.css';
 
 /** Marks notices read through the store's client and reloads the notices; fails with the first failure. */
@@ -81,7 +81,7 @@ export function NoticeRow({ notice }: { notice: Notice }) {
       if (store.get(selectedResidenceProvider) !== plan.staffOpening) {
         selectStaffResidence(store, plan.staffOpening);
       }
-      pushPage(staffNoticeScreen(notice.type, plan.staffOpening));
+      pushPage(<StaffNoticePage type={notice.type} residenceId={plan.staffOpening} />);
     } else if (plan.residentLink) {
       pendingPushTap.value = new PushTap(notice.type, '', notice.residenceId);
     }

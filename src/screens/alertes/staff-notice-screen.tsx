@@ -29,3 +29,14 @@ export function staffNoticeScreen(
     <StaffDisputesScreen residenceId={residenceId} />
   );
 }
+
+export interface StaffNoticeScreenProps {
+  readonly type: string;
+  readonly residenceId: string;
+  readonly resourceId?: string;
+}
+
+/** `staffNoticeScreen` as a component, for the page loaded on demand. */
+export function StaffNoticeScreen({ type, residenceId, resourceId }: StaffNoticeScreenProps): ReactElement {
+  return staffNoticeScreen(type, residenceId, { resourceId });
+}

@@ -100,3 +100,21 @@ describe('the photo drift', () => {
     expect(shownScale()).toBeCloseTo(1, 5);
   });
 });
+
+describe('the photo file', () => {
+  test('a phone gets the AVIF at the width its screen needs; the JPEG stays for a WebView without it', async () => {
+    ({ unmount } = await render(
+      <PageStackHost>
+        <WelcomePhoto position={createPagerPosition(3)} />
+      </PageStackHost>,
+    ));
+    await vi.waitFor(() => expect(photo().complete && photo().naturalWidth > 0).toBe(true), {
+      timeout: 4000,
+    });
+    // 412 px at one device pixel each: the smaller of the two widths is enough
+    expect(new URL(photo().currentSrc).pathname).toBe('/assets/welcome/building-720.avif');
+    expect(new URL(photo().src).pathname).toBe('/assets/welcome/building.jpg');
+    const sources = [...present(photo().parentElement).querySelectorAll('source')].map((s) => s.type);
+    expect(sources).toEqual(['image/avif', 'image/webp']);
+  });
+});

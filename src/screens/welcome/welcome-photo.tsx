@@ -4,7 +4,12 @@ import { pageEntries, subscribePages } from '../../ui/page-stack/page-stack';
 import { easeInOutSine, heroIn as heroInOf, photoFrame } from '../onboarding-art/art-math';
 import type { PagerPosition } from './pager-position';
 
-export const photoUrl = `${import.meta.env.BASE_URL}assets/welcome/building.jpg`;
+const photoBase = `${import.meta.env.BASE_URL}assets/welcome/building`;
+/** The JPEG every WebView can show; AVIF and WebP, at the widths a phone needs, go first. */
+export const photoUrl = `${photoBase}.jpg`;
+const photoWidths = [720, 1080] as const;
+const photoSources = (extension: 'avif' | 'webp') =>
+  photoWidths.map((width) => `${photoBase}-${width}.${extension} ${width}w`).join(', ');
 export const focusMs = 1800;
 export const driftMs = 18_000;
 
@@ -103,16 +108,20 @@ export function WelcomePhoto({ position }: { position: PagerPosition }) {
     typeof window === 'undefined' ? 1080 : Math.round(window.innerWidth * window.devicePixelRatio);
   return (
     <div className="q-welcome__photo" aria-hidden="true">
-      <img
-        ref={image}
-        className="q-welcome__photo-image"
-        data-key="welcome-photo"
-        src={photoUrl}
-        alt=""
-        decoding="async"
-        width={width}
-        draggable={false}
-      />
+      <picture>
+        <source type="image/avif" srcSet={photoSources('avif')} sizes="100vw" />
+        <source type="image/webp" srcSet={photoSources('webp')} sizes="100vw" />
+        <img
+          ref={image}
+          className="q-welcome__photo-image"
+          data-key="welcome-photo"
+          src={photoUrl}
+          alt=""
+          decoding="async"
+          width={width}
+          draggable={false}
+        />
+      </picture>
       <div className="q-welcome__photo-shade" />
       <div ref={tint} className="q-welcome__photo-tint" />
     </div>
