@@ -1,6 +1,6 @@
 import { present } from './test/present';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Api } from './api/api';
 import { Notice } from './api/models/notice';
 import { Profile } from './api/models/profile';
@@ -103,6 +103,12 @@ async function start(): Promise<void> {
 const shown = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
 const shell = () =>
   shown('staff-shell') ? 'staff' : shown('home-shell') ? 'resident' : shown('splash') ? 'splash' : 'none';
+
+// Staff mode is loaded on demand; fetched once here, so that the waits below measure the router, not how
+// long the dev server takes to serve the staff screens the first time.
+beforeAll(async () => {
+  await import('./screens/staff/staff-shell');
+}, 60_000);
 
 beforeEach(() => {
   setReducedMotion(new FixedReducedMotion(true));
