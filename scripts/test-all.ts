@@ -90,7 +90,7 @@ function vitest(label: string, project: string, env: Record<string, string>, ext
 
 interface PlaywrightSuite {
   title: string;
-  specs?: { title: string; ok: boolean; line: number }[];
+  specs?: { title: string; ok: boolean; line: number; tests?: { status: string }[] }[];
   suites?: PlaywrightSuite[];
 }
 
@@ -101,17 +101,24 @@ interface PlaywrightReport {
 
 function failedSpecs(suite: PlaywrightSuite, path: string[]): void {
   const here = [...path, suite.title].filter(Boolean);
-  for (const spec of suite.specs ?? [])
-    if (!spec.ok)
-      failedTests.push(`end-to-end: ${[...here, `${spec.title} (line ${spec.line})`].join(' › ')}`);
+  for (const spec of suite.specs ?? []) {
+    const name = `end-to-end: ${[...here, `${spec.title} (line ${spec.line})`].join(' › ')}`;
+    if (!spec.ok) failedTests.push(name);
+    else if (spec.tests?.some((test) => test.status === 'flaky')) passedOnRetry.push(name);
+  }
   for (const child of suite.suites ?? []) failedSpecs(child, here);
 }
 
 function playwright(): void {
   const out = join(results, 'e2e.json');
-  const ok = run('end-to-end (Playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
-  });
+  const ok = run(
+    'end-to-end (Playwright)',
+    'npx',
+    ['playwright', 'test', '--reporter=list,json', '--retries=1'],
+    {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+    },
+  );
   if (!existsSync(out)) {
     failed += 1;
     failures.push('end-to-end (no report)');
@@ -133,8 +140,9 @@ check('lint', 'npx', ['biome', 'check', '.']);
 check('lint: layers', 'node', ['scripts/import-layers.ts']);
 vitest('unit TZ=UTC', 'unit', { TZ: 'UTC' });
 vitest('unit TZ=Africa/Casablanca', 'unit', { TZ: 'Africa/Casablanca' });
-// A real browser under a loaded machine can miss a frame; a test that fails twice is a failure, one that
-// passes on its second attempt is named below so that it gets looked at.
+// A real browser on a loaded machine can miss a frame: the browser and end-to-end layers give a failed test
+// a second attempt. One that fails twice is a failure; one that passes on its second attempt is named at the
+// end, so that it gets looked at.
 vitest('browser (Chromium)', 'browser', { TZ: 'Africa/Casablanca' }, ['--retry=1']);
 // a release build needs the https backend URL it will ship with; this one only has to build
 check('production build', 'npx', ['vite', 'build'], {
