@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { type DevBackend, startDevBackend } from '../dev-backend/server.ts';
 import { Api } from './api/api';
+import { accounts, demoCode, demoPassword } from '../dev-backend/accounts.ts';
 import { signedIn } from './api/test/dev-backend-session';
 import { TokenStore } from './api/token-store';
 import { wireApp } from './app-wiring';
@@ -16,8 +17,10 @@ import { apiProvider } from './state/providers/api';
 import { tourSeenProvider } from './state/providers/mode';
 import { loadedValue } from './state/load';
 import { paymentsProvider } from './state/providers/resident';
+import { fakeApi } from './state/providers/test-support';
 import { profileProvider } from './state/providers/shared';
 import type { Session } from './state/session';
+import { present } from './test/present';
 
 // The session over the app's real wiring: the client, the stored choices and the push service, against
 // the dev backend. Only the platform (storage, push, tray) is the web implementation.
@@ -102,6 +105,35 @@ describe('the session over the app wiring', () => {
     // the welcome screen finds the flag there, without reading it again
     expect(loadedValue(store.get(tourSeenProvider))).toBe(true);
     expect(reads.filter((k) => k === 'tour_seen')).toEqual(['tour_seen']);
+  });
+
+  test('signed out with nothing stored: the start uses no client at all', async () => {
+    setSecureStorage(new MemorySecureStorage({ tour_seen: '1' }));
+    const store = createStore();
+    const { api, calls } = fakeApi({});
+    store.set(apiProvider, api);
+    const session = wireApp(store);
+    await until(() => session.state === 'signedOut', 'the check');
+    await new Promise((r) => setTimeout(r, 50));
+    // not even a subscription: the client, its code and the providers load when a session needs them
+    expect(calls).toEqual([]);
+  });
+
+  test('a session begun by a sign-in (no restore) still ends on an expiry', async () => {
+    storage = new MemorySecureStorage({ tour_seen: '1' });
+    setSecureStorage(storage);
+    const store = createStore();
+    const api = new Api(new TokenStore(secureStorage), { baseUrl: `${backend.url}/api/v1` });
+    store.set(apiProvider, api);
+    const session = wireApp(store);
+    await until(() => session.state === 'signedOut', 'the check');
+    const challenge = await api.startSignIn(accounts.resident.email, demoPassword);
+    expect(await api.verifyCode(present(challenge?.challengeId), demoCode)).toBe(true);
+    session.signedIn();
+    await until(() => devices('POST').length === 1, 'the device registration');
+    await expire(store);
+    await until(() => session.state === 'signedOut', 'the expiry');
+    expect(storage.values.has('refresh_token')).toBe(false);
   });
 
   test('sign-out with a failing logout call: signed out, device unregistered, choices of the user deleted', async () => {

@@ -1,26 +1,72 @@
-import { resetSessionData, stopPushForSignOut } from './state/data-reset';
-import { apiProvider } from './state/providers/api';
-import { modeProvider, modeStoreProvider, tourSeenProvider } from './state/providers/mode';
-import { pushProvider } from './state/providers/shared';
-import { type Session, startSession } from './state/session';
+import type { Api } from './api/api';
+import { loadHttpClient } from './api/http-client';
+import { TokenStore } from './api/token-store';
+import { secureStorage } from './platform/secure-storage';
+import { resetSessionData } from './state/data-reset';
 import type { Store } from './state/load';
+import { apiProvider, loadClient } from './state/providers/api';
+import { modeProvider, modeStoreProvider, tourSeenProvider } from './state/providers/mode';
+import { type Session, startSession } from './state/session';
 import { popToRoot } from './ui/page-stack';
 
 /**
  * Starts the app's session over the real providers of a store: the backend client, the stored choices,
  * the push service and the page stack. Called once at start-up; tests start sessions of their own.
+ *
+ * The client, its operations and the providers load with their first use, so a signed-out start draws its
+ * first screen without them: only a stored session needs them at once.
  */
 export function wireApp(store: Store): Session {
-  const api = store.get(apiProvider);
   // The tour flag is read while the session is checked, so a signed-out start draws the tour at once.
   store.get(tourSeenProvider);
+
+  const ended = new Set<() => void>();
+  let client: Promise<Api> | undefined;
+  // The store's client, listened to for the end of its session from its first use here on: the session
+  // can only end once it began, which goes through here (restore, or the push start of a sign-in).
+  const api = (): Promise<Api> => {
+    if (client === undefined) {
+      const loading = loadClient().then(() => {
+        const loaded = store.get(apiProvider);
+        loaded.onSessionEnded(() => {
+          for (const listener of [...ended]) listener();
+        });
+        return loaded;
+      });
+      // a chunk that failed to load is loaded again by the next use
+      loading.catch(() => {
+        if (client === loading) client = undefined;
+      });
+      client = loading;
+    }
+    return client;
+  };
+  const push = async () => {
+    const [{ pushProvider }] = await Promise.all([import('./state/providers/push'), api()]);
+    return store.get(pushProvider);
+  };
+
   return startSession(store, {
-    restoreSession: () => api.restoreSession(),
-    onSessionEnded: (listener) => api.onSessionEnded(listener),
+    restoreSession: async () => {
+      // Nothing stored, nothing to restore: known without the client. A failed read is the client's to judge.
+      const stored = await new TokenStore(secureStorage).read().catch(() => undefined);
+      if (stored === null) return false;
+      // the refresh needs the HTTP client at once: its code loads beside the client's
+      loadHttpClient().catch(() => undefined);
+      // Without the client's code there is no way to restore; the stored session stays for the next start.
+      const restoring = await api().catch(() => undefined);
+      return restoring === undefined ? false : restoring.restoreSession();
+    },
+    onSessionEnded: (listener) => {
+      ended.add(listener);
+      return () => {
+        ended.delete(listener);
+      };
+    },
     resetData: () => resetSessionData(store),
-    startPush: () => store.get(pushProvider).start(),
-    stopPush: () => stopPushForSignOut(store),
-    signOutApi: () => api.signOut(),
+    startPush: async () => (await push()).start(),
+    stopPush: async () => (await import('./state/providers/push-sign-out')).stopPushForSignOut(store),
+    signOutApi: async () => (await api()).signOut(),
     clearStoredChoices: () => store.get(modeStoreProvider).clear(),
     clearMode: () => store.set(modeProvider, undefined),
     popToRoot,

@@ -1,6 +1,5 @@
-import { AxiosError } from 'axios';
 import { ApiCore } from './api-core';
-import { ApiError } from './api-error';
+import { ApiError, ClientUnavailable, isClientFailure } from './api-error';
 import { Notice } from './models/notice';
 import { OtpChallenge } from './models/otp-challenge';
 import { Profile, rolesFromAccessToken } from './models/profile';
@@ -20,10 +19,11 @@ export class AccountOperations extends ApiCore {
     try {
       return await this._object('POST', path, read, { body, anonymous: true });
     } catch (error) {
-      if (error instanceof AxiosError) {
+      if (isClientFailure(error)) {
         if (error.response?.status === 401) return null;
         throw ApiError.from(error);
       }
+      if (error instanceof ClientUnavailable) throw ApiError.from(error);
       throw error;
     }
   }

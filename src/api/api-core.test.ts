@@ -4,7 +4,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { Api } from './api';
 import { _isoDay } from './api-core';
-import { ApiError, SessionExpired } from './api-error';
+import { ApiError, ClientUnavailable, isHttpFailure, SessionExpired } from './api-error';
+import { isHttpFailure as isClientOrHttpFailure } from './http-failure';
+import { loadHttpClient } from './http-client';
 import { json, loopbackServer, type Handler } from './test/loopback-server';
 import { TokenStore } from './token-store';
 
@@ -606,3 +608,116 @@ async function until(test: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
   if (!test()) throw new Error('the awaited state never came');
 }
+
+describe('the HTTP client loaded with the first request', () => {
+  /** A loader of the client's code whose first `failures` loads fail and whose others wait for `release`. */
+  function clientLoads(failures: number) {
+    let attempts = 0;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const load = async () => {
+      attempts += 1;
+      if (attempts <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+      await gate;
+      return loadHttpClient();
+    };
+    return { load, release, attempts: () => attempts };
+  }
+
+  const notice = [{ id: 'n1', type: 'info', title: 't', body: 'b' }];
+
+  test('requests wait for the one load of its code, then leave', async () => {
+    const { server } = await setup((_req, res) => json(res, 200, notice));
+    const loads = clientLoads(0);
+    const api = new Api(new TokenStore(async () => new MemorySecureStorage()), {
+      baseUrl: server.baseUrl,
+      loadClient: loads.load,
+    });
+    api.accessToken = 'a1';
+    const answers = Promise.all([api.notices(), api.notices()]);
+    await settle();
+    // nothing could leave before the code was there
+    expect(server.received).toEqual([]);
+    loads.release();
+    expect((await answers).map((list) => list.length)).toEqual([1, 1]);
+    expect(loads.attempts()).toBe(1);
+    expect(server.received.map((r) => r.headers.authorization)).toEqual(['Bearer a1', 'Bearer a1']);
+  });
+
+  test.each([
+    // a read rejects with the failure itself; a sign-in step, like every failure of its client, as an ApiError
+    [
+      'a read',
+      (api: Api): Promise<unknown> => api.notices(),
+      ClientUnavailable,
+      [expect.objectContaining({ id: 'n1' })],
+    ],
+    ['a sign-in', (api: Api): Promise<unknown> => api.startSignIn('a@b.c', 'pw'), ApiError, null],
+  ])(
+    'a failed load of its code fails %s as offline; the next request loads it again',
+    async (_name, call, kind, next) => {
+      const { server } = await setup((req, res) =>
+        req.path === '/api/v1/auth/otp/start' ? json(res, 401, {}) : json(res, 200, notice),
+      );
+      const loads = clientLoads(1);
+      loads.release();
+      const api = new Api(new TokenStore(async () => new MemorySecureStorage()), {
+        baseUrl: server.baseUrl,
+        loadClient: loads.load,
+      });
+      api.accessToken = 'a1';
+      const error = await errorOf(call(api));
+      expect(error).toBeInstanceOf(kind);
+      // the screens show their network text: a failure of the HTTP client, with no answer
+      expect(ApiError.from(error).isOffline).toBe(true);
+      expect(isHttpFailure(error)).toBe(true);
+      expect(server.received).toEqual([]);
+      expect(await call(api)).toEqual(next);
+      expect(loads.attempts()).toBe(2);
+    },
+  );
+
+  test('a failed load of its code tells the screens an HTTP failure, not a fault of the app', async () => {
+    const loads = clientLoads(1);
+    const api = new Api(new TokenStore(async () => new MemorySecureStorage()), {
+      baseUrl: 'http://127.0.0.1:9/api/v1',
+      loadClient: loads.load,
+    });
+    api.accessToken = 'a1';
+    const error = await errorOf(api.notices());
+    expect(isClientOrHttpFailure(error)).toBe(true);
+    expect(isClientOrHttpFailure(new Error('the answer is not a JSON object'))).toBe(false);
+  });
+
+  test('a restore whose client code cannot load fails as without network: the stored token goes', async () => {
+    const storage = new MemorySecureStorage({ refresh_token: 'r1' });
+    const loads = clientLoads(1);
+    const api = new Api(new TokenStore(async () => storage), {
+      baseUrl: 'http://127.0.0.1:9/api/v1',
+      loadClient: loads.load,
+    });
+    expect(await api.restoreSession()).toBe(false);
+    expect(storage.values.has('refresh_token')).toBe(false);
+  });
+
+  test('prepare loads the code ahead of the first request, and a failure is left to that request', async () => {
+    const { server } = await setup((_req, res) => json(res, 200, notice));
+    const loads = clientLoads(1);
+    loads.release();
+    const api = new Api(new TokenStore(async () => new MemorySecureStorage()), {
+      baseUrl: server.baseUrl,
+      loadClient: loads.load,
+    });
+    api.prepare();
+    await settle();
+    expect(loads.attempts()).toBe(1);
+    api.prepare();
+    await settle();
+    expect(loads.attempts()).toBe(2);
+    api.accessToken = 'a1';
+    expect((await api.notices()).length).toBe(1);
+    expect(loads.attempts()).toBe(2);
+  });
+});

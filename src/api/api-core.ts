@@ -1,14 +1,15 @@
-import axios, {
+import type {
+  AxiosAdapter,
   AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type Method,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
+  Method,
 } from 'axios';
 import type { ProofUpload } from './models/proof-upload';
-import { SessionExpired } from './api-error';
+import { ClientUnavailable, isClientFailure, SessionExpired } from './api-error';
 import {
   connectTimeoutMs,
   defaultBaseUrl,
@@ -16,6 +17,7 @@ import {
   readReceiveTimeoutMs,
   refreshReceiveTimeoutMs,
 } from './config';
+import { loadHttpClient } from './http-client';
 import { encodeMultipart, type MultipartPart } from './multipart';
 import type { TokenStore } from './token-store';
 import { platformAdapter } from '../platform/http';
@@ -38,6 +40,8 @@ export interface ApiOptions {
   adapter?: AxiosAdapter | 'fetch';
   /** The receive timeouts, in milliseconds (tests shorten them). */
   timeouts?: Partial<Timeouts>;
+  /** Loads the HTTP client's code (tests make it fail or wait). */
+  loadClient?: () => Promise<AxiosStatic>;
 }
 
 export interface Timeouts {
@@ -70,7 +74,6 @@ export function seg(id: string): string {
  * the subclasses (account, resident, staff); `Api` is the last of them.
  */
 export class ApiCore {
-  readonly client: AxiosInstance;
   readonly tokens: TokenStore;
   readonly timeouts: Timeouts;
   accessToken: string | null = null;
@@ -85,24 +88,64 @@ export class ApiCore {
   private ended = false;
   /** The refresh token of a refresh discarded by a sign-out: the one the backend still holds live. */
   protected orphanRefreshToken: string | null = null;
+  private readonly options: ApiOptions;
+  /** The HTTP client, built once its code has loaded (with the first request). */
+  private client: Promise<{ readonly http: AxiosInstance; readonly axios: AxiosStatic }> | undefined;
 
   constructor(tokens: TokenStore, options: ApiOptions = {}) {
     this.tokens = tokens;
+    this.options = options;
     this.timeouts = {
       refresh: refreshReceiveTimeoutMs,
       read: readReceiveTimeoutMs,
       logout: logoutTimeoutMs,
       ...options.timeouts,
     };
-    this.client = axios.create({
-      baseURL: options.baseUrl ?? defaultBaseUrl(),
-      adapter: options.adapter ?? platformAdapter({ connectTimeoutMs }),
+  }
+
+  /**
+   * Starts loading the HTTP client's code ahead of the first request (a screen about to send one). A
+   * failure is left to that request, which loads it again.
+   */
+  prepare(): void {
+    this.httpClient().catch(() => undefined);
+  }
+
+  /**
+   * The HTTP client, loaded and built by the first request; every request waits for that one load. A load
+   * that fails is a failure without an answer (offline) for the requests waiting on it; the next request
+   * loads again.
+   */
+  private httpClient(): Promise<{ readonly http: AxiosInstance; readonly axios: AxiosStatic }> {
+    if (this.client === undefined) {
+      const loading = (this.options.loadClient ?? loadHttpClient)().then(
+        (axios) => ({ http: this.build(axios), axios }),
+        (cause: unknown) => {
+          if (this.client === loading) this.client = undefined;
+          throw new ClientUnavailable(cause);
+        },
+      );
+      this.client = loading;
+    }
+    return this.client;
+  }
+
+  private build(axios: AxiosStatic): AxiosInstance {
+    const http = axios.create({
+      baseURL: this.options.baseUrl ?? defaultBaseUrl(),
+      adapter: this.options.adapter ?? platformAdapter(axios, { connectTimeoutMs }),
       // Statuses outside 2xx are failures; the body is decoded as JSON when it is JSON.
       validateStatus: (status) => status >= 200 && status < 300,
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
     });
-    this.client.interceptors.request.use((config) => this.onRequest(config));
-    this.client.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    http.interceptors.request.use((config) => this.onRequest(axios, config));
+    http.interceptors.response.use(undefined, (error: unknown) => this.onError(axios, http, error));
+    return http;
+  }
+
+  /** One request through the HTTP client, once its code is there. */
+  private async send(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    return (await this.httpClient()).http.request(config);
   }
 
   /** Session-expired events, delivered after the step that emitted them. Returns the unsubscribe. */
@@ -151,16 +194,19 @@ export class ApiCore {
     this.orphanRefreshToken = null;
   }
 
-  private expiredFailure(config: InternalAxiosRequestConfig): AxiosError {
-    const expired = new AxiosError('Session expired', 'ERR_SESSION_EXPIRED', config);
+  private expiredFailure(axios: AxiosStatic, config: InternalAxiosRequestConfig): AxiosError {
+    const expired = new axios.AxiosError('Session expired', 'ERR_SESSION_EXPIRED', config);
     expired.cause = new SessionExpired();
     return expired;
   }
 
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async onRequest(
+    axios: AxiosStatic,
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
     if (!flag(config, 'anonymous')) {
       // a signed-out session sends nothing that needs a token (views still watching reload after the reset)
-      if (this.ended) throw this.expiredFailure(config);
+      if (this.ended) throw this.expiredFailure(axios, config);
       if (typeof config.extra?.generation !== 'number')
         config.extra = { ...config.extra, generation: this.generation };
     }
@@ -175,25 +221,25 @@ export class ApiCore {
     return config;
   }
 
-  async _onError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || !error.config) throw error;
+  private async onError(axios: AxiosStatic, http: AxiosInstance, error: unknown): Promise<AxiosResponse> {
+    if (!isClientFailure(error) || !error.config) throw error;
     const config = error.config;
     if (error.response?.status !== 401 || flag(config, 'anonymous') || flag(config, 'retried')) throw error;
 
     // A refusal of a request sent in a session that has ended since: no refresh under the next user, and
     // no expiry event (that session's end was already reported, or it was a sign-out).
     const generation = config.extra?.generation;
-    if (this.ended || generation !== this.generation) throw this.expiredFailure(config);
+    if (this.ended || generation !== this.generation) throw this.expiredFailure(axios, config);
     const outcome = await this.sharedRefresh();
     if (outcome === 'failed') {
       this.emitExpired();
-      throw this.expiredFailure(config);
+      throw this.expiredFailure(axios, config);
     }
     if (outcome === 'discarded' || this.ended || generation !== this.generation)
-      throw this.expiredFailure(config);
+      throw this.expiredFailure(axios, config);
     config.extra = { ...config.extra, retried: true };
     config.headers.set('Authorization', `Bearer ${this.accessToken}`);
-    return this.client.request(config);
+    return http.request(config);
   }
 
   /** One token refresh from the stored refresh token: true when a new access token is held. */
@@ -214,14 +260,13 @@ export class ApiCore {
     if (generation !== this.generation) return 'discarded';
     if (stored === null) return this.refreshFailed(generation);
     try {
-      const answer = await this.client.post(
-        '/auth/refresh',
-        { refreshToken: stored },
-        {
-          extra: { anonymous: true },
-          timeout: this.timeouts.refresh,
-        },
-      );
+      const answer = await this.send({
+        method: 'POST',
+        url: '/auth/refresh',
+        data: { refreshToken: stored },
+        extra: { anonymous: true },
+        timeout: this.timeouts.refresh,
+      });
       if (generation !== this.generation) {
         // A sign-out began meanwhile: nothing of this answer is kept but the rotated token, for its logout.
         if (isJsonObject(answer.data)) {
@@ -290,7 +335,7 @@ export class ApiCore {
     }
     if (options.query) config.params = queryParams(options.query);
     if (options.bytes) config.responseType = 'arraybuffer';
-    return this.client.request(config);
+    return this.send(config);
   }
 
   /** An operation that expects a JSON object: an answer without one fails. */
@@ -394,7 +439,7 @@ export class ApiCore {
         fileName: u.fileName,
       })),
     ];
-    return this.client.request({
+    return this.send({
       method,
       url: path,
       extra: {},

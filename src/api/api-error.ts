@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** The error carried by a request whose token refresh failed; it has no answer, so it reads as offline. */
 export class SessionExpired extends Error {
@@ -6,6 +6,27 @@ export class SessionExpired extends Error {
     super('Session expired');
     this.name = 'SessionExpired';
   }
+}
+
+/**
+ * The HTTP client's own code could not be loaded (no connection to fetch it, or an update took it away):
+ * no request left the app, so it reads as offline. The next request loads it again.
+ */
+export class ClientUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('The HTTP client could not be loaded', { cause });
+    this.name = 'ClientUnavailable';
+  }
+}
+
+/**
+ * A failure thrown by the HTTP client (an answer outside 2xx, no answer, a timeout). The client marks its
+ * errors, so telling them needs no import of its code, which loads only with the first request.
+ */
+export function isClientFailure(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 /**
@@ -28,7 +49,7 @@ export class ApiError {
   /** Reads any failure of the HTTP client; an error already read is returned as it is. */
   static from(error: unknown): ApiError {
     if (error instanceof ApiError) return error;
-    if (!isAxiosError(error) || !error.response) return new ApiError();
+    if (!isClientFailure(error) || !error.response) return new ApiError();
     const body: unknown = error.response.data;
     const fields: { status: number; message?: string; code?: string } = { status: error.response.status };
     if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
@@ -53,5 +74,5 @@ export class ApiError {
 
 /** True for a failure of the HTTP client (an answer with a status, or none at all); false for other errors. */
 export function isHttpFailure(error: unknown): boolean {
-  return error instanceof ApiError || isAxiosError(error);
+  return error instanceof ApiError || isClientFailure(error) || error instanceof ClientUnavailable;
 }

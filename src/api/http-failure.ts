@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { ClientUnavailable, isClientFailure } from './api-error';
 
 /**
  * Whether a failure came from the HTTP client (a refusal, no answer, an expired session), as opposed to a
@@ -6,5 +6,5 @@ import { isAxiosError } from 'axios';
  * backend text for the first kind and another text for the second tell them apart with this.
  */
 export function isHttpFailure(error: unknown): boolean {
-  return isAxiosError(error);
+  return isClientFailure(error) || error instanceof ClientUnavailable;
 }

@@ -1,11 +1,15 @@
-import axios, { type AxiosAdapter } from 'axios';
+import type { AxiosAdapter, AxiosStatic } from 'axios';
 import { isNative } from './native';
 
 /**
  * The transport under the backend client: the engine's fetch in the browser and in Node tests; on Android
- * the native HTTP stack, which has a real connect phase (with the given timeout) and no CORS.
+ * the native HTTP stack, which has a real connect phase (with the given timeout) and no CORS. Given the
+ * client's code, which loads only with the first request.
  */
-export function platformAdapter(options: { readonly connectTimeoutMs: number }): AxiosAdapter {
+export function platformAdapter(
+  axios: AxiosStatic,
+  options: { readonly connectTimeoutMs: number },
+): AxiosAdapter {
   let chosen: Promise<AxiosAdapter> | undefined;
   return async (config) => {
     chosen ??= isNative()

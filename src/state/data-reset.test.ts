@@ -1,15 +1,17 @@
 import { present } from '../test/present';
+import type { Atom } from 'jotai';
 import { describe, expect, test } from 'vitest';
 import { Profile } from '../api/models/profile';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { ChargeFilter } from './charge-filter';
-import { keptOnUserChange, resetOnUserChange, resetSessionData } from './data-reset';
-import { registeredLoaders } from './load';
+import { keptOnUserChange, rereadOnUserChange, resetSessionData } from './data-reset';
+import { type Load, registeredLoaders } from './load';
 import { PaymentFilter } from './payment-filter';
 import { chargeFilterProvider, noticeViewProvider } from './providers/filters';
 import { modeProvider, storedModeProvider } from './providers/mode';
 import { residentResidenceProvider } from './providers/scope';
-import { profileProvider, pushProvider } from './providers/shared';
+import { pushProvider } from './providers/push';
+import { profileProvider } from './providers/shared';
 import { paymentFilterProvider, selectedResidenceProvider, situationProvider } from './providers/staff';
 import { count, settle, testStore } from './providers/test-support';
 
@@ -25,27 +27,40 @@ const appModules = import.meta.glob([
 ]);
 
 describe('the lists of the data reset', () => {
-  test('every loader is either reset or kept on a change of user, never both', async () => {
+  test('every loader kept or read again last is one the app registers, and none is both', async () => {
     const unloadable: string[] = [];
     for (const [path, load] of Object.entries(appModules)) {
       await load().catch((error: unknown) => unloadable.push(`${path}: ${String(error)}`));
     }
     // a module that cannot load here could hide a loader from this check
     expect(unloadable).toEqual([]);
-    const reset = new Set(resetOnUserChange);
-    const kept = new Set(keptOnUserChange);
-    const unlisted = registeredLoaders()
-      .filter(({ target }) => !reset.has(target) && !kept.has(target))
-      .map(({ name }) => name);
-    expect(unlisted).toEqual([]);
-    expect(resetOnUserChange.filter((target) => kept.has(target))).toEqual([]);
-    // and the other way: every listed loader or family is one the registry knows, so a loader kind
-    // that failed to register cannot slip through the check above
-    const registered = new Set(registeredLoaders().map(({ target }) => target));
-    const unregistered = [...resetOnUserChange, ...keptOnUserChange].filter(
-      (target) => !registered.has(target),
+    // a misspelt name would reset what should be kept, or read a stored choice again too early
+    const registered = new Set(registeredLoaders().map(({ name }) => name));
+    expect([...keptOnUserChange, ...rereadOnUserChange].filter((name) => !registered.has(name))).toEqual([]);
+    expect(rereadOnUserChange.filter((name) => keptOnUserChange.has(name))).toEqual([]);
+  });
+
+  test('every loader of the app is forgotten but the kept ones, families whole', async () => {
+    for (const load of Object.values(appModules)) await load();
+    const { store } = testStore({});
+    const held = new Map<string, Atom<Load<unknown>>>();
+    for (const { name, target } of registeredLoaders()) {
+      // a family is checked through a member made for the test
+      const provider = 'familyName' in target ? target.members()[0]?.[1] : target;
+      const member = provider ?? (target as unknown as (key: string) => Atom<Load<unknown>>)('k');
+      held.set(name, member);
+      store.get(member);
+    }
+    for (let i = 0; i < 20; i++) await settle();
+    const before = new Map([...held].map(([name, provider]) => [name, store.get(provider)]));
+    // every load ended (with a value or an error), so a reset shows as a first load again
+    expect([...before].filter(([, state]) => state.status === 'loading').map(([name]) => name)).toEqual([]);
+    resetSessionData(store);
+    const after = [...held].map(([name, provider]) => [name, store.get(provider).status] as const);
+    expect(after.filter(([name]) => keptOnUserChange.has(name)).map(([, status]) => status)).not.toContain(
+      'loading',
     );
-    expect(unregistered).toEqual([]);
+    expect(after.filter(([name, status]) => !keptOnUserChange.has(name) && status !== 'loading')).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { clearOnUserChange } from './data-reset';
 import type { Store } from './load';
 
 /**
@@ -7,6 +8,7 @@ import type { Store } from './load';
  * change of user. Keys name the action and what it acts on.
  */
 export const draftsProvider = atom<ReadonlyMap<string, unknown>>(new Map());
+clearOnUserChange((store) => store.set(draftsProvider, new Map()));
 
 export function readDraft<T>(store: Store, key: string): T | undefined {
   return store.get(draftsProvider).get(key) as T | undefined;

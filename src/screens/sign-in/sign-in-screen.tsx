@@ -11,6 +11,7 @@ import type { L } from '../../l10n/l';
 import { useL } from '../../l10n/use-l';
 import { haptics } from '../../platform/haptics';
 import { apiProvider } from '../../state/providers/api';
+import '../../state/providers/client';
 import { sessionOf } from '../../state/session';
 import { appStore } from '../../state/store';
 import { Banner, bannerTones } from '../../ui/banner';
@@ -38,6 +39,11 @@ function appDeps(): Omit<SignInDeps, 'stillShown' | 'blurFields'> {
     heavyImpact: () => void haptics().heavyImpact(),
     ticker: intervalTicker,
   };
+}
+
+/** Gets the first request of a sign-in ready ahead of the tap that sends it: the HTTP client loads now. */
+export function prepareSignIn(): void {
+  appStore.get(apiProvider).prepare();
 }
 
 export type SignInScreenProps = {

@@ -9,6 +9,7 @@ import { reset } from '../../state/load';
 import { tourSeenProvider } from '../../state/providers/mode';
 import { appStore } from '../../state/store';
 import { PageStackHost, popToRoot, pushPage } from '../../ui/page-stack';
+import { dismissAllOverlays } from '../../ui/page-stack/overlays';
 import { mount, unmountAll } from '../../ui/test-support';
 import { act as step } from '../../ui/testing/render';
 import '../../ui/theme';
@@ -154,6 +155,17 @@ describe('a tour already seen', () => {
     expect(q('.q-sign-in')).toBeNull();
     expect(currentPage()).toBe(3);
     expect(mainButton().textContent).toBe('Se connecter');
+  });
+});
+
+describe('loaded on demand', () => {
+  test('the globe opens the language sheet, whose code loads on demand, with the language on screen', async () => {
+    motion.set(true);
+    await showTour(true, 'ar');
+    await step(() => present(q<HTMLButtonElement>('.q-welcome__globe')).click());
+    await expect.poll(() => document.querySelectorAll('[role="dialog"]').length).toBe(1);
+    expect(present(q('[role="dialog"]')).getAttribute('aria-label')).toBe('اللغة');
+    await step(() => dismissAllOverlays());
   });
 });
 

@@ -20,16 +20,17 @@ import { appStore } from '../../state/store';
 import { BrandMark } from '../../ui/brand-mark';
 import { firstControl } from '../../ui/first-paint';
 import { Icon } from '../../ui/icons';
-import { showLanguageSheet } from '../../ui/language-sheet';
+import { lazyScreen } from '../../ui/lazy-screen';
 import { pushPage } from '../../ui/page-stack';
 import { pageEntries, subscribePages } from '../../ui/page-stack/page-stack';
+import { showToast } from '../../ui/toast';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { openLegal } from '../legal/legal-screen';
 import { ArtIcon } from '../onboarding-art/art-icons';
 import { easeOutCubic, heroIn as heroInOf, riseFrom } from '../onboarding-art/art-math';
 import { PlayWhenActive } from '../onboarding-art/play-when-active';
-import { SignInScreen } from '../sign-in/sign-in-screen';
 import { legalPieces } from './legal-line';
+import { OnDemand, opener, whenIdleAfterPaint } from './on-demand';
 import { createPagerPosition, type PagerPosition, reportedPage, seenMarker } from './pager-position';
 import { WelcomePhoto } from './welcome-photo';
 import './welcome.css';
@@ -44,6 +45,26 @@ const PaymentArt = lazy(() =>
 const AlertsArt = lazy(() =>
   import('../onboarding-art/onboarding-art').then((m) => ({ default: m.AlertsArt })),
 );
+
+// The sign-in screen (with the backend client) and the language sheet load on demand, prefetched once the
+// tour is painted and idle: the first screen draws without them, and a tap after the prefetch opens at once.
+const signInModule = new OnDemand(() => import('../sign-in/sign-in-screen'));
+const languageSheetModule = new OnDemand(() => import('../../ui/language-sheet'));
+const LazySignInScreen = lazyScreen(() => signInModule.get().then((m) => m.SignInScreen));
+
+function openSignIn(): void {
+  const loaded = signInModule.loaded;
+  pushPage(loaded ? <loaded.SignInScreen /> : <LazySignInScreen />);
+}
+
+function prefetch(): void {
+  // failures are left to the tap, which loads again
+  signInModule.get().then(
+    (m) => m.prepareSignIn(),
+    () => undefined,
+  );
+  languageSheetModule.get().catch(() => undefined);
+}
 
 export const pageCount = 4;
 export const heroPage = 3;
@@ -96,6 +117,20 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
   const [artWanted, setArtWanted] = useState(!seen);
   const scroller = useRef<HTMLDivElement>(null);
   const animation = useRef<number | undefined>(undefined);
+  // the texts and language on screen when the sheet opens, which may be after its module has loaded
+  const shown = useRef({ l, language });
+  shown.current = { l, language };
+  const openLanguageSheet = useMemo(
+    () =>
+      opener(
+        languageSheetModule,
+        (m) => m.showLanguageSheet(shown.current.l, shown.current.language),
+        () => showToast(shown.current.l.cannotConnect),
+      ),
+    [],
+  );
+
+  useEffect(() => whenIdleAfterPaint(prefetch), []);
 
   const report = useCallback(
     (page: number) => {
@@ -205,7 +240,7 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
             className="q-welcome__globe"
             aria-label={l.language}
             title={l.language}
-            onClick={() => showLanguageSheet(l, language)}
+            onClick={openLanguageSheet}
           >
             <Icon name="globe" size={22} />
           </button>
@@ -249,14 +284,7 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
         <div className="q-welcome__bottom">
           <Dots l={l} current={index} />
           {onHero ? (
-            <button
-              type="button"
-              className="q-welcome__main"
-              {...firstControl}
-              onClick={() => {
-                pushPage(<SignInScreen />);
-              }}
-            >
+            <button type="button" className="q-welcome__main" {...firstControl} onClick={openSignIn}>
               {l.tourSignIn}
             </button>
           ) : (

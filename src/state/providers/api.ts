@@ -1,10 +1,27 @@
-import { Api } from '../../api/api';
-import { TokenStore } from '../../api/token-store';
-import { secureStorage } from '../../platform/secure-storage';
+import type { Api } from '../../api/api';
 import { lazyState } from '../load';
+
+let makeClient: (() => Api) | undefined;
+
+/** The client's own module (`./client`) gives how to build it when its code has loaded. */
+export function _provideClient(make: () => Api): void {
+  makeClient = make;
+}
 
 /**
  * The one backend client, over the refresh token in the app's secure storage. Built on first use; it
  * never changes in the app, so only invalidation reloads what loads through it. Tests set their own.
+ *
+ * Its code (operations, models, the HTTP client) loads on demand, not with the first screen: it is read
+ * once a session is restored or begins, which loads it first (`loadClient`), and by the modules that use
+ * it, which import `./client`.
  */
-export const apiProvider = lazyState<Api>(() => new Api(new TokenStore(secureStorage)));
+export const apiProvider = lazyState<Api>(() => {
+  if (makeClient === undefined) throw new Error('The backend client was read before its code loaded');
+  return makeClient();
+});
+
+/** Loads the client's code; loading it again loads it once. */
+export function loadClient(): Promise<void> {
+  return import('./client').then(() => undefined);
+}

@@ -1,8 +1,12 @@
+// every user of the providers can build the backend client
+import './client';
+
 export * from './api';
 export * from './capabilities';
 export * from './filters';
 export * from './mode';
 export * from './mode-availability';
+export * from './push';
 export * from './resident';
 export * from './resident-lists';
 export * from './scope';

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { secureStorage } from '../../platform/secure-storage';
+import { clearOnUserChange } from '../data-reset';
 import { lazyState, loader } from '../load';
 import { type AppMode, ModeStore } from '../mode-store';
 
@@ -8,6 +9,7 @@ export const modeStoreProvider = lazyState<ModeStore>(() => new ModeStore(secure
 
 /** The mode shown; none until the mode router decides, and again after every change of session. */
 export const modeProvider = atom<AppMode | undefined>(undefined);
+clearOnUserChange((store) => store.set(modeProvider, undefined));
 
 /** The stored mode, read once; a failed read is an error its users count as nothing stored. */
 export const storedModeProvider = loader('storedModeProvider', (get) => get(modeStoreProvider).read());

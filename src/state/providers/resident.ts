@@ -3,6 +3,7 @@ import type { Payment } from '../../api/models/payment';
 import { nowLocal } from '../../time/clock';
 import { invalidate, loaderFamily, loader, mapLoad, type Store } from '../load';
 import { apiProvider } from './api';
+import './client';
 import { modeProvider } from './mode';
 import { balanceOf, documentsOf, inScope, scopeNotices } from './resident-lists';
 import { residentResidenceProvider } from './scope';

@@ -1,3 +1,4 @@
+import { clearOnUserChange } from '../data-reset';
 import { type Store, loader, trackedState } from '../load';
 import { modeStoreProvider } from './mode';
 
@@ -6,6 +7,7 @@ import { modeStoreProvider } from './mode';
  * every change of session; the home shell fixes it from the remembered residence.
  */
 export const residentResidenceProvider = trackedState<string | undefined>(undefined);
+clearOnUserChange((store) => store.set(residentResidenceProvider, undefined));
 
 /** The remembered residence, read once through the mode store; a failed read is an error. */
 export const storedResidenceProvider = loader('storedResidenceProvider', (get) =>

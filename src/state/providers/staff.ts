@@ -9,9 +9,11 @@ import {
   grantedWhenLoaded,
 } from '../../auth/capabilities';
 import { nowLocal, today } from '../../time/clock';
+import { clearOnUserChange } from '../data-reset';
 import { family, invalidate, joinAll, lazyState, loader, loaderFamily, type Store } from '../load';
 import { filterPayments, ownerByLotLabel, PaymentFilter } from '../payment-filter';
 import { apiProvider } from './api';
+import './client';
 import { capabilitiesProvider } from './capabilities';
 import { noticesProvider, profileProvider } from './shared';
 import { capPayments, overdueLotCount, sortPayments } from './staff-lists';
@@ -21,6 +23,11 @@ export const selectedResidenceProvider = atom<string | undefined>(undefined);
 
 /** The staff payments tab's filter. */
 export const paymentFilterProvider = atom<PaymentFilter>(PaymentFilter.empty);
+
+clearOnUserChange((store) => {
+  store.set(paymentFilterProvider, PaymentFilter.empty);
+  store.set(selectedResidenceProvider, undefined);
+});
 
 /** The year of the dues statement; the current local year when first read, then what the year bar sets. */
 export const situationYearProvider = lazyState(() => today().year);
