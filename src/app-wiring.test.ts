@@ -19,7 +19,7 @@ import { loadedValue } from './state/load';
 import { paymentsProvider } from './state/providers/resident';
 import { fakeApi } from './state/providers/test-support';
 import { profileProvider } from './state/providers/shared';
-import type { Session } from './state/session';
+import { restoringProvider, type Session } from './state/session';
 import { present } from './test/present';
 
 // The session over the app's real wiring: the client, the stored choices and the push service, against
@@ -67,6 +67,8 @@ async function startSignedIn(): Promise<{ session: Session; store: ReturnType<ty
   const store = createStore();
   store.set(apiProvider, new Api(new TokenStore(secureStorage), { baseUrl: `${backend.url}/api/v1` }));
   const session = wireApp(store);
+  // the signed-in screens may load while the backend is asked
+  await until(() => store.get(restoringProvider), 'the stored session found');
   await until(() => session.state === 'signedIn', 'the restore');
   await until(() => devices('POST').length === 1, 'the device registration');
   return { session, store };
@@ -117,6 +119,8 @@ describe('the session over the app wiring', () => {
     await new Promise((r) => setTimeout(r, 50));
     // not even a subscription: the client, its code and the providers load when a session needs them
     expect(calls).toEqual([]);
+    // nor do the signed-in screens
+    expect(store.get(restoringProvider)).toBe(false);
   });
 
   test('a session begun by a sign-in (no restore) still ends on an expiry', async () => {

@@ -6,7 +6,7 @@ import { resetSessionData } from './state/data-reset';
 import type { Store } from './state/load';
 import { apiProvider, loadClient } from './state/providers/api';
 import { modeProvider, modeStoreProvider, tourSeenProvider } from './state/providers/mode';
-import { type Session, startSession } from './state/session';
+import { restoringProvider, type Session, startSession } from './state/session';
 import { popToRoot } from './ui/page-stack';
 
 /**
@@ -51,6 +51,7 @@ export function wireApp(store: Store): Session {
       // Nothing stored, nothing to restore: known without the client. A failed read is the client's to judge.
       const stored = await new TokenStore(secureStorage).read().catch(() => undefined);
       if (stored === null) return false;
+      store.set(restoringProvider, true);
       // the refresh needs the HTTP client at once: its code loads beside the client's
       loadHttpClient().catch(() => undefined);
       // Without the client's code there is no way to restore; the stored session stays for the next start.

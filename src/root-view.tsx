@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, Suspense, useEffect } from 'react';
 import { directionOf } from './l10n/use-l';
 import { languageAtom } from './state/language';
-import { sessionProvider } from './state/session';
+import { restoringProvider, sessionProvider } from './state/session';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { ErrorBoundary } from './ui/error-boundary';
 import { lazyScreen } from './ui/lazy-screen';
@@ -20,11 +20,31 @@ const WelcomeScreen = lazyScreen(
     preload: true,
   },
 );
-const ModeRouter = lazyScreen(() => import('./mode-router').then((m) => m.ModeRouter), {
-  suspendParent: true,
-});
+let modeRouter: ReturnType<typeof lazyScreen> | undefined;
+/** The mode router, whose chunk loads from when it is first asked for: a stored session's restore, or its showing. */
+function modeRouterScreen(): ReturnType<typeof lazyScreen> {
+  modeRouter ??= lazyScreen(() => import('./mode-router').then((m) => m.ModeRouter), {
+    suspendParent: true,
+    preload: true,
+  });
+  return modeRouter;
+}
 
 export const appTitle = 'Quilvane';
+
+function SignedIn() {
+  const ModeRouter = modeRouterScreen();
+  return <ModeRouter />;
+}
+
+/** While a stored session is restored, the signed-in screens load beside the backend's answer. */
+function SignedInPreload() {
+  const restoring = useAtomValue(restoringProvider);
+  useEffect(() => {
+    if (restoring) modeRouterScreen();
+  }, [restoring]);
+  return null;
+}
 
 /**
  * The root of every screen: follows the session (splash while checking, welcome when signed out, the mode
@@ -47,7 +67,7 @@ export function ResidentApp() {
   else
     bottom = (
       <Suspense fallback={<SplashScreen />}>
-        {state === 'signedOut' ? <WelcomeScreen /> : <ModeRouter />}
+        {state === 'signedOut' ? <WelcomeScreen /> : <SignedIn />}
       </Suspense>
     );
 
@@ -58,6 +78,7 @@ export function ResidentApp() {
         <PageStackHost>{bottom}</PageStackHost>
       </ErrorBoundary>
       <ToastHost />
+      <SignedInPreload />
     </div>
   );
 }

@@ -27,6 +27,12 @@ const sessionStateAtom = atom<SessionState>('checking');
 /** The session's state as providers see it; the `Session` of the store writes it. */
 export const sessionProvider = atom((get) => get(sessionStateAtom));
 
+/**
+ * A session was found stored at start-up and is being restored: the signed-in screens can start loading
+ * while the backend is asked, rather than after it answered.
+ */
+export const restoringProvider = atom(false);
+
 const sessionObjectAtom = atom<Session | null>(null);
 
 /**

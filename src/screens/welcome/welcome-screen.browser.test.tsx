@@ -150,7 +150,8 @@ describe('a tour already seen', () => {
     motion.set(true);
     await showTour(true);
     await step(() => mainButton().click());
-    expect(q('.q-sign-in')).not.toBeNull();
+    // its code loads on demand (prefetched once the tour is idle): the page shows as soon as it is there
+    await expect.poll(() => q('.q-sign-in')).not.toBeNull();
     await step(() => popToRoot());
     expect(q('.q-sign-in')).toBeNull();
     expect(currentPage()).toBe(3);
