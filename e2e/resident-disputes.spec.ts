@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { LAr, LFr } from '../src/l10n/l';
+import { LAr, LFr } from '../src/l10n/l-test-support';
 import { startAsResident } from './resident-home-support';
 import {
   callsOf,

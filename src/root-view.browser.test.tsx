@@ -1,7 +1,9 @@
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ResidentApp } from './root-view';
-import { Session, type SessionDeps } from './state/session';
+import { languageSettledAtom } from './state/language';
+import { Session } from './state/session';
+import { signedOutSessionDeps as signedOut } from './test/session-deps';
 import { modeStoreProvider } from './state/providers/mode';
 import { ModeStore } from './state/mode-store';
 import { MemorySecureStorage } from './platform/secure-storage';
@@ -13,18 +15,6 @@ afterEach(async () => {
   unmount = undefined;
 });
 
-const signedOut: SessionDeps = {
-  restoreSession: async () => false,
-  onSessionEnded: () => () => {},
-  resetData: () => {},
-  startPush: async () => {},
-  stopPush: async () => {},
-  signOutApi: async () => {},
-  clearStoredChoices: async () => {},
-  clearMode: () => {},
-  popToRoot: () => {},
-};
-
 describe('the root view', () => {
   test('a welcome chunk already loaded is drawn in the same commit, never behind the splash', async () => {
     // the chunk the root view started loading when it was imported
@@ -32,11 +22,13 @@ describe('the root view', () => {
     const store = createStore();
     store.set(modeStoreProvider, new ModeStore(async () => new MemorySecureStorage({ tour_seen: '1' })));
     const session = new Session(store, signedOut);
+    // the stored language is read beside the session check
+    const settled = () => store.get(languageSettledAtom);
     await act(async () => {
-      for (let i = 0; i < 20 && session.state !== 'signedOut'; i++)
+      for (let i = 0; i < 20 && (session.state !== 'signedOut' || !settled()); i++)
         await new Promise((r) => setTimeout(r, 5));
     });
-    expect(session.state).toBe('signedOut');
+    expect([session.state, settled()]).toEqual(['signedOut', true]);
     const seen: string[] = [];
     const note = (records: MutationRecord[]) => {
       for (const record of records)

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { directionOf } from './l10n/use-l';
-import { languageAtom } from './state/language';
+import { languageAtom, languageSettledAtom } from './state/language';
 import { restoringProvider, sessionProvider } from './state/session';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { ErrorBoundary } from './ui/error-boundary';
@@ -53,17 +53,21 @@ function SignedInPreload() {
 export function ResidentApp() {
   const state = useAtomValue(sessionProvider);
   const language = useAtomValue(languageAtom);
+  // the stored choice is read and the language's messages load before any screen shows a text
+  const languageSettled = useAtomValue(languageSettledAtom);
 
   useEffect(watchFirstControl, []);
 
-  useEffect(() => {
+  // before the frame is painted, so the document's direction never lags behind the texts
+  useLayoutEffect(() => {
+    document.title = appTitle;
+    if (!languageSettled) return;
     document.documentElement.lang = language;
     document.documentElement.dir = directionOf(language);
-    document.title = appTitle;
-  }, [language]);
+  }, [language, languageSettled]);
 
   let bottom: ReactNode;
-  if (state === 'checking') bottom = <SplashScreen />;
+  if (state === 'checking' || !languageSettled) bottom = <SplashScreen />;
   else
     bottom = (
       <Suspense fallback={<SplashScreen />}>

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { isSupportedLocale, LAr, LEn, LFr, languageCodeOf, lookupL } from './l';
+import { isSupportedLocale, languageCodeOf, lookupL } from './l';
+import { LAr, LEn, LFr } from './l-test-support';
 
 describe('lookupL', () => {
   test.each([

@@ -1,5 +1,5 @@
-import { arModules } from './ar/index';
-import { enModules } from './en/index';
+import type { arModules } from './ar/index';
+import type { enModules } from './en/index';
 import { frModules } from './fr/index';
 import type { Duplicated, Language, Mismatch, NoneOf, SameShape } from './types';
 
@@ -18,26 +18,80 @@ const enMatchesFr: NoneOf<Mismatch<FrModules, typeof enModules>> = true;
 const arMatchesFr: NoneOf<Mismatch<FrModules, typeof arModules>> = true;
 // or a member whose type differs from French's (a text where French has a routine, another parameter type).
 type Variant = { readonly [D in keyof FrModules]: SameShape<FrModules[D]> };
-const enShape: Variant = enModules;
-const arShape: Variant = arModules;
+type Fits<Shape, _Modules extends Shape> = true;
+const enShape: Fits<Variant, typeof enModules> = true;
+const arShape: Fits<Variant, typeof arModules> = true;
 void [noDuplicates, enMatchesFr, arMatchesFr, enShape, arShape];
 
 export type Messages = Merge<FrModules>;
 export type L = Messages & { readonly localeName: Language };
 
-function merge(modules: Record<string, object>): Messages {
-  return Object.assign({}, ...Object.values(modules)) as Messages;
+function variantOf(modules: Variant, language: Language): L {
+  return Object.freeze({
+    ...(Object.assign({}, ...Object.values(modules)) as Messages),
+    localeName: language,
+  });
 }
 
-const variants: Readonly<Record<Language, L>> = {
-  fr: Object.freeze({ ...merge(frModules), localeName: 'fr' as const }),
-  en: Object.freeze({ ...merge(enModules), localeName: 'en' as const }),
-  ar: Object.freeze({ ...merge(arModules), localeName: 'ar' as const }),
+/** French is the default and always at hand; English and Arabic load when first asked for. */
+export const LFr: L = variantOf(frModules, 'fr');
+
+type OnDemand = Exclude<Language, 'fr'>;
+
+/** Where the other languages come from: each its own chunk. Tests replace an entry to make a load fail. */
+export const _messageImports: Record<OnDemand, () => Promise<Variant>> = {
+  en: () => import('./en/index').then((m) => m.enModules),
+  ar: () => import('./ar/index').then((m) => m.arModules),
 };
 
-export const LFr: L = variants.fr;
-export const LEn: L = variants.en;
-export const LAr: L = variants.ar;
+const loaded: Partial<Record<Language, L>> = { fr: LFr };
+const loading = new Map<Language, Promise<L>>();
+
+/** Whether the messages of a language are at hand, so that `lookupL` answers at once. */
+export function isLoadedL(language: Language): boolean {
+  return loaded[language] !== undefined;
+}
+
+/**
+ * The messages of a language, loading them the first time. Calls made while it loads share that load; a
+ * failed load is forgotten, so the next call tries again.
+ */
+export function loadL(language: Language): Promise<L> {
+  const known = loaded[language];
+  if (known !== undefined) return Promise.resolve(known);
+  if (language === 'fr') return Promise.resolve(LFr);
+  const running = loading.get(language);
+  if (running !== undefined) return running;
+  const load = Promise.resolve()
+    .then(() => _messageImports[language]())
+    .then((modules) => {
+      const variant = variantOf(modules, language);
+      loaded[language] = variant;
+      return variant;
+    })
+    .finally(() => loading.delete(language));
+  loading.set(language, load);
+  return load;
+}
+
+/** Test support only: takes the messages of a language as loaded, from modules imported directly. */
+export function _rememberL(language: OnDemand, modules: Variant): L {
+  const variant = loaded[language] ?? variantOf(modules, language);
+  loaded[language] = variant;
+  return variant;
+}
+
+/**
+ * Tests only: forgets a loaded language, as on a start where nobody asked for it yet; the answer puts the
+ * forgotten variant back.
+ */
+export function _forgetL(language: OnDemand): () => void {
+  const variant = loaded[language];
+  delete loaded[language];
+  return () => {
+    if (variant !== undefined) loaded[language] = variant;
+  };
+}
 
 /** Deprecated ISO 639 codes that platforms still report, and the codes that replaced them. */
 const replacedLanguageCodes: Readonly<Record<string, string>> = {
@@ -63,9 +117,14 @@ export function isSupportedLocale(locale: string): boolean {
   return asLanguage(languageCodeOf(locale)) !== undefined;
 }
 
-/** The variant of the locale's language; any other language is a programming fault. */
+/**
+ * The variant of the locale's language, which must have loaded (the language in force always has); any
+ * other language, or one not loaded yet, is a programming fault.
+ */
 export function lookupL(locale: string): L {
   const language = asLanguage(languageCodeOf(locale));
   if (language === undefined) throw new Error(`No message set for the locale "${locale}"`);
-  return variants[language];
+  const variant = loaded[language];
+  if (variant === undefined) throw new Error(`The messages of "${language}" have not loaded yet`);
+  return variant;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { type L, LAr, LEn, LFr } from './l';
+import type { L } from './l';
+import { LAr, LEn, LFr } from './l-test-support';
 import { pluralCategory as categoryOf } from './plural';
 
 // Needs the engine's CLDR data for the compact forms of large counts, hence a browser test.

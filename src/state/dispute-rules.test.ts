@@ -2,7 +2,7 @@ import { present } from '../test/present';
 import { describe, expect, test } from 'vitest';
 import { Payment } from '../api/models/payment';
 import { ProofUpload } from '../api/models/proof-upload';
-import { LAr, LEn, LFr } from '../l10n/l';
+import { LAr, LEn, LFr } from '../l10n/l-test-support';
 import {
   bubbleOf,
   checkDisputeMessage,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Expense } from '../api/models/expense';
-import { LAr, LEn, LFr } from '../l10n/l';
+import { LAr, LEn, LFr } from '../l10n/l-test-support';
 import {
   checkExpenseForm,
   expenseCategoryLabel,

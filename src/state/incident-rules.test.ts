@@ -1,7 +1,7 @@
 import { present } from '../test/present';
 import { describe, expect, test } from 'vitest';
 import { IncidentDetail } from '../api/models/incident';
-import { LAr, LEn, LFr } from '../l10n/l';
+import { LAr, LEn, LFr } from '../l10n/l-test-support';
 import {
   checkIncidentForm,
   groupIncidents,

@@ -1,12 +1,16 @@
 import { createStore } from 'jotai';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Api } from '../api/api';
+import { arModules } from '../l10n/ar/index';
+import { enModules } from '../l10n/en/index';
+import { _forgetL, _messageImports, isLoadedL } from '../l10n/l';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import {
   _resolveLocale,
   chosenLangProvider,
   deviceLocaleProvider,
   languageAtom,
+  languageSettledAtom,
   setLanguage,
 } from './language';
 import { ModeStore } from './mode-store';
@@ -38,7 +42,9 @@ interface Given {
   chosen?: string;
   stored?: string;
   storedFails?: boolean;
-  profile?: string | 'loading';
+  /** The stored choices are read once this resolves. */
+  storageReady?: Promise<void>;
+  profile?: string | 'loading' | Promise<string>;
   device: string | null;
 }
 
@@ -49,12 +55,19 @@ async function storeFor(given: Given) {
   const store = createStore();
   const storage = new MemorySecureStorage(given.stored ? { app_lang: given.stored } : {});
   if (given.storedFails) storage.failing.add('get');
-  store.set(modeStoreProvider, new ModeStore(async () => storage));
+  store.set(
+    modeStoreProvider,
+    new ModeStore(async () => {
+      await given.storageReady;
+      return storage;
+    }),
+  );
+  const { profile } = given;
   const api = {
     profile: () =>
-      given.profile === 'loading'
+      profile === 'loading'
         ? new Promise(() => undefined)
-        : Promise.resolve({ preferredLang: given.profile ?? 'fr' }),
+        : Promise.resolve(profile).then((preferredLang) => ({ preferredLang: preferredLang ?? 'fr' })),
     updatePreferredLang: vi.fn(async () => undefined),
   };
   store.set(apiProvider, api as unknown as Api);
@@ -121,5 +134,164 @@ describe('setLanguage', () => {
     await expect(setLanguage(store, 'en')).rejects.toThrow();
     expect(store.get(languageAtom)).toBe('en');
     expect(api.updatePreferredLang).not.toHaveBeenCalled();
+  });
+});
+
+/** A promise settled from outside. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+describe('English and Arabic load on demand', () => {
+  const restores: (() => void)[] = [];
+  /** Starts as if the language was never asked for in this run; its import waits for the test. */
+  function notLoaded(language: 'en' | 'ar') {
+    restores.push(_forgetL(language));
+    const importing = deferred<typeof arModules>();
+    const spy = vi.spyOn(_messageImports, language).mockImplementation(() => importing.promise);
+    const modules = language === 'en' ? enModules : arModules;
+    return {
+      spy,
+      arrive: () => importing.resolve(modules),
+      fail: () => importing.reject(new Error('chunk')),
+    };
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const restore of restores.splice(0)) restore();
+  });
+
+  test('a French start loads neither English nor Arabic', async () => {
+    const en = vi.spyOn(_messageImports, 'en');
+    const ar = vi.spyOn(_messageImports, 'ar');
+    restores.push(_forgetL('en'), _forgetL('ar'));
+    const { store } = await storeFor({ device: 'fr-FR' });
+    expect([store.get(languageAtom), store.get(languageSettledAtom)]).toEqual(['fr', true]);
+    expect([en, ar].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  test.each([
+    ['stored ar', { stored: 'ar', device: 'fr-FR' }, 'ar'],
+    ['a device in Arabic', { device: 'ar-MA' }, 'ar'],
+    ['stored en', { stored: 'en', device: 'ar-MA' }, 'en'],
+  ] satisfies [string, Given, 'en' | 'ar'][])(
+    '%s: nothing settles until its messages arrive, then the language is there at once',
+    async (_name, given, language) => {
+      const { arrive } = notLoaded(language);
+      const { store } = await storeFor(given);
+      expect(store.get(languageSettledAtom)).toBe(false);
+      arrive();
+      await settle();
+      expect([store.get(languageAtom), store.get(languageSettledAtom)]).toEqual([language, true]);
+    },
+  );
+
+  test('while the stored choice is read nothing settles, even when the device language is at hand', async () => {
+    const storage = deferred<void>();
+    const { store } = await storeFor({ stored: 'en', device: 'fr-FR', storageReady: storage.promise });
+    expect(store.get(languageSettledAtom)).toBe(false);
+    storage.resolve();
+    await settle();
+    expect([store.get(languageAtom), store.get(languageSettledAtom)]).toEqual(['en', true]);
+  });
+
+  test('messages that cannot load at start: French, settled, nothing thrown', async () => {
+    const { fail } = notLoaded('ar');
+    const { store } = await storeFor({ stored: 'ar', device: 'fr-FR' });
+    fail();
+    await settle();
+    expect([store.get(languageAtom), store.get(languageSettledAtom), isLoadedL('ar')]).toEqual([
+      'fr',
+      true,
+      false,
+    ]);
+  });
+
+  test('a preferred language arriving with the profile: French stays until its messages are here', async () => {
+    const { arrive } = notLoaded('en');
+    const profile = deferred<string>();
+    const { store } = await storeFor({ profile: profile.promise, device: 'fr-FR' });
+    const seen: string[] = [];
+    store.sub(languageAtom, () => seen.push(store.get(languageAtom)));
+    profile.resolve('en');
+    await settle();
+    expect(store.get(languageAtom)).toBe('fr');
+    arrive();
+    await settle();
+    expect([store.get(languageAtom), seen]).toEqual(['en', ['en']]);
+  });
+
+  test('a choice keeps the language on screen until its messages arrive, then switches and is kept', async () => {
+    const { arrive, spy } = notLoaded('ar');
+    const { store, storage } = await storeFor({ device: 'fr-FR' });
+    const choosing = setLanguage(store, 'ar');
+    await settle();
+    expect([store.get(languageAtom), storage.values.get('app_lang')]).toEqual(['fr', undefined]);
+    arrive();
+    await choosing;
+    expect([store.get(languageAtom), storage.values.get('app_lang'), spy.mock.calls.length]).toEqual([
+      'ar',
+      'ar',
+      1,
+    ]);
+  });
+
+  test('a double tap on a language acts once', async () => {
+    const { arrive, spy } = notLoaded('en');
+    const { store, api } = await storeFor({ profile: 'fr', device: 'fr-FR' });
+    const first = setLanguage(store, 'en');
+    const second = setLanguage(store, 'en');
+    arrive();
+    await Promise.all([first, second]);
+    expect([store.get(languageAtom), spy.mock.calls.length, api.updatePreferredLang.mock.calls]).toEqual([
+      'en',
+      1,
+      [['en']],
+    ]);
+  });
+
+  test('a later choice overtakes one whose messages are still loading', async () => {
+    const { arrive } = notLoaded('ar');
+    const { store, storage, api } = await storeFor({ profile: 'fr', device: 'fr-FR' });
+    const seen: string[] = [];
+    store.sub(languageAtom, () => seen.push(store.get(languageAtom)));
+    const slow = setLanguage(store, 'ar');
+    await setLanguage(store, 'en');
+    arrive();
+    await slow;
+    expect([seen, storage.values.get('app_lang'), api.updatePreferredLang.mock.calls]).toEqual([
+      ['en'],
+      'en',
+      [['en']],
+    ]);
+  });
+
+  test('messages that cannot load: the language stays, nothing is stored or sent; choosing again retries', async () => {
+    const { fail, spy } = notLoaded('ar');
+    const { store, storage, api } = await storeFor({ profile: 'fr', device: 'fr-FR' });
+    const choosing = setLanguage(store, 'ar');
+    fail();
+    await expect(choosing).rejects.toThrow('chunk');
+    expect([
+      store.get(languageAtom),
+      storage.values.get('app_lang'),
+      api.updatePreferredLang.mock.calls,
+    ]).toEqual(['fr', undefined, []]);
+    spy.mockImplementation(async () => arModules);
+    await setLanguage(store, 'ar');
+    expect([store.get(languageAtom), storage.values.get('app_lang'), spy.mock.calls.length]).toEqual([
+      'ar',
+      'ar',
+      2,
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { isLoadedL, loadL } from '../l10n/l';
 import type { Language } from '../l10n/types';
 import { invalidate, loader, type Store } from './load';
 import { apiProvider } from './providers/api';
@@ -78,19 +79,98 @@ export function _resolveLocale(
   return supported.find((language) => language === code) ?? 'fr';
 }
 
-/**
- * The language every screen shows. Views read it through `useL` / `useLanguage`, code outside views
- * through `appStore.get(languageAtom)`; `setLanguage` changes it.
- */
-export const languageAtom = atom<Language>((get) =>
+/** The language the choices ask for (see `localeProvider`), whether or not its messages have loaded. */
+export const wantedLanguageAtom = atom<Language>((get) =>
   _resolveLocale(get(localeProvider) ?? get(deviceLocaleProvider)),
 );
 
+// One box per store, filled in when the store first meets it: a load ends later and tells that store.
+const storeBoxAtom = atom((): { store?: Store } => ({}));
+storeBoxAtom.INTERNAL_onInit = (store) => {
+  store.get(storeBoxAtom).store = store;
+};
+
+/** The loads of message sets that ended in a store, with the languages whose load failed. */
+const endedLoadsAtom = atom<{ readonly failed: ReadonlySet<Language> }>({ failed: new Set<Language>() });
+
+const watchedLoads = new WeakMap<Store, Set<Language>>();
+
+/** Loads a language's messages for a store, which works out its language again when the load ends. */
+function loadFor(store: Store | undefined, language: Language): void {
+  if (store === undefined) return;
+  const watched = watchedLoads.get(store) ?? new Set<Language>();
+  watchedLoads.set(store, watched);
+  if (watched.has(language)) return;
+  watched.add(language);
+  const ended = (failed: boolean) => {
+    watched.delete(language);
+    store.set(endedLoadsAtom, (previous) => {
+      const next = new Set(previous.failed);
+      if (failed) next.add(language);
+      else next.delete(language);
+      return { failed: next };
+    });
+  };
+  loadL(language).then(
+    () => ended(false),
+    () => ended(true),
+  );
+}
+
 /**
- * Chooses a language: the display switches at once, then the choice is stored and, when signed in, sent
- * as the profile's preferred language (whose failure is ignored: no message, no reload).
+ * The language on screen, or null before the first one is settled. It becomes the language asked for once
+ * that one's messages have loaded; until then it stays what it was, so texts and direction switch together.
+ * At start nothing settles while the stored choice is being read. A load that failed leaves the language as
+ * it was (French at start); a later choice of that language tries again.
  */
-export async function setLanguage(store: Store, code: Language): Promise<void> {
+const shownLanguageAtom = Object.assign(
+  atom((get): Language | null => {
+    const previous = get(shownLanguageAtom);
+    const wanted = get(wantedLanguageAtom);
+    const deciding = get(storedLangProvider).status === 'loading';
+    const { failed } = get(endedLoadsAtom);
+    if (isLoadedL(wanted)) return deciding ? previous : wanted;
+    if (!failed.has(wanted)) loadFor(get(storeBoxAtom).store, wanted);
+    else if (!deciding) return previous ?? 'fr';
+    return previous;
+  }),
+  // read by itself before its first value
+  { init: null },
+);
+
+/**
+ * The language every screen shows, whose messages have always loaded. Views read it through `useL` /
+ * `useLanguage`, code outside views through `appStore.get(languageAtom)`; `setLanguage` changes it.
+ * Before the first language is settled (`languageSettledAtom`) it reads French, and the root view shows
+ * only the splash.
+ */
+export const languageAtom = atom<Language>((get) => get(shownLanguageAtom) ?? 'fr');
+
+/** Whether the language of this start is settled: until then the root view keeps the splash. */
+export const languageSettledAtom = atom((get) => get(shownLanguageAtom) !== null);
+
+const switches = new WeakMap<Store, { readonly code: Language; readonly done: Promise<void> }>();
+
+/**
+ * Chooses a language: the display switches once its messages have loaded (the current language stays on
+ * screen meanwhile), then the choice is stored and, when signed in, sent as the profile's preferred language
+ * (whose failure is ignored: no message, no reload). A second call for the language being switched to acts
+ * once; a later choice overtakes an earlier one still loading. When the messages cannot load nothing
+ * changes, and the promise rejects.
+ */
+export function setLanguage(store: Store, code: Language): Promise<void> {
+  const running = switches.get(store);
+  if (running?.code === code) return running.done;
+  const done: Promise<void> = switchTo(store, code).finally(() => {
+    if (switches.get(store)?.done === done) switches.delete(store);
+  });
+  switches.set(store, { code, done });
+  return done;
+}
+
+async function switchTo(store: Store, code: Language): Promise<void> {
+  await loadL(code);
+  if (switches.get(store)?.code !== code) return;
   store.set(chosenLangProvider, code);
   await store.get(modeStoreProvider).writeLang(code);
   if (store.get(sessionProvider) !== 'signedIn') return;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MyMeeting } from '../api/models/meeting';
-import { LAr, LEn, LFr } from '../l10n/l';
+import { LAr, LEn, LFr } from '../l10n/l-test-support';
 import { meetingKindLabel, nextAwaitingAnswer } from './meeting-rules';
 
 const meeting = (id: string, status: string, response: string, startsAt: string) =>

@@ -1,5 +1,7 @@
 import { afterEach } from 'vitest';
 import { _takeProblems, installConsoleGuard } from './console-guard';
+// The app loads English and Arabic on demand; tests find every language at hand unless they forget one.
+import '../l10n/l-test-support';
 
 // Chromium ships Temporal; the polyfill only fills in where an engine lacks it.
 if (!('Temporal' in globalThis)) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { LAr, LEn, LFr } from '../l10n/l';
+import { LAr, LEn, LFr } from '../l10n/l-test-support';
 import { pinClock } from '../time/clock';
 import { formatDate, formatDayMonth, formatTime, formatWhen, monthInitials } from './format';
 

@@ -1,7 +1,7 @@
 import { present } from '../test/present';
 import { afterEach, describe, expect, test } from 'vitest';
 import { Money } from '../api/money';
-import { LAr, LEn, LFr } from '../l10n/l';
+import { LAr, LEn, LFr } from '../l10n/l-test-support';
 import { pinClock } from '../time/clock';
 import { _money, formatPhone, methodLabel, parseReminder } from './format';
 

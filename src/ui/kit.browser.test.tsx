@@ -1,7 +1,7 @@
 import { present } from '../test/present';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { Money } from '../api/money';
-import { LAr, LFr } from '../l10n/l';
+import { LAr, LFr } from '../l10n/l-test-support';
 import { FixedReducedMotion, setReducedMotion } from '../platform/reduced-motion';
 import { Amount } from './amount';
 import { AppCard } from './app-card';

@@ -1,7 +1,7 @@
 import { present } from '../test/present';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { LAr, LFr } from '../l10n/l';
+import { LAr, LFr } from '../l10n/l-test-support';
 import type { Language } from '../l10n/types';
 import { FixedReducedMotion, setReducedMotion } from '../platform/reduced-motion';
 import { MemorySecureStorage, setSecureStorage } from '../platform/secure-storage';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { LAr, LEn, LFr } from '../l10n/l';
+import { LAr, LEn, LFr } from '../l10n/l-test-support';
 import { chargeTone, paymentTone, payStateTone } from './tones';
 
 describe('tones', () => {

@@ -1,5 +1,5 @@
 import { Money } from '../../api/money';
-import { lookupL } from '../../l10n/l';
+import { loadL } from '../../l10n/l';
 import type { Language } from '../../l10n/types';
 import { type MonthStatus, SituationRow } from '../situation';
 import { buildSituationPdf } from './build-situation-pdf';
@@ -24,7 +24,9 @@ export function benchLines(count: number): SituationRow[] {
 /** Benchmarks only: how long one statement of `count` lots takes to build as the app builds it, in ms. */
 export async function timeStatement(count: number, language: Language): Promise<number> {
   const lines = benchLines(count);
+  // the app builds a statement in the language on screen, whose messages have loaded
+  const l = await loadL(language);
   const started = performance.now();
-  await buildSituationPdf(lookupL(language), language, 'Résidence Les Palmiers', lines, 2026);
+  await buildSituationPdf(l, language, 'Résidence Les Palmiers', lines, 2026);
   return performance.now() - started;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { parseCapabilities } from '../../auth/capabilities';
 import { Notice } from '../../api/models/notice';
 import { Profile } from '../../api/models/profile';
-import { LAr, LFr } from '../../l10n/l';
+import { LAr, LFr } from '../../l10n/l-test-support';
 import { pendingPushTap } from '../../push/push-service';
 import { pinClock } from '../../state/clock';
 import { PaymentFilter } from '../../state/payment-filter';

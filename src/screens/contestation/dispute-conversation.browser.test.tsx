@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DisputeMessage } from '../../api/models/dispute';
 import type { ProofUpload } from '../../api/models/proof-upload';
-import { LAr, LFr } from '../../l10n/l';
+import { LAr, LFr } from '../../l10n/l-test-support';
 import { fireBackButton } from '../../platform/app-lifecycle';
 import { setProofPickers } from '../../platform/proof-pickers';
 import { formatDate, formatTime } from '../../ui/format';

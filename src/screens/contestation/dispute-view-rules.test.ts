@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { ApiError, SessionExpired } from '../../api/api-error';
-import { LEn, LFr } from '../../l10n/l';
+import { LEn, LFr } from '../../l10n/l-test-support';
 import { disputeFailureText, keepsDraftAfter, reasonCounter, withPicked } from './dispute-view-rules';
 
 function answered(status: number, code?: string): AxiosError {

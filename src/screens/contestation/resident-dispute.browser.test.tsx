@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Api } from '../../api/api';
 import { DisputeDetail } from '../../api/models/dispute';
 import type { ProofUpload } from '../../api/models/proof-upload';
-import { LFr } from '../../l10n/l';
+import { LFr } from '../../l10n/l-test-support';
 import { setProofPickers } from '../../platform/proof-pickers';
 import { apiProvider, chargeCallsProvider, paymentsProvider } from '../../state/providers';
 import { popToRoot } from '../../ui/page-stack/page-stack';

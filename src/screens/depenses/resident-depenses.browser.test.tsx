@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Expense, ExpenseSummary } from '../../api/models/expense';
-import { LAr, LEn, LFr } from '../../l10n/l';
+import { LAr, LEn, LFr } from '../../l10n/l-test-support';
 import { residentResidenceProvider } from '../../state/providers';
 import { count, testStore } from '../../state/providers/test-support';
 import { pushPage } from '../../ui/page-stack/page-stack';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ChargeCall } from '../../api/models/charge-call';
 import { Payment } from '../../api/models/payment';
-import { LAr, LEn, LFr } from '../../l10n/l';
+import { LAr, LEn, LFr } from '../../l10n/l-test-support';
 import { ChargeFilter } from '../../state/charge-filter';
 import {
   badgeText,

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test } from 'vitest';
-import { LAr, LEn, LFr } from '../../l10n/l';
+import { LAr, LEn, LFr } from '../../l10n/l-test-support';
 import { incidentBody, sendFailureText } from './incident-form-rules';
 
 function refusal(status: number, data: unknown): AxiosError {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { LFr } from '../../l10n/l';
+import { LFr } from '../../l10n/l-test-support';
 import { currentIncidents, incidentPill, reporterLine } from './incident-look';
 
 describe('currentIncidents', () => {

@@ -4,7 +4,7 @@ import { IncidentDetail, IncidentRow } from '../../api/models/incident';
 import type { ProofUpload } from '../../api/models/proof-upload';
 import { BuildingOption } from '../../api/models/residence';
 import type { IncidentReport } from '../../api/resident-operations';
-import { LFr } from '../../l10n/l';
+import { LFr } from '../../l10n/l-test-support';
 import { setProofPickers } from '../../platform/proof-pickers';
 import { webPickedFiles } from '../../platform/picked-files';
 import { residentResidenceProvider } from '../../state/providers';

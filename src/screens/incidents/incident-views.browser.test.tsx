@@ -8,7 +8,7 @@ import type { IncidentFields } from '../../api/resident-operations';
 import { setProofPickers } from '../../platform/proof-pickers';
 import { ScriptedImagePicker } from '../testing/scripted-pickers';
 import { webPickedFiles } from '../../platform/picked-files';
-import { LFr } from '../../l10n/l';
+import { LFr } from '../../l10n/l-test-support';
 import { act } from '../../ui/testing/render';
 import {
   buttonNamed,

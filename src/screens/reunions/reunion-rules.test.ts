@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test, vi } from 'vitest';
-import { LFr } from '../../l10n/l';
+import { LFr } from '../../l10n/l-test-support';
 import { answerLine, sendAnswer } from './reunion-rules';
 
 describe('answerLine', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { MyMeeting } from '../../api/models/meeting';
 import type { MeetingResponse } from '../../api/resident-operations';
-import { LFr } from '../../l10n/l';
+import { LFr } from '../../l10n/l-test-support';
 import { testStore } from '../../state/providers/test-support';
 import { pushPage } from '../../ui/page-stack/page-stack';
 import { act } from '../../ui/testing/render';

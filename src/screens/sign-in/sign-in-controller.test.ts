@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ApiError } from '../../api/api-error';
 import { OtpChallenge } from '../../api/models/otp-challenge';
-import { LEn, LFr } from '../../l10n/l';
+import { LEn, LFr } from '../../l10n/l-test-support';
 import { type SignInDeps, SignInController, type Ticker } from './sign-in-controller';
 import { eraseKey } from './sign-in-rules';
 

@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { ApiError } from '../../api/api-error';
 import { OtpChallenge } from '../../api/models/otp-challenge';
-import { LAr, LEn, LFr } from '../../l10n/l';
+import { LAr, LEn, LFr } from '../../l10n/l-test-support';
 import { _describe, capMinutes, eraseKey, keyOfKeyboard, keypadKeys, retrySeconds } from './sign-in-rules';
 
 describe('_describe', () => {

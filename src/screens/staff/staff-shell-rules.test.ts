@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { RoleAssignment } from '../../api/models/profile';
 import { ManagedResidence } from '../../api/models/residence';
 import { parseCapabilities } from '../../auth/capabilities';
-import { LAr, LFr } from '../../l10n/l';
+import { LAr, LFr } from '../../l10n/l-test-support';
 import {
   currentTab,
   financeTabs,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Money } from '../../api/money';
-import { LFr } from '../../l10n/l';
+import { LFr } from '../../l10n/l-test-support';
 import { Balance } from '../../state/providers/resident-lists';
 import { balanceEyebrow, dueLine } from './accueil-rules';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Payment } from '../../api/models/payment';
-import { LAr, LFr } from '../../l10n/l';
+import { LAr, LFr } from '../../l10n/l-test-support';
 import { PaymentFilter, paymentYears } from '../../state/payment-filter';
 import {
   type Chip,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { LFr } from '../../l10n/l';
+import { LFr } from '../../l10n/l-test-support';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
 import { pinClock } from '../../time/clock';
 import { residentResidenceProvider } from '../../state/providers';

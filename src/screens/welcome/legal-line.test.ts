@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { LAr, LEn, LFr } from '../../l10n/l';
+import { LAr, LEn, LFr } from '../../l10n/l-test-support';
 import { legalPieces } from './legal-line';
 
 test.each([

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { Api } from '../../../api/api';
 import { json, loopbackServer } from '../../../api/test/loopback-server';
 import { TokenStore } from '../../../api/token-store';
-import { LFr } from '../../../l10n/l';
+import { LFr } from '../../../l10n/l-test-support';
 import { MemorySecureStorage } from '../../../platform/secure-storage';
 import { announcementFailure, announcementToSend } from './annonces-rules';
 

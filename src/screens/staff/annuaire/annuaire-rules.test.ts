@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { DirectoryBuilding } from '../../../api/models';
-import { LEn, LFr } from '../../../l10n/l';
+import { LEn, LFr } from '../../../l10n/l-test-support';
 import { directoryRows, occupantKind } from './annuaire-rules';
 
 const building = (id: string, lots: string[]) =>

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Building, Lot, ParkingSlot } from '../../../api/models';
-import { LAr, LFr } from '../../../l10n/l';
+import { LAr, LFr } from '../../../l10n/l-test-support';
 import { _structure, isEmptyStructure, lotDetailLine, type StructureRow } from './batiments-rules';
 
 const b = (id: string, name = id) => Building.fromJson({ id, name });

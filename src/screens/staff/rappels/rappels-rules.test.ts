@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { ApiError } from '../../../api/api-error';
 import { ChargeCallRow, ReminderResult } from '../../../api/models/charge-call';
-import { LAr, LFr } from '../../../l10n/l';
+import { LAr, LFr } from '../../../l10n/l-test-support';
 import { httpError } from '../http-error-test-support';
 import { periodChoices, reminderView, sendFailureText, sentText } from './rappels-rules';
 

@@ -3,7 +3,7 @@ import { Api } from '../../../api/api';
 import { MeetingDetail } from '../../../api/models';
 import { json, loopbackServer, type Handler } from '../../../api/test/loopback-server';
 import { TokenStore } from '../../../api/token-store';
-import { LFr } from '../../../l10n/l';
+import { LFr } from '../../../l10n/l-test-support';
 import { MemorySecureStorage } from '../../../platform/secure-storage';
 import {
   checkForm,

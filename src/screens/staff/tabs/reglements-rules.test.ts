@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { StaffPayment } from '../../../api/models/payment';
-import { LAr, LEn, LFr } from '../../../l10n/l';
+import { LAr, LEn, LFr } from '../../../l10n/l-test-support';
 import { composeSummary, filterPayments, PaymentFilter } from '../../../state/payment-filter';
 import {
   chipSelected,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Money } from '../../../api/money';
-import { LAr, LEn, LFr } from '../../../l10n/l';
+import { LAr, LEn, LFr } from '../../../l10n/l-test-support';
 import { scheduleLine } from './resume-rules';
 
 const nnbsp = '\u202f';
