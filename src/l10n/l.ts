@@ -74,6 +74,16 @@ export function loadL(language: Language): Promise<L> {
   return load;
 }
 
+/**
+ * Waits until the messages of a locale's language are at hand, when the app has that language: a value
+ * that brings a language (a profile's preference) can then be shown in it from its first frame. Never
+ * fails: messages that cannot load leave the language on screen as it is.
+ */
+export async function preloadL(locale: string | null | undefined): Promise<void> {
+  const language = locale ? asLanguage(languageCodeOf(locale)) : undefined;
+  if (language !== undefined) await loadL(language).catch(() => undefined);
+}
+
 /** Test support only: takes the messages of a language as loaded, from modules imported directly. */
 export function _rememberL(language: OnDemand, modules: Variant): L {
   const variant = loaded[language] ?? variantOf(modules, language);

@@ -16,6 +16,7 @@ import {
 import { ModeStore } from './mode-store';
 import { apiProvider } from './providers/api';
 import { modeStoreProvider } from './providers/mode';
+import { profileProvider } from './providers/shared';
 import { startSession } from './session';
 
 test.each([
@@ -204,6 +205,11 @@ describe('English and Arabic load on demand', () => {
     expect([store.get(languageAtom), store.get(languageSettledAtom)]).toEqual(['en', true]);
   });
 
+  test('a choice of this run settles at once, whatever the stored choice being read', async () => {
+    const { store } = await storeFor({ chosen: 'ar', device: 'fr-FR', storageReady: new Promise(() => {}) });
+    expect([store.get(languageAtom), store.get(languageSettledAtom)]).toEqual(['ar', true]);
+  });
+
   test('messages that cannot load at start: French, settled, nothing thrown', async () => {
     const { fail } = notLoaded('ar');
     const { store } = await storeFor({ stored: 'ar', device: 'fr-FR' });
@@ -216,18 +222,34 @@ describe('English and Arabic load on demand', () => {
     ]);
   });
 
-  test('a preferred language arriving with the profile: French stays until its messages are here', async () => {
+  test('a change of the device language: the language on screen stays until the new messages are here', async () => {
     const { arrive } = notLoaded('en');
-    const profile = deferred<string>();
-    const { store } = await storeFor({ profile: profile.promise, device: 'fr-FR' });
+    const { store } = await storeFor({ device: 'ar-MA' });
     const seen: string[] = [];
     store.sub(languageAtom, () => seen.push(store.get(languageAtom)));
-    profile.resolve('en');
+    store.set(deviceLocaleProvider, 'en-GB');
     await settle();
-    expect(store.get(languageAtom)).toBe('fr');
+    expect(store.get(languageAtom)).toBe('ar');
     arrive();
     await settle();
     expect([store.get(languageAtom), seen]).toEqual(['en', ['en']]);
+  });
+
+  test('the profile arrives with the messages of its preferred language, and switches at once', async () => {
+    const { arrive } = notLoaded('en');
+    const { store } = await storeFor({ profile: 'en', device: 'fr-FR' });
+    expect([store.get(profileProvider).status, store.get(languageAtom)]).toEqual(['loading', 'fr']);
+    arrive();
+    await settle();
+    expect([store.get(profileProvider).status, store.get(languageAtom)]).toEqual(['value', 'en']);
+  });
+
+  test('a profile whose language cannot load arrives all the same; the language stays', async () => {
+    const { fail } = notLoaded('ar');
+    const { store } = await storeFor({ profile: 'ar', device: 'fr-FR' });
+    fail();
+    await settle();
+    expect([store.get(profileProvider).status, store.get(languageAtom)]).toEqual(['value', 'fr']);
   });
 
   test('a choice keeps the language on screen until its messages arrive, then switches and is kept', async () => {

@@ -120,14 +120,15 @@ function loadFor(store: Store | undefined, language: Language): void {
 /**
  * The language on screen, or null before the first one is settled. It becomes the language asked for once
  * that one's messages have loaded; until then it stays what it was, so texts and direction switch together.
- * At start nothing settles while the stored choice is being read. A load that failed leaves the language as
+ * Nothing settles while the stored choice is being read, unless a language was chosen in this run. A load that failed leaves the language as
  * it was (French at start); a later choice of that language tries again.
  */
 const shownLanguageAtom = Object.assign(
   atom((get): Language | null => {
     const previous = get(shownLanguageAtom);
     const wanted = get(wantedLanguageAtom);
-    const deciding = get(storedLangProvider).status === 'loading';
+    // a choice of this run decides alone; otherwise the stored choice must have been read
+    const deciding = get(chosenLangProvider) === null && get(storedLangProvider).status === 'loading';
     const { failed } = get(endedLoadsAtom);
     if (isLoadedL(wanted)) return deciding ? previous : wanted;
     if (!failed.has(wanted)) loadFor(get(storeBoxAtom).store, wanted);

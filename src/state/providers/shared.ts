@@ -1,7 +1,13 @@
+import { preloadL } from '../../l10n/l';
 import { loader } from '../load';
 import { apiProvider } from './api';
 
-export const profileProvider = loader('profileProvider', (get) => get(apiProvider).profile());
+export const profileProvider = loader('profileProvider', async (get) => {
+  const profile = await get(apiProvider).profile();
+  // with the messages of its preferred language: a screen it decides is drawn in that language at once
+  await preloadL(profile.preferredLang);
+  return profile;
+});
 
 /** The user's notices, in the order received (both modes). */
 export const noticesProvider = loader('noticesProvider', (get) => get(apiProvider).notices());
