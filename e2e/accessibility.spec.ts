@@ -1,13 +1,57 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { residentApi, type WirePayment } from './resident-home-support';
+import { jpeg, pick } from './staff-support';
 import { demoCode, demoPassword, emails, refreshTokenFor, resetBackend, seedStorage } from './support';
 
 type Lang = 'fr' | 'ar';
 
 const texts = {
-  fr: { next: 'Suivant', signIn: 'Se connecter', proceed: 'Continuer' },
-  ar: { next: 'التالي', signIn: 'تسجيل الدخول', proceed: 'متابعة' },
+  fr: {
+    next: 'Suivant',
+    signIn: 'Se connecter',
+    proceed: 'Continuer',
+    back: 'Retour',
+    iDispute: 'Je conteste',
+    openReceipt: 'Ouvrir le reçu (PDF)',
+    report: 'Signaler un problème',
+    terms: 'Conditions d’utilisation',
+    privacy: 'Politique de confidentialité',
+    newMeeting: 'Nouvelle réunion',
+    sendToAll: 'Envoyer à tous les résidents',
+    nextYear: 'Année suivante',
+    share: 'Partager',
+    send: 'Envoyer',
+    uphold: 'Maintenir le paiement',
+    openCalendar: 'Ouvrir le calendrier',
+    encashSave: 'Enregistrer le règlement',
+    recorded: 'Règlement enregistré',
+    title: 'Titre',
+    message: 'Message',
+  },
+  ar: {
+    next: 'التالي',
+    signIn: 'تسجيل الدخول',
+    proceed: 'متابعة',
+    back: 'رجوع',
+    iDispute: 'أعترض',
+    openReceipt: 'فتح الوصل (PDF)',
+    report: 'الإبلاغ عن مشكل',
+    terms: 'شروط الاستخدام',
+    privacy: 'سياسة الخصوصية',
+    newMeeting: 'اجتماع جديد',
+    sendToAll: 'إرسال إلى جميع السكان',
+    nextYear: 'السنة التالية',
+    share: 'مشاركة',
+    send: 'إرسال',
+    uphold: 'الإبقاء على الدفعة',
+    openCalendar: 'فتح التقويم',
+    encashSave: 'تسجيل الأداء',
+    recorded: 'تم تسجيل الأداء',
+    title: 'العنوان',
+    message: 'الرسالة',
+  },
 } as const;
 
 /** Every WCAG A/AA rule up to 2.2, and axe's best practices. */
@@ -17,15 +61,23 @@ const rules = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'
 async function expectNoViolation(page: Page, where: string): Promise<void> {
   // animations that fade texts in would be measured half way
   await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const running = document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-        void Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() => done());
-      }),
-  );
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    await frame();
+    const running = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    // React Aria holds a modal with a focused field invisible until an on-screen keyboard could have
+    // opened: measured then, the page under it would look empty
+    const hidden = () =>
+      [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].some((dialog) => {
+        for (let e: Element | null = dialog; e; e = e.parentElement)
+          if (getComputedStyle(e).opacity === '0') return true;
+        return false;
+      });
+    for (let waited = 0; hidden() && waited < 3000; waited += 16) await frame();
+  });
   const result = await new AxeBuilder({ page }).withTags(rules).analyze();
   const found = result.violations.map(
     (v) =>
@@ -116,5 +168,341 @@ for (const lang of ['fr', 'ar'] as const) {
       await opened.locator('.q-header__back').first().click();
       await expect(page.locator('.q-page')).toHaveCount(0);
     }
+  });
+}
+
+/** The page the stack shows on top. */
+const topPage = (page: Page) => page.locator('.q-page').last();
+
+/** Leaves the page on top by its header's back button. */
+async function back(page: Page, lang: Lang): Promise<void> {
+  const count = await page.locator('.q-page').count();
+  await topPage(page).getByRole('button', { name: texts[lang].back, exact: true }).first().click();
+  await expect(page.locator('.q-page')).toHaveCount(count - 1);
+}
+
+async function startResident(page: Page, lang: Lang, email: string = emails.resident): Promise<void> {
+  await start(page, lang, { refresh_token: await refreshTokenFor(email), tour_seen: '1' });
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+}
+
+async function startStaff(page: Page, lang: Lang, email: string): Promise<void> {
+  await start(page, lang, { refresh_token: await refreshTokenFor(email), tour_seen: '1', app_mode: 'staff' });
+  await expect(page.getByTestId('staff-shell')).toBeVisible();
+}
+
+/** Opens a row of the staff more tab; gives the page it pushed. */
+async function section(page: Page, row: string): Promise<Locator> {
+  await page.getByTestId('staff-tab-more').click();
+  await page.getByTestId(`plus-row-${row}`).click();
+  const opened = topPage(page);
+  await expect(opened).toBeVisible();
+  return opened;
+}
+
+/** Waits for the viewer to draw its first page. */
+async function pdfDrawn(page: Page): Promise<void> {
+  await expect(page.locator('[data-testid="pdf-page"][data-drawn="true"]').first()).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+const pdfWorker = /Worker was destroyed|Worker task was terminated/;
+
+for (const lang of ['fr', 'ar'] as const) {
+  const t = texts[lang];
+
+  test(`${lang}: the resident payment sheet, the dispute sheet, a dispute and a receipt in the viewer`, async ({
+    page,
+    allowConsole,
+  }) => {
+    allowConsole(pdfWorker);
+    const payments = await residentApi<WirePayment[]>('/resident/payments');
+    const awaiting = payments.find(
+      (p) => p.residentConfirmation === 'pending' && !p.reversed && !p.disputeId,
+    );
+    const disputed = payments.find((p) => (p.disputeId ?? '') !== '' && !p.reversed);
+    const receipt = payments.find((p) => (p.quittanceNumber ?? '') !== '' && !p.disputeId);
+    expect([awaiting, disputed, receipt]).not.toContain(undefined);
+    await startResident(page, lang);
+    await page.getByTestId('tab-payments').click();
+    const sheet = page.getByTestId('payment-sheet');
+    const open = async (p: WirePayment | undefined) => {
+      await page.locator(`[data-testid="payment-row"][data-payment-id="${p?.id}"]`).click();
+      await expect(sheet).toHaveAttribute('data-payment-id', p?.id ?? '');
+    };
+
+    await open(awaiting);
+    await expectNoViolation(page, 'the payment sheet of a payment awaiting an answer');
+    await sheet.getByRole('button', { name: t.iDispute }).click();
+    await expect(page.getByTestId('dispute-sheet')).toBeVisible();
+    await expectNoViolation(page, 'the dispute sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('dispute-sheet')).toHaveCount(0);
+    await sheet.getByTestId('sheet-close').click();
+    await expect(sheet).toHaveCount(0);
+
+    await open(disputed);
+    await expect(page.getByTestId('resident-dispute-card')).toBeVisible();
+    await expectNoViolation(page, 'a dispute card and its conversation');
+    await page.getByTestId('dispute-withdraw').click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectNoViolation(page, 'the question before a dispute is withdrawn');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await sheet.getByTestId('sheet-close').click();
+    await expect(sheet).toHaveCount(0);
+
+    await open(receipt);
+    await sheet.getByRole('button', { name: t.openReceipt }).click();
+    await pdfDrawn(page);
+    await expectNoViolation(page, 'a receipt in the PDF viewer');
+  });
+
+  test(`${lang}: the resident documents, incidents, meetings and expenses`, async ({
+    page,
+    allowConsole,
+  }) => {
+    allowConsole(pdfWorker);
+    await startResident(page, lang);
+    const link = async (id: string, screen: string) => {
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId(id).click();
+      await expect(page.getByTestId(screen)).toBeVisible();
+    };
+
+    await link('link-documents', 'documents-screen');
+    await expect(page.getByTestId('document-row').first()).toBeVisible();
+    await expectNoViolation(page, 'the documents screen');
+    await back(page, lang);
+
+    await link('link-incidents', 'my-incidents-screen');
+    const incidents = page.getByTestId('my-incidents-screen');
+    await expect(incidents.locator('[data-testid^="incident-"]').first()).toBeVisible();
+    await expectNoViolation(page, 'the incidents list');
+    await incidents.getByRole('button', { name: t.report }).click();
+    await expect(page.getByTestId('incident-form')).toBeVisible();
+    await expectNoViolation(page, 'the report-incident form');
+    await back(page, lang);
+    await incidents.locator('[data-testid^="incident-"]').first().click();
+    await expect(page.getByTestId('incident-timeline')).toBeVisible();
+    await expectNoViolation(page, 'an incident');
+    await back(page, lang);
+    await back(page, lang);
+
+    await link('link-meetings', 'my-reunions-screen');
+    const meetings = page.getByTestId('my-reunions-screen');
+    await expectNoViolation(page, 'the meetings list');
+    await meetings.locator('[data-testid^="meeting-"]:has([data-testid="meeting-answer"])').first().click();
+    await expect(page.getByTestId('meeting-buttons')).toBeVisible();
+    await expectNoViolation(page, 'a meeting');
+    await back(page, lang);
+    await back(page, lang);
+
+    await link('link-expenses', 'resident-depenses-screen');
+    await expect(page.getByTestId('expense-summary')).toBeVisible();
+    await expectNoViolation(page, 'the expenses screen');
+    await page.getByTestId('resident-depenses-screen').locator('.q-expense-row').first().click();
+    await expect(page.getByTestId('resident-expense-screen')).toBeVisible();
+    await expectNoViolation(page, 'an expense');
+  });
+
+  test(`${lang}: the resident language sheet, legal pages and a notice opened from the feed`, async ({
+    page,
+  }) => {
+    await startResident(page, lang);
+    await page.getByTestId('tab-profile').click();
+    await page.locator('.q-language-card').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectNoViolation(page, 'the language sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    for (const name of [t.terms, t.privacy]) {
+      await page.getByRole('button', { name }).click();
+      await expect(topPage(page)).toBeVisible();
+      await expectNoViolation(page, `the legal page ${name}`);
+      await back(page, lang);
+    }
+
+    await page.getByTestId('tab-alerts').click();
+    await expect(page.getByTestId('notice-feed')).toBeVisible();
+    await page
+      .locator('[data-swipe]')
+      .filter({ has: page.locator('[data-type="incident_urgent"]') })
+      .first()
+      .locator('[role="button"]')
+      .click();
+    await expect(page.getByTestId('my-incidents-screen')).toBeVisible();
+    await expectNoViolation(page, 'the screen a notice opened');
+    await back(page, lang);
+    await expectNoViolation(page, 'the notices feed with a notice read');
+  });
+
+  test(`${lang}: the mode-switch sheet`, async ({ page }) => {
+    await startResident(page, lang, emails.both);
+    await page.getByTestId('mode-switch').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectNoViolation(page, 'the mode-switch sheet');
+  });
+
+  test(`${lang}: a staff receipt, the cash-in sheet, its lot picker and the residence picker`, async ({
+    page,
+    allowConsole,
+  }) => {
+    allowConsole(pdfWorker);
+    await startStaff(page, lang, emails.both);
+    await page.getByTestId('residence-picker').click();
+    await expect(page.locator('.q-options')).toBeVisible();
+    await expectNoViolation(page, 'the residence picker');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.q-options')).toHaveCount(0);
+
+    await page.getByTestId('staff-tab-payments').click();
+    const withReceipt = page
+      .getByTestId('payment-row')
+      .filter({ has: page.getByTestId('payment-receipt') })
+      .first();
+    await withReceipt.getByTestId('payment-receipt').click();
+    await pdfDrawn(page);
+    await expectNoViolation(page, 'a payment receipt in the viewer');
+    await back(page, lang);
+
+    await page.getByTestId('encash-fab').click();
+    await expect(page.getByTestId('lot-picker-list')).toBeVisible();
+    await expectNoViolation(page, 'the lot picker');
+    // a lot that owes months, so the sheet proposes an amount to record
+    await page.getByTestId('lot-picker-search').fill('A3');
+    await page.getByTestId('lot-picker-list').locator('.q-card', { hasText: 'A3' }).first().click();
+    await expect(page.getByTestId('encash-month-1')).toBeVisible();
+    await expectNoViolation(page, 'the cash-in sheet');
+    const consent = page.getByTestId('encash-consent');
+    if ((await consent.count()) > 0) await consent.locator('input').check();
+    await page.getByRole('button', { name: t.encashSave }).click();
+    await expect(page.getByRole('heading', { name: t.recorded })).toBeVisible();
+    await expectNoViolation(page, 'the cash-in sheet once the payment is recorded');
+  });
+
+  test(`${lang}: a staff dispute case, an incident and the new-incident form`, async ({ page }) => {
+    await startStaff(page, lang, emails.both);
+    const disputes = await section(page, 'disputes');
+    await disputes.getByTestId('staff-dispute-row').first().click();
+    await expect(page.getByTestId('staff-dispute-screen')).toBeVisible();
+    await expectNoViolation(page, 'a dispute case');
+    await page.getByRole('button', { name: t.uphold }).click();
+    await expect(page.getByTestId('required-text-dialog')).toBeVisible();
+    await expectNoViolation(page, 'the reason asked before a payment is upheld');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('required-text-dialog')).toHaveCount(0);
+    await back(page, lang);
+    await back(page, lang);
+
+    const incidents = await section(page, 'incidents');
+    await incidents.locator('.q-card').first().click();
+    await expect(page.getByTestId('staff-incident-screen')).toBeVisible();
+    await expectNoViolation(page, 'a staff incident');
+    const detail = page.getByTestId('staff-incident-screen');
+    await detail.getByTestId('incident-confirm').click();
+    await expect(detail.getByTestId('incident-confirm')).toHaveCount(0);
+    await detail.locator('.q-ops__actions button').first().click();
+    await expect(page.getByTestId('incident-update-sheet')).toBeVisible();
+    await expectNoViolation(page, 'the incident update sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('incident-update-sheet')).toHaveCount(0);
+    await back(page, lang);
+    await pick(page, incidents.getByTestId('incident-declare'), [
+      { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+    ]);
+    await expect(page.getByTestId('incident-form')).toBeVisible();
+    await expectNoViolation(page, 'the new-incident form');
+  });
+
+  test(`${lang}: a staff expense, the expense form, petty cash and its form`, async ({ page }) => {
+    await startStaff(page, lang, emails.both);
+    const expenses = await section(page, 'expenses');
+    await expenses.locator('.q-expense-row').first().click();
+    await expect(page.getByTestId('expense-detail-screen')).toBeVisible();
+    await expectNoViolation(page, 'an expense');
+    await back(page, lang);
+    await pick(page, expenses.getByTestId('expense-add'), [
+      { name: 'ticket.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+    ]);
+    await expect(page.getByTestId('expense-form')).toBeVisible();
+    await expectNoViolation(page, 'the expense form');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('expense-form')).toHaveCount(0);
+    await back(page, lang);
+
+    const petty = await section(page, 'pettyCash');
+    await expectNoViolation(page, 'petty cash');
+    await pick(page, petty.getByTestId('petty-cash-add'), [
+      { name: 'recu.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+    ]);
+    await expect(page.getByTestId('petty-form')).toBeVisible();
+    await expectNoViolation(page, 'the petty cash form');
+  });
+
+  test(`${lang}: the reminders and their confirmation, the dues situation and its statement`, async ({
+    page,
+    allowConsole,
+  }) => {
+    allowConsole(pdfWorker);
+    await startStaff(page, lang, emails.financier);
+    const reminders = await section(page, 'reminders');
+    await expect(reminders.getByRole('radiogroup')).toBeVisible();
+    await reminders.getByRole('radio').first().click();
+    await reminders.getByRole('button', { name: t.send, exact: true }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectNoViolation(page, 'the reminders confirmation');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await back(page, lang);
+
+    const situation = await section(page, 'situation');
+    await expect(situation.locator('.q-situation__lot').first()).toBeVisible();
+    await situation.getByRole('button', { name: t.nextYear }).click();
+    await expectNoViolation(page, 'the dues situation of next year');
+    await situation.getByRole('button', { name: t.share }).click();
+    await pdfDrawn(page);
+    await expectNoViolation(page, 'the dues statement in the viewer');
+  });
+
+  test(`${lang}: a meeting and its form, the announcement composer, the directory and the buildings`, async ({
+    page,
+  }) => {
+    await startStaff(page, lang, emails.both);
+    const meetings = await section(page, 'meetings');
+    await meetings.getByTestId('meeting-card').first().click();
+    await expect(page.getByTestId('reunion-detail')).toBeVisible();
+    await expectNoViolation(page, 'a meeting');
+    await back(page, lang);
+    await meetings.getByRole('button', { name: t.newMeeting }).click();
+    await expect(page.getByTestId('reunion-form')).toBeVisible();
+    await expectNoViolation(page, 'the meeting form');
+    await page.getByRole('button', { name: t.openCalendar }).click();
+    await expect(page.locator('.q-calendar')).toBeVisible();
+    await expectNoViolation(page, 'the calendar of the meeting form');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.q-calendar')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('reunion-form')).toHaveCount(0);
+    await back(page, lang);
+
+    const announcements = await section(page, 'announcements');
+    await announcements.getByLabel(t.title).fill('Coupure d’eau');
+    await announcements.getByLabel(t.message).fill('Demain de 9 h à 12 h.');
+    await announcements.getByRole('button', { name: t.sendToAll }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectNoViolation(page, 'the announcement confirmation');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await back(page, lang);
+
+    await section(page, 'directory');
+    await expect(page.getByTestId('directory-lot').first()).toBeVisible();
+    await expectNoViolation(page, 'the directory');
+    await back(page, lang);
+    await section(page, 'buildings');
+    await expect(page.getByTestId('building-heading').first()).toBeVisible();
+    await expectNoViolation(page, 'the buildings');
   });
 }

@@ -64,6 +64,8 @@ async function touchDrag(target: Element, ys: number[]): Promise<void> {
   });
 }
 
+const named = { label: 'Feuille' };
+
 function Tall({ height }: { height: number }) {
   return <div style={{ height }}>contenu</div>;
 }
@@ -92,16 +94,24 @@ function Owner({ onDismissed }: { onDismissed(reason: string): void }) {
 describe('showSheet', () => {
   test('shows its content over the barrier colour with curved top corners; closes with a result', async () => {
     let handle: SheetHandle<string> | undefined;
-    const shown = showSheet<string>((sheet) => {
-      handle = sheet;
-      return <Tall height={200} />;
-    });
+    const shown = showSheet<string>(
+      (sheet) => {
+        handle = sheet;
+        return <Tall height={200} />;
+      },
+      { label: 'Choisir une résidence' },
+    );
     await step(() => {});
     const barrier = present(document.querySelector<HTMLElement>('.q-sheet-barrier'));
     expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(6, 15, 30, 0.45)');
     expect(getComputedStyle(surface()).borderTopLeftRadius).toBe('22px');
     expect(getComputedStyle(surface()).borderBottomLeftRadius).toBe('0px');
     expect(surface().getBoundingClientRect().bottom).toBe(window.innerHeight);
+    // a modal dialog named by what opened it
+    expect([surface().getAttribute('role'), surface().getAttribute('aria-label')]).toEqual([
+      'dialog',
+      'Choisir une résidence',
+    ]);
     expect(shown.sheet.isShown()).toBe(true);
     await step(() => handle?.close('choisi'));
     await expect(shown).resolves.toBe('choisi');
@@ -110,7 +120,7 @@ describe('showSheet', () => {
   });
 
   test('a tap on the barrier dismisses; a tap inside does not', async () => {
-    const shown = showSheet(() => <Tall height={200} />);
+    const shown = showSheet(() => <Tall height={200} />, named);
     await step(() => {});
     await userEvent.click(surface());
     expect(shown.sheet.isShown()).toBe(true);
@@ -128,8 +138,8 @@ describe('showSheet', () => {
         pageClosed = true;
       });
     });
-    const lower = showSheet(() => <Tall height={300} />);
-    const upper = showSheet(() => <Tall height={100} />);
+    const lower = showSheet(() => <Tall height={300} />, named);
+    const upper = showSheet(() => <Tall height={100} />, named);
     await step(() => {});
     await step(() => {
       expect(handleBack()).toBe(true);
@@ -149,7 +159,7 @@ describe('showSheet', () => {
   });
 
   test('a downward finger drag closes it', async () => {
-    const shown = showSheet(() => <Tall height={240} />);
+    const shown = showSheet(() => <Tall height={240} />, named);
     await step(() => {});
     const top = surface().getBoundingClientRect().top;
     await touchDrag(surface(), [top + 20, top + 40, top + 120, top + 200, top + 230]);
@@ -158,7 +168,7 @@ describe('showSheet', () => {
   });
 
   test('a drag that comes back up leaves it open and in place', async () => {
-    const shown = showSheet(() => <Tall height={240} />);
+    const shown = showSheet(() => <Tall height={240} />, named);
     await step(() => {});
     const top = surface().getBoundingClientRect().top;
     await touchDrag(surface(), [top + 20, top + 60, top + 100, top + 40, top + 22]);
@@ -167,7 +177,7 @@ describe('showSheet', () => {
   });
 
   test('a mouse drag down closes it too', async () => {
-    const shown = showSheet(() => <Tall height={240} />);
+    const shown = showSheet(() => <Tall height={240} />, named);
     await step(() => {});
     const target = surface();
     const top = target.getBoundingClientRect().top;
@@ -189,7 +199,7 @@ describe('showSheet', () => {
   });
 
   test('content scrolled away from its top scrolls instead of dragging the sheet', async () => {
-    const shown = showSheet(() => <Tall height={3000} />);
+    const shown = showSheet(() => <Tall height={3000} />, named);
     await step(() => {});
     const scroller = present(document.querySelector<HTMLElement>('.q-sheet__scroll'));
     // no height limit by default: the sheet takes the screen and its content scrolls
@@ -200,7 +210,7 @@ describe('showSheet', () => {
   });
 
   test('a sheet that may not be dismissed ignores the barrier, drags and back', async () => {
-    const shown = showSheet(() => <Tall height={200} />, { dismissible: false });
+    const shown = showSheet(() => <Tall height={200} />, { ...named, dismissible: false });
     await step(() => {});
     await userEvent.click(present(document.querySelector<HTMLElement>('.q-sheet-barrier')), {
       position: { x: 200, y: 100 },
@@ -219,13 +229,16 @@ describe('showSheet', () => {
     motion.set(false);
     const marks: boolean[] = [];
     let view: { current: boolean } | undefined;
-    const shown = showSheet(() => (
-      <Probe
-        onMark={(mark) => {
-          view = mark;
-        }}
-      />
-    ));
+    const shown = showSheet(
+      () => (
+        <Probe
+          onMark={(mark) => {
+            view = mark;
+          }}
+        />
+      ),
+      named,
+    );
     await step(() => {});
     marks.push(shown.sheet.isShown(), present(view).current);
     await step(() => shown.sheet.dismiss());
@@ -238,7 +251,7 @@ describe('showSheet', () => {
   });
 
   test('popping the stack to its root closes every sheet at once', async () => {
-    const shown = showSheet(() => <Tall height={200} />);
+    const shown = showSheet(() => <Tall height={200} />, named);
     await step(() => {});
     await step(() => popToRoot());
     await expect(shown).resolves.toBeUndefined();

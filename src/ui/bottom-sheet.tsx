@@ -37,8 +37,8 @@ export type SheetOptions = {
   background?: Colour;
   /** Outside tap, downward drag and back close the sheet; true by default. */
   dismissible?: boolean;
-  /** Accessible name of the dialog. */
-  label?: string;
+  /** Accessible name of the dialog: every sheet needs one for a screen reader to say what opened. */
+  label: string;
   /** Keep the content above the system's bottom inset; true by default. */
   safeArea?: boolean;
   /**
@@ -63,7 +63,7 @@ export type SheetLayerProps = {
   closing: boolean;
   onDismiss(reason: DismissReason): void;
   onExited(): void;
-  options?: SheetOptions;
+  options: SheetOptions;
   /** Drawn straight into the document (the element form) rather than in the page stack's layers. */
   portal?: boolean;
   children: ReactNode;
@@ -77,7 +77,7 @@ export function SheetLayer({
   closing,
   onDismiss,
   onExited,
-  options = {},
+  options,
   portal = false,
   children,
 }: SheetLayerProps) {
@@ -233,7 +233,7 @@ let openSheets = 0;
  */
 export function showSheet<T = void>(
   render: (sheet: SheetHandle<T>) => ReactNode,
-  options: SheetOptions = {},
+  options: SheetOptions,
 ): ShownSheet<T> {
   let resolve!: (value: T | undefined) => void;
   const promise = new Promise<T | undefined>((r) => {

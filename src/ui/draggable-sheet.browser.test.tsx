@@ -19,6 +19,7 @@ const H = () => window.innerHeight;
 async function open(initial = 0.6, min = 0.4, max = 0.9) {
   await act(() => {
     showDraggableSheet({
+      label: 'Sheet',
       initial,
       min,
       max,

@@ -242,7 +242,7 @@ export interface DraggableSheetOptions {
   readonly max: number;
   readonly background?: Colour;
   /** Accessible name of the sheet. */
-  readonly label?: string;
+  readonly label: string;
   /** Builds the content; `close` closes the sheet. */
   readonly render: (scrollRef: RefCallback<HTMLElement>, close: () => void) => ReactNode;
   /** Runs once the sheet has started to close, whatever closed it. */

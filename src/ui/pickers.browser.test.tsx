@@ -96,3 +96,28 @@ describe('date picker calendar', () => {
     }
   });
 });
+
+describe('segments', () => {
+  test.each(['fr', 'ar'] as const)(
+    'in %s each one a finger can tap is at least 24 px square, a single digit too',
+    async (language) => {
+      appStore.set(chosenLangProvider, language);
+      ({ unmount } = await render(
+        <>
+          <DatePickerField label="Date" value={Temporal.PlainDate.from('2026-03-05')} onChange={() => {}} />
+          <TimePickerField label="Heure" value={Temporal.PlainTime.from('09:05')} onChange={() => {}} />
+        </>,
+      ));
+      const editable = [...document.querySelectorAll<HTMLElement>('[role="spinbutton"]')];
+      expect(editable.length).toBe(5);
+      for (const segment of editable) {
+        const box = segment.getBoundingClientRect();
+        expect([segment.dataset.type, box.width >= 24, box.height >= 24]).toEqual([
+          segment.dataset.type,
+          true,
+          true,
+        ]);
+      }
+    },
+  );
+});

@@ -1,6 +1,7 @@
 import { present } from '../test/present';
 import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { act, render } from './testing/render';
 import { touchDrag } from './testing/touch';
 import { VirtualList } from './virtual-list';
@@ -123,6 +124,28 @@ describe('virtualised list', () => {
     const row = present(shownRows().find((r) => r.dataset.rowIndex === '5000'));
     expect(row.textContent).toBe('Row 5000');
     expect(row.getBoundingClientRect().top - scroller().getBoundingClientRect().top).toBeCloseTo(0, 0);
+  });
+
+  test.each([
+    ['takes focus itself and scrolls by keyboard when its rows hold no control', true, 0],
+    ['leaves focus to the controls of its rows otherwise', false, -1],
+  ] as const)('a list %s', async (_, focusable, tabIndex) => {
+    ({ unmount } = await render(
+      <VirtualList
+        data-testid="list"
+        items={many}
+        rowHeight={60}
+        focusable={focusable}
+        renderRow={(r) => <div>{r.label}</div>}
+        style={{ height: 600 }}
+      />,
+    ));
+    expect(scroller().tabIndex).toBe(tabIndex);
+    if (!focusable) return;
+    await userEvent.tab();
+    expect(document.activeElement).toBe(scroller());
+    await userEvent.keyboard('{PageDown}');
+    await vi.waitFor(() => expect(scroller().scrollTop).toBeGreaterThan(300));
   });
 
   test('measured rows are laid out one after the other at their real heights', async () => {

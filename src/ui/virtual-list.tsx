@@ -28,6 +28,11 @@ export interface VirtualListProps<T> {
   /** Extra distance rendered above and below the visible part, in pixels. */
   readonly overscan?: number;
   readonly scrollRef?: Ref<HTMLDivElement>;
+  /**
+   * Rows that hold nothing able to take focus: the scroller takes it instead, so a keyboard can still
+   * scroll the list.
+   */
+  readonly focusable?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly 'data-testid'?: string;
@@ -199,6 +204,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       ref={setScroller}
       className={props.className}
       data-testid={props['data-testid']}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+      tabIndex={props.focusable ? 0 : undefined}
       onScroll={readView}
       style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', minHeight: 0, ...props.style }}
     >

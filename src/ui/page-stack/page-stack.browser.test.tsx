@@ -57,6 +57,7 @@ describe.each([
     let sheetClosed = false;
     await act(async () => {
       showDraggableSheet({
+        label: 'Sheet',
         initial: 0.6,
         min: 0.4,
         max: 0.9,
@@ -113,7 +114,13 @@ describe.each([
     await act(async () => {
       pushPage(<Probe name="a" />);
       pushDialogPage(<Probe name="b" />);
-      showDraggableSheet({ initial: 0.5, min: 0.3, max: 0.9, render: () => <Probe name="c" /> });
+      showDraggableSheet({
+        label: 'Sheet',
+        initial: 0.5,
+        min: 0.3,
+        max: 0.9,
+        render: () => <Probe name="c" />,
+      });
     });
     const marks = seen.slice(-3);
     await act(async () => popToRoot());
@@ -145,7 +152,13 @@ describe('pages and sheets share one order', () => {
 
   test('a page pushed from a sheet comes above it, and back closes that page before the sheet', async () => {
     await act(async () => {
-      showDraggableSheet({ initial: 0.8, min: 0.5, max: 0.9, render: () => <Probe name="sheet" /> });
+      showDraggableSheet({
+        label: 'Sheet',
+        initial: 0.8,
+        min: 0.5,
+        max: 0.9,
+        render: () => <Probe name="sheet" />,
+      });
     });
     await act(async () => {
       pushDialogPage(<Probe name="viewer" />);

@@ -70,6 +70,7 @@ function Body({ residenceId }: { residenceId: string }) {
       items={rows}
       rowHeight={84}
       measure
+      focusable
       style={{ flex: 1 }}
       data-testid="structure-list"
       header={<div className="q-batiments__top" />}

@@ -44,19 +44,21 @@ async function untilAsync(probe: () => Promise<boolean>, what: string, ms = 5000
   }
 }
 
-/** A lot of the residence with at least one month still owed this year, found from the chips' kinds. */
-async function lotWithOpenMonth(): Promise<string> {
+/** A lot of the residence with at least one month of these kinds this year, found from the chips. */
+async function lotWithMonth(kinds: readonly string[]): Promise<string> {
   const lots = await api.lots(residenceId);
   for (const lot of lots) {
     await openSheet(lot.id);
-    const payable = [...document.querySelectorAll('[data-testid^="encash-month-"]')].some((el) =>
-      ['unpaid', 'partial'].includes((el as HTMLElement).dataset.kind ?? ''),
+    const found = [...document.querySelectorAll('[data-testid^="encash-month-"]')].some((el) =>
+      kinds.includes((el as HTMLElement).dataset.kind ?? ''),
     );
     await act(() => popToRoot());
-    if (payable) return lot.id;
+    if (found) return lot.id;
   }
-  throw new Error('the seed gives the residence a lot that owes something this year');
+  throw new Error(`the seed gives the residence a lot with a month ${kinds.join(' or ')} this year`);
 }
+
+const lotWithOpenMonth = () => lotWithMonth(['unpaid', 'partial']);
 
 async function openSheet(lotId: string): Promise<void> {
   await act(() => openEncashSheet(store, lotId, residenceId, year));
@@ -83,6 +85,26 @@ afterEach(async () => {
 });
 
 describe('recording a payment', () => {
+  test('each month chip is named by what it shows, its month, then its state', async () => {
+    // a month not billed yet shows a note beside its short name
+    await openSheet(await lotWithMonth(['unbilled']));
+    const words = (text: string) => text.replace(/[.,،]/g, ' ').replace(/\s+/g, ' ').trim();
+    const chips = [...document.querySelectorAll<HTMLElement>('[data-testid^="encash-month-"]')];
+    expect(chips).toHaveLength(12);
+    const states = ['sélectionné', 'réglé', 'partiellement réglé', 'impayé'];
+    for (const [index, chip] of chips.entries()) {
+      const month = monthName('fr', year, index + 1, false);
+      const name = words(chip.getAttribute('aria-label') ?? '');
+      const said = chip.dataset.kind === 'unbilled' ? `${month} non appelé` : month;
+      expect(name.startsWith(words(said)), `${chip.dataset.testid}: ${name}`).toBe(true);
+      const shown = [...chip.children].map((part) => part.textContent ?? '').join(' ');
+      expect(name, chip.dataset.testid).toContain(words(shown));
+      const state = name.slice(words(said).length).trim();
+      if (chip.dataset.kind !== 'unbilled' || chip.getAttribute('aria-pressed') === 'true')
+        expect(states, `${chip.dataset.testid}: ${name}`).toContain(state);
+    }
+  });
+
   test('seeds the owed months and their amount, records once on a double tap, and reloads on leaving the receipts', async () => {
     const lotId = await lotWithOpenMonth();
     await control('requests', { method: 'DELETE' });

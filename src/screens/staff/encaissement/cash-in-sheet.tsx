@@ -267,7 +267,6 @@ export function EncashSheet(props: EncashSheetProps) {
               l={l}
               month={month}
               shortName={name(month, false)}
-              longName={name(month, true)}
               kind={kind}
               selected={span.contains(month)}
               canBill={canBill}
@@ -415,16 +414,17 @@ type MonthChipProps = {
   readonly l: L;
   readonly month: number;
   readonly shortName: string;
-  readonly longName: string;
   readonly kind: MonthKind;
   readonly selected: boolean;
   readonly canBill: boolean;
   readonly onTap: () => void;
 };
 
-function MonthChip({ l, month, shortName, longName, kind, selected, canBill, onTap }: MonthChipProps) {
+function MonthChip({ l, month, shortName, kind, selected, canBill, onTap }: MonthChipProps) {
   const look = selected ? 'selected' : kind;
   const dimmed = !selected && (kind === 'settled' || (kind === 'unbilled' && !canBill));
+  // the name starts with what the chip shows, so a voice command can say what it sees
+  const shown = kind === 'unbilled' ? `${shortName} ${l.encashNotBilled}` : shortName;
   const state = selected
     ? l.encashMonthSelected
     : kind === 'settled'
@@ -433,7 +433,7 @@ function MonthChip({ l, month, shortName, longName, kind, selected, canBill, onT
         ? l.encashMonthPartialState
         : kind === 'unpaid'
           ? l.encashMonthUnpaidState
-          : l.encashNotBilled;
+          : undefined;
   const tone =
     kind === 'settled' ? chargeTone(l, 'paid') : kind === 'partial' ? chargeTone(l, 'partial') : undefined;
   return (
@@ -442,7 +442,7 @@ function MonthChip({ l, month, shortName, longName, kind, selected, canBill, onT
       data-testid={`encash-month-${month}`}
       data-kind={kind}
       aria-pressed={selected}
-      aria-label={l.encashMonthChip(longName, state)}
+      aria-label={state === undefined ? shown : l.encashMonthChip(shown, state)}
       className={`q-month-chip q-month-chip--${look}${dimmed ? ' q-month-chip--dim' : ''}`}
       style={selected || tone === undefined ? undefined : toneStyle(tone)}
       onClick={onTap}

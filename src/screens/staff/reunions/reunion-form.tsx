@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useId, useRef, useState } from 'react';
 import type { MeetingDetail } from '../../../api/models';
-import { useL } from '../../../l10n/use-l';
+import { currentL, useL } from '../../../l10n/use-l';
 import { localZone, nowLocal } from '../../../time/clock';
 import { invalidate, loadedValue, type Store, useLoad } from '../../../state/load';
 import { meetingKindLabel } from '../../../state/meeting-rules';
@@ -42,7 +42,7 @@ export async function showReunionForm(
 ): Promise<boolean> {
   const result = await showSheet<boolean>(
     (sheet) => <ReunionFormSheet residenceId={residenceId} editing={options.editing} sheet={sheet} />,
-    { radius: sheetRadius, label: options.editing?.title },
+    { radius: sheetRadius, label: options.editing?.title ?? currentL().newMeeting },
   );
   return result === true;
 }

@@ -139,6 +139,10 @@ describe('staff meetings list', () => {
     await vi.waitFor(() => expect(allByTestId('meeting-card')).toHaveLength(1));
     buttonNamed('Nouvelle réunion').click();
     await vi.waitFor(() => expect(byTestId('reunion-form')).not.toBeNull());
+    // the sheet is a dialog named by what it makes
+    expect(byTestId('reunion-form')?.closest('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+      'Nouvelle réunion',
+    );
     // a new meeting starts as an ordinary general meeting of the owners, a week ahead at 18:00
     expect((byKey('reunion-kind') as HTMLSelectElement).value).toBe('ag_ordinaire');
     expect(document.querySelector('[role="radio"][aria-checked="true"]')?.getAttribute('data-audience')).toBe(
@@ -325,6 +329,10 @@ describe('staff meeting detail', () => {
     await vi.waitFor(() => expect(byTestId('meeting-title')).not.toBeNull());
     buttonNamed('Modifier').click();
     await vi.waitFor(() => expect(byTestId('reunion-form')).not.toBeNull());
+    // the edit is named by the meeting it changes
+    expect(byTestId('reunion-form')?.closest('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+      'Conseil de printemps',
+    );
     expect(document.querySelector('[role="radiogroup"]')).toBeNull();
     expect((byKey('reunion-kind') as HTMLSelectElement).value).toBe('conseil');
     expect((byKey('reunion-title') as HTMLInputElement).value).toBe('Conseil de printemps');
