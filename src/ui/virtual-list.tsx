@@ -204,7 +204,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       ref={setScroller}
       className={props.className}
       data-testid={props['data-testid']}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+      // a list whose rows hold no control is scrolled by keyboard from the list itself
       tabIndex={props.focusable ? 0 : undefined}
       onScroll={readView}
       style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', minHeight: 0, ...props.style }}
