@@ -307,10 +307,15 @@ for (const lang of ['fr', 'ar'] as const) {
     await expectNoViolation(page, 'an expense');
   });
 
-  test(`${lang}: the resident language sheet, legal pages and a notice opened from the feed`, async ({
+  test(`${lang}: the resident residence and language sheets, legal pages and a notice opened from the feed`, async ({
     page,
   }) => {
     await startResident(page, lang);
+    await page.getByTestId('residence-scope-bar').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectNoViolation(page, 'the residence sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByTestId('tab-profile').click();
     await page.locator('.q-language-card').click();
     await expect(page.getByRole('dialog')).toBeVisible();
