@@ -166,7 +166,9 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
     if (scroller.current) scroller.current.style.scrollSnapType = '';
   }, []);
 
-  // Open on the first page, and stay on the current page when the screen's width changes.
+  // Open on the first page, and stay on the current page when the screen's width changes. The observer's
+  // first call comes once the browser has laid the screen out, before it paints: placing from here, not
+  // from the effect, keeps the first frame from being laid out twice.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -175,7 +177,6 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
       el.scrollLeft = offsetOf(indexRef.current);
       onScroll();
     };
-    place();
     const observer = new ResizeObserver(place);
     observer.observe(el);
     return () => observer.disconnect();
