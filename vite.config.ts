@@ -21,10 +21,15 @@ export default defineConfig(({ command, mode }) => {
       react(),
       securityPolicyPlugin(baseUrl),
       oneCapacitorCorePlugin(),
-      // The welcome screen and the web storage the session check reads; the faces of its title and button.
+      // The welcome screen and the web storage the session check reads; the Latin faces of its four weights.
       firstScreenPreloadPlugin({
         modules: ['src/screens/welcome/welcome-screen.tsx', 'src/platform/secure-storage.web.ts'],
-        fonts: ['plus-jakarta-sans-latin-700-normal', 'plus-jakarta-sans-latin-800-normal'],
+        fonts: [
+          'plus-jakarta-sans-latin-400-normal',
+          'plus-jakarta-sans-latin-600-normal',
+          'plus-jakarta-sans-latin-700-normal',
+          'plus-jakarta-sans-latin-800-normal',
+        ],
       }),
       // a release keeps its maps beside the build, not inside the app that ships
       ...(release ? [mapsOutsidePlugin('dist-maps')] : []),

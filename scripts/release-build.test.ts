@@ -46,7 +46,7 @@ describe('a release build', () => {
     expect(existsSync('dist-maps')).toBe(true);
   });
 
-  test('its page starts the first screen beside the entry: the welcome chunk, the web storage, two faces', () => {
+  test('its page starts the first screen beside the entry: the welcome chunk, the web storage, its faces', () => {
     expect(result.status, result.stderr).toBe(0);
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     const links = [...page.matchAll(/<link rel="(modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map(
@@ -56,8 +56,9 @@ describe('a release build', () => {
     expect(hrefs.some((h) => /^assets\/welcome-screen-[\w-]+\.js$/.test(h))).toBe(true);
     expect(hrefs.some((h) => /^assets\/secure-storage\.web-[\w-]+\.js$/.test(h))).toBe(true);
     expect(hrefs.filter((h) => h.endsWith('.woff2'))).toEqual([
-      expect.stringMatching(/plus-jakarta-sans-latin-700-normal-[\w-]+\.woff2$/),
-      expect.stringMatching(/plus-jakarta-sans-latin-800-normal-[\w-]+\.woff2$/),
+      ...[400, 600, 700, 800].map((weight) =>
+        expect.stringMatching(new RegExp(`plus-jakarta-sans-latin-${weight}-normal-[\\w-]+\\.woff2$`)),
+      ),
     ]);
     // each preload names a file of the build, once, and the font preloads can be used by the styles
     expect(new Set(hrefs).size).toBe(hrefs.length);
