@@ -43,7 +43,8 @@ export const colours = {
   errorTintOutline: 0x38ef4444,
   alertFill: 0xfffef2f2,
   alertOutline: 0xfffecaca,
-  alertRed: 0xffef4444,
+  // dark enough for the white digits of count badges (4.8:1)
+  alertRed: 0xffdc2626,
   darkRed: 0xff7f1d1d,
   amber: 0xffa74c08,
   amberTint: 0x1ff59e0b,
