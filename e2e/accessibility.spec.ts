@@ -254,6 +254,7 @@ for (const lang of ['fr', 'ar'] as const) {
     await expect(sheet).toHaveCount(0);
 
     await open(receipt);
+    await expectNoViolation(page, 'the payment sheet of a payment with its receipt');
     await sheet.getByRole('button', { name: t.openReceipt }).click();
     await pdfDrawn(page);
     await expectNoViolation(page, 'a receipt in the PDF viewer');
