@@ -1,13 +1,21 @@
-import { useAtomValue } from 'jotai';
-import { type ReactNode, Suspense, useEffect, useLayoutEffect } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { prefetchAllL } from './l10n/l';
 import { directionOf } from './l10n/use-l';
-import { languageAtom, languageSettledAtom } from './state/language';
+import {
+  decidedLanguageAtom,
+  languageAtom,
+  languageSettledAtom,
+  messagesCompleteAtom,
+  retryMessages,
+} from './state/language';
 import { restoringProvider, sessionProvider } from './state/session';
 import { SplashScreen } from './screens/splash/splash-screen';
-import { ErrorBoundary } from './ui/error-boundary';
+import { whenIdleAfterPaint } from './screens/welcome/on-demand';
+import { ErrorBoundary, ScreenFailure } from './ui/error-boundary';
 import { lazyScreen } from './ui/lazy-screen';
 import { PageStackHost } from './ui/page-stack';
-import { watchFirstControl } from './ui/first-paint';
+import { afterFirstControl, watchFirstControl } from './ui/first-paint';
 import { ToastHost } from './ui/toast';
 
 // Signed-out and signed-in screens load on demand: the first frame needs only the splash.
@@ -32,17 +40,53 @@ function modeRouterScreen(): ReturnType<typeof lazyScreen> {
 
 export const appTitle = 'Quilvane';
 
+/** The signed-in screens, once the whole message set of the language in force is there (the splash meanwhile). */
 function SignedIn() {
+  const store = useStore();
+  const messages = useAtomValue(messagesCompleteAtom);
   const ModeRouter = modeRouterScreen();
+  if (messages === 'failed') return <ScreenFailure onRetry={() => retryMessages(store)} />;
+  if (messages === 'loading') return <SplashScreen />;
   return <ModeRouter />;
 }
 
-/** While a stored session is restored, the signed-in screens load beside the backend's answer. */
+/**
+ * While a stored session is restored, the signed-in screens and the whole message set of the language asked
+ * for load beside the backend's answer.
+ */
 function SignedInPreload() {
   const restoring = useAtomValue(restoringProvider);
+  const decided = useAtomValue(decidedLanguageAtom);
   useEffect(() => {
     if (restoring) modeRouterScreen();
   }, [restoring]);
+  useEffect(() => {
+    if (restoring && decided !== null) prefetchAllL(decided);
+  }, [restoring, decided]);
+  return null;
+}
+
+/**
+ * Once the first screen is painted and the main thread idle, the rest of the messages of the language in
+ * force (and of any language chosen later) loads, so that a sign-in does not wait for it.
+ */
+function MessagesPrefetch() {
+  const language = useAtomValue(languageAtom);
+  const settled = useAtomValue(languageSettledAtom);
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterFirstControl(() => {
+      cancelIdle = whenIdleAfterPaint(() => setIdle(true));
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, []);
+  useEffect(() => {
+    if (idle && settled) prefetchAllL(language);
+  }, [idle, settled, language]);
   return null;
 }
 
@@ -83,6 +127,7 @@ export function ResidentApp() {
       </ErrorBoundary>
       <ToastHost />
       <SignedInPreload />
+      <MessagesPrefetch />
     </div>
   );
 }

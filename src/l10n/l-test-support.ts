@@ -1,11 +1,16 @@
 /**
- * Tests only: every language's messages imported directly and taken as loaded, so `lookupL` answers for
- * each of them (the app loads English and Arabic on demand). The test set-up imports it for every test.
+ * Tests only: both parts of every language's messages imported directly and taken as loaded, so `lookupL`
+ * answers the whole set for each of them (the app loads the rest of French, and English and Arabic, on
+ * demand). The test set-up imports it for every test; a test of the gates forgets a part (`_forgetL`).
  */
-import { arModules } from './ar/index';
-import { enModules } from './en/index';
-import { _rememberL, LFr } from './l';
+import { arFirst } from './ar/first';
+import { arRest } from './ar/rest';
+import { enFirst } from './en/first';
+import { enRest } from './en/rest';
+import { frFirst } from './fr/first';
+import { frRest } from './fr/rest';
+import { _rememberL } from './l';
 
-export { LFr };
-export const LEn = _rememberL('en', enModules);
-export const LAr = _rememberL('ar', arModules);
+export const LFr = _rememberL('fr', frFirst, frRest);
+export const LEn = _rememberL('en', enFirst, enRest);
+export const LAr = _rememberL('ar', arFirst, arRest);

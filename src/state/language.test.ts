@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Api } from '../api/api';
-import { arModules } from '../l10n/ar/index';
-import { enModules } from '../l10n/en/index';
+import { arFirst as arModules } from '../l10n/ar/first';
+import { enFirst as enModules } from '../l10n/en/first';
 import { _forgetL, _messageImports, isLoadedL } from '../l10n/l';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import {

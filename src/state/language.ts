@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { isLoadedL, loadL } from '../l10n/l';
+import { isCompleteL, isLoadedL, loadAllL, loadL } from '../l10n/l';
 import type { Language } from '../l10n/types';
 import { invalidate, loader, type Store } from './load';
 import { apiProvider } from './providers/api';
@@ -90,28 +90,37 @@ storeBoxAtom.INTERNAL_onInit = (store) => {
   store.get(storeBoxAtom).store = store;
 };
 
-/** The loads of message sets that ended in a store, with the languages whose load failed. */
-const endedLoadsAtom = atom<{ readonly failed: ReadonlySet<Language> }>({ failed: new Set<Language>() });
+/**
+ * The loads of message sets that ended in a store, with the languages whose load failed: of the first part
+ * (`failed`), of both parts (`failedAll`).
+ */
+const endedLoadsAtom = atom<{ readonly failed: ReadonlySet<Language>; readonly failedAll: ReadonlySet<Language> }>(
+  { failed: new Set<Language>(), failedAll: new Set<Language>() },
+);
 
-const watchedLoads = new WeakMap<Store, Set<Language>>();
+const watchedLoads = new WeakMap<Store, Set<string>>();
 
-/** Loads a language's messages for a store, which works out its language again when the load ends. */
-function loadFor(store: Store | undefined, language: Language): void {
+/**
+ * Loads a language's messages for a store (the first part, or `all` of them), which works out its language
+ * again when the load ends.
+ */
+function loadFor(store: Store | undefined, language: Language, all: boolean): void {
   if (store === undefined) return;
-  const watched = watchedLoads.get(store) ?? new Set<Language>();
+  const watched = watchedLoads.get(store) ?? new Set<string>();
   watchedLoads.set(store, watched);
-  if (watched.has(language)) return;
-  watched.add(language);
+  const name = all ? `${language}:all` : language;
+  if (watched.has(name)) return;
+  watched.add(name);
   const ended = (failed: boolean) => {
-    watched.delete(language);
+    watched.delete(name);
     store.set(endedLoadsAtom, (previous) => {
-      const next = new Set(previous.failed);
+      const next = new Set(all ? previous.failedAll : previous.failed);
       if (failed) next.add(language);
       else next.delete(language);
-      return { failed: next };
+      return all ? { ...previous, failedAll: next } : { ...previous, failed: next };
     });
   };
-  loadL(language).then(
+  (all ? loadAllL(language) : loadL(language)).then(
     () => ended(false),
     () => ended(true),
   );
@@ -119,7 +128,8 @@ function loadFor(store: Store | undefined, language: Language): void {
 
 /**
  * The language on screen, or null before the first one is settled. It becomes the language asked for once
- * that one's messages have loaded; until then it stays what it was, so texts and direction switch together.
+ * that one's messages have loaded (both parts when signed in, since a signed-in screen may read any of
+ * them); until then it stays what it was, so texts and direction switch together.
  * Nothing settles while the stored choice is being read, unless a language was chosen in this run. A load that failed leaves the language as
  * it was (French at start); a later choice of that language tries again.
  */
@@ -129,9 +139,10 @@ const shownLanguageAtom = Object.assign(
     const wanted = get(wantedLanguageAtom);
     // a choice of this run decides alone; otherwise the stored choice must have been read
     const deciding = get(chosenLangProvider) === null && get(storedLangProvider).status === 'loading';
-    const { failed } = get(endedLoadsAtom);
-    if (isLoadedL(wanted)) return deciding ? previous : wanted;
-    if (!failed.has(wanted)) loadFor(get(storeBoxAtom).store, wanted);
+    const all = get(sessionProvider) === 'signedIn';
+    const ended = get(endedLoadsAtom);
+    if (all ? isCompleteL(wanted) : isLoadedL(wanted)) return deciding ? previous : wanted;
+    if (!(all ? ended.failedAll : ended.failed).has(wanted)) loadFor(get(storeBoxAtom).store, wanted, all);
     else if (!deciding) return previous ?? 'fr';
     return previous;
   }),
@@ -150,10 +161,42 @@ export const languageAtom = atom<Language>((get) => get(shownLanguageAtom) ?? 'f
 /** Whether the language of this start is settled: until then the root view keeps the splash. */
 export const languageSettledAtom = atom((get) => get(shownLanguageAtom) !== null);
 
+/**
+ * The language asked for once the stored choice has been read (or a language chosen in this run), whether
+ * or not its messages have loaded; null while it is being read.
+ */
+export const decidedLanguageAtom = atom((get): Language | null =>
+  get(chosenLangProvider) === null && get(storedLangProvider).status === 'loading'
+    ? null
+    : get(wantedLanguageAtom),
+);
+
+/**
+ * Whether both parts of the messages of the language in force are at hand, as every signed-in screen needs
+ * ('complete'), are loading (which reading this starts) or failed to load (`retryMessages` tries again).
+ */
+export const messagesCompleteAtom = atom((get): 'complete' | 'loading' | 'failed' => {
+  const language = get(languageAtom);
+  if (isCompleteL(language)) return 'complete';
+  if (get(endedLoadsAtom).failedAll.has(language)) return 'failed';
+  loadFor(get(storeBoxAtom).store, language, true);
+  return 'loading';
+});
+
+/** Loads again the messages of the language in force, after `messagesCompleteAtom` read 'failed'. */
+export function retryMessages(store: Store): void {
+  const language = store.get(languageAtom);
+  store.set(endedLoadsAtom, (previous) => {
+    const failedAll = new Set(previous.failedAll);
+    failedAll.delete(language);
+    return { ...previous, failedAll };
+  });
+}
+
 const switches = new WeakMap<Store, { readonly code: Language; readonly done: Promise<void> }>();
 
 /**
- * Chooses a language: the display switches once its messages have loaded (the current language stays on
+ * Chooses a language: the display switches once its messages have loaded (both parts when signed in; the current language stays on
  * screen meanwhile), then the choice is stored and, when signed in, sent as the profile's preferred language
  * (whose failure is ignored: no message, no reload). A second call for the language being switched to acts
  * once; a later choice overtakes an earlier one still loading. When the messages cannot load nothing
@@ -170,7 +213,8 @@ export function setLanguage(store: Store, code: Language): Promise<void> {
 }
 
 async function switchTo(store: Store, code: Language): Promise<void> {
-  await loadL(code);
+  // a signed-in screen may read any message: it switches once the whole set is there
+  await (store.get(sessionProvider) === 'signedIn' ? loadAllL(code) : loadL(code));
   if (switches.get(store)?.code !== code) return;
   store.set(chosenLangProvider, code);
   await store.get(modeStoreProvider).writeLang(code);

@@ -8,8 +8,25 @@ export const firstControl: Record<string, string> = { elementtiming: 'first-cont
 
 const mark = 'app-interactive';
 
+const afterPaint = new Set<() => void>();
+
 function markOnce(): void {
   if (performance.getEntriesByName(mark).length === 0) performance.mark(mark);
+  for (const listener of [...afterPaint]) listener();
+  afterPaint.clear();
+}
+
+/**
+ * Runs `listener` once the first control has been painted (at once when it has been already), so that
+ * work the first screen does not need starts after it. Returns the cancel.
+ */
+export function afterFirstControl(listener: () => void): () => void {
+  if (performance.getEntriesByName(mark).length > 0) {
+    listener();
+    return () => undefined;
+  }
+  afterPaint.add(listener);
+  return () => afterPaint.delete(listener);
 }
 
 let watching = false;

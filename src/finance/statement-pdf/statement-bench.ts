@@ -1,5 +1,5 @@
 import { Money } from '../../api/money';
-import { loadL } from '../../l10n/l';
+import { loadAllL } from '../../l10n/l';
 import type { Language } from '../../l10n/types';
 import { type MonthStatus, SituationRow } from '../situation';
 import { buildSituationPdf } from './build-situation-pdf';
@@ -25,7 +25,7 @@ export function benchLines(count: number): SituationRow[] {
 export async function timeStatement(count: number, language: Language): Promise<number> {
   const lines = benchLines(count);
   // the app builds a statement in the language on screen, whose messages have loaded
-  const l = await loadL(language);
+  const l = await loadAllL(language);
   const started = performance.now();
   await buildSituationPdf(l, language, 'Résidence Les Palmiers', lines, 2026);
   return performance.now() - started;

@@ -1,0 +1,16 @@
+import { common } from './common';
+import { fallback } from './fallback';
+import { legal } from './legal';
+import { signIn } from './sign-in';
+import { ui } from './ui';
+import { welcome } from './welcome';
+
+/** The part of the messages the screens before sign-in use; the same domains as French's ./first.ts. */
+export const enFirst = {
+  common,
+  fallback,
+  legal,
+  signIn,
+  ui,
+  welcome,
+} as const;
