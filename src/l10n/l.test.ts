@@ -1,5 +1,22 @@
-import { describe, expect, test } from 'vitest';
-import { isSupportedLocale, languageCodeOf, lookupL } from './l';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { arFirst } from './ar/first';
+import { arRest } from './ar/rest';
+import { enFirst } from './en/first';
+import { enRest } from './en/rest';
+import { frFirst } from './fr/first';
+import { frRest } from './fr/rest';
+import {
+  _forgetL,
+  _restImports,
+  isCompleteL,
+  isLoadedL,
+  isSupportedLocale,
+  languageCodeOf,
+  loadAllL,
+  loadL,
+  lookupL,
+  preloadL,
+} from './l';
 import { LAr, LEn, LFr } from './l-test-support';
 
 describe('lookupL', () => {
@@ -89,5 +106,94 @@ describe('shared messages', () => {
     expect(LAr.receiptNo('Q-1')).toBe('وصل رقم Q-1');
     expect(LEn.floor('2')).toBe('Floor 2');
     expect(LFr.spentIn(2026)).toBe('Dépensé en 2026');
+  });
+});
+
+describe('the two parts of a language', () => {
+  const restores: (() => void)[] = [];
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const restore of restores.splice(0)) restore();
+  });
+
+  /** The rest of a language forgotten, its import held until the test settles it. */
+  function restHeld(language: 'fr' | 'ar') {
+    restores.push(_forgetL(language, 'rest'));
+    const modules = language === 'fr' ? frRest : arRest;
+    let settle: { resolve(): void; reject(): void } = { resolve: () => {}, reject: () => {} };
+    const importing = new Promise<typeof modules>((resolve, reject) => {
+      settle = { resolve: () => resolve(modules), reject: () => reject(new Error('chunk')) };
+    });
+    importing.catch(() => undefined);
+    const spy = vi.spyOn(_restImports, language).mockImplementation(() => importing);
+    return { spy, arrive: () => settle.resolve(), fail: () => settle.reject() };
+  }
+
+  test.each([
+    ['fr', LFr],
+    ['ar', LAr],
+  ] as const)('%s before its rest: the first part answers, a key of the rest throws naming it', (language, whole) => {
+    restHeld(language);
+    const first = lookupL(language);
+    expect([isLoadedL(language), isCompleteL(language)]).toEqual([true, false]);
+    expect([first.signInTitle, first.termsOfService, first.tryAgain, first.localeName]).toEqual([
+      whole.signInTitle,
+      whole.termsOfService,
+      whole.tryAgain,
+      language,
+    ]);
+    expect(() => first.myHome).toThrow(new RegExp(`"myHome".*"${language}"`));
+    expect(() => first.resultCount(2)).toThrow(/"resultCount"/);
+  });
+
+  test('the rest arrives: lookups answer the whole set, and a first part kept from before reads it too', async () => {
+    const { spy, arrive } = restHeld('fr');
+    const kept = lookupL('fr');
+    const loading = Promise.all([loadAllL('fr'), loadAllL('fr')]);
+    arrive();
+    const [whole] = await loading;
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect([isCompleteL('fr'), lookupL('fr') === whole, whole.myHome, kept.myHome]).toEqual([
+      true,
+      true,
+      LFr.myHome,
+      LFr.myHome,
+    ]);
+    expect(Object.keys(whole).sort()).toEqual(Object.keys(LFr).sort());
+  });
+
+  test('a rest that fails to load leaves the first part, and the next load tries again', async () => {
+    const { spy, fail } = restHeld('ar');
+    const first = loadAllL('ar');
+    fail();
+    await expect(first).rejects.toThrow('chunk');
+    expect([isLoadedL('ar'), isCompleteL('ar')]).toEqual([true, false]);
+    spy.mockImplementation(async () => arRest);
+    expect((await loadAllL('ar')).myHome).toBe(LAr.myHome);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  test('loading the first part alone does not load the rest; a profile language waits for both', async () => {
+    const { spy, arrive } = restHeld('ar');
+    await loadL('ar');
+    expect(spy).not.toHaveBeenCalled();
+    let ready = false;
+    const preloading = preloadL('ar-MA').then(() => {
+      ready = true;
+    });
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    arrive();
+    await preloading;
+    expect(isCompleteL('ar')).toBe(true);
+  });
+
+  test('each part holds its own domains, the same in every language', () => {
+    const domains = (modules: object) => Object.keys(modules).sort();
+    expect(domains(enFirst)).toEqual(domains(frFirst));
+    expect(domains(arFirst)).toEqual(domains(frFirst));
+    expect(domains(enRest)).toEqual(domains(frRest));
+    expect(domains(arRest)).toEqual(domains(frRest));
+    expect(domains(frFirst).filter((d) => d in frRest)).toEqual([]);
   });
 });

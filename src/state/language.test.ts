@@ -3,14 +3,20 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Api } from '../api/api';
 import { arFirst as arModules } from '../l10n/ar/first';
 import { enFirst as enModules } from '../l10n/en/first';
-import { _forgetL, _messageImports, isLoadedL } from '../l10n/l';
+import { arRest } from '../l10n/ar/rest';
+import { enRest } from '../l10n/en/rest';
+import { frRest } from '../l10n/fr/rest';
+import { _forgetL, _messageImports, _restImports, isCompleteL, isLoadedL } from '../l10n/l';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import {
   _resolveLocale,
   chosenLangProvider,
+  decidedLanguageAtom,
   deviceLocaleProvider,
   languageAtom,
   languageSettledAtom,
+  messagesCompleteAtom,
+  retryMessages,
   setLanguage,
 } from './language';
 import { ModeStore } from './mode-store';
@@ -150,6 +156,8 @@ function deferred<T>() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
+
+type RestModules = Awaited<ReturnType<(typeof _restImports)['fr']>>;
 
 describe('English and Arabic load on demand', () => {
   const restores: (() => void)[] = [];
@@ -315,5 +323,89 @@ describe('English and Arabic load on demand', () => {
       'ar',
       2,
     ]);
+  });
+});
+
+describe('the rest of the messages, for signed-in screens', () => {
+  const restores: (() => void)[] = [];
+  /** The rest of a language forgotten; its import waits for the test. */
+  function restHeld(language: 'fr' | 'en' | 'ar') {
+    restores.push(_forgetL(language, 'rest'));
+    let importing = deferred<RestModules>();
+    const spy = vi.spyOn(_restImports, language).mockImplementation(() => importing.promise);
+    const modules = { fr: frRest, en: enRest, ar: arRest }[language];
+    return {
+      spy,
+      arrive: () => importing.resolve(modules),
+      fail: () => {
+        importing.reject(new Error('chunk'));
+        importing = deferred<RestModules>();
+      },
+    };
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const restore of restores.splice(0)) restore();
+  });
+
+  test('signed out, a switch needs only the first part; signed in, it waits for the rest too', async () => {
+    const en = restHeld('en');
+    const out = await storeFor({ device: 'fr-FR' });
+    await setLanguage(out.store, 'en');
+    expect([out.store.get(languageAtom), en.spy.mock.calls.length]).toEqual(['en', 0]);
+
+    const ar = restHeld('ar');
+    const { store, storage } = await storeFor({ profile: 'fr', device: 'fr-FR' });
+    const seen: string[] = [];
+    store.sub(languageAtom, () => seen.push(store.get(languageAtom)));
+    const switching = setLanguage(store, 'ar');
+    await settle();
+    expect([store.get(languageAtom), storage.values.get('app_lang'), ar.spy.mock.calls.length]).toEqual([
+      'fr',
+      undefined,
+      1,
+    ]);
+    ar.arrive();
+    await switching;
+    expect([seen, storage.values.get('app_lang'), store.get(messagesCompleteAtom)]).toEqual([
+      ['ar'],
+      'ar',
+      'complete',
+    ]);
+  });
+
+  test('signed in: complete once the rest arrives; a failed load says so, and a retry loads again', async () => {
+    const fr = restHeld('fr');
+    const { store } = await storeFor({ profile: 'fr', device: 'fr-FR' });
+    store.sub(messagesCompleteAtom, () => undefined);
+    expect(store.get(messagesCompleteAtom)).toBe('loading');
+    fr.fail();
+    await settle();
+    expect([store.get(messagesCompleteAtom), store.get(languageAtom)]).toEqual(['failed', 'fr']);
+    retryMessages(store);
+    expect(store.get(messagesCompleteAtom)).toBe('loading');
+    fr.arrive();
+    await settle();
+    expect([store.get(messagesCompleteAtom), fr.spy.mock.calls.length]).toEqual(['complete', 2]);
+  });
+
+  test('signed in, a profile preferring Arabic: the language switches once both parts of Arabic are here', async () => {
+    const ar = restHeld('ar');
+    restores.push(_forgetL('ar'));
+    const { store } = await storeFor({ profile: 'ar', device: 'fr-FR' });
+    expect([store.get(languageAtom), isLoadedL('ar'), isCompleteL('ar')]).toEqual(['fr', true, false]);
+    ar.arrive();
+    await settle();
+    expect([store.get(languageAtom), store.get(messagesCompleteAtom)]).toEqual(['ar', 'complete']);
+  });
+
+  test('the language asked for is known once the stored choice is read', async () => {
+    const storage = deferred<void>();
+    const { store } = await storeFor({ stored: 'ar', device: 'fr-FR', storageReady: storage.promise });
+    expect(store.get(decidedLanguageAtom)).toBeNull();
+    storage.resolve();
+    await settle();
+    expect(store.get(decidedLanguageAtom)).toBe('ar');
   });
 });
