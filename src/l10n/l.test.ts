@@ -132,19 +132,22 @@ describe('the two parts of a language', () => {
   test.each([
     ['fr', LFr],
     ['ar', LAr],
-  ] as const)('%s before its rest: the first part answers, a key of the rest throws naming it', (language, whole) => {
-    restHeld(language);
-    const first = lookupL(language);
-    expect([isLoadedL(language), isCompleteL(language)]).toEqual([true, false]);
-    expect([first.signInTitle, first.termsOfService, first.tryAgain, first.localeName]).toEqual([
-      whole.signInTitle,
-      whole.termsOfService,
-      whole.tryAgain,
-      language,
-    ]);
-    expect(() => first.myHome).toThrow(new RegExp(`"myHome".*"${language}"`));
-    expect(() => first.resultCount(2)).toThrow(/"resultCount"/);
-  });
+  ] as const)(
+    '%s before its rest: the first part answers, a key of the rest throws naming it',
+    (language, whole) => {
+      restHeld(language);
+      const first = lookupL(language);
+      expect([isLoadedL(language), isCompleteL(language)]).toEqual([true, false]);
+      expect([first.signInTitle, first.termsOfService, first.tryAgain, first.localeName]).toEqual([
+        whole.signInTitle,
+        whole.termsOfService,
+        whole.tryAgain,
+        language,
+      ]);
+      expect(() => first.myHome).toThrow(new RegExp(`"myHome".*"${language}"`));
+      expect(() => first.resultCount(2)).toThrow(/"resultCount"/);
+    },
+  );
 
   test('the rest arrives: lookups answer the whole set, and a first part kept from before reads it too', async () => {
     const { spy, arrive } = restHeld('fr');

@@ -94,9 +94,10 @@ storeBoxAtom.INTERNAL_onInit = (store) => {
  * The loads of message sets that ended in a store, with the languages whose load failed: of the first part
  * (`failed`), of both parts (`failedAll`).
  */
-const endedLoadsAtom = atom<{ readonly failed: ReadonlySet<Language>; readonly failedAll: ReadonlySet<Language> }>(
-  { failed: new Set<Language>(), failedAll: new Set<Language>() },
-);
+const endedLoadsAtom = atom<{
+  readonly failed: ReadonlySet<Language>;
+  readonly failedAll: ReadonlySet<Language>;
+}>({ failed: new Set<Language>(), failedAll: new Set<Language>() });
 
 const watchedLoads = new WeakMap<Store, Set<string>>();
 
