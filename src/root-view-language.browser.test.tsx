@@ -1,8 +1,8 @@
 import { Provider } from 'jotai';
 import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { arFirst as arModules } from './l10n/ar/first';
-import { enFirst as enModules } from './l10n/en/first';
+import { arFirst as arModules } from './l10n/ar/index';
+import { enFirst as enModules } from './l10n/en/index';
 import { _forgetL, _messageImports } from './l10n/l';
 import { LAr, LEn, LFr } from './l10n/l-test-support';
 import { FixedReducedMotion, setReducedMotion } from './platform/reduced-motion';

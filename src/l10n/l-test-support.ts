@@ -3,12 +3,12 @@
  * answers the whole set for each of them (the app loads the rest of French, and English and Arabic, on
  * demand). The test set-up imports it for every test; a test of the gates forgets a part (`_forgetL`).
  */
-import { arFirst } from './ar/first';
-import { arRest } from './ar/rest';
-import { enFirst } from './en/first';
-import { enRest } from './en/rest';
-import { frFirst } from './fr/first';
-import { frRest } from './fr/rest';
+import { arFirst } from './ar/index';
+import { arRest } from './ar/ar-rest';
+import { enFirst } from './en/index';
+import { enRest } from './en/en-rest';
+import { frFirst } from './fr/index';
+import { frRest } from './fr/fr-rest';
 import { _rememberL } from './l';
 
 export const LFr = _rememberL('fr', frFirst, frRest);

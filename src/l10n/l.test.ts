@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { arFirst } from './ar/first';
-import { arRest } from './ar/rest';
-import { enFirst } from './en/first';
-import { enRest } from './en/rest';
-import { frFirst } from './fr/first';
-import { frRest } from './fr/rest';
+import { arFirst } from './ar/index';
+import { arRest } from './ar/ar-rest';
+import { enFirst } from './en/index';
+import { enRest } from './en/en-rest';
+import { frFirst } from './fr/index';
+import { frRest } from './fr/fr-rest';
 import {
   _forgetL,
   _restImports,

@@ -1,9 +1,9 @@
-import type { arFirst } from './ar/first';
-import type { arRest } from './ar/rest';
-import type { enFirst } from './en/first';
-import type { enRest } from './en/rest';
-import { frFirst } from './fr/first';
-import type { frRest } from './fr/rest';
+import type { arFirst } from './ar/index';
+import type { arRest } from './ar/ar-rest';
+import type { enFirst } from './en/index';
+import type { enRest } from './en/en-rest';
+import { frFirst } from './fr/index';
+import type { frRest } from './fr/fr-rest';
 import type { Duplicated, Language, Mismatch, NoneOf, SameShape } from './types';
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
@@ -54,15 +54,15 @@ type OnDemand = Exclude<Language, 'fr'>;
 
 /** Where the first parts of the other languages come from: each its own chunk. Tests replace an entry. */
 export const _messageImports: Record<OnDemand, () => Promise<FirstVariant>> = {
-  en: () => import('./en/first').then((m) => m.enFirst),
-  ar: () => import('./ar/first').then((m) => m.arFirst),
+  en: () => import('./en/index').then((m) => m.enFirst),
+  ar: () => import('./ar/index').then((m) => m.arFirst),
 };
 
 /** Where the rest of each language comes from: each its own chunk. Tests replace an entry. */
 export const _restImports: Record<Language, () => Promise<RestVariant>> = {
-  fr: () => import('./fr/rest').then((m) => m.frRest),
-  en: () => import('./en/rest').then((m) => m.enRest),
-  ar: () => import('./ar/rest').then((m) => m.arRest),
+  fr: () => import('./fr/fr-rest').then((m) => m.frRest),
+  en: () => import('./en/en-rest').then((m) => m.enRest),
+  ar: () => import('./ar/ar-rest').then((m) => m.arRest),
 };
 
 interface Held {

@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Api } from '../api/api';
-import { arFirst as arModules } from '../l10n/ar/first';
-import { enFirst as enModules } from '../l10n/en/first';
-import { arRest } from '../l10n/ar/rest';
-import { enRest } from '../l10n/en/rest';
-import { frRest } from '../l10n/fr/rest';
+import { arFirst as arModules } from '../l10n/ar/index';
+import { enFirst as enModules } from '../l10n/en/index';
+import { arRest } from '../l10n/ar/ar-rest';
+import { enRest } from '../l10n/en/en-rest';
+import { frRest } from '../l10n/fr/fr-rest';
 import { _forgetL, _messageImports, _restImports, isCompleteL, isLoadedL } from '../l10n/l';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import {

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { arRest } from '../l10n/ar/rest';
-import { enRest } from '../l10n/en/rest';
-import { frRest } from '../l10n/fr/rest';
+import { arRest } from '../l10n/ar/ar-rest';
+import { enRest } from '../l10n/en/en-rest';
+import { frRest } from '../l10n/fr/fr-rest';
 import { _forgetL, _restImports } from '../l10n/l';
 import type { Language } from '../l10n/types';
 

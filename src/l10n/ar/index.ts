@@ -5,7 +5,7 @@ import { signIn } from './sign-in';
 import { ui } from './ui';
 import { welcome } from './welcome';
 
-/** The part of the messages the screens before sign-in use; the same domains as French's ./first.ts. */
+/** The part of the messages the screens before sign-in use; the same domains as French's ./index.ts. */
 export const arFirst = {
   common,
   fallback,

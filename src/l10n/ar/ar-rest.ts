@@ -17,7 +17,7 @@ import { staffGatherings } from './staff-gatherings';
 import { staffOps } from './staff-ops';
 import { staffShell } from './staff-shell';
 
-/** The rest of the messages, for the signed-in screens; the same domains as French's ./rest.ts. */
+/** The rest of the messages, for the signed-in screens; the same domains as French's ./fr-rest.ts. */
 export const arRest = {
   contestation,
   depenses,
