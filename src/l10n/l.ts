@@ -85,7 +85,8 @@ const notMessages = new Set(['then', 'toJSON', 'asymmetricMatch', 'nodeType', 't
  */
 function firstPartOnly(language: Language, first: Texts): L {
   const variant = Object.freeze({ ...first, localeName: language }) as L;
-  if (!import.meta.env.DEV) return variant;
+  // (no env outside the bundler: the end-to-end suite reads the messages in Node)
+  if (!import.meta.env?.DEV) return variant;
   return new Proxy(variant, {
     get(target, key, receiver) {
       if (typeof key !== 'string' || key in target || notMessages.has(key) || key.startsWith('@@'))
