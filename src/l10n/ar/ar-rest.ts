@@ -1,3 +1,4 @@
+import { common } from './common';
 import { contestation } from './contestation';
 import { depenses } from './depenses';
 import { disputeRules } from './dispute-rules';
@@ -19,6 +20,7 @@ import { staffShell } from './staff-shell';
 
 /** The rest of the messages, for the signed-in screens; the same domains as French's ./fr-rest.ts. */
 export const arRest = {
+  common,
   contestation,
   depenses,
   disputeRules,

@@ -1,4 +1,3 @@
-import { common } from './common';
 import { fallback } from './fallback';
 import { legal } from './legal';
 import { signIn } from './sign-in';
@@ -7,7 +6,6 @@ import { welcome } from './welcome';
 
 /** The part of the messages the screens before sign-in use; the same domains as French's ./index.ts. */
 export const arFirst = {
-  common,
   fallback,
   legal,
   signIn,

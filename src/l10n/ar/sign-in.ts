@@ -31,4 +31,5 @@ export const signIn: SameShape<typeof fr> = {
   cannotConnect: 'تعذّر الاتصال. تحقق من شبكتك.',
   eraseDigit: 'مسح آخر رقم',
   codeBoxesLabel: (typed: number) => `الرمز المُدخل: ${typed} من 6 أرقام`,
+  email: 'البريد الإلكتروني',
 };

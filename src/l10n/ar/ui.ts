@@ -9,4 +9,13 @@ export const ui: SameShape<typeof fr> = {
   chargePartial: 'جزئي',
   chargeOverdue: 'متأخر',
   chargeUpcoming: 'قادم',
+  back: 'رجوع',
+  currencyMad: 'درهم',
+  payStateAwaiting: 'بانتظار التأكيد',
+  payStateConfirmed: 'مؤكد',
+  payStateDisputed: 'معترض عليه',
+  payStateDisputeResolved: 'اعتراض محسوم',
+  payStateReversed: 'ملغى',
+  payStateWithdrawn: 'اعتراض مسحوب',
+  urgent: 'عاجل',
 };

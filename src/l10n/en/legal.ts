@@ -5,4 +5,6 @@ export const legal: SameShape<typeof fr> = {
   legalPendingTitle: 'Document being finalised',
   legalPendingBody:
     'This document is under legal review. It will be published here as soon as it has been approved.',
+  privacyPolicy: 'Privacy Policy',
+  termsOfService: 'Terms of Service',
 };

@@ -31,4 +31,5 @@ export const signIn: SameShape<typeof fr> = {
   cannotConnect: 'Can’t connect. Check your network.',
   eraseDigit: 'Erase the last digit',
   codeBoxesLabel: (typed: number) => `Code typed: ${typed} of 6 digits`,
+  email: 'E-mail',
 };

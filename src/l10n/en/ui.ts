@@ -9,4 +9,13 @@ export const ui: SameShape<typeof fr> = {
   chargePartial: 'Partial',
   chargeOverdue: 'Overdue',
   chargeUpcoming: 'Upcoming',
+  back: 'Back',
+  currencyMad: 'MAD',
+  payStateAwaiting: 'To confirm',
+  payStateConfirmed: 'Confirmed',
+  payStateDisputed: 'Disputed',
+  payStateDisputeResolved: 'Dispute resolved',
+  payStateReversed: 'Cancelled',
+  payStateWithdrawn: 'Dispute withdrawn',
+  urgent: 'Urgent',
 };

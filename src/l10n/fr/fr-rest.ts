@@ -1,3 +1,4 @@
+import { common } from './common';
 import { contestation } from './contestation';
 import { depenses } from './depenses';
 import { disputeRules } from './dispute-rules';
@@ -19,6 +20,7 @@ import { staffShell } from './staff-shell';
 
 /** The rest of French: the signed-in screens' domains, loaded on demand before the first of them shows. */
 export const frRest = {
+  common,
   contestation,
   depenses,
   disputeRules,

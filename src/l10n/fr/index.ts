@@ -1,4 +1,3 @@
-import { common } from './common';
 import { fallback } from './fallback';
 import { legal } from './legal';
 import { signIn } from './sign-in';
@@ -12,7 +11,6 @@ import { welcome } from './welcome';
  * ../l.ts refuses a key defined by two modules and a domain registered in both parts.
  */
 export const frFirst = {
-  common,
   fallback,
   legal,
   signIn,

@@ -32,4 +32,5 @@ export const signIn = {
   eraseDigit: 'Effacer le dernier chiffre',
   /** Accessible name of the six code boxes. */
   codeBoxesLabel: (typed: number) => `Code saisi : ${typed} sur 6 chiffres`,
+  email: 'E-mail',
 };

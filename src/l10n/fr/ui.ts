@@ -6,4 +6,13 @@ export const ui = {
   chargePartial: 'Partiel',
   chargeOverdue: 'En retard',
   chargeUpcoming: 'À venir',
+  back: 'Retour',
+  currencyMad: 'MAD',
+  payStateAwaiting: 'À confirmer',
+  payStateConfirmed: 'Confirmé',
+  payStateDisputed: 'Contesté',
+  payStateDisputeResolved: 'Contestation résolue',
+  payStateReversed: 'Annulé',
+  payStateWithdrawn: 'Contestation retirée',
+  urgent: 'Urgent',
 };
