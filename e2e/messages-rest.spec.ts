@@ -22,16 +22,19 @@ async function holdFrenchRest(page: Page): Promise<() => void> {
   };
 }
 
-/** Whether a home screen, or the splash, showed before the rest was let through. */
+/** Records in the page whether a home screen, or the splash, has shown since it was called. */
+function recordScreens(): void {
+  const seen = new Set<string>();
+  (globalThis as { __screens?: Set<string> }).__screens = seen;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="home-shell"]')) seen.add('home');
+    if (document.querySelector('[data-testid="splash"]')) seen.add('splash');
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Whether a home screen, or the splash, showed before the rest was let through, from the page's start. */
 async function watchScreens(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new Set<string>();
-    (globalThis as { __screens?: Set<string> }).__screens = seen;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="home-shell"]')) seen.add('home');
-      if (document.querySelector('[data-testid="splash"]')) seen.add('splash');
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(recordScreens);
 }
 
 const screensSeen = (page: Page) =>
@@ -64,14 +67,7 @@ test.describe('the messages of the signed-in screens', () => {
     await form.locator('input[name="password"]').fill(demoPassword);
     await form.getByRole('button', { name: LFr.continueAction, exact: true }).click();
     await expect(form.getByText(LFr.nothingReceived)).toBeVisible();
-    await page.evaluate(() => {
-      const seen = new Set<string>();
-      (globalThis as { __screens?: Set<string> }).__screens = seen;
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="home-shell"]')) seen.add('home');
-        if (document.querySelector('[data-testid="splash"]')) seen.add('splash');
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await page.evaluate(recordScreens);
     for (const digit of demoCode) await form.getByRole('button', { name: digit, exact: true }).click();
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.waitForTimeout(300);

@@ -11,11 +11,10 @@ import {
 } from './state/language';
 import { restoringProvider, sessionProvider } from './state/session';
 import { SplashScreen } from './screens/splash/splash-screen';
-import { whenIdleAfterPaint } from './screens/welcome/on-demand';
 import { ErrorBoundary, ScreenFailure } from './ui/error-boundary';
 import { lazyScreen } from './ui/lazy-screen';
 import { PageStackHost } from './ui/page-stack';
-import { afterFirstControl, watchFirstControl } from './ui/first-paint';
+import { afterFirstControl, watchFirstControl, whenIdleAfterPaint } from './ui/first-paint';
 import { ToastHost } from './ui/toast';
 
 // Signed-out and signed-in screens load on demand: the first frame needs only the splash.

@@ -65,28 +65,3 @@ export function opener<M>(
     );
   };
 }
-
-/**
- * Runs `work` once the screen has been painted and the main thread is idle (or after `latestMs` at the
- * latest, on a thread never idle). Returns the cancel.
- */
-export function whenIdleAfterPaint(work: () => void, latestMs = 2000): () => void {
-  let cancelled = false;
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    // the frame after this one has been painted
-    timer = setTimeout(() => {
-      if (cancelled) return;
-      if (typeof requestIdleCallback === 'function')
-        idle = requestIdleCallback(() => work(), { timeout: latestMs });
-      else timer = setTimeout(work, 0);
-    }, 0);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
