@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { LAr, LFr } from '../src/l10n/l-test-support';
 import { expect, test } from './fixtures';
-import { refreshTokenFor, seedStorage } from './support';
+import { refreshTokenFor, resetBackend, seedStorage } from './support';
+
+// each test signs in afresh: the backend's sign-in limits start again
+test.afterEach(async () => {
+  await resetBackend();
+});
 
 // English and Arabic are chunks of their own, loaded when asked for; French is part of the first load.
 

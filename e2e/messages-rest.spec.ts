@@ -1,7 +1,12 @@
 import type { Page, Route } from '@playwright/test';
 import { LFr } from '../src/l10n/l-test-support';
 import { expect, test } from './fixtures';
-import { demoCode, demoPassword, emails, refreshTokenFor, seedStorage } from './support';
+import { demoCode, demoPassword, emails, refreshTokenFor, resetBackend, seedStorage } from './support';
+
+// each test signs in afresh: the backend's sign-in limits start again
+test.afterEach(async () => {
+  await resetBackend();
+});
 
 // The messages of the signed-in screens (the rest of each language) are a chunk of their own: the screens
 // before sign-in never wait for it, and no signed-in screen shows before it has arrived.
@@ -47,12 +52,16 @@ test.describe('the messages of the signed-in screens', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: LFr.tourSignIn })).toBeVisible();
     await fetched;
-    const [painted, requested] = await page.evaluate(() => [
-      performance.getEntriesByName('app-interactive')[0]?.startTime ?? Number.NaN,
-      performance.getEntriesByType('resource').find((e) => /\/fr-rest-[\w-]+\.js$/.test(e.name))?.startTime ??
-        Number.NaN,
-    ]);
-    expect(requested).toBeGreaterThan(painted);
+    // the request has gone out; its timing entry is there only once its answer has been read
+    const timings = () =>
+      page.evaluate(() => [
+        performance.getEntriesByName('app-interactive')[0]?.startTime ?? Number.NaN,
+        performance.getEntriesByType('resource').find((e) => /\/fr-rest-[\w-]+\.js$/.test(e.name))
+          ?.startTime ?? Number.NaN,
+      ]);
+    await expect.poll(async () => (await timings()).every(Number.isFinite)).toBe(true);
+    const [painted, requested] = await timings();
+    expect(requested).toBeGreaterThan(painted ?? Number.NaN);
   });
 
   test('held back: the welcome and both sign-in steps work; the home waits for them, with its texts', async ({
