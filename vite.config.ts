@@ -6,6 +6,7 @@ import {
   inlineLimit,
   mapsOutsidePlugin,
   oneCapacitorCorePlugin,
+  pageSplashPlugin,
   securityPolicyPlugin,
 } from './scripts/build-plugins.ts';
 import { webViewFloor } from './scripts/webview-floor.ts';
@@ -20,10 +21,11 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       securityPolicyPlugin(baseUrl),
+      pageSplashPlugin(),
       oneCapacitorCorePlugin(),
-      // The welcome screen and the web storage the session check reads; the Latin faces of its four weights.
+      // The welcome screen; the Latin faces of its four weights.
       firstScreenPreloadPlugin({
-        modules: ['src/screens/welcome/welcome-screen.tsx', 'src/platform/secure-storage.web.ts'],
+        modules: ['src/screens/welcome/welcome-screen.tsx'],
         fonts: [
           'plus-jakarta-sans-latin-400-normal',
           'plus-jakarta-sans-latin-600-normal',

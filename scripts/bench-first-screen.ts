@@ -72,12 +72,12 @@ export async function measureFirstScreen(
       }, seed);
     await watchFirstControl(page);
     await page.goto(url, { waitUntil: 'commit' });
+    // Polled on a timer: polling on every frame (the default) makes the page draw frames it would not,
+    // which costs a busy start its main thread.
     await page.waitForFunction(
       () => (globalThis as { __firstControl?: number }).__firstControl !== undefined,
       undefined,
-      {
-        timeout: 30_000,
-      },
+      { timeout: 30_000, polling: 50 },
     );
     const paintMs = await page.evaluate(
       () => (globalThis as { __firstControl?: number }).__firstControl ?? 0,

@@ -146,7 +146,7 @@ async function coldStart(signedIn: boolean): Promise<number[]> {
       await page.waitForFunction(
         () => performance.getEntriesByName('app-interactive').length > 0,
         undefined,
-        { timeout: 30_000 },
+        { timeout: 30_000, polling: 50 },
       );
       for (const script of scripts) loadedBeforeInteractive[signedIn ? 'signedIn' : 'signedOut'].add(script);
       const at = await page.evaluate(() => performance.getEntriesByName('app-interactive')[0]!.startTime);
@@ -243,7 +243,7 @@ async function firstScreenBesideBare(): Promise<void> {
           async (page) => (idleRuns ? { home: await idleCost(page) } : ({} as Record<string, number>)),
         ),
       );
-      await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' });
+      await resetBackend();
     }
   } finally {
     await browser.close();

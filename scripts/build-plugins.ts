@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { checkedBaseUrl } from '../src/api/config.ts';
+import { splashMarkup } from '../src/screens/splash/splash-look.ts';
 
 /**
  * The backend URL a build compiles in. A release (production mode) needs an https one of its own: on a
@@ -54,6 +55,21 @@ export function securityPolicyPlugin(baseUrl: string | undefined): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * Draws the splash into the page's root element, so that it shows from the first paint; the app replaces
+ * it with its first screen. In the dev server too, so that both start alike.
+ */
+export function pageSplashPlugin(): Plugin {
+  const root = '<div id="root"></div>';
+  return {
+    name: 'quilvane:page-splash',
+    transformIndexHtml(html) {
+      if (!html.includes(root)) throw new Error(`The page has no empty ${root} to draw the splash in`);
+      return html.replace(root, `<div id="root">${splashMarkup()}</div>`);
+    },
   };
 }
 

@@ -46,7 +46,7 @@ describe('a release build', () => {
     expect(existsSync('dist-maps')).toBe(true);
   });
 
-  test('its page starts the first screen beside the entry: the welcome chunk, the web storage, its faces', () => {
+  test('its page starts the first screen beside the entry: the welcome chunk and its faces, over its splash', () => {
     expect(result.status, result.stderr).toBe(0);
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     const links = [...page.matchAll(/<link rel="(modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map(
@@ -54,7 +54,10 @@ describe('a release build', () => {
     );
     const hrefs = links.map((l) => l.href);
     expect(hrefs.some((h) => /^assets\/welcome-screen-[\w-]+\.js$/.test(h))).toBe(true);
-    expect(hrefs.some((h) => /^assets\/secure-storage\.web-[\w-]+\.js$/.test(h))).toBe(true);
+    // the web storage the session check reads comes with the entry itself
+    expect(hrefs.filter((h) => /secure-storage/.test(h))).toEqual([]);
+    // the splash is drawn by the page itself, before any script
+    expect(page).toMatch(/<div id="root"><div class="q-splash" data-testid="splash"[^>]*>/);
     expect(hrefs.filter((h) => h.endsWith('.woff2'))).toEqual([
       ...[400, 600, 700, 800].map((weight) =>
         expect.stringMatching(new RegExp(`plus-jakarta-sans-latin-${weight}-normal-[\\w-]+\\.woff2$`)),

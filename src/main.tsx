@@ -1,8 +1,10 @@
+// first: see there
+import './start-storage';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wireApp } from './app-wiring';
-import { ResidentApp } from './root-view';
+import { ResidentApp, whenFirstScreenKnown } from './root-view';
 import { appStore } from './state/store';
 import './ui/theme';
 
@@ -12,6 +14,7 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_TEST_HOOKS === '1') await (await import('./test-hooks')).installTestHooks();
   // Date formatting uses the engine's Intl, whose data for every locale is built in: nothing to load.
   wireApp(appStore);
+  await whenFirstScreenKnown(appStore);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(

@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import type { Store } from './state/load';
 import { prefetchAllL } from './l10n/l';
 import { directionOf } from './l10n/use-l';
 import {
@@ -87,6 +88,36 @@ function MessagesPrefetch() {
     if (idle && settled) prefetchAllL(language);
   }, [idle, settled, language]);
   return null;
+}
+
+/** Whether the root view would show anything but its splash; see `whenFirstScreenKnown`. */
+function firstScreenKnown(store: Store): boolean {
+  if (store.get(restoringProvider)) return true;
+  return store.get(sessionProvider) !== 'checking' && store.get(languageSettledAtom);
+}
+
+/**
+ * Settles once the root view has more to draw than its splash: the session checked and the language
+ * settled, or a stored session being restored (whose screens and messages the root view starts loading).
+ * Until then the page's own splash, drawn from the HTML before any script ran, stands in for the root
+ * view's identical one: rendering that first would only hold up the screen after it, and the storage
+ * reads behind the wait, on a main thread busy drawing a splash nobody needs twice.
+ */
+export function whenFirstScreenKnown(store: Store): Promise<void> {
+  return new Promise((resolve) => {
+    if (firstScreenKnown(store)) {
+      resolve();
+      return;
+    }
+    const watched = [restoringProvider, sessionProvider, languageSettledAtom];
+    const unsubscribes = watched.map((atom) =>
+      store.sub(atom, () => {
+        if (!firstScreenKnown(store)) return;
+        for (const unsubscribe of unsubscribes) unsubscribe();
+        resolve();
+      }),
+    );
+  });
 }
 
 /**

@@ -1,4 +1,5 @@
 import { platformService } from './service';
+import { WebSecureStorage } from './secure-storage.web';
 
 /**
  * The platform's secure key-value storage. Every stored value of the app (refresh token and stored
@@ -38,7 +39,8 @@ export class MemorySecureStorage implements SecureStorage {
 /** The app's storage: Keystore-backed on Android, encrypted IndexedDB in the browser. */
 export const secureStorageService = platformService<SecureStorage>({
   native: async () => new (await import('./secure-storage.capacitor')).CapacitorSecureStorage(),
-  web: async () => new (await import('./secure-storage.web')).WebSecureStorage(),
+  // in the entry, not a chunk of its own: the session check reads it first thing, before anything is drawn
+  web: () => new WebSecureStorage(),
 });
 
 export function secureStorage(): Promise<SecureStorage> {

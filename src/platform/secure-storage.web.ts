@@ -17,13 +17,30 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(dbName, 1);
-  req.onupgradeneeded = () => {
+interface Opening {
+  readonly db: Promise<IDBDatabase>;
+  /** True as soon as the open turns out to create the database (it held nothing then), false otherwise. */
+  readonly created: Promise<boolean>;
+}
+
+function openDb(name: string): Opening {
+  const req = indexedDB.open(name, 1);
+  let created: (value: boolean) => void = () => undefined;
+  const creating = new Promise<boolean>((resolve) => {
+    created = resolve;
+  });
+  req.onupgradeneeded = (event) => {
     req.result.createObjectStore(valuesStore);
     req.result.createObjectStore(keysStore);
+    created(event.oldVersion === 0);
   };
-  return request(req);
+  const db = request(req);
+  // settles it when no upgrade came first (a later call changes nothing)
+  db.then(
+    () => created(false),
+    () => created(false),
+  );
+  return { db, created: creating };
 }
 
 /**
@@ -32,12 +49,27 @@ function openDb(): Promise<IDBDatabase> {
  * (key lost, data damaged) resets the store.
  */
 export class WebSecureStorage implements SecureStorage {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly name: string;
+  private opening: Opening | undefined;
   private key: Promise<CryptoKey> | undefined;
+  /** Whether this instance has begun to write: a database it created may hold something from then on. */
+  private written = false;
+
+  /** `name`: tests only, a database of their own. */
+  constructor(name = dbName) {
+    this.name = name;
+    // Opened at once: the app makes its storage first thing, and the database opens while the rest of
+    // its code loads. Its events wait for a free main thread, so an open left to the first read came late.
+    this.database().catch(() => undefined);
+  }
+
+  private open(): Opening {
+    this.opening ??= openDb(this.name);
+    return this.opening;
+  }
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= openDb();
-    return this.db;
+    return this.open().db;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
@@ -56,6 +88,9 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async get(key: string): Promise<string | null> {
+    // A database this start is creating holds nothing: a first start knows it has nothing stored without
+    // waiting for the creation to finish, then for a read.
+    if (!this.written && (await this.open().created)) return null;
     const db = await this.database();
     const sealed = (await request(db.transaction(valuesStore).objectStore(valuesStore).get(key))) as
       | Sealed
@@ -75,6 +110,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async set(key: string, value: string): Promise<void> {
+    this.written = true;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },

@@ -1,3 +1,5 @@
+import { brandMarkBackground, brandMarkRadius, brandMarkShapes, brandMarkViewBox } from './brand-mark-art';
+
 export type BrandMarkProps = {
   size: number;
   opacity?: number;
@@ -6,24 +8,33 @@ export type BrandMarkProps = {
   className?: string;
 };
 
-export const brandMarkUrl = `${import.meta.env.BASE_URL}assets/brand/mark.svg`;
+const drawing = { __html: brandMarkShapes };
 
 /**
- * The brand logo, size × size with corners of size / 4. An <img> (never inline SVG): the browser decodes
- * it off the main path and the page does not wait for it; it appears once ready.
+ * The brand logo, size × size with corners of size / 4. Inline SVG, not an image: an SVG image is parsed
+ * into a document of its own on the main thread each time it is fetched, which the start-up trace showed
+ * on the path to the first screen three times over; these few shapes cost less than that.
  */
 export function BrandMark({ size, opacity = 1, alt = '', className }: BrandMarkProps) {
   return (
-    <img
+    <svg
       className={`q-brand-mark${className ? ` ${className}` : ''}`}
-      src={brandMarkUrl}
       width={size}
       height={size}
-      alt={alt}
+      viewBox={brandMarkViewBox}
+      role={alt === '' ? undefined : 'img'}
+      aria-label={alt === '' ? undefined : alt}
       aria-hidden={alt === '' ? true : undefined}
-      decoding="async"
-      draggable={false}
-      style={{ width: size, height: size, borderRadius: size / 4, opacity }}
+      focusable="false"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: brandMarkRadius(size),
+        opacity,
+        background: brandMarkBackground,
+      }}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: a constant drawing of our own, no outside text
+      dangerouslySetInnerHTML={drawing}
     />
   );
 }

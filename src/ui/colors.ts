@@ -29,6 +29,8 @@ export const colours = {
   /** The amber of a warning accent. */
   warning: 0xfff59e0b,
   darkBlue: 0xff1d4ed8,
+  /** The light end of the brand mark's gradient, which ends in `darkBlue`. */
+  brandBlue: 0xff3b82f6,
   lightBlueFill: 0xffeff6ff,
   lightBlueOutline: 0xffbfdbfe,
   error: 0xffb91c1c,

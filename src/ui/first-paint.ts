@@ -50,6 +50,19 @@ export function watchFirstControl(): void {
   observer.observe({ type: 'element', buffered: true });
 }
 
+/** Runs `work` in a task after the next frame has been painted. Returns the cancel. */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // a frame callback runs before its frame is painted; a task it posts, after
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /**
  * Runs `work` once the screen has been painted and the main thread is idle (or after `latestMs` at the
  * latest, on a thread never idle). Returns the cancel.
@@ -58,18 +71,15 @@ export function whenIdleAfterPaint(work: () => void, latestMs = 2000): () => voi
   let cancelled = false;
   let idle: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    // the frame after this one has been painted
-    timer = setTimeout(() => {
-      if (cancelled) return;
-      if (typeof requestIdleCallback === 'function')
-        idle = requestIdleCallback(() => work(), { timeout: latestMs });
-      else timer = setTimeout(work, 0);
-    }, 0);
+  const cancelPaint = afterNextPaint(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(() => work(), { timeout: latestMs });
+    else timer = setTimeout(work, 0);
   });
   return () => {
     cancelled = true;
-    cancelAnimationFrame(frame);
+    cancelPaint();
     if (timer !== undefined) clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
   };

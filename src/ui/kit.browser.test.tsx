@@ -183,7 +183,7 @@ describe('AppHeader', () => {
       present(container.querySelector('.q-header__title')).getBoundingClientRect().left,
     );
     expect(getComputedStyle(present(back.querySelector('svg'))).transform).toBe('none');
-    const mark = present(container.querySelector<HTMLImageElement>('img.q-brand-mark'));
+    const mark = present(container.querySelector<SVGSVGElement>('svg.q-brand-mark'));
     expect(mark.getBoundingClientRect().width).toBe(28);
     expect(getComputedStyle(mark).opacity).toBe('0.9');
     expect(getComputedStyle(mark).borderRadius).toBe('7px');
@@ -200,7 +200,7 @@ describe('AppHeader', () => {
     expect(getComputedStyle(title).textOverflow).toBe('ellipsis');
     expect(getComputedStyle(title).whiteSpace).toBe('nowrap');
     expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
-    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.q-brand-mark')).toBeNull();
     await rerender(
       <div style={{ width: 320 }}>
         <AppHeader eyebrow="Quilvane" title={long} titleView={<span data-testid="picker">Résidence</span>} />

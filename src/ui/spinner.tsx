@@ -1,4 +1,5 @@
 import { type Colour, colours, css } from './colors';
+import { spinnerRing } from './spinner-ring';
 import { useReducedMotion } from './use-reduced-motion';
 
 export type SpinnerProps = {
@@ -13,8 +14,7 @@ export type SpinnerProps = {
 /** A circular progress ring. With reduced motion it stands still (the stylesheet stops its rotation). */
 export function Spinner({ size = 20, stroke = 2, colour = colours.primary, label }: SpinnerProps) {
   const still = useReducedMotion();
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
+  const { r, dashArray } = spinnerRing(size, stroke);
   return (
     <svg
       className={still ? 'q-spinner q-spinner--still' : 'q-spinner'}
@@ -33,7 +33,7 @@ export function Spinner({ size = 20, stroke = 2, colour = colours.primary, label
         stroke={css(colour)}
         strokeWidth={stroke}
         strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+        strokeDasharray={dashArray}
       />
     </svg>
   );

@@ -83,7 +83,7 @@ describe('mode switch', () => {
     await start([], [{ id: 'r1', name: 'Les Orangers' }]);
     await new Promise((r) => setTimeout(r, 30));
     expect(capsule()).toBeNull();
-    expect(document.querySelector('img')).not.toBeNull();
+    expect(document.querySelector('svg.q-brand-mark')).not.toBeNull();
   });
 
   test('before a mode is decided the capsule has the resident look', async () => {

@@ -2,35 +2,67 @@ import { present } from '../../test/present';
 import { afterEach, expect, test } from 'vitest';
 import { mount, unmountAll } from '../../ui/test-support';
 import '../../ui/theme';
+import { splashMarkup } from './splash-look';
 import { SplashScreen } from './splash-screen';
 
 afterEach(unmountAll);
+
+/** What a splash looks like, read from the page: colours and the boxes of its mark and spinner. */
+function look(splash: HTMLElement) {
+  const mark = present(splash.querySelector<SVGSVGElement>('svg.q-brand-mark'));
+  const spinner = present(splash.querySelector<SVGSVGElement>('svg.q-spinner'));
+  const box = (e: Element) => {
+    const r = e.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  };
+  const circle = present(spinner.querySelector('circle'));
+  return {
+    text: splash.textContent,
+    background: getComputedStyle(splash).backgroundColor,
+    splash: box(splash),
+    mark: box(mark),
+    markRadius: getComputedStyle(mark).borderRadius,
+    markFill: getComputedStyle(mark).backgroundImage,
+    markDrawing: mark.innerHTML,
+    markHidden: mark.getAttribute('aria-hidden'),
+    spinner: box(spinner),
+    spinning: getComputedStyle(spinner).animationName,
+    ring: ['r', 'stroke', 'stroke-width', 'stroke-dasharray'].map((a) => circle.getAttribute(a)),
+  };
+}
 
 test.each(['fr', 'en', 'ar'] as const)(
   'the splash screen is the same without any text (%s)',
   async (language) => {
     const { container } = await mount(<SplashScreen />, language);
     const splash = present(container.querySelector<HTMLElement>('[data-testid="splash"]'));
-    expect(splash.textContent).toBe('');
-    expect(getComputedStyle(splash).backgroundColor).toBe('rgb(8, 28, 21)');
-    const mark = present(splash.querySelector<HTMLImageElement>('img.q-brand-mark'));
-    expect(mark.getBoundingClientRect().width).toBe(72);
-    expect(getComputedStyle(mark).opacity).toBe('1');
-    expect(mark.getAttribute('src')).toMatch(/assets\/brand\/mark\.svg$/);
-    const spinner = present(splash.querySelector('svg.q-spinner'));
-    expect(spinner.getBoundingClientRect().width).toBe(22);
+    const seen = look(splash);
+    expect(seen.text).toBe('');
+    expect(seen.background).toBe('rgb(8, 28, 21)');
+    expect(seen.mark.width).toBe(72);
+    expect(seen.markRadius).toBe('18px');
+    expect(seen.markFill).toBe('linear-gradient(to right bottom, rgb(59, 130, 246), rgb(29, 78, 216))');
+    expect(seen.markHidden).toBe('true');
+    expect(seen.spinner.width).toBe(22);
     // 28 points between the mark and the spinner, both centred
-    expect(spinner.getBoundingClientRect().top - mark.getBoundingClientRect().bottom).toBe(28);
-    const middle = (r: DOMRect) => r.left + r.width / 2;
-    expect(middle(mark.getBoundingClientRect())).toBe(window.innerWidth / 2);
-    expect(middle(spinner.getBoundingClientRect())).toBe(window.innerWidth / 2);
-    expect(spinner.querySelector('circle')?.getAttribute('stroke')).toBe('rgba(255, 255, 255, 0.239)');
+    expect(seen.spinner.top - (seen.mark.top + seen.mark.height)).toBe(28);
+    expect(seen.mark.left + seen.mark.width / 2).toBe(window.innerWidth / 2);
+    expect(seen.spinner.left + seen.spinner.width / 2).toBe(window.innerWidth / 2);
+    expect(seen.ring[1]).toBe('rgba(255, 255, 255, 0.239)');
+    expect(seen.spinning).toBe('q-spin');
   },
 );
 
-test('the brand mark asset loads', async () => {
+test("the page's own splash, drawn before any script, looks exactly like the root view's", async () => {
   const { container } = await mount(<SplashScreen />);
-  const mark = present(container.querySelector<HTMLImageElement>('img.q-brand-mark'));
-  await mark.decode();
-  expect(mark.naturalWidth).toBeGreaterThan(0);
+  const fromView = look(present(container.querySelector<HTMLElement>('[data-testid="splash"]')));
+  const page = document.createElement('div');
+  page.innerHTML = splashMarkup();
+  document.body.append(page);
+  try {
+    const fromPage = look(present(page.querySelector<HTMLElement>('[data-testid="splash"]')));
+    expect(fromPage).toEqual(fromView);
+  } finally {
+    page.remove();
+  }
 });

@@ -1,6 +1,7 @@
-import { colours, css } from '../../ui/colors';
 import { BrandMark } from '../../ui/brand-mark';
+import { css } from '../../ui/colors';
 import { Spinner } from '../../ui/spinner';
+import { splashLook } from './splash-look';
 
 /** The dark start screen: the brand mark and a small spinner, no text, the same in every language. */
 export function SplashScreen() {
@@ -11,16 +12,20 @@ export function SplashScreen() {
       style={{
         position: 'fixed',
         inset: 0,
-        background: css(colours.splashBackground),
+        background: css(splashLook.background),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <BrandMark size={72} opacity={1} />
-      <div style={{ blockSize: 28 }} />
-      <Spinner size={22} stroke={2} colour={colours.onDarkBadge} />
+      <BrandMark size={splashLook.markSize} opacity={1} />
+      <div style={{ blockSize: splashLook.gap }} />
+      <Spinner
+        size={splashLook.spinnerSize}
+        stroke={splashLook.spinnerStroke}
+        colour={splashLook.spinnerColour}
+      />
     </div>
   );
 }

@@ -113,6 +113,20 @@ describe('first start', () => {
     expect(q('.q-welcome__legal')).not.toBeNull();
   });
 
+  test('the first frame is drawn without the illustration, even with its code at hand; it comes after that frame', async () => {
+    await showTour(false);
+    await expect.poll(() => q('[data-art="charges"]'), { timeout: 3000 }).not.toBeNull();
+    await unmountAll();
+    // its chunk has loaded by now: a second start could draw it at once, and still waits for the frame
+    let drawnWith: boolean | undefined;
+    requestAnimationFrame(() => {
+      drawnWith = q('[data-art]') !== null;
+    });
+    await showTour(false);
+    await expect.poll(() => q('[data-art="charges"]'), { timeout: 3000 }).not.toBeNull();
+    expect(drawnWith).toBe(false);
+  });
+
   test('coming back to the hero page a second time writes nothing more', async () => {
     motion.set(true);
     const { writes } = await showTour(false);

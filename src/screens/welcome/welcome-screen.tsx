@@ -18,14 +18,14 @@ import { loadedValue, useLoad } from '../../state/load';
 import { modeStoreProvider, tourSeenProvider } from '../../state/providers/mode';
 import { appStore } from '../../state/store';
 import { BrandMark } from '../../ui/brand-mark';
-import { firstControl, whenIdleAfterPaint } from '../../ui/first-paint';
+import { afterNextPaint, firstControl, whenIdleAfterPaint } from '../../ui/first-paint';
 import { Icon } from '../../ui/icons';
 import { lazyScreen } from '../../ui/lazy-screen';
 import { pushPage } from '../../ui/page-stack';
 import { pageEntries, subscribePages } from '../../ui/page-stack/page-stack';
 import { showToast } from '../../ui/toast';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
-import { openLegal } from '../legal/legal-screen';
+import type { LegalDoc } from '../legal/legal-doc';
 import { ArtIcon } from '../onboarding-art/art-icons';
 import { easeOutCubic, heroIn as heroInOf, riseFrom } from '../onboarding-art/art-math';
 import { PlayWhenActive } from '../onboarding-art/play-when-active';
@@ -50,6 +50,7 @@ const AlertsArt = lazy(() =>
 // tour is painted and idle: the first screen draws without them, and a tap after the prefetch opens at once.
 const signInModule = new OnDemand(() => import('../sign-in/sign-in-screen'));
 const languageSheetModule = new OnDemand(() => import('../../ui/language-sheet'));
+const legalModule = new OnDemand(() => import('../legal/legal-screen'));
 const LazySignInScreen = lazyScreen(() => signInModule.get().then((m) => m.SignInScreen));
 
 function openSignIn(): void {
@@ -64,6 +65,7 @@ function prefetch(): void {
     () => undefined,
   );
   languageSheetModule.get().catch(() => undefined);
+  legalModule.get().catch(() => undefined);
 }
 
 export const pageCount = 4;
@@ -114,7 +116,9 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
   const indexRef = useRef(first);
   const position = useMemo(() => createPagerPosition(first), [first]);
   const markSeen = useMemo(() => seenMarker(seen, _writeSeen), [seen, _writeSeen]);
-  const [artWanted, setArtWanted] = useState(!seen);
+  // Set after the first frame on a first start: the tour's first paint, its button with it, does not wait
+  // for the illustrations' chunk (a tour already seen opens on the hero page, which has none).
+  const [artWanted, setArtWanted] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const animation = useRef<number | undefined>(undefined);
   // the texts and language on screen when the sheet opens, which may be after its module has loaded
@@ -129,8 +133,19 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
       ),
     [],
   );
+  const openLegalDoc = useMemo(() => {
+    const open = (doc: LegalDoc) =>
+      opener(
+        legalModule,
+        (m) => void m.openLegal(doc),
+        () => showToast(shown.current.l.cannotConnect),
+      );
+    const openers = { terms: open('terms'), privacy: open('privacy') };
+    return (doc: LegalDoc) => openers[doc]();
+  }, []);
 
   useEffect(() => whenIdleAfterPaint(prefetch), []);
+  useEffect(() => (seen ? undefined : afterNextPaint(() => setArtWanted(true))), [seen]);
 
   const report = useCallback(
     (page: number) => {
@@ -294,7 +309,7 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
               <Icon name="arrowBack" size={20} className="q-welcome__forward" />
             </button>
           )}
-          <LegalBlock l={l} open={onHero} />
+          <LegalBlock l={l} open={onHero} onOpen={openLegalDoc} />
         </div>
       </div>
     </div>
@@ -424,16 +439,16 @@ function Dots({ l, current }: { l: L; current: number }) {
 }
 
 /** The terms line, on the hero page only; its height animates in and out. */
-function LegalBlock({ l, open }: { l: L; open: boolean }) {
+function LegalBlock({ l, open, onOpen }: { l: L; open: boolean; onOpen: (doc: LegalDoc) => void }) {
   const reduced = useReducedMotion();
   return (
     <div className="q-welcome__legal-block" data-open={open} data-instant={reduced}>
-      <div className="q-welcome__legal-inner">{open ? <LegalLine l={l} /> : null}</div>
+      <div className="q-welcome__legal-inner">{open ? <LegalLine l={l} onOpen={onOpen} /> : null}</div>
     </div>
   );
 }
 
-function LegalLine({ l }: { l: L }) {
+function LegalLine({ l, onOpen }: { l: L; onOpen: (doc: LegalDoc) => void }) {
   return (
     <p className="q-welcome__legal">
       {legalPieces(l.legalLine).map((piece, i) =>
@@ -447,7 +462,7 @@ function LegalLine({ l }: { l: L }) {
             type="button"
             className="q-welcome__legal-link"
             data-doc={piece.doc}
-            onClick={() => void openLegal(piece.doc)}
+            onClick={() => onOpen(piece.doc)}
           >
             {piece.doc === 'terms' ? l.termsOfService : l.privacyPolicy}
           </button>

@@ -1,0 +1,98 @@
+import { createStore } from 'jotai';
+import { afterEach, expect, test } from 'vitest';
+import type { SecureStorage } from './platform/secure-storage';
+import { whenFirstScreenKnown } from './root-view';
+import { ModeStore } from './state/mode-store';
+import { modeStoreProvider } from './state/providers/mode';
+import { restoringProvider, type Session, startSession } from './state/session';
+import { signedOutSessionDeps } from './test/session-deps';
+
+/** Storage whose reads answer when the test says (null: nothing stored). */
+function heldStorage() {
+  const waiting = new Map<string, (value: string | null) => void>();
+  const storage: SecureStorage = {
+    get: (key) => new Promise((resolve) => waiting.set(key, resolve)),
+    set: async () => undefined,
+    remove: async () => undefined,
+  };
+  return {
+    storage,
+    answer: (key: string, value: string | null) => waiting.get(key)?.(value),
+    asked: (key: string) => waiting.has(key),
+  };
+}
+
+const sessions: Session[] = [];
+afterEach(() => {
+  for (const session of sessions.splice(0)) session.dispose();
+});
+
+/** A store whose session check answers when the test says. */
+function start(storage: SecureStorage) {
+  const store = createStore();
+  store.set(modeStoreProvider, new ModeStore(async () => storage));
+  let check: (signedIn: boolean) => void = () => undefined;
+  sessions.push(
+    startSession(store, {
+      ...signedOutSessionDeps,
+      restoreSession: () =>
+        new Promise((resolve) => {
+          check = resolve;
+        }),
+    }),
+  );
+  return { store, check: (signedIn: boolean) => check(signedIn) };
+}
+
+/** Whether the promise has settled, once pending work has run. */
+async function settled(promise: Promise<void>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => {
+    done = true;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return done;
+}
+
+test('signed out, the first screen is known once the session is checked and the stored language read', async () => {
+  const held = heldStorage();
+  const { store, check } = start(held.storage);
+  const known = whenFirstScreenKnown(store);
+  // its wait reads the stored language
+  await expect.poll(() => held.asked('app_lang')).toBe(true);
+  check(false);
+  expect(await settled(known)).toBe(false);
+  held.answer('app_lang', null);
+  expect(await settled(known)).toBe(true);
+});
+
+test('the other way round: a language read first waits for the session check', async () => {
+  const held = heldStorage();
+  const { store, check } = start(held.storage);
+  const known = whenFirstScreenKnown(store);
+  await expect.poll(() => held.asked('app_lang')).toBe(true);
+  held.answer('app_lang', 'en');
+  expect(await settled(known)).toBe(false);
+  check(false);
+  expect(await settled(known)).toBe(true);
+});
+
+test('a stored session being restored is known at once, before the backend answers', async () => {
+  const held = heldStorage();
+  const { store } = start(held.storage);
+  const known = whenFirstScreenKnown(store);
+  expect(await settled(known)).toBe(false);
+  store.set(restoringProvider, true);
+  expect(await settled(known)).toBe(true);
+});
+
+test('asked once it is known, it settles at once', async () => {
+  const held = heldStorage();
+  const { store, check } = start(held.storage);
+  void whenFirstScreenKnown(store);
+  await expect.poll(() => held.asked('app_lang')).toBe(true);
+  check(false);
+  held.answer('app_lang', null);
+  await whenFirstScreenKnown(store);
+  expect(await settled(whenFirstScreenKnown(store))).toBe(true);
+});
