@@ -73,6 +73,7 @@ for (const language of ['fr', 'ar'] as const) {
     );
     const pagesBefore = await page.getByTestId('page').count();
     await page.getByRole('button', { name: t[language].send }).click();
+    await posted;
     const incident = page.getByTestId('incident-screen');
     await expect(incident).toBeVisible();
     const [data, file, ...more] = await reportParts();

@@ -1,11 +1,19 @@
 import { createStore } from 'jotai';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import type { SecureStorage } from './platform/secure-storage';
 import { whenFirstScreenKnown } from './root-view';
 import { ModeStore } from './state/mode-store';
 import { modeStoreProvider } from './state/providers/mode';
 import { restoringProvider, type Session, startSession } from './state/session';
+import { holdRest } from './test/held-rest';
 import { signedOutSessionDeps } from './test/session-deps';
+
+// The signed-in screens' chunk, counted when it is asked for.
+const routerLoads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./mode-router', () => {
+  routerLoads.count += 1;
+  return import('./test/router-stand-in');
+});
 
 /** Storage whose reads answer when the test says (null: nothing stored). */
 function heldStorage() {
@@ -77,13 +85,24 @@ test('the other way round: a language read first waits for the session check', a
   expect(await settled(known)).toBe(true);
 });
 
-test('a stored session being restored is known at once, before the backend answers', async () => {
+test('a stored session being restored is known at once, before the backend answers, and its loads have started', async () => {
   const held = heldStorage();
-  const { store } = start(held.storage);
-  const known = whenFirstScreenKnown(store);
-  expect(await settled(known)).toBe(false);
-  store.set(restoringProvider, true);
-  expect(await settled(known)).toBe(true);
+  const ar = holdRest('ar');
+  try {
+    const { store } = start(held.storage);
+    const known = whenFirstScreenKnown(store);
+    await expect.poll(() => held.asked('app_lang')).toBe(true);
+    held.answer('app_lang', 'ar');
+    expect(await settled(known)).toBe(false);
+    expect([routerLoads.count, ar.spy.mock.calls.length]).toEqual([0, 0]);
+    store.set(restoringProvider, true);
+    expect(await settled(known)).toBe(true);
+    // the signed-in screens and all of the stored language, before anything is rendered
+    await expect.poll(() => routerLoads.count).toBe(1);
+    expect(ar.spy.mock.calls.length).toBe(1);
+  } finally {
+    ar.restore();
+  }
 });
 
 test('asked once it is known, it settles at once', async () => {

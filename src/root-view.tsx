@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import type { Language } from './l10n/types';
 import type { Store } from './state/load';
 import { prefetchAllL } from './l10n/l';
 import { directionOf } from './l10n/use-l';
@@ -13,7 +14,7 @@ import {
 import { restoringProvider, sessionProvider } from './state/session';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { ErrorBoundary, ScreenFailure } from './ui/error-boundary';
-import { lazyScreen } from './ui/lazy-screen';
+import { type LazyScreen, lazyScreen } from './ui/lazy-screen';
 import { PageStackHost } from './ui/page-stack';
 import { afterFirstControl, watchFirstControl, whenIdleAfterPaint } from './ui/first-paint';
 import { ToastHost } from './ui/toast';
@@ -28,9 +29,9 @@ const WelcomeScreen = lazyScreen(
     preload: true,
   },
 );
-let modeRouter: ReturnType<typeof lazyScreen> | undefined;
+let modeRouter: LazyScreen<object> | undefined;
 /** The mode router, whose chunk loads from when it is first asked for: a stored session's restore, or its showing. */
-function modeRouterScreen(): ReturnType<typeof lazyScreen> {
+function modeRouterScreen(): LazyScreen<object> {
   modeRouter ??= lazyScreen(() => import('./mode-router').then((m) => m.ModeRouter), {
     suspendParent: true,
     preload: true,
@@ -52,17 +53,18 @@ function SignedIn() {
 
 /**
  * While a stored session is restored, the signed-in screens and the whole message set of the language asked
- * for load beside the backend's answer.
+ * for load beside the backend's answer. Each load starts once, whoever asks first.
  */
+function preloadForRestore(restoring: boolean, decided: Language | null): void {
+  if (!restoring) return;
+  modeRouterScreen();
+  if (decided !== null) prefetchAllL(decided);
+}
+
 function SignedInPreload() {
   const restoring = useAtomValue(restoringProvider);
   const decided = useAtomValue(decidedLanguageAtom);
-  useEffect(() => {
-    if (restoring) modeRouterScreen();
-  }, [restoring]);
-  useEffect(() => {
-    if (restoring && decided !== null) prefetchAllL(decided);
-  }, [restoring, decided]);
+  useEffect(() => preloadForRestore(restoring, decided), [restoring, decided]);
   return null;
 }
 
@@ -97,14 +99,16 @@ function firstScreenKnown(store: Store): boolean {
 }
 
 /**
- * Settles once the root view has more to draw than its splash: the session checked and the language
- * settled, or a stored session being restored (whose screens and messages the root view starts loading).
- * Until then the page's own splash, drawn from the HTML before any script ran, stands in for the root
- * view's identical one: rendering that first would only hold up the screen after it, and the storage
- * reads behind the wait, on a main thread busy drawing a splash nobody needs twice.
+ * Settles once the root view has more to draw than its splash, and can draw it at once: the session checked,
+ * the language settled and the welcome screen's chunk in (loaded or failed); or a stored session being
+ * restored, whose screens and messages start loading from here. Until then the page's own splash, drawn from
+ * the HTML before any script ran, stands in for the root view's identical one: rendering that first would
+ * only hold up the screen after it, and the storage reads behind the wait, on a main thread busy drawing a
+ * splash nobody needs twice; and a screen whose chunk is not in yet would draw the splash again, then wait
+ * out React's hold on content revealed soon after a fallback.
  */
-export function whenFirstScreenKnown(store: Store): Promise<void> {
-  return new Promise((resolve) => {
+export async function whenFirstScreenKnown(store: Store): Promise<void> {
+  await new Promise<void>((resolve) => {
     if (firstScreenKnown(store)) {
       resolve();
       return;
@@ -118,6 +122,8 @@ export function whenFirstScreenKnown(store: Store): Promise<void> {
       }),
     );
   });
+  if (store.get(restoringProvider)) preloadForRestore(true, store.get(decidedLanguageAtom));
+  else if (store.get(sessionProvider) === 'signedOut') await WelcomeScreen.loaded();
 }
 
 /**

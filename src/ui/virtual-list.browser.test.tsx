@@ -69,7 +69,12 @@ describe('virtualised list', () => {
     async (_, rowKey) => {
       const rows = countingRows(many);
       let keyCalls = 0;
-      const countedKey = rowKey && ((r: { id: string }) => (keyCalls++, rowKey(r)));
+      const countedKey =
+        rowKey &&
+        ((r: { id: string }) => {
+          keyCalls++;
+          return rowKey(r);
+        });
       let bump: () => void = () => {};
       ({ unmount } = await render(
         <Rerendered items={rows.items} rowKey={countedKey} onBump={(b) => (bump = b)} />,

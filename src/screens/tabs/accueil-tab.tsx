@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, type RefCallback, useLayoutEffect, useRef } from 'react';
+import type { ReactNode, RefCallback } from 'react';
 import type { Payment } from '../../api/models/payment';
 import type { L } from '../../l10n/l';
 import { useL } from '../../l10n/use-l';
