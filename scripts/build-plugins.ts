@@ -133,8 +133,8 @@ export interface FirstScreenAssets {
 
 /**
  * Lets the page start what the first screen will ask for once the entry runs: the lazy chunks (and the
- * chunks and styles they import) as module preloads, its fonts as font preloads, all beside the entry
- * instead of after it.
+ * chunks they import) as module preloads, their styles as stylesheets, its fonts as font preloads, all beside
+ * the entry instead of after it.
  */
 export function firstScreenPreloadPlugin(assets: FirstScreenAssets): Plugin {
   let base = '/';
@@ -176,7 +176,9 @@ export function firstScreenPreloadPlugin(assets: FirstScreenAssets): Plugin {
         ({ tag: 'link', attrs, injectTo: 'head' }) as const;
       return [
         ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
-        ...styles.map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file })),
+        // Styles as stylesheets, not preloads: the loader of a lazy chunk adds any stylesheet the page lacks and
+        // holds the chunk until that stylesheet's load event, which comes late on a busy start.
+        ...styles.map((file) => link({ rel: 'stylesheet', crossorigin: true, href: base + file })),
         ...fonts.map((file) =>
           link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + file }),
         ),

@@ -49,11 +49,16 @@ describe('a release build', () => {
   test('its page starts the first screen beside the entry: the welcome chunk and its faces, over its splash', () => {
     expect(result.status, result.stderr).toBe(0);
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const links = [...page.matchAll(/<link rel="(modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map(
-      ([, rel, href]) => ({ rel, href: href ?? '' }),
-    );
+    const links = [
+      ...page.matchAll(/<link rel="(modulepreload|preload|stylesheet)"[^>]*href="\/([^"]+)"/g),
+    ].map(([, rel, href]) => ({ rel, href: href ?? '' }));
     const hrefs = links.map((l) => l.href);
     expect(hrefs.some((h) => /^assets\/welcome-screen-[\w-]+\.js$/.test(h))).toBe(true);
+    // its styles are in the page already, so that loading the chunk waits for no stylesheet
+    expect(links).toContainEqual({
+      rel: 'stylesheet',
+      href: expect.stringMatching(/^assets\/welcome-screen-[\w-]+\.css$/),
+    });
     // the web storage the session check reads comes with the entry itself
     expect(hrefs.filter((h) => /secure-storage/.test(h))).toEqual([]);
     // the splash is drawn by the page itself, before any script
