@@ -3,7 +3,7 @@ import { colours, css } from './colors.ts';
 
 /**
  * The brand mark's drawing on its 96 x 96 canvas: white shapes (the roof, the building, its windows and
- * door) over the blue gradient its box paints. Markup of our own, shared by the view and by the page's
+ * door) over the blue gradient its box paints (`.q-brand-mark`). Markup of our own, shared by the view and by the page's
  * splash in the HTML, which is drawn before any script runs.
  */
 const white = css(colours.white);
@@ -16,9 +16,6 @@ export const brandMarkShapes = [
   `<rect x="53" y="50" width="8" height="8" rx="1.5" fill="${white}"/>`,
   `<path d="M43 74V64a5 5 0 0 1 10 0v10" fill="${white}"/>`,
 ].join('');
-
-/** The box's gradient, top left to bottom right, like the drawing's own canvas. */
-export const brandMarkBackground = `linear-gradient(to bottom right, ${css(colours.brandBlue)}, ${css(colours.darkBlue)})`;
 
 /** Corners of a quarter of the side. */
 export function brandMarkRadius(size: number): number {

@@ -1,4 +1,4 @@
-import { brandMarkBackground, brandMarkRadius, brandMarkShapes, brandMarkViewBox } from './brand-mark-art';
+import { brandMarkRadius, brandMarkShapes, brandMarkViewBox } from './brand-mark-art';
 
 export type BrandMarkProps = {
   size: number;
@@ -31,7 +31,6 @@ export function BrandMark({ size, opacity = 1, alt = '', className }: BrandMarkP
         height: size,
         borderRadius: brandMarkRadius(size),
         opacity,
-        background: brandMarkBackground,
       }}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: a constant drawing of our own, no outside text
       dangerouslySetInnerHTML={drawing}

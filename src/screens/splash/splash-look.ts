@@ -1,16 +1,10 @@
 // Imports name their files in full: the build's own config loads this module (and these) as well.
-import {
-  brandMarkBackground,
-  brandMarkRadius,
-  brandMarkShapes,
-  brandMarkViewBox,
-} from '../../ui/brand-mark-art.ts';
+import { brandMarkRadius, brandMarkShapes, brandMarkViewBox } from '../../ui/brand-mark-art.ts';
 import { colours, css } from '../../ui/colors.ts';
 import { spinnerRing } from '../../ui/spinner-ring.ts';
 
 /** The splash's measures: the brand mark, the space under it, the spinner below. */
 export const splashLook = {
-  background: colours.splashBackground,
   markSize: 72,
   gap: 28,
   spinnerSize: 22,
@@ -27,25 +21,10 @@ export function splashMarkup(): string {
   const { markSize, gap, spinnerSize, spinnerStroke } = splashLook;
   const ring = spinnerRing(spinnerSize, spinnerStroke);
   const centre = spinnerSize / 2;
-  const box = [
-    'position:fixed',
-    'inset:0',
-    `background:${css(splashLook.background)}`,
-    'display:flex',
-    'flex-direction:column',
-    'align-items:center',
-    'justify-content:center',
-  ].join(';');
-  const mark = [
-    `width:${markSize}px`,
-    `height:${markSize}px`,
-    `border-radius:${brandMarkRadius(markSize)}px`,
-    `background:${brandMarkBackground}`,
-    'display:block',
-    'flex:none',
-  ].join(';');
+  // the box and the mark's gradient come from the stylesheet, which the page loads before its first paint
+  const mark = `width:${markSize}px;height:${markSize}px;border-radius:${brandMarkRadius(markSize)}px`;
   return (
-    `<div class="q-splash" data-testid="splash" data-page-splash="" style="${box}">` +
+    '<div class="q-splash" data-testid="splash" data-page-splash="">' +
     `<svg class="q-brand-mark" width="${markSize}" height="${markSize}" viewBox="${brandMarkViewBox}" aria-hidden="true" focusable="false" style="${mark}">${brandMarkShapes}</svg>` +
     `<div style="block-size:${gap}px"></div>` +
     `<svg class="q-spinner q-spinner--html" width="${spinnerSize}" height="${spinnerSize}" viewBox="0 0 ${spinnerSize} ${spinnerSize}" aria-hidden="true">` +

@@ -1,7 +1,7 @@
 /**
- * A module the welcome screen needs only on a tap (the sign-in screen, the language sheet): loaded on
- * demand, prefetched once the screen is idle, and at hand synchronously once loaded, so a tap after the
- * prefetch opens it at once. Every caller shares one load; a failed load is tried again by the next call.
+ * A module the welcome screen needs only on a tap (the sign-in screen, the language sheet, the legal pages):
+ * loaded on demand, prefetched once the screen is idle, and at hand synchronously once loaded, so a tap after
+ * the prefetch opens it at once. Every caller shares one load; a failed load is tried again by the next call.
  */
 export class OnDemand<M> {
   private readonly load: () => Promise<M>;

@@ -46,8 +46,8 @@ const AlertsArt = lazy(() =>
   import('../onboarding-art/onboarding-art').then((m) => ({ default: m.AlertsArt })),
 );
 
-// The sign-in screen (with the backend client) and the language sheet load on demand, prefetched once the
-// tour is painted and idle: the first screen draws without them, and a tap after the prefetch opens at once.
+// The sign-in screen (with the backend client), the language sheet and the legal pages load on demand,
+// prefetched once the tour is painted and idle: the first screen draws without them, and a tap after the prefetch opens at once.
 const signInModule = new OnDemand(() => import('../sign-in/sign-in-screen'));
 const languageSheetModule = new OnDemand(() => import('../../ui/language-sheet'));
 const legalModule = new OnDemand(() => import('../legal/legal-screen'));
