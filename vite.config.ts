@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import {
   buildBaseUrl,
-  firstScreenPreloadPlugin,
+  firstScreenFontsPlugin,
   inlineLimit,
   mapsOutsidePlugin,
   oneCapacitorCorePlugin,
@@ -23,16 +23,13 @@ export default defineConfig(({ command, mode }) => {
       securityPolicyPlugin(baseUrl),
       pageSplashPlugin(),
       oneCapacitorCorePlugin(),
-      // The welcome screen; the Latin faces of its four weights.
-      firstScreenPreloadPlugin({
-        modules: ['src/screens/welcome/welcome-screen.tsx'],
-        fonts: [
-          'plus-jakarta-sans-latin-400-normal',
-          'plus-jakarta-sans-latin-600-normal',
-          'plus-jakarta-sans-latin-700-normal',
-          'plus-jakarta-sans-latin-800-normal',
-        ],
-      }),
+      // the Latin faces of the welcome screen's four weights
+      firstScreenFontsPlugin([
+        'plus-jakarta-sans-latin-400-normal',
+        'plus-jakarta-sans-latin-600-normal',
+        'plus-jakarta-sans-latin-700-normal',
+        'plus-jakarta-sans-latin-800-normal',
+      ]),
       // a release keeps its maps beside the build, not inside the app that ships
       ...(release ? [mapsOutsidePlugin('dist-maps')] : []),
     ],

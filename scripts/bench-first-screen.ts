@@ -94,9 +94,8 @@ export async function measureFirstScreen(
     let jsGzip = 0;
     let cssGzip = 0;
     for (const path of files) {
-      // The benchmark's build carries the hooks that seed a stored session; the app that ships has none.
-      // Their time stays in the figure, their bytes are not the app's.
-      if (/^assets\/test-hooks-[\w-]+\.js$/.test(path)) continue;
+      // The benchmark's build carries the hooks that seed a stored session (a few hundred bytes of its
+      // entry, counted here); the app that ships has none.
       if (path.endsWith('.js')) jsGzip += gzipFile(dir, path);
       else if (path.endsWith('.css')) cssGzip += gzipFile(dir, path);
     }

@@ -124,22 +124,14 @@ export function inlineLimit(file: string): boolean | undefined {
   return /\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined;
 }
 
-export interface FirstScreenAssets {
-  /** Source modules loaded on demand that the first screen always needs (its lazy screen, its storage). */
-  readonly modules: readonly string[];
-  /** Name stems of the font files its first text is drawn with. */
-  readonly fonts: readonly string[];
-}
-
 /**
- * Lets the page start what the first screen will ask for once the entry runs: the lazy chunks (and the
- * chunks they import) as module preloads, their styles as stylesheets, its fonts as font preloads, all beside
- * the entry instead of after it.
+ * Lets the page fetch the faces the first screen's text is drawn with (`fonts`: name stems of their files)
+ * beside the entry, instead of once its styles are applied.
  */
-export function firstScreenPreloadPlugin(assets: FirstScreenAssets): Plugin {
+export function firstScreenFontsPlugin(fonts: readonly string[]): Plugin {
   let base = '/';
   return {
-    name: 'quilvane:first-screen-preload',
+    name: 'quilvane:first-screen-fonts',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -147,42 +139,17 @@ export function firstScreenPreloadPlugin(assets: FirstScreenAssets): Plugin {
     transformIndexHtml(_html, context) {
       const bundle = context.bundle;
       if (!bundle) return [];
-      const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
-      const entry = chunks.find((chunk) => chunk.isEntry);
-      const loaded = new Set<string>();
-      const add = (file: string) => {
-        if (loaded.has(file)) return;
-        loaded.add(file);
-        for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? []) add(imported);
-      };
-      if (entry) add(entry.fileName);
-      const already = new Set(loaded);
-      const styles: string[] = [];
-      for (const module of assets.modules) {
-        const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
-        if (!chunk) throw new Error(`No chunk for ${module} to preload`);
-        add(chunk.fileName);
-        styles.push(...(chunk.viteMetadata?.importedCss ?? []));
-      }
-      const scripts = [...loaded].filter((file) => !already.has(file));
-      const fonts = assets.fonts.map((stem) => {
+      return fonts.map((stem) => {
         const font = Object.keys(bundle).find(
           (file) => file.includes(`/${stem}-`) && file.endsWith('.woff2'),
         );
         if (!font) throw new Error(`No font file for ${stem} to preload`);
-        return font;
+        return {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + font },
+          injectTo: 'head',
+        } as const;
       });
-      const link = (attrs: Record<string, string | boolean>) =>
-        ({ tag: 'link', attrs, injectTo: 'head' }) as const;
-      return [
-        ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
-        // Styles as stylesheets, not preloads: the loader of a lazy chunk adds any stylesheet the page lacks and
-        // holds the chunk until that stylesheet's load event, which comes late on a busy start.
-        ...styles.map((file) => link({ rel: 'stylesheet', crossorigin: true, href: base + file })),
-        ...fonts.map((file) =>
-          link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + file }),
-        ),
-      ];
     },
   };
 }

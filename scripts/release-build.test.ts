@@ -40,25 +40,28 @@ describe('a release build', () => {
     expect(files(outDir).filter((f) => f.endsWith('.map'))).toEqual([]);
     // no script points to a map either
     const scripts = files(outDir).filter((f) => f.endsWith('.js'));
-    for (const script of scripts)
-      expect(readFileSync(join(outDir, script), 'utf8')).not.toContain('sourceMappingURL');
+    for (const script of scripts) {
+      const code = readFileSync(join(outDir, script), 'utf8');
+      expect(code).not.toContain('sourceMappingURL');
+      // nor the test builds' hooks, which can write the stored session
+      expect(code, script).not.toContain('__quilvaneSeed');
+    }
     // the maps are kept beside the build, for crash reports
     expect(existsSync('dist-maps')).toBe(true);
   });
 
-  test('its page starts the first screen beside the entry: the welcome chunk and its faces, over its splash', () => {
+  test('its page starts the first screen with the entry: the welcome in it, its faces beside it, over its splash', () => {
     expect(result.status, result.stderr).toBe(0);
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     const links = [
       ...page.matchAll(/<link rel="(modulepreload|preload|stylesheet)"[^>]*href="\/([^"]+)"/g),
     ].map(([, rel, href]) => ({ rel, href: href ?? '' }));
     const hrefs = links.map((l) => l.href);
-    expect(hrefs.some((h) => /^assets\/welcome-screen-[\w-]+\.js$/.test(h))).toBe(true);
-    // its styles are in the page already, so that loading the chunk waits for no stylesheet
-    expect(links).toContainEqual({
-      rel: 'stylesheet',
-      href: expect.stringMatching(/^assets\/welcome-screen-[\w-]+\.css$/),
-    });
+    // the welcome screen is no chunk of its own, whose import would wait for turns of the main thread
+    expect(files(outDir).filter((f) => /welcome-screen/.test(f))).toEqual([]);
+    expect(links.filter((l) => l.rel === 'stylesheet')).toEqual([
+      { rel: 'stylesheet', href: expect.stringMatching(/^assets\/index-[\w-]+\.css$/) },
+    ]);
     // the web storage the session check reads comes with the entry itself
     expect(hrefs.filter((h) => /secure-storage/.test(h))).toEqual([]);
     // the splash is drawn by the page itself, before any script

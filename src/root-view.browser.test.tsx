@@ -16,9 +16,7 @@ afterEach(async () => {
 });
 
 describe('the root view', () => {
-  test('a welcome chunk already loaded is drawn in the same commit, never behind the splash', async () => {
-    // the chunk the root view started loading when it was imported
-    await import('./screens/welcome/welcome-screen');
+  test('signed out, the welcome is drawn in the first commit, never behind the splash', async () => {
     const store = createStore();
     store.set(modeStoreProvider, new ModeStore(async () => new MemorySecureStorage({ tour_seen: '1' })));
     const session = new Session(store, signedOut);

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import type { Language } from './l10n/types';
 import type { Store } from './state/load';
 import { prefetchAllL } from './l10n/l';
@@ -13,25 +13,19 @@ import {
 } from './state/language';
 import { restoringProvider, sessionProvider } from './state/session';
 import { SplashScreen } from './screens/splash/splash-screen';
+import { WelcomeScreen } from './screens/welcome/welcome-screen';
 import { ErrorBoundary, ScreenFailure } from './ui/error-boundary';
-import { type LazyScreen, lazyScreen } from './ui/lazy-screen';
+import { lazyScreen } from './ui/lazy-screen';
 import { PageStackHost } from './ui/page-stack';
 import { afterFirstControl, watchFirstControl, whenIdleAfterPaint } from './ui/first-paint';
 import { ToastHost } from './ui/toast';
 
-// Signed-out and signed-in screens load on demand: the first frame needs only the splash.
-// Each has its own fallback for a chunk that fails to load; the splash below covers the wait. The welcome
-// chunk is small and starts loading beside the session check rather than after it.
-const WelcomeScreen = lazyScreen(
-  () => import('./screens/welcome/welcome-screen').then((m) => m.WelcomeScreen),
-  {
-    suspendParent: true,
-    preload: true,
-  },
-);
-let modeRouter: LazyScreen<object> | undefined;
+// The welcome screen comes with the entry: it is what a first start draws, and a chunk of its own, even
+// preloaded, took its own turns of the main thread after the entry before it could be drawn. The signed-in
+// screens load on demand, with a fallback for a chunk that fails to load; the splash covers the wait.
+let modeRouter: ComponentType | undefined;
 /** The mode router, whose chunk loads from when it is first asked for: a stored session's restore, or its showing. */
-function modeRouterScreen(): LazyScreen<object> {
+function modeRouterScreen(): ComponentType {
   modeRouter ??= lazyScreen(() => import('./mode-router').then((m) => m.ModeRouter), {
     suspendParent: true,
     preload: true,
@@ -99,13 +93,11 @@ function firstScreenKnown(store: Store): boolean {
 }
 
 /**
- * Settles once the root view has more to draw than its splash, and can draw it at once: the session checked,
- * the language settled and the welcome screen's chunk in (loaded or failed); or a stored session being
- * restored, whose screens and messages start loading from here. Until then the page's own splash, drawn from
- * the HTML before any script ran, stands in for the root view's identical one: rendering that first would
- * only hold up the screen after it, and the storage reads behind the wait, on a main thread busy drawing a
- * splash nobody needs twice; and a screen whose chunk is not in yet would draw the splash again, then wait
- * out React's hold on content revealed soon after a fallback.
+ * Settles once the root view has more to draw than its splash: the session checked and the language
+ * settled; or a stored session being restored, whose screens and messages start loading from here. Until
+ * then the page's own splash, drawn from the HTML before any script ran, stands in for the root view's
+ * identical one: rendering that first would only hold up the screen after it, and the storage reads behind
+ * the wait, on a main thread busy drawing a splash nobody needs twice.
  */
 export async function whenFirstScreenKnown(store: Store): Promise<void> {
   await new Promise<void>((resolve) => {
@@ -123,7 +115,6 @@ export async function whenFirstScreenKnown(store: Store): Promise<void> {
     );
   });
   if (store.get(restoringProvider)) preloadForRestore(true, store.get(decidedLanguageAtom));
-  else if (store.get(sessionProvider) === 'signedOut') await WelcomeScreen.loaded();
 }
 
 /**

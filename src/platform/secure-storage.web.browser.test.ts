@@ -1,4 +1,4 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { WebSecureStorage } from './secure-storage.web';
 
 let count = 0;
@@ -11,9 +11,38 @@ function freshName(): string {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   // deletions wait for the connections the instances keep; nothing waits for them
-  for (const name of names.splice(0)) indexedDB.deleteDatabase(name);
+  for (const name of names.splice(0)) {
+    indexedDB.deleteDatabase(name);
+    localStorage.removeItem(`${name}:used`);
+  }
 });
+
+/**
+ * Creates the database and holds its creation open until released: any other open of it waits meanwhile.
+ */
+async function holdCreation(name: string): Promise<() => void> {
+  let held = true;
+  await new Promise<void>((resolve, reject) => {
+    const req = indexedDB.open(name, 1);
+    req.onerror = () => reject(req.error);
+    req.onupgradeneeded = () => {
+      const values = req.result.createObjectStore('values');
+      req.result.createObjectStore('keys');
+      // a request always pending keeps the creating transaction alive
+      const spin = () => {
+        if (held) values.get('none').onsuccess = spin;
+      };
+      spin();
+      resolve();
+    };
+    req.onsuccess = () => req.result.close();
+  });
+  return () => {
+    held = false;
+  };
+}
 
 /** Puts a value in the store as damaged data would be: sealed under no key the store has. */
 async function damage(name: string, key: string): Promise<void> {
@@ -50,6 +79,49 @@ test('reads started together on a new database all find nothing', async () => {
   expect(
     await Promise.all(['refresh_token', 'tour_seen', 'app_lang'].map((key) => storage.get(key))),
   ).toEqual([null, null, null]);
+});
+
+test('a first start reads nothing without waiting for the database to open', async () => {
+  const name = freshName();
+  const release = await holdCreation(name);
+  const storage = new WebSecureStorage(name);
+  expect(await Promise.all(['refresh_token', 'tour_seen'].map((key) => storage.get(key)))).toEqual([
+    null,
+    null,
+  ]);
+  release();
+  // once open, it works as any start does
+  await storage.set('tour_seen', '1');
+  expect(await storage.get('tour_seen')).toBe('1');
+  expect(await new WebSecureStorage(name).get('tour_seen')).toBe('1');
+});
+
+test.each([
+  {
+    what: 'a database whose mark was cleared reads as empty once, then as it is',
+    spoil: (name: string) => localStorage.removeItem(`${name}:used`),
+    reads: [null, 'r-1'],
+  },
+  {
+    what: 'without web storage the database alone answers',
+    spoil: () => {
+      const denied = () => {
+        throw new DOMException('denied', 'SecurityError');
+      };
+      vi.spyOn(Storage.prototype, 'getItem').mockImplementation(denied);
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(denied);
+    },
+    reads: ['r-1', 'r-1'],
+  },
+])('$what', async ({ spoil, reads }) => {
+  const name = freshName();
+  await new WebSecureStorage(name).set('refresh_token', 'r-1');
+  spoil(name);
+  const next = new WebSecureStorage(name);
+  const first = await next.get('refresh_token');
+  // the open has ended (and marked the store) once an operation that needs the database is done
+  await next.remove('nothing');
+  expect([first, await new WebSecureStorage(name).get('refresh_token')]).toEqual(reads);
 });
 
 test('values are sealed: the database holds no readable copy of them', async () => {

@@ -44,6 +44,33 @@ function openDb(name: string): Opening {
 }
 
 /**
+ * The mark beside a store that has been written to: a fixed "1" under a fixed name, no key and no value
+ * of the store. Read synchronously at construction, it lets a start with no stored data (a first start)
+ * answer its reads at once: opening IndexedDB waits for the end of the task that asks (the permission
+ * check answers on the main thread), and that is the evaluation of the whole app.
+ */
+function markName(name: string): string {
+  return `${name}:used`;
+}
+
+function marked(name: string): boolean {
+  try {
+    return localStorage.getItem(markName(name)) !== null;
+  } catch {
+    // no web storage here (blocked, sandboxed): the database alone answers
+    return true;
+  }
+}
+
+function mark(name: string): void {
+  try {
+    localStorage.setItem(markName(name), '1');
+  } catch {
+    // without the mark a later start reads the database as empty once, then marks it (see `open`)
+  }
+}
+
+/**
  * Browser storage: values sealed with AES-GCM under a non-extractable WebCrypto key that never leaves
  * IndexedDB, so nothing readable is ever in localStorage or on disk. A value that no longer opens
  * (key lost, data damaged) resets the store.
@@ -54,17 +81,30 @@ export class WebSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | undefined;
   /** Whether this instance has begun to write: a database it created may hold something from then on. */
   private written = false;
+  /** No mark at start: nothing was ever written here, so until this instance writes, it reads nothing. */
+  private readonly unmarked: boolean;
 
   /** `name`: tests only, a database of their own. */
   constructor(name = dbName) {
     this.name = name;
+    this.unmarked = !marked(name);
     // Opened at once: the app makes its storage first thing, and the database opens while the rest of
     // its code loads. Its events wait for a free main thread, so an open left to the first read came late.
     this.database().catch(() => undefined);
   }
 
   private open(): Opening {
-    this.opening ??= openDb(this.name);
+    if (!this.opening) {
+      const opening = openDb(this.name);
+      // A database that was there without its mark (site data cleared in part, or written before marks):
+      // this start has read it as empty; marked now, the next one reads what it holds. Nothing is lost.
+      if (this.unmarked)
+        opening.created.then(
+          (created) => created || mark(this.name),
+          () => undefined,
+        );
+      this.opening = opening;
+    }
     return this.opening;
   }
 
@@ -88,9 +128,9 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async get(key: string): Promise<string | null> {
-    // A database this start is creating holds nothing: a first start knows it has nothing stored without
-    // waiting for the creation to finish, then for a read.
-    if (!this.written && (await this.open().created)) return null;
+    // A store never written to, or a database this start is creating, holds nothing: a first start knows
+    // it has nothing stored without waiting for the database, then for a read.
+    if (!this.written && (this.unmarked || (await this.open().created))) return null;
     const db = await this.database();
     const sealed = (await request(db.transaction(valuesStore).objectStore(valuesStore).get(key))) as
       | Sealed
@@ -111,6 +151,8 @@ export class WebSecureStorage implements SecureStorage {
 
   async set(key: string, value: string): Promise<void> {
     this.written = true;
+    // before the write: a mark without data costs a later start one wait, data without a mark a start's reads
+    mark(this.name);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },

@@ -19,15 +19,6 @@ function Pending() {
   );
 }
 
-/** A lazily loaded screen, whose chunk can be waited for before it is first drawn. */
-export type LazyScreen<P extends object> = ComponentType<P> & {
-  /**
-   * Starts the chunk's load (once) and settles when it has loaded or failed: a screen drawn after that
-   * shows at once (or its failure), never a suspended frame first.
-   */
-  readonly loaded: () => Promise<void>;
-};
-
 /**
  * A screen loaded on demand, inside its own error boundary: a chunk that fails to load (an app update took
  * it away, the network dropped) or a render error shows the localised fallback, whose retry loads the chunk
@@ -36,7 +27,7 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyScreenOptions = {},
-): LazyScreen<P> {
+): ComponentType<P> {
   let failed = false;
   // Once loaded, the screen is drawn directly: React would otherwise suspend once more on a chunk already
   // there (and hold the revealed content back behind its fallback).
@@ -91,13 +82,5 @@ export function lazyScreen<P extends object>(
       </ErrorBoundary>
     );
   }
-  return Object.assign(LazyScreen, {
-    loaded: (): Promise<void> => {
-      early ??= start();
-      return early.then(
-        () => undefined,
-        () => undefined,
-      );
-    },
-  });
+  return LazyScreen;
 }
