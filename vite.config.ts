@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import {
   buildBaseUrl,
+  eagerCompilePlugin,
   firstScreenFontsPlugin,
   inlineLimit,
   mapsOutsidePlugin,
@@ -30,6 +31,7 @@ export default defineConfig(({ command, mode }) => {
         'plus-jakarta-sans-latin-700-normal',
         'plus-jakarta-sans-latin-800-normal',
       ]),
+      eagerCompilePlugin(),
       // a release keeps its maps beside the build, not inside the app that ships
       ...(release ? [mapsOutsidePlugin('dist-maps')] : []),
     ],

@@ -153,3 +153,43 @@ export function firstScreenFontsPlugin(fonts: readonly string[]): Plugin {
     },
   };
 }
+
+/** The comment that asks the engine to compile every function of a file while it loads it. */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the entry and the chunks it imports statically for eager compilation. Nearly all of their code runs
+ * before the first screen is drawn; left lazy, each function is compiled on the main thread at its first call
+ * (React's, on a cold start, in the middle of the first render), while a marked file is compiled on a
+ * background thread as it streams in. Engines without the hint read a comment. It must be the file's first
+ * line, so it goes in after the bundler's own preamble, and the file's source map moves down a line with it.
+ */
+export function eagerCompilePlugin(): Plugin {
+  return {
+    name: 'quilvane:eager-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const onLoad = new Set<string>();
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          onLoad.add(chunk.fileName);
+          for (const file of chunk.imports) onLoad.add(file);
+        }
+        for (const file of onLoad) {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk') continue;
+          chunk.code = `${eagerCompileHint}\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${file}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}

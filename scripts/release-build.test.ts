@@ -2,7 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { eagerCompileHint } from './build-plugins.ts';
 
 const vite = 'node_modules/vite/bin/vite.js';
 
@@ -77,6 +79,33 @@ describe('a release build', () => {
     expect(page).toMatch(/<link rel="preload" as="font" type="font\/woff2" crossorigin href=/);
     // the staff screens are not among what the first screen starts
     expect(hrefs.filter((h) => /staff/.test(h))).toEqual([]);
+  });
+
+  test('the scripts the page starts with ask to be compiled as they load, and their maps still point home', () => {
+    expect(result.status, result.stderr).toBe(0);
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entry = page.match(/<script type="module" crossorigin src="\/([^"]+)"/)?.[1] ?? '';
+    const preloads = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)"/g)].map(
+      ([, href]) => href ?? '',
+    );
+    expect(preloads.length).toBeGreaterThan(0);
+    for (const script of [entry, ...preloads]) {
+      expect(readFileSync(join(outDir, script), 'utf8').split('\n')[0], script).toBe(eagerCompileHint);
+    }
+    // what loads later stays lazy
+    const later = files(outDir).filter(
+      (f) => f.endsWith('.js') && f !== entry && !preloads.includes(f) && /sign-in/.test(f),
+    );
+    expect(later.length).toBeGreaterThan(0);
+    for (const script of later)
+      expect(readFileSync(join(outDir, script), 'utf8')).not.toContain(eagerCompileHint);
+    // a place in the entry still maps to the source it came from, below the added line
+    const code = readFileSync(join(outDir, entry), 'utf8');
+    const at = code.indexOf('q-welcome__pager');
+    const lines = code.slice(0, at).split('\n');
+    const map = new TraceMap(readFileSync(join('dist-maps', `${entry}.map`), 'utf8'));
+    const source = originalPositionFor(map, { line: lines.length, column: lines.at(-1)?.length ?? 0 }).source;
+    expect(source).toMatch(/src\/screens\/welcome\/welcome-screen\.tsx$/);
   });
 
   test('without VITE_API_BASE_URL it fails instead of falling back to the loopback dev URL', () => {
