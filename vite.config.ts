@@ -47,10 +47,16 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: inlineLimit,
       rollupOptions: {
         output: {
-          // The bridge stays a chunk of its own: left to itself the bundler folds it into the first native
-          // service that uses it, and the web build would then load that service's code at start.
-          manualChunks: (id: string) =>
-            id.includes('/node_modules/@capacitor/core/') ? 'capacitor-core' : undefined,
+          codeSplitting: {
+            groups: [
+              // The bridge stays a chunk of its own: left to itself the bundler folds it into the first
+              // native service that uses it, and the web build would then load that service's code at start.
+              { name: 'capacitor-core', test: /node_modules[\\/]@capacitor[\\/]core[\\/]/, priority: 2 },
+              // What the entry imports statically goes with it, in one file: split by what else shares it,
+              // it made a dozen small files whose requests and compiles each took a turn before the start.
+              { name: 'index', tags: ['$initial'], priority: 1 },
+            ],
+          },
         },
       },
     },
