@@ -33,20 +33,33 @@ function gzipFile(dir: string, path: string): number {
   return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
-/** Records the paint time of the first `first-control` element into `window.__firstControl`. */
-async function watchFirstControl(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+const firstControlLine = 'first-control painted at ';
+
+/**
+ * Has the page log the paint time of its first `first-control` element; `painted` settles with it. A console
+ * line reaches the benchmark without running anything of Playwright's in the page: polling for a value would
+ * have it load its own script into the page while the page starts (about 70 ms of main thread at 4x, before
+ * the app's or the bare page's code runs).
+ */
+async function watchFirstControl(page: Page): Promise<{ painted: Promise<number> }> {
+  await page.addInitScript((line) => {
+    let seen = false;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & {
         identifier?: string;
         renderTime?: number;
       })[]) {
-        const w = globalThis as { __firstControl?: number };
-        if (entry.identifier === 'first-control' && w.__firstControl === undefined)
-          w.__firstControl = entry.renderTime || entry.startTime;
+        if (entry.identifier !== 'first-control' || seen) continue;
+        seen = true;
+        console.debug(line + String(entry.renderTime || entry.startTime));
       }
     }).observe({ type: 'element', buffered: true });
+  }, firstControlLine);
+  const message = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(firstControlLine),
+    timeout: 30_000,
   });
+  return { painted: message.then((m) => Number(m.text().slice(firstControlLine.length))) };
 }
 
 /** Opens `url` at 4x CPU slowdown and measures its first control; `dir` is the build it serves. */
@@ -70,18 +83,11 @@ export async function measureFirstScreen(
       await page.addInitScript((s) => {
         (globalThis as { __quilvaneSeed?: Record<string, string> }).__quilvaneSeed = s;
       }, seed);
-    await watchFirstControl(page);
+    const { painted } = await watchFirstControl(page);
+    // a failed load reports its own error, not this wait's
+    painted.catch(() => undefined);
     await page.goto(url, { waitUntil: 'commit' });
-    // Polled on a timer: polling on every frame (the default) makes the page draw frames it would not,
-    // which costs a busy start its main thread.
-    await page.waitForFunction(
-      () => (globalThis as { __firstControl?: number }).__firstControl !== undefined,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
-    const paintMs = await page.evaluate(
-      () => (globalThis as { __firstControl?: number }).__firstControl ?? 0,
-    );
+    const paintMs = await painted;
     // what had arrived by the paint: resources whose response ended before it
     const before = await page.evaluate(
       (at) =>
