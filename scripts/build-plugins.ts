@@ -162,7 +162,8 @@ export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
  * before the first screen is drawn; left lazy, each function is compiled on the main thread at its first call
  * (React's, on a cold start, in the middle of the first render), while a marked file is compiled on a
  * background thread as it streams in. Engines without the hint read a comment. It must be the file's first
- * line, so it goes in after the bundler's own preamble, and the file's source map moves down a line with it.
+ * line, above the preamble the bundler puts on top, so it is added last; the file's source map moves down a
+ * line with it.
  */
 export function eagerCompilePlugin(): Plugin {
   return {
