@@ -127,6 +127,35 @@ describe('first start', () => {
     expect(drawnWith).toBe(false);
   });
 
+  test.each([
+    { seen: false, opensOn: 'welcome-step-0' },
+    { seen: true, opensOn: 'welcome-hero' },
+  ])(
+    'seen $seen: the first frame fills in only $opensOn; the other pages, there and empty, after it',
+    async ({ seen, opensOn }) => {
+      const filled = () =>
+        [...document.querySelectorAll<HTMLElement>('.q-welcome__page')]
+          .filter((page) => page.querySelector('.q-welcome__fill')?.childElementCount)
+          .map((page) => page.dataset.key ?? '');
+      // seen in the frame callbacks of the first frame after the tour is put in, before that frame is painted
+      let inFirstFrame: { filled: string[]; pages: number } | undefined;
+      const observer = new MutationObserver(() => {
+        if (!q('.q-welcome__pager')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          inFirstFrame = { filled: filled(), pages: document.querySelectorAll('.q-welcome__page').length };
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      await showTour(seen);
+      expect(inFirstFrame).toEqual({ filled: [opensOn], pages: 4 });
+      await expect
+        .poll(filled, { timeout: 3000 })
+        .toEqual(['welcome-step-0', 'welcome-step-1', 'welcome-step-2', 'welcome-hero']);
+      expect(currentPage()).toBe(seen ? 3 : 0);
+    },
+  );
+
   test('coming back to the hero page a second time writes nothing more', async () => {
     motion.set(true);
     const { writes } = await showTour(false);

@@ -119,6 +119,10 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
   // Set after the first frame on a first start: the tour's first paint, its button with it, does not wait
   // for the illustrations' chunk (a tour already seen opens on the hero page, which has none).
   const [artWanted, setArtWanted] = useState(false);
+  // The first frame fills in only the page the tour opens on; the others are there, empty, and filled in
+  // once it is painted. Their texts would cost that frame's layout a font instance for each size and weight
+  // it has not drawn yet (the hero's three), and its render their elements.
+  const [othersFilled, setOthersFilled] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const animation = useRef<number | undefined>(undefined);
   // the texts and language on screen when the sheet opens, which may be after its module has loaded
@@ -145,7 +149,14 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
   }, []);
 
   useEffect(() => whenIdleAfterPaint(prefetch), []);
-  useEffect(() => (seen ? undefined : afterNextPaint(() => setArtWanted(true))), [seen]);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        setOthersFilled(true);
+        if (!seen) setArtWanted(true);
+      }),
+    [seen],
+  );
 
   const report = useCallback(
     (page: number) => {
@@ -232,6 +243,7 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
 
   const onHero = index === heroPage;
   const art = (node: ReactNode) => (artWanted ? <Suspense fallback={null}>{node}</Suspense> : null);
+  const filled = (page: number) => othersFilled || page === first || page === index;
 
   return (
     <div
@@ -277,6 +289,7 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
           <Step
             page={0}
             current={index}
+            filled={filled(0)}
             art={art(<ChargesArt active={index === 0} />)}
             title={l.tourChargesTitle}
             body={l.tourChargesBody}
@@ -284,6 +297,7 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
           <Step
             page={1}
             current={index}
+            filled={filled(1)}
             art={art(<PaymentArt active={index === 1} />)}
             title={l.tourPaymentTitle}
             body={l.tourPaymentBody}
@@ -291,11 +305,12 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
           <Step
             page={2}
             current={index}
+            filled={filled(2)}
             art={art(<AlertsArt active={index === 2} />)}
             title={l.tourAlertsTitle}
             body={l.tourAlertsBody}
           />
-          <Hero l={l} active={onHero} />
+          <Hero l={l} active={onHero} filled={filled(heroPage)} />
         </div>
         <div className="q-welcome__bottom">
           <Dots l={l} current={index} />
@@ -331,11 +346,26 @@ function BrandGroup({ position }: { position: PagerPosition }) {
   );
 }
 
-/** A page frame that fills the page and scrolls when its content is taller. */
-function Fill({ children, pageKey, hidden }: { children: ReactNode; pageKey: string; hidden: boolean }) {
+/** A page frame that fills the page and scrolls when its content is taller; empty until `filled`. */
+function Fill({
+  children,
+  pageKey,
+  hidden,
+  filled,
+}: {
+  children: ReactNode;
+  pageKey: string;
+  hidden: boolean;
+  filled: boolean;
+}) {
   return (
-    <section className="q-welcome__page" data-key={pageKey} aria-hidden={hidden || undefined}>
-      <div className="q-welcome__fill">{children}</div>
+    <section
+      className="q-welcome__page"
+      data-key={pageKey}
+      data-filled={filled}
+      aria-hidden={hidden || undefined}
+    >
+      <div className="q-welcome__fill">{filled ? children : null}</div>
     </section>
   );
 }
@@ -343,18 +373,20 @@ function Fill({ children, pageKey, hidden }: { children: ReactNode; pageKey: str
 function Step({
   page,
   current,
+  filled,
   art,
   title,
   body,
 }: {
   page: number;
   current: number;
+  filled: boolean;
   art: ReactNode;
   title: string;
   body: string;
 }) {
   return (
-    <Fill pageKey={`welcome-step-${page}`} hidden={page !== current}>
+    <Fill pageKey={`welcome-step-${page}`} hidden={page !== current} filled={filled}>
       <div className="q-welcome__space" style={{ flexGrow: 2 }} />
       <div className="q-welcome__art">{art}</div>
       <div className="q-welcome__space" style={{ flexGrow: 2 }} />
@@ -384,7 +416,7 @@ function Rise({
   );
 }
 
-function Hero({ l, active }: { l: L; active: boolean }) {
+function Hero({ l, active, filled }: { l: L; active: boolean; filled: boolean }) {
   const chips: ReactNode[] = [
     l.tourRoleResident.toUpperCase(),
     l.tourRoleSyndic.toUpperCase(),
@@ -392,7 +424,7 @@ function Hero({ l, active }: { l: L; active: boolean }) {
     <ArtIcon key="bell" name="bell" size={18} />,
   ];
   return (
-    <Fill pageKey="welcome-hero" hidden={!active}>
+    <Fill pageKey="welcome-hero" hidden={!active} filled={filled}>
       <PlayWhenActive
         active={active}
         durationMs={heroMs}
