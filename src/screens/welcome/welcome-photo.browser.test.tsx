@@ -101,6 +101,42 @@ describe('the photo drift', () => {
   });
 });
 
+describe('the first frame', () => {
+  test.each([
+    { reduced: false, page: 0 },
+    { reduced: true, page: 0 },
+    { reduced: true, page: 3 },
+  ])(
+    'is drawn without the photo, which comes after it in its start state (reduced motion $reduced, page $page)',
+    async ({ reduced, page }) => {
+      setReducedMotion(new FixedReducedMotion(reduced));
+      const position = createPagerPosition(page);
+      // seen in the frame callbacks of the first frame after the layers are put in, before it is painted
+      let photoInFirstFrame: boolean | undefined;
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.q-welcome__photo')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          photoInFirstFrame = document.querySelector('[data-key="welcome-photo"]') !== null;
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      ({ unmount } = await render(
+        <PageStackHost>
+          <WelcomePhoto position={position} />
+        </PageStackHost>,
+      ));
+      await vi.waitFor(() => expect(document.querySelector('[data-key="welcome-photo"]')).not.toBeNull());
+      expect(photoInFirstFrame).toBe(false);
+      // the frame it starts from is written as soon as it is in, also when nothing moves after
+      const expected = photoFrame(reduced ? 1 : 0, 0, page === 3 ? 1 : 0);
+      await vi.waitFor(() => expect(photo().dataset.blur).toBeDefined());
+      if (reduced) expect(Number(photo().dataset.blur)).toBe(expected.blur);
+      else expect(Number(photo().dataset.blur)).toBeGreaterThan(0);
+    },
+  );
+});
+
 describe('the photo file', () => {
   test('a phone gets the AVIF at the width its screen needs; the JPEG stays for a WebView without it', async () => {
     ({ unmount } = await render(

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { reducedMotion } from '../../platform/reduced-motion';
+import { afterNextPaint } from '../../ui/first-paint';
 import { pageEntries, subscribePages } from '../../ui/page-stack/page-stack';
 import { easeInOutSine, heroIn as heroInOf, photoFrame } from '../onboarding-art/art-math';
 import type { PagerPosition } from './pager-position';
@@ -27,8 +28,14 @@ export const driftEasing = `linear(${Array.from({ length: 33 }, (_, i) =>
 export function WelcomePhoto({ position }: { position: PagerPosition }) {
   const image = useRef<HTMLImageElement>(null);
   const tint = useRef<HTMLDivElement>(null);
+  // The photo goes in once the screen's first frame is painted: in that frame, the compositor would hold
+  // the frame back for the photo's decode and draw its blurred layer before showing anything (tens of
+  // milliseconds on a slow phone), and the controls over it would wait as long.
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setShown(true)), []);
 
   useEffect(() => {
+    if (!shown) return;
     let focus = 0;
     let frame: number | undefined;
     let alive = true;
@@ -102,26 +109,28 @@ export function WelcomePhoto({ position }: { position: PagerPosition }) {
       unsubscribe();
       unsubscribePages();
     };
-  }, [position]);
+  }, [position, shown]);
 
   const width =
     typeof window === 'undefined' ? 1080 : Math.round(window.innerWidth * window.devicePixelRatio);
   return (
     <div className="q-welcome__photo" aria-hidden="true">
-      <picture>
-        <source type="image/avif" srcSet={photoSources('avif')} sizes="100vw" />
-        <source type="image/webp" srcSet={photoSources('webp')} sizes="100vw" />
-        <img
-          ref={image}
-          className="q-welcome__photo-image"
-          data-key="welcome-photo"
-          src={photoUrl}
-          alt=""
-          decoding="async"
-          width={width}
-          draggable={false}
-        />
-      </picture>
+      {shown ? (
+        <picture>
+          <source type="image/avif" srcSet={photoSources('avif')} sizes="100vw" />
+          <source type="image/webp" srcSet={photoSources('webp')} sizes="100vw" />
+          <img
+            ref={image}
+            className="q-welcome__photo-image"
+            data-key="welcome-photo"
+            src={photoUrl}
+            alt=""
+            decoding="async"
+            width={width}
+            draggable={false}
+          />
+        </picture>
+      ) : null}
       <div className="q-welcome__photo-shade" />
       <div ref={tint} className="q-welcome__photo-tint" />
     </div>

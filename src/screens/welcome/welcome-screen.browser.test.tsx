@@ -218,7 +218,8 @@ describe('reduced motion', () => {
 
   test('skip jumps at once; the photo skips its focus: blur 7 on pages 0 to 2, none on page 3', async () => {
     const { writes } = await showTour(false);
-    expect(photoBlur()).toBe(7);
+    // the photo goes in after the first frame
+    await expect.poll(photoBlur).toBe(7);
     await step(() => present(skip()).click());
     expect(currentPage()).toBe(3);
     expect(dotsLabel()).toBe('Étape 4 sur 4');
@@ -241,7 +242,9 @@ describe('reduced motion', () => {
 
   test('the photo never drifts', async () => {
     await showTour(true);
+    await expect.poll(() => q('[data-key="welcome-photo"]')).not.toBeNull();
     const scale = q<HTMLImageElement>('[data-key="welcome-photo"]')?.dataset.scale;
+    expect(scale).toBeDefined();
     for (let i = 0; i < 5; i++) await frame();
     expect(q<HTMLImageElement>('[data-key="welcome-photo"]')?.dataset.scale).toBe(scale);
   });
