@@ -8,14 +8,40 @@ import { colours, css } from './colors.ts';
  */
 const white = css(colours.white);
 export const brandMarkViewBox = '0 0 96 96';
-export const brandMarkShapes = [
-  `<path d="M18 44 48 20l30 24" fill="none" stroke="${white}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
-  `<path d="M28 44v30h40V44L48 28z" fill="${white}" fill-opacity="0.16"/>`,
-  `<path d="M28 46v28h40V46" fill="none" stroke="${white}" stroke-width="5" stroke-linejoin="round"/>`,
-  `<rect x="35" y="50" width="8" height="8" rx="1.5" fill="${white}"/>`,
-  `<rect x="53" y="50" width="8" height="8" rx="1.5" fill="${white}"/>`,
-  `<path d="M43 74V64a5 5 0 0 1 10 0v10" fill="${white}"/>`,
-].join('');
+
+/** One shape of the drawing: its SVG element and attributes, as the markup names them. */
+export type BrandMarkShape = {
+  readonly tag: 'path' | 'rect';
+  readonly attributes: Readonly<Record<string, string>>;
+};
+
+const stroke = (width: string) => ({ fill: 'none', stroke: white, 'stroke-width': width });
+export const brandMarkDrawing: readonly BrandMarkShape[] = [
+  {
+    tag: 'path',
+    attributes: {
+      d: 'M18 44 48 20l30 24',
+      ...stroke('7'),
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    },
+  },
+  { tag: 'path', attributes: { d: 'M28 44v30h40V44L48 28z', fill: white, 'fill-opacity': '0.16' } },
+  { tag: 'path', attributes: { d: 'M28 46v28h40V46', ...stroke('5'), 'stroke-linejoin': 'round' } },
+  { tag: 'rect', attributes: { x: '35', y: '50', width: '8', height: '8', rx: '1.5', fill: white } },
+  { tag: 'rect', attributes: { x: '53', y: '50', width: '8', height: '8', rx: '1.5', fill: white } },
+  { tag: 'path', attributes: { d: 'M43 74V64a5 5 0 0 1 10 0v10', fill: white } },
+];
+
+/** The drawing as markup, for the page's splash. */
+export const brandMarkShapes = brandMarkDrawing
+  .map(
+    ({ tag, attributes }) =>
+      `<${tag} ${Object.entries(attributes)
+        .map(([name, value]) => `${name}="${value}"`)
+        .join(' ')}/>`,
+  )
+  .join('');
 
 /** Corners of a quarter of the side. */
 export function brandMarkRadius(size: number): number {

@@ -1,4 +1,5 @@
-import { brandMarkRadius, brandMarkShapes, brandMarkViewBox } from './brand-mark-art';
+import { createElement } from 'react';
+import { brandMarkDrawing, brandMarkRadius, brandMarkViewBox } from './brand-mark-art';
 
 export type BrandMarkProps = {
   size: number;
@@ -8,7 +9,18 @@ export type BrandMarkProps = {
   className?: string;
 };
 
-const drawing = { __html: brandMarkShapes };
+/** React's names for the drawing's attributes: `stroke-width` is `strokeWidth`. */
+const camel = (name: string) => name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+
+// Elements, not markup: markup set as inner HTML goes through the HTML parser in the render's commit (about
+// 2 ms on the first start, 4x as much on a slow phone), elements do not.
+const drawing = brandMarkDrawing.map(({ tag, attributes }, i) =>
+  createElement(tag, {
+    // biome-ignore lint/suspicious/noArrayIndexKey: a fixed drawing
+    key: i,
+    ...Object.fromEntries(Object.entries(attributes).map(([name, value]) => [camel(name), value])),
+  }),
+);
 
 /**
  * The brand logo, size × size with corners of size / 4. Inline SVG, not an image: an SVG image is parsed
@@ -32,8 +44,8 @@ export function BrandMark({ size, opacity = 1, alt = '', className }: BrandMarkP
         borderRadius: brandMarkRadius(size),
         opacity,
       }}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: a constant drawing of our own, no outside text
-      dangerouslySetInnerHTML={drawing}
-    />
+    >
+      {drawing}
+    </svg>
   );
 }
