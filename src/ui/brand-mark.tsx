@@ -12,8 +12,8 @@ export type BrandMarkProps = {
 /** React's names for the drawing's attributes: `stroke-width` is `strokeWidth`. */
 const camel = (name: string) => name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 
-// Elements, not markup: markup set as inner HTML goes through the HTML parser in the render's commit (about
-// 2 ms on the first start, 4x as much on a slow phone), elements do not.
+// Elements, not markup: markup set as inner HTML goes through the HTML parser in the render's commit (9 ms of
+// a first start at 4x CPU slowdown, on the way to the first screen); elements do not.
 const drawing = brandMarkDrawing.map(({ tag, attributes }, i) =>
   createElement(tag, {
     // biome-ignore lint/suspicious/noArrayIndexKey: a fixed drawing
