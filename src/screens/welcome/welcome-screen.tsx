@@ -359,12 +359,7 @@ function Fill({
   filled: boolean;
 }) {
   return (
-    <section
-      className="q-welcome__page"
-      data-key={pageKey}
-      data-filled={filled}
-      aria-hidden={hidden || undefined}
-    >
+    <section className="q-welcome__page" data-key={pageKey} aria-hidden={hidden || undefined}>
       <div className="q-welcome__fill">{filled ? children : null}</div>
     </section>
   );
