@@ -16,7 +16,6 @@ const camel = (name: string) => name.replace(/-([a-z])/g, (_, letter: string) =>
 // a first start at 4x CPU slowdown, on the way to the first screen); elements do not.
 const drawing = brandMarkDrawing.map(({ tag, attributes }, i) =>
   createElement(tag, {
-    // biome-ignore lint/suspicious/noArrayIndexKey: a fixed drawing
     key: i,
     ...Object.fromEntries(Object.entries(attributes).map(([name, value]) => [camel(name), value])),
   }),

@@ -7,15 +7,14 @@ import { SplashScreen } from './splash-screen';
 
 afterEach(unmountAll);
 
-/** What a splash looks like, read from the page: colours and the boxes of its mark and spinner. */
-function look(splash: HTMLElement) {
+function box(e: Element) {
+  const r = e.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
+/** What a splash looks like without its spinner, read from the page: colours and the box of its mark. */
+function pageLook(splash: HTMLElement) {
   const mark = present(splash.querySelector<SVGSVGElement>('svg.q-brand-mark'));
-  const spinner = present(splash.querySelector<SVGSVGElement>('svg.q-spinner'));
-  const box = (e: Element) => {
-    const r = e.getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  };
-  const circle = present(spinner.querySelector('circle'));
   return {
     text: splash.textContent,
     background: getComputedStyle(splash).backgroundColor,
@@ -25,6 +24,15 @@ function look(splash: HTMLElement) {
     markFill: getComputedStyle(mark).backgroundImage,
     markDrawing: mark.innerHTML,
     markHidden: mark.getAttribute('aria-hidden'),
+  };
+}
+
+/** What the root view's splash looks like: the above, and the box, motion and ring of its spinner. */
+function look(splash: HTMLElement) {
+  const spinner = present(splash.querySelector<SVGSVGElement>('svg.q-spinner'));
+  const circle = present(spinner.querySelector('circle'));
+  return {
+    ...pageLook(splash),
     spinner: box(spinner),
     spinning: getComputedStyle(spinner).animationName,
     ring: ['r', 'stroke', 'stroke-width', 'stroke-dasharray'].map((a) => circle.getAttribute(a)),
@@ -53,15 +61,24 @@ test.each(['fr', 'en', 'ar'] as const)(
   },
 );
 
-test("the page's own splash, drawn before any script, looks exactly like the root view's", async () => {
+test("the page's own splash, drawn before any script, is the root view's with the spinner's place still", async () => {
   const { container } = await mount(<SplashScreen />);
-  const fromView = look(present(container.querySelector<HTMLElement>('[data-testid="splash"]')));
+  const view = present(container.querySelector<HTMLElement>('[data-testid="splash"]'));
   const page = document.createElement('div');
   page.innerHTML = splashMarkup();
   document.body.append(page);
   try {
-    const fromPage = look(present(page.querySelector<HTMLElement>('[data-testid="splash"]')));
-    expect(fromPage).toEqual(fromView);
+    const splash = present(page.querySelector<HTMLElement>('[data-testid="splash"]'));
+    const place = present(splash.querySelector<HTMLElement>('[data-spinner-place]'));
+    const { spinner, spinning, ring, ...fromView } = look(view);
+    expect(pageLook(splash)).toEqual(fromView);
+    // the spinner's box, empty: the mark stands where it stands in the view
+    expect(box(place)).toEqual(spinner);
+    expect(place.childElementCount).toBe(0);
+    expect(spinning).toBe('q-spin');
+    expect(ring[1]).toBe('rgba(255, 255, 255, 0.239)');
+    // nothing in it moves: a running animation would keep the compositor drawing every frame of the start
+    expect(splash.getAnimations({ subtree: true })).toEqual([]);
   } finally {
     page.remove();
   }
