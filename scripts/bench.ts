@@ -85,9 +85,14 @@ async function waitFor(url: string, headers: Record<string, string> = {}): Promi
   throw new Error(`${url} did not come up`);
 }
 
-function median(values: number[]): number {
+/** The value with the given share of the values below it (nearest rank). */
+function quantile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+}
+
+function median(values: number[]): number {
+  return quantile(values, 0.5);
 }
 
 /** The gzip size of the JavaScript files a page fetched from the build. */
@@ -258,8 +263,15 @@ async function firstScreenBesideBare(): Promise<void> {
     const paint = median(row.paint);
     const js = median(row.js);
     const css = median(row.css);
+    // Each run's start beside the bare page's start just before it: the machine's speed drifts between
+    // runs by more than the distance to the budget, and a pair shares its moment.
+    const paired = row.paint.map((p, i) => p / (rows.bare.paint[i] ?? Number.NaN));
+    const spread =
+      name === 'bare'
+        ? ''
+        : `; per run ${ratio(median(paired), 1)}, middle half ${ratio(quantile(paired, 0.25), 1)}–${ratio(quantile(paired, 0.75), 1)}`;
     console.log(
-      `  ${name.padEnd(9)} ${paint.toFixed(0).padStart(5)} ms (${ratio(paint, bare.paint)}); JS before it ${kb(js)} gzip (${ratio(js, bare.js)}); CSS ${kb(css)} gzip`,
+      `  ${name.padEnd(9)} ${paint.toFixed(0).padStart(5)} ms (${ratio(paint, bare.paint)}${spread}); JS before it ${kb(js)} gzip (${ratio(js, bare.js)}); CSS ${kb(css)} gzip`,
     );
   }
   console.log('idle main thread, 4x CPU, ms of every second (budget 50 ms), median of 3 runs:');
