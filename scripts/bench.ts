@@ -263,13 +263,13 @@ async function firstScreenBesideBare(): Promise<void> {
     const paint = median(row.paint);
     const js = median(row.js);
     const css = median(row.css);
-    // Each run's start beside the bare page's start just before it: the machine's speed drifts between
-    // runs by more than the distance to the budget, and a pair shares its moment.
+    // The ratio of each start to the bare page's start just before it, to show how far single starts
+    // stray: on a shared machine one start can take twice as long as the next.
     const paired = row.paint.map((p, i) => p / (rows.bare.paint[i] ?? Number.NaN));
     const spread =
       name === 'bare'
         ? ''
-        : `; per run ${ratio(median(paired), 1)}, middle half ${ratio(quantile(paired, 0.25), 1)}–${ratio(quantile(paired, 0.75), 1)}`;
+        : `; start by start ${ratio(median(paired), 1)}, middle half ${ratio(quantile(paired, 0.25), 1)}–${ratio(quantile(paired, 0.75), 1)}`;
     console.log(
       `  ${name.padEnd(9)} ${paint.toFixed(0).padStart(5)} ms (${ratio(paint, bare.paint)}${spread}); JS before it ${kb(js)} gzip (${ratio(js, bare.js)}); CSS ${kb(css)} gzip`,
     );
