@@ -17,6 +17,9 @@ import { staffPaymentsTab } from './bench-staff-payments.ts';
 import { bareDir, buildBare, idleCost, measureFirstScreen } from './bench-first-screen.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+// The first screen beside the bare page needs more starts than the other figures: single starts on a
+// shared machine stray by more than the distance between the ratio and its budget.
+const firstScreenRuns = Math.max(runs, Number(process.env.BENCH_FIRST_SCREEN_RUNS ?? 31));
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 8795);
 // The backend's control API answers only to this run's token.
 const controlToken = randomBytes(16).toString('hex');
@@ -93,6 +96,34 @@ function quantile(values: number[], share: number): number {
 
 function median(values: number[]): number {
   return quantile(values, 0.5);
+}
+
+/**
+ * A 95% interval for the ratio of two medians measured in pairs (start i of `a` beside start i of `b`),
+ * by resampling the pairs. Seeded, so that one set of starts always prints the same interval.
+ */
+function ratioInterval(a: readonly number[], b: readonly number[]): [number, number] {
+  let seed = 0x9e3779b9;
+  const next = () => {
+    // mulberry32
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const n = Math.min(a.length, b.length);
+  const ratios: number[] = [];
+  for (let k = 0; k < 2000; k++) {
+    const sa: number[] = [];
+    const sb: number[] = [];
+    for (let j = 0; j < n; j++) {
+      const i = Math.floor(next() * n);
+      sa.push(a[i]!);
+      sb.push(b[i]!);
+    }
+    ratios.push(median(sa) / median(sb));
+  }
+  return [quantile(ratios, 0.025), quantile(ratios, 0.975)];
 }
 
 /** The gzip size of the JavaScript files a page fetched from the build. */
@@ -188,7 +219,8 @@ async function signInToken(email = 'amina@demo.quilvane.ma'): Promise<string> {
 
 /**
  * The bare page, the welcome screen and the home screen of a restored session, one after the other in each
- * run so that the ratios compare like with like; then the idle cost of each screen.
+ * run so that the ratios compare like with like; then the idle cost of each screen. The restored session
+ * takes part in the first `runs` runs only: each needs a sign-in on the backend.
  */
 async function firstScreenBesideBare(): Promise<void> {
   const browser = await launchChromium();
@@ -210,7 +242,7 @@ async function firstScreenBesideBare(): Promise<void> {
   };
   const app = `http://127.0.0.1:${appPort}/`;
   try {
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < firstScreenRuns; i++) {
       const idleRuns = i < 3;
       add(
         rows.bare,
@@ -238,6 +270,7 @@ async function firstScreenBesideBare(): Promise<void> {
           return { welcome, signIn: await idleCost(page) };
         }),
       );
+      if (i >= runs) continue;
       add(
         rows.restored,
         await measureFirstScreen(
@@ -256,9 +289,7 @@ async function firstScreenBesideBare(): Promise<void> {
   const bare = { paint: median(rows.bare.paint), js: median(rows.bare.js), css: median(rows.bare.css) };
   const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
-  console.log(
-    `\nfirst control painted, 4x CPU, 412x915, median of ${runs} runs (budget 1.5x the bare page):`,
-  );
+  console.log(`\nfirst control painted, 4x CPU, 412x915, medians (budget 1.5x the bare page):`);
   for (const [name, row] of Object.entries(rows)) {
     const paint = median(row.paint);
     const js = median(row.js);
@@ -266,12 +297,15 @@ async function firstScreenBesideBare(): Promise<void> {
     // The ratio of each start to the bare page's start just before it, to show how far single starts
     // stray: on a shared machine one start can take twice as long as the next.
     const paired = row.paint.map((p, i) => p / (rows.bare.paint[i] ?? Number.NaN));
+    const [low, high] = ratioInterval(row.paint, rows.bare.paint);
+    // against the bare starts of the same runs
+    const bareBeside = median(rows.bare.paint.slice(0, row.paint.length));
     const spread =
       name === 'bare'
         ? ''
-        : `; start by start ${ratio(median(paired), 1)}, middle half ${ratio(quantile(paired, 0.25), 1)}–${ratio(quantile(paired, 0.75), 1)}`;
+        : `, 95% interval ${ratio(low, 1)}–${ratio(high, 1)}; start by start ${ratio(median(paired), 1)}, middle half ${ratio(quantile(paired, 0.25), 1)}–${ratio(quantile(paired, 0.75), 1)}`;
     console.log(
-      `  ${name.padEnd(9)} ${paint.toFixed(0).padStart(5)} ms (${ratio(paint, bare.paint)}${spread}); JS before it ${kb(js)} gzip (${ratio(js, bare.js)}); CSS ${kb(css)} gzip`,
+      `  ${name.padEnd(9)} ${paint.toFixed(0).padStart(5)} ms over ${row.paint.length} starts (${ratio(paint, bareBeside)}${spread}); JS before it ${kb(js)} gzip (${ratio(js, bare.js)}); CSS ${kb(css)} gzip`,
     );
   }
   console.log('idle main thread, 4x CPU, ms of every second (budget 50 ms), median of 3 runs:');
