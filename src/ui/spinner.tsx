@@ -1,5 +1,4 @@
 import { type Colour, colours, css } from './colors';
-import { spinnerRing } from './spinner-ring';
 import { useReducedMotion } from './use-reduced-motion';
 
 export type SpinnerProps = {
@@ -10,6 +9,13 @@ export type SpinnerProps = {
   /** Accessible name; without one the spinner is decorative. */
   label?: string;
 };
+
+/** The ring's radius and dash pattern for a diameter and stroke: 70% of the circle drawn. */
+function spinnerRing(size: number, stroke: number): { r: number; dashArray: string } {
+  const r = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  return { r, dashArray: `${circumference * 0.7} ${circumference}` };
+}
 
 /** A circular progress ring. With reduced motion it stands still (the stylesheet stops its rotation). */
 export function Spinner({ size = 20, stroke = 2, colour = colours.primary, label }: SpinnerProps) {
