@@ -286,7 +286,7 @@ async function firstScreenBesideBare(): Promise<void> {
   } finally {
     await browser.close();
   }
-  const bare = { paint: median(rows.bare.paint), js: median(rows.bare.js), css: median(rows.bare.css) };
+  const bare = { js: median(rows.bare.js) };
   const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
   console.log(`\nfirst control painted, 4x CPU, 412x915, medians (budget 1.5x the bare page):`);
@@ -297,9 +297,9 @@ async function firstScreenBesideBare(): Promise<void> {
     // The ratio of each start to the bare page's start just before it, to show how far single starts
     // stray: on a shared machine one start can take twice as long as the next.
     const paired = row.paint.map((p, i) => p / (rows.bare.paint[i] ?? Number.NaN));
-    const [low, high] = ratioInterval(row.paint, rows.bare.paint);
     // against the bare starts of the same runs
     const bareBeside = median(rows.bare.paint.slice(0, row.paint.length));
+    const [low, high] = name === 'bare' ? [1, 1] : ratioInterval(row.paint, rows.bare.paint);
     const spread =
       name === 'bare'
         ? ''
