@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, render } from './testing/render';
-import { touchDrag } from './testing/touch';
+import { scrollSettled, touchDrag } from './testing/touch';
 import { VirtualList } from './virtual-list';
 
 const many = Array.from({ length: 10_000 }, (_, i) => ({ id: `p${i}`, label: `Row ${i}` }));
@@ -112,7 +112,9 @@ describe('virtualised list', () => {
     expect(shownIndexes()).toContain(0);
 
     await touchDrag({ x: 200, y: 500 }, { x: 200, y: 100 }, { steps: 10 });
-    await vi.waitFor(() => expect(scroller().scrollTop).toBeGreaterThan(300));
+    // the rows are checked where the fling that follows the drag comes to rest
+    await scrollSettled(scroller());
+    expect(scroller().scrollTop).toBeGreaterThan(300);
     const top = scroller().scrollTop;
     await vi.waitFor(() => {
       const first = Math.floor(top / 60);

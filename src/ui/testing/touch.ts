@@ -58,3 +58,17 @@ export function centreOf(el: Element): Point {
   const r = el.getBoundingClientRect();
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }
+
+/**
+ * Waits until `el` has stopped scrolling: its position unchanged over `frames` frames in a row. A quick drag
+ * ends in a fling that goes on scrolling after the finger lifts, for longer on a loaded machine.
+ */
+export async function scrollSettled(el: Element, frames = 5): Promise<void> {
+  let last = el.scrollTop;
+  let still = 0;
+  while (still < frames) {
+    await frame();
+    still = el.scrollTop === last ? still + 1 : 0;
+    last = el.scrollTop;
+  }
+}
