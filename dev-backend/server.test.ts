@@ -458,6 +458,89 @@ describe('multipart uploads', () => {
   });
 });
 
+describe('idempotency keys', () => {
+  const R = '/syndic/residences/res-jasmins';
+
+  async function announce(token: string, key: string | undefined, title: string) {
+    const headers: Record<string, string> = {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+    };
+    if (key !== undefined) headers['idempotency-key'] = key;
+    const res = await fetch(`${api}${R}/announcements`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ title, body: 'Coupure d’eau demain.' }),
+    });
+    return { status: res.status, data: (await res.json()) as Loose };
+  }
+
+  async function titles(token: string): Promise<string[]> {
+    const info = (await call('GET', `${R}/announcements`, { token })).data as unknown as {
+      history: { title: string }[];
+    };
+    return info.history.map((a) => a.title);
+  }
+
+  test('a repeat gets the first answer without acting again; another body under the key is refused', async () => {
+    const token = (await signIn(accounts.leadSyndic.email)).accessToken;
+    const before = (await titles(token)).length;
+    const first = await announce(token, 'k-1', 'Eau');
+    expect(first.status).toBe(201);
+    expect(await announce(token, 'k-1', 'Eau')).toEqual(first);
+    expect(await titles(token)).toHaveLength(before + 1);
+    expect(await announce(token, 'k-1', 'Gaz')).toMatchObject({
+      status: 422,
+      data: { code: 'IDEMPOTENCY_KEY_REUSED' },
+    });
+    // no key, or another key: each acts
+    await announce(token, undefined, 'Eau');
+    await announce(token, 'k-2', 'Eau');
+    expect(await titles(token)).toHaveLength(before + 3);
+  });
+
+  test('keys are per user, refusals are not kept, and a kept answer lasts a day', async () => {
+    const nadia = (await signIn(accounts.leadSyndic.email)).accessToken;
+    const karim = (await signIn(accounts.financier.email)).accessToken;
+    const before = (await titles(nadia)).length;
+    // a refusal is not kept: the key is free for the corrected request
+    expect((await announce(nadia, 'k-1', 'x'.repeat(121))).data.code).toBe('VALIDATION_ERROR');
+    expect((await announce(nadia, 'k-1', 'Eau')).status).toBe(201);
+    // another user's key of the same name is his own: his request is judged on its own (he may not send)
+    expect((await announce(karim, 'k-1', 'Gaz')).data.code).toBe('FORBIDDEN');
+    expect(await titles(nadia)).toHaveLength(before + 1);
+    backend.control.setNow('2026-03-06T09:00:00Z');
+    const later = (await signIn(accounts.leadSyndic.email)).accessToken;
+    expect((await announce(later, 'k-1', 'Gaz')).data.code).toBe('IDEMPOTENCY_KEY_REUSED');
+    backend.control.setNow('2026-03-06T11:00:00Z');
+    const fresh = (await signIn(accounts.leadSyndic.email)).accessToken;
+    expect((await announce(fresh, 'k-1', 'Gaz')).status).toBe(201);
+  });
+
+  test('a lost answer: the route acted, the connection drops; the resend with the key gets the kept answer', async () => {
+    const token = (await signIn(accounts.leadSyndic.email)).accessToken;
+    const before = (await titles(token)).length;
+    backend.control.failNext('sendAnnouncement', 'drop', { after: true, holdMs: 100 });
+    await expect(announce(token, 'k-4', 'Eau')).rejects.toThrow();
+    await expect(announce(token, 'k-4', 'Eau')).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await announce(token, 'k-4', 'Eau')).status).toBe(201);
+    expect(await titles(token)).toHaveLength(before + 1);
+  });
+
+  test('CORS lets the app send the header', async () => {
+    const ok = await fetch(`${api}${R}/announcements`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(ok.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
+  });
+});
+
 describe('fault injection', () => {
   test('by operation name, once, with the given answer', async () => {
     const token = (await signIn(accounts.resident.email)).accessToken;
@@ -469,23 +552,22 @@ describe('fault injection', () => {
     expect((await call('GET', '/resident/payments', { token })).status).toBe(200);
   });
 
-  test('drop destroys the connection, and the control endpoint reaches it over HTTP', async () => {
+  test('drop destroys the connection, also for the resends that follow at once, and the control endpoint reaches it over HTTP', async () => {
     const set = await fetch(`${backend.url}/__control/fail-next`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-control-token': backend.controlToken },
-      body: JSON.stringify({ match: 'POST /auth/otp/start', mode: 'drop' }),
+      body: JSON.stringify({ match: 'POST /auth/otp/start', mode: 'drop', holdMs: 150 }),
     });
     expect(set.status).toBe(200);
-    await expect(
-      call('POST', '/auth/otp/start', { json: { email: accounts.resident.email, password: demoPassword } }),
-    ).rejects.toThrow();
-    expect(
-      (
-        await call('POST', '/auth/otp/start', {
-          json: { email: accounts.resident.email, password: demoPassword },
-        })
-      ).status,
-    ).toBe(200);
+    const start = () =>
+      call('POST', '/auth/otp/start', { json: { email: accounts.resident.email, password: demoPassword } });
+    await expect(start()).rejects.toThrow();
+    // a browser sends it again at once: that send is dropped too
+    await expect(start()).rejects.toThrow();
+    expect(backend.control.activeFaults()).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(backend.control.activeFaults()).toEqual([]);
+    expect((await start()).status).toBe(200);
   });
 
   test('hang leaves the request unanswered while others are served', async () => {

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import { grants, type Capability } from './capabilities.ts';
 import type { Ctx, Reply, Route, ServerState, Settings } from './context.ts';
 import { ApiFail, fail } from './errors.ts';
+import { IdempotencyStore, requestFingerprint } from './idempotency.ts';
 import { signingSecret, verifyJwt } from './jwt.ts';
 import { parseMultipart, type Part } from './multipart.ts';
 import { accountRoutes } from './routes-account.ts';
@@ -48,9 +49,26 @@ export interface LoggedRequest {
   status: number | undefined;
 }
 
+/**
+ * How a fault acts besides its answer. `after`: the route runs first (what it does is done) and the fault
+ * replaces its answer, so a "drop" loses the answer of a request that was carried out. `holdMs`: once the
+ * fault has fired its last time, every matching request within this many milliseconds of the previous
+ * one fails the same way, so the browser's own resends of a dropped request cannot turn it into a
+ * success; a "drop" holds 500 ms unless told otherwise.
+ */
+export interface FaultOptions {
+  times?: number;
+  after?: boolean;
+  holdMs?: number;
+}
+
 export interface Control {
   /** Makes the next matching request (by operation name, path, "METHOD /path" or RegExp) fail as given. */
-  failNext(match: string | RegExp, answer: FaultAnswer, times?: number): void;
+  failNext(match: string | RegExp, answer: FaultAnswer, options?: number | FaultOptions): void;
+  /** The faults still to fire or still holding. */
+  activeFaults(): { match: string; remaining: number; holding: boolean }[];
+  /** Forgets every fault. */
+  clearFaults(): void;
   /** Restores the seed (or builds the one named) and the clock, forgets sessions, faults and the request log. */
   reset(seed?: SeedName): void;
   readonly requests: LoggedRequest[];
@@ -123,6 +141,17 @@ interface Fault {
   match: string | RegExp;
   answer: FaultAnswer;
   remaining: number;
+  after: boolean;
+  holdMs: number;
+  /** Real-clock milliseconds until which the fault still takes matching requests. */
+  holdUntil: number;
+}
+
+/** Drops hold a moment by default: the browser resends a request at once when its connection drops. */
+const dropHoldMs = 500;
+
+function faultActive(fault: Fault): boolean {
+  return fault.remaining > 0 || Date.now() < fault.holdUntil;
 }
 
 function faultMatches(fault: Fault, op: string | undefined, method: string, path: string): boolean {
@@ -250,6 +279,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const requests: LoggedRequest[] = [];
   const sockets = new Set<Socket>();
   const hanging = new Set<ServerResponse>();
+  const idempotency = new IdempotencyStore();
 
   const cors = (req: IncomingMessage, res: ServerResponse) => {
     const origin = req.headers.origin;
@@ -257,7 +287,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
       res.setHeader('Access-Control-Expose-Headers', 'Content-Disposition');
       res.setHeader('Access-Control-Max-Age', '600');
     }
@@ -286,13 +316,33 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   };
 
   const control: Control = {
-    failNext(m, answer, times = 1) {
-      faults.push({ match: m, answer, remaining: times });
+    failNext(m, answer, options = 1) {
+      const o = typeof options === 'number' ? { times: options } : options;
+      faults.push({
+        match: m,
+        answer,
+        remaining: o.times ?? 1,
+        after: o.after === true,
+        holdMs: o.holdMs ?? (answer === 'drop' ? dropHoldMs : 0),
+        holdUntil: 0,
+      });
+    },
+    activeFaults() {
+      faults = faults.filter(faultActive);
+      return faults.map((f) => ({
+        match: String(f.match),
+        remaining: f.remaining,
+        holding: f.remaining === 0,
+      }));
+    },
+    clearFaults() {
+      faults = [];
     },
     reset(other) {
       // Back to the start: the same world (or the one named), and the clock at the seed's instant again.
       offset = Date.parse(seedNow) - Date.now();
       state = freshState(seedNow, other ?? seed);
+      idempotency.clear();
       faults = [];
       requests.length = 0;
     },
@@ -360,8 +410,19 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       // no regular expression is compiled from a request: "*" in a path stands for one segment
       if (Object.hasOwn(body, 'regex'))
         throw fail.validation('« regex » n’est pas accepté ; « * » vaut un segment.', 'regex');
-      control.failNext(m, answer, typeof body.times === 'number' ? body.times : 1);
+      control.failNext(m, answer, {
+        times: typeof body.times === 'number' ? body.times : 1,
+        after: body.after === true,
+        ...(typeof body.holdMs === 'number' ? { holdMs: body.holdMs } : {}),
+      });
       return send(res, { status: 200, json: { ok: true } });
+    }
+    if (req.method === 'GET' && path === '/__control/faults') {
+      return send(res, { status: 200, json: control.activeFaults() });
+    }
+    if (req.method === 'DELETE' && path === '/__control/faults') {
+      control.clearFaults();
+      return send(res, { status: 204 });
     }
     if (req.method === 'POST' && path === '/__control/reset') {
       const named = body.seed;
@@ -454,9 +515,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     // Refused before a byte of the body is buffered: a declared size over the cap, and a missing or bad
     // token (unless a fault is to answer instead).
     if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) throw tooLarge();
-    const fault = faults.find((f) => f.remaining > 0 && faultMatches(f, found?.route.op, method, path));
+    const fault = faults.find((f) => faultActive(f) && faultMatches(f, found?.route.op, method, path));
+    if (fault) {
+      if (fault.remaining > 0) fault.remaining--;
+      if (fault.holdMs > 0) fault.holdUntil = Date.now() + fault.holdMs;
+      faults = faults.filter(faultActive);
+    }
+    const before = fault !== undefined && !fault.after ? fault : undefined;
     const early =
-      found !== undefined && !found.route.anonymous && fault === undefined ? userOf(req) : undefined;
+      found !== undefined && !found.route.anonymous && before === undefined ? userOf(req) : undefined;
     const raw = await readBody(req, bodyTimeoutMs);
     const contentType = req.headers['content-type'];
     if (raw.length > 0) {
@@ -483,25 +550,23 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       }
     }
 
-    if (fault) {
-      fault.remaining--;
-      faults = faults.filter((f) => f.remaining > 0);
-      if (fault.answer === 'drop') {
+    const answerFault = (f: Fault) => {
+      if (f.answer === 'drop') {
         req.socket.destroy();
         return;
       }
-      if (fault.answer === 'hang') {
+      if (f.answer === 'hang') {
         hanging.add(res);
         res.on('close', () => hanging.delete(res));
         return;
       }
-      const body = fault.answer.body ?? { code: 'INJECTED_FAULT', message: 'Panne simulée.' };
+      const body = f.answer.body ?? { code: 'INJECTED_FAULT', message: 'Panne simulée.' };
       if (typeof body === 'string') {
-        res.writeHead(fault.answer.status, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.writeHead(f.answer.status, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end(body);
-      } else send(res, { status: fault.answer.status, json: body });
-      return;
-    }
+      } else send(res, { status: f.answer.status, json: body });
+    };
+    if (before) return answerFault(before);
 
     if (!found) {
       if (methodMismatch) throw new ApiFail(405, 'METHOD_NOT_ALLOWED', `Méthode ${method} non permise ici.`);
@@ -555,8 +620,32 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         if (!ctx.can(residenceId, capability)) throw fail.forbidden();
       },
     };
-    if (route.body === 'multipart') ctx.parts();
-    send(res, await route.handle(ctx));
+    const act = async () => {
+      if (route.body === 'multipart') ctx.parts();
+      return route.handle(ctx);
+    };
+    const key = req.headers['idempotency-key'];
+    const repeatable = user !== undefined && typeof key === 'string' && method !== 'GET';
+    let reply: Reply;
+    try {
+      reply = repeatable
+        ? await idempotency.run(
+            {
+              userId: user.id,
+              key,
+              fingerprint: requestFingerprint(method, `${path}${url.search}`, contentType, raw),
+              now: clock,
+            },
+            act,
+          )
+        : await act();
+    } catch (error) {
+      // a fault that comes after the route replaces its refusal too
+      if (fault?.after && error instanceof ApiFail) return answerFault(fault);
+      throw error;
+    }
+    if (fault?.after) return answerFault(fault);
+    send(res, reply);
   };
 
   const server = createServer((req, res) => {

@@ -3,6 +3,7 @@ import { ApiError, ClientUnavailable, isClientFailure } from './api-error';
 import { Notice } from './models/notice';
 import { OtpChallenge } from './models/otp-challenge';
 import { Profile, rolesFromAccessToken } from './models/profile';
+import { within } from './write-guard';
 
 const devicePlatform = 'android';
 
@@ -53,17 +54,20 @@ export class AccountOperations extends ApiCore {
   async signOut(): Promise<void> {
     // The logout call is anonymous: the access token can go before anything else can fail.
     this.endSession();
+    // One bound for the whole step, so a hung network never holds the user signed in for long.
+    const deadline = Date.now() + this.timeouts.logout;
     const running = this.runningRefresh();
     if (running !== null) await within(running, this.timeouts.logout);
     // a refresh that rotated the token as the sign-out began left the live one here
     const stored = this.orphanRefreshToken ?? (await this.tokens.read());
     this.orphanRefreshToken = null;
-    if (stored !== null) {
+    const left = deadline - Date.now();
+    if (stored !== null && left > 0) {
       try {
         await this.request('POST', '/auth/logout', {
           body: { refreshToken: stored },
           anonymous: true,
-          timeout: this.timeouts.logout,
+          timeout: left,
         });
       } catch {
         // a failed logout never keeps the user signed in
@@ -97,11 +101,4 @@ export class AccountOperations extends ApiCore {
   unregisterDevice(token: string): Promise<void> {
     return this._send('DELETE', '/users/me/devices', { token, platform: devicePlatform });
   }
-}
-
-/** Waits for `promise`, or `ms` at most. */
-async function within(promise: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([promise, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
-  clearTimeout(timer);
 }

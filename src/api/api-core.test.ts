@@ -561,6 +561,22 @@ describe('receive timeouts', () => {
     expect(api.accessToken).toBeNull();
   });
 
+  test('a sign-out whose refresh and logout both hang ends within the one logout bound', async () => {
+    const server = await loopbackServer(hang);
+    closeServer = server.close;
+    const storage = new MemorySecureStorage({ refresh_token: 'r1' });
+    const api = new Api(new TokenStore(async () => storage), {
+      baseUrl: server.baseUrl,
+      timeouts: { logout: 300, refresh: 10_000 },
+    });
+    void api.restoreSession();
+    await settle();
+    const started = Date.now();
+    await api.signOut();
+    expect(Date.now() - started).toBeLessThan(600);
+    expect(storage.values.has('refresh_token')).toBe(false);
+  });
+
   test.each([
     ['a list', (api: Api) => api.notices()],
     ['a download', (api: Api) => api.receipt('p1')],

@@ -21,6 +21,16 @@ import { loadHttpClient } from './http-client';
 import { encodeMultipart, type MultipartPart } from './multipart';
 import type { TokenStore } from './token-store';
 import { platformAdapter } from '../platform/http';
+import {
+  IdempotencyKeys,
+  IdleWatchdog,
+  idempotencyHeader,
+  isWrite,
+  newIdempotencyKey,
+  type UploadIdentity,
+  writeFingerprint,
+  writeIdleTimeoutMs,
+} from './write-guard';
 import { pickedFiles } from '../platform/picked-files';
 
 declare module 'axios' {
@@ -47,7 +57,16 @@ export interface ApiOptions {
 export interface Timeouts {
   refresh: number;
   read: number;
+  /** The whole logout step of a sign-out: the wait for a running refresh and the logout call. */
   logout: number;
+  /** A write with no progress (no byte sent, then no answer) for this long ends like no answer. */
+  write: number;
+}
+
+/** What makes a write the same action again: its JSON text, or the multipart's data part and files. */
+interface WriteBody {
+  readonly json?: string;
+  readonly uploads?: readonly UploadIdentity[];
 }
 
 type Listener = () => void;
@@ -89,6 +108,8 @@ export class ApiCore {
   /** The refresh token of a refresh discarded by a sign-out: the one the backend still holds live. */
   protected orphanRefreshToken: string | null = null;
   private readonly options: ApiOptions;
+  /** The keys of the writes whose outcome is not known yet. */
+  protected readonly keys = new IdempotencyKeys();
   /** The HTTP client, built once its code has loaded (with the first request). */
   private client: Promise<{ readonly http: AxiosInstance; readonly axios: AxiosStatic }> | undefined;
 
@@ -99,6 +120,7 @@ export class ApiCore {
       refresh: refreshReceiveTimeoutMs,
       read: readReceiveTimeoutMs,
       logout: logoutTimeoutMs,
+      write: writeIdleTimeoutMs,
       ...options.timeouts,
     };
   }
@@ -143,9 +165,43 @@ export class ApiCore {
     return http;
   }
 
-  /** One request through the HTTP client, once its code is there. */
-  private async send(config: AxiosRequestConfig): Promise<AxiosResponse> {
-    return (await this.httpClient()).http.request(config);
+  /** One request through the HTTP client, once its code is there; a write with its key and watchdog. */
+  private async send(config: AxiosRequestConfig, body: WriteBody = {}): Promise<AxiosResponse> {
+    const { http } = await this.httpClient();
+    if (!isWrite(config.method)) return http.request(config);
+    return this.sendWrite(http, config, body);
+  }
+
+  /**
+   * A write carries the key of its action: the same as the last send of the same request whose outcome
+   * is not known, a new one otherwise. Anonymous ones (sign-in, refresh, logout) take a key of their own
+   * each time and nothing of them is kept. The answer (or its absence) settles the key; the retry after a
+   * token refresh is the same send and keeps it. With no progress for the write timeout it ends like no
+   * answer.
+   */
+  private async sendWrite(http: AxiosInstance, config: AxiosRequestConfig, body: WriteBody) {
+    const anonymous = flag(config, 'anonymous');
+    const fingerprint = anonymous
+      ? undefined
+      : writeFingerprint(String(config.method), `${config.url ?? ''}${queryText(config.params)}`, body);
+    const key = fingerprint === undefined ? newIdempotencyKey() : this.keys.keyFor(fingerprint);
+    config.headers = { ...(config.headers as Record<string, unknown> | undefined), [idempotencyHeader]: key };
+    const watchdog = new IdleWatchdog(config.timeout ?? this.timeouts.write);
+    config.signal = watchdog.signal;
+    config.idleTimeout = config.timeout ?? this.timeouts.write;
+    if (body.uploads !== undefined) config.onUploadProgress = () => watchdog.touch();
+    let status: number | undefined;
+    try {
+      const answer = await http.request(config);
+      status = answer.status;
+      return answer;
+    } catch (error) {
+      status = isClientFailure(error) && !watchdog.expired ? error.response?.status : undefined;
+      throw error;
+    } finally {
+      watchdog.stop();
+      if (fingerprint !== undefined) this.keys.settle(fingerprint, key, status);
+    }
   }
 
   /** Session-expired events, delivered after the step that emitted them. Returns the unsubscribe. */
@@ -182,6 +238,7 @@ export class ApiCore {
 
   /** A sign-out begins: the tokens of every request and refresh already under way are discarded. */
   protected endSession(): void {
+    this.keys.clear();
     this.generation += 1;
     this.ended = true;
     this.accessToken = null;
@@ -323,7 +380,7 @@ export class ApiCore {
       url: path,
       extra: { anonymous: options.anonymous === true },
     };
-    // Reads (downloads included) give up when no answer comes; a write keeps waiting for its answer.
+    // Reads (downloads included) give up when no answer comes; a write has its own watchdog.
     const timeout = options.timeout ?? (method.toUpperCase() === 'GET' ? this.timeouts.read : undefined);
     if (timeout !== undefined) config.timeout = timeout;
     if (options.body !== undefined) {
@@ -335,7 +392,7 @@ export class ApiCore {
     }
     if (options.query) config.params = queryParams(options.query);
     if (options.bytes) config.responseType = 'arraybuffer';
-    return this.send(config);
+    return this.send(config, typeof config.data === 'string' ? { json: config.data } : {});
   }
 
   /** An operation that expects a JSON object: an answer without one fails. */
@@ -439,12 +496,18 @@ export class ApiCore {
         fileName: u.fileName,
       })),
     ];
-    return this.send({
-      method,
-      url: path,
-      extra: {},
-      makeBody: async () => encodeMultipart(parts),
-    });
+    return this.send(
+      { method, url: path, extra: {}, makeBody: async () => encodeMultipart(parts) },
+      {
+        json: data,
+        uploads: uploads.map((u) => ({
+          path: u.path,
+          fileName: u.fileName,
+          mimeType: u.mimeType,
+          size: u.size,
+        })),
+      },
+    );
   }
 
   /** A JSON list answered to a request with a body (a POST that records several things at once). */
@@ -484,6 +547,12 @@ function readList<T>(data: unknown, read: (json: Record<string, unknown>) => T, 
     if (!isJsonObject(element)) throw new Error(`${path}: element ${index} is not a JSON object`);
     return read(element);
   });
+}
+
+/** The query of a request as it goes on its URL ("" when none), for telling requests apart. */
+function queryText(params: unknown): string {
+  const text = params instanceof URLSearchParams ? params.toString() : '';
+  return text === '' ? '' : `?${text}`;
 }
 
 /** Query values in the order given; absent ones are left out. */

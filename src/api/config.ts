@@ -6,8 +6,11 @@ export const connectTimeoutMs = 15_000;
 export const refreshReceiveTimeoutMs = 30_000;
 /** Reads and downloads: no answer within this time reads as offline. */
 export const readReceiveTimeoutMs = 30_000;
-/** The logout call: a hung one never keeps the user signed in. */
-export const logoutTimeoutMs = 8_000;
+/**
+ * The logout step of a sign-out (the wait for a refresh under way, then the logout call): a hung one
+ * never keeps the user signed in. With the push unregister's own bound, a sign-out ends within 10 s.
+ */
+export const logoutTimeoutMs = 4_000;
 
 const fallbackBaseUrl = 'http://127.0.0.1:8787/api/v1';
 

@@ -19,11 +19,11 @@ const { connectTimeoutMs } = await import('../api/config');
 
 beforeEach(() => native.request.mockClear());
 
-function nativeApi() {
+function nativeApi(write = 4444) {
   const api = new Api(new TokenStore(async () => new MemorySecureStorage({ refresh_token: 'r1' })), {
     baseUrl: 'https://backend.example/api/v1',
     adapter: capacitorAdapter(connectTimeoutMs),
-    timeouts: { read: 1111, logout: 2222, refresh: 3333 },
+    timeouts: { read: 1111, logout: 2222, refresh: 3333, write },
   });
   api.accessToken = 'a1';
   return api;
@@ -39,15 +39,21 @@ test.each([
   ['a list read', (api: InstanceType<typeof Api>) => api.notices(), 1111],
   ['the refresh', (api: InstanceType<typeof Api>) => api.restoreSession(), 3333],
   ['the logout', (api: InstanceType<typeof Api>) => api.signOut(), 2222],
-  [
-    'a write, which waits for its answer',
-    (api: InstanceType<typeof Api>) => api.registerDevice('d1'),
-    undefined,
-  ],
+  ['a write', (api: InstanceType<typeof Api>) => api.registerDevice('d1'), 4444],
 ] as const)('native HTTP: %s has the connect timeout and its receive timeout', async (_name, call, read) => {
   await call(nativeApi()).catch(() => undefined);
   expect(sent().connectTimeout).toBe(connectTimeoutMs);
   expect(sent().readTimeout).toBe(read);
+});
+
+test('native HTTP: a write carries its key, and one the native stack never answers ends like no answer', async () => {
+  native.request.mockImplementationOnce(() => new Promise(() => undefined));
+  const api = nativeApi(100);
+  const error = await api.registerDevice('d1').catch((e: unknown) => e);
+  const { ApiError } = await import('../api/api-error');
+  expect(ApiError.from(error).isOffline).toBe(true);
+  const header = Object.entries(sent().headers ?? {}).find(([k]) => k.toLowerCase() === 'idempotency-key');
+  expect(header?.[1]).toMatch(/^[0-9a-f-]{36}$/);
 });
 
 test('native HTTP: a PATCH without body carries no content type', async () => {

@@ -16,6 +16,25 @@ function base64ToBytes(text: string): ArrayBuffer {
   return bytes.buffer;
 }
 
+/** What the signal of a request can do (axios's own type or the platform's). */
+interface AbortLike {
+  readonly aborted?: boolean;
+  addEventListener?: (type: 'abort', listener: () => void) => void;
+}
+
+/**
+ * The native call cannot be cancelled: when the request's signal aborts, the app stops waiting for it and
+ * its late answer is dropped.
+ */
+function untilAborted<T>(call: Promise<T>, signal: AbortLike | undefined): Promise<T> {
+  if (signal?.addEventListener === undefined) return call;
+  if (signal.aborted === true) return Promise.reject(new Error('Aborted'));
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener?.('abort', () => reject(new Error('Aborted')));
+    call.then(resolve, reject);
+  });
+}
+
 /**
  * axios over Capacitor's native HTTP: JSON and text bodies as they are, binary bodies as base64 files. The
  * connect timeout is the native stack's own (axios only knows the whole request's).
@@ -38,7 +57,8 @@ export const capacitorAdapter =
       method: (config.method ?? 'get').toUpperCase(),
       headers,
       connectTimeout: connectTimeoutMs,
-      ...(config.timeout ? { readTimeout: config.timeout } : {}),
+      // a write's idle time is the native stack's read timeout: the wait for its answer once it is sent
+      ...(config.timeout || config.idleTimeout ? { readTimeout: config.timeout || config.idleTimeout } : {}),
       responseType: config.responseType === 'arraybuffer' ? 'arraybuffer' : 'json',
     };
     if (config.data instanceof Blob) {
@@ -50,7 +70,7 @@ export const capacitorAdapter =
 
     let answer: Awaited<ReturnType<typeof CapacitorHttp.request>>;
     try {
-      answer = await CapacitorHttp.request(options);
+      answer = await untilAborted(CapacitorHttp.request(options), config.signal);
     } catch (error) {
       // No answer reached the app: connection refused, timeout, broken transfer.
       throw new AxiosError(

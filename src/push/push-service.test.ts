@@ -290,6 +290,32 @@ describe('PushService', () => {
     expect(push.lastToken).toBeUndefined();
   });
 
+  test('a stop ends in its bound when the registration and the unregister get no answer; the late registration is not kept', async () => {
+    const { push, backend } = setUp();
+    await push.start();
+    let answerLate: () => void = () => undefined;
+    push.api.registerDevice = (token) =>
+      new Promise<void>((resolve) => {
+        backend.push(`register ${token}`);
+        answerLate = resolve;
+      });
+    push.api.unregisterDevice = (token) => {
+      backend.push(`unregister ${token}`);
+      return new Promise<void>(() => undefined);
+    };
+    const bounded = new PushService(push.api, push.local, push.messaging, { stopTimeoutMs: 120 });
+    bounded.lastToken = 'token-1';
+    void bounded._register('token-2');
+    const started = Date.now();
+    await bounded.stop();
+    expect(Date.now() - started).toBeLessThan(400);
+    expect(backend).toEqual(['register token-1', 'register token-2', 'unregister token-1']);
+    // the registration answers after the sign-out: the next sign-in registers the device again
+    answerLate();
+    await settle();
+    expect(bounded.lastToken).toBeUndefined();
+  });
+
   test('the explicit sign-out clears the pending tap and the tray', async () => {
     const { push, tray, messaging, pendingTap } = setUp();
     await push.start();

@@ -1,4 +1,5 @@
 import type { Notice } from '../api/models/notice';
+import { within } from '../api/write-guard';
 import {
   type LocalNotice,
   type LocalNotifications,
@@ -24,6 +25,12 @@ export const pushChannel: NotificationChannel = Object.freeze({
 
 export const notificationIcon = '@mipmap/ic_launcher';
 
+/**
+ * The push side of a sign-out waits this long at most (a registration on its way, then the unregister):
+ * with the logout's own bound, a sign-out ends within 10 s whatever the network does.
+ */
+export const pushStopTimeoutMs = 3_000;
+
 /** What the service needs of the backend client. */
 export interface DeviceRegistry {
   registerDevice(token: string): Promise<void>;
@@ -40,6 +47,8 @@ export interface PushServiceOptions {
   readonly received?: Observable<number>;
   readonly pendingTap?: Observable<PushTap | undefined>;
   readonly debug?: (message: string) => void;
+  /** The bound of `stop` (tests shorten it). */
+  readonly stopTimeoutMs?: number;
 }
 
 let shownWithoutId = 0;
@@ -73,7 +82,10 @@ export class PushService {
   private refreshSubscribed = false;
   /** Registrations still waiting for the backend's answer. */
   private readonly registering = new Set<Promise<void>>();
+  /** Counts the stops: a registration answered after a stop does not hold its token for the next start. */
+  private stops = 0;
   private readonly debug: (message: string) => void;
+  private readonly stopTimeoutMs: number;
 
   constructor(
     api: DeviceRegistry,
@@ -87,6 +99,7 @@ export class PushService {
     this.received = options.received ?? pushesReceived;
     this.pendingTap = options.pendingTap ?? pendingPushTap;
     this.debug = options.debug ?? ((message) => console.debug(message));
+    this.stopTimeoutMs = options.stopTimeoutMs ?? pushStopTimeoutMs;
   }
 
   /**
@@ -124,18 +137,21 @@ export class PushService {
   /**
    * The explicit sign-out: forgets the token, then unregisters it, every failure ignored. A registration
    * still on its way is waited for first (the start is not awaited), so its token is unregistered too
-   * instead of staying registered to the user who signed out.
+   * instead of staying registered to the user who signed out. Both waits together last
+   * `pushStopTimeoutMs` at most: a sign-out never hangs on the network.
    */
   async stop(): Promise<void> {
-    while (this.registering.size > 0) await Promise.allSettled([...this.registering]);
+    const deadline = Date.now() + this.stopTimeoutMs;
+    const registered = (async () => {
+      while (this.registering.size > 0) await Promise.allSettled([...this.registering]);
+    })();
+    await within(registered, this.stopTimeoutMs);
+    this.stops += 1;
     const token = this.lastToken;
     if (token === undefined) return;
     this.lastToken = undefined;
-    try {
-      await this.api.unregisterDevice(token);
-    } catch {
-      // the token is forgotten anyway; the backend drops stale tokens on its own
-    }
+    // the token is forgotten anyway, answered or not; the backend drops stale tokens on its own
+    await within(this.api.unregisterDevice(token), Math.max(0, deadline - Date.now()));
   }
 
   /** A change of user: the next start registers the device again, whoever signs in. */
@@ -192,9 +208,10 @@ export class PushService {
   }
 
   private async registerNow(token: string): Promise<void> {
+    const stops = this.stops;
     try {
       await this.api.registerDevice(token);
-      this.lastToken = token;
+      if (stops === this.stops) this.lastToken = token;
     } catch (error) {
       this.debug(`Could not register push token: ${String(error)}`);
     }
