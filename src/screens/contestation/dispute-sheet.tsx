@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { Payment } from '../../api/models/payment';
+import { doneDespiteConflict } from '../../api/write-outcome';
 import { currentL, useL } from '../../l10n/use-l';
 import {
   checkDisputeMessage,
@@ -8,7 +9,7 @@ import {
   MAX_DISPUTE_FILES,
   textDirectionOf,
 } from '../../state/dispute-rules';
-import { invalidate } from '../../state/load';
+import { invalidate, refresh } from '../../state/load';
 import {
   apiProvider,
   chargeCallsProvider,
@@ -72,7 +73,16 @@ export function DisputeSheet({ payment, sheet }: DisputeSheetProps) {
     const api = store.get(apiProvider);
     const files = [...proofs.files];
     try {
-      await api.openDispute(payment.id, trimmed, files);
+      try {
+        await api.openDispute(payment.id, trimmed, files);
+      } catch (error) {
+        // A resend of an opening that was done is refused as a conflict: the dispute is there, as asked.
+        const opened = await doneDespiteConflict(
+          error,
+          async () => (await refresh(store, residentDisputeProvider(payment.id))).status === 'open',
+        );
+        if (!opened) throw error;
+      }
       invalidate(store, paymentsProvider);
       invalidate(store, chargeCallsProvider);
       invalidate(store, residentDisputeProvider, payment.id);

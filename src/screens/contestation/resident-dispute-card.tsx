@@ -3,9 +3,11 @@ import { useRef, useState } from 'react';
 import { ApiError } from '../../api/api-error';
 import type { Api } from '../../api/api';
 import type { ProofUpload } from '../../api/models/proof-upload';
+import type { DisputeDetail } from '../../api/models';
+import { doneDespiteConflict } from '../../api/write-outcome';
 import { currentL, useL } from '../../l10n/use-l';
 import { residentDisputeStatusLabel } from '../../state/dispute-rules';
-import { invalidate, useLoad } from '../../state/load';
+import { invalidate, refresh, useLoad } from '../../state/load';
 import { apiProvider, paymentsProvider, residentDisputeProvider } from '../../state/providers';
 import { AppCard } from '../../ui/app-card';
 import { Eyebrow } from '../../ui/eyebrow';
@@ -47,9 +49,11 @@ export function ResidentDisputeCard({ paymentId }: { readonly paymentId: string 
   // A question on screen takes the taps: a second tap never opens a second dialog.
   const asking = useRef(false);
 
+  /** `reached`: whether a reloaded dispute already is as the action asks (a 409 may answer a resend). */
   const run = async (
     action: (api: Api) => Promise<unknown>,
     successText: string,
+    reached?: (dispute: DisputeDetail) => boolean,
   ): Promise<Outcome | undefined> => {
     if (running.current) return undefined;
     const language = currentL();
@@ -60,7 +64,12 @@ export function ResidentDisputeCard({ paymentId }: { readonly paymentId: string 
       await action(store.get(apiProvider));
       outcome = { ok: true };
     } catch (error) {
-      outcome = { ok: false, error };
+      const done =
+        reached !== undefined &&
+        (await doneDespiteConflict(error, async () =>
+          reached(await refresh(store, residentDisputeProvider(paymentId))),
+        ));
+      outcome = done ? { ok: true } : { ok: false, error };
     }
     invalidate(store, residentDisputeProvider, paymentId);
     invalidate(store, paymentsProvider);
@@ -87,7 +96,11 @@ export function ResidentDisputeCard({ paymentId }: { readonly paymentId: string 
     const confirmed = await confirmDialog(language.withdrawDisputeQuestion, language.withdrawMyDispute);
     asking.current = false;
     if (!confirmed || !shown.current) return;
-    await run((api) => api.withdrawDispute(paymentId), language.disputeWithdrawnToast);
+    await run(
+      (api) => api.withdrawDispute(paymentId),
+      language.disputeWithdrawnToast,
+      (d) => d.status === 'withdrawn',
+    );
   };
 
   const reopen = async () => {
@@ -105,7 +118,11 @@ export function ResidentDisputeCard({ paymentId }: { readonly paymentId: string 
     });
     asking.current = false;
     if (reason === undefined || !shown.current) return;
-    const outcome = await run((api) => api.reopenDispute(paymentId, reason), language.disputeReopenedToast);
+    const outcome = await run(
+      (api) => api.reopenDispute(paymentId, reason),
+      language.disputeReopenedToast,
+      (d) => d.status === 'open',
+    );
     if (outcome === undefined) return;
     if (!outcome.ok && keepsDraftAfter(outcome.error)) reopenDrafts.set(paymentId, reason);
     else reopenDrafts.delete(paymentId);

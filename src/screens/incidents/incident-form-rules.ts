@@ -1,5 +1,6 @@
 import { ApiError } from '../../api/api-error';
 import { isHttpFailure } from '../../api/http-failure';
+import { outcomeUnknown } from '../../api/write-outcome';
 import type { IncidentFields } from '../../api/resident-operations';
 import type { L } from '../../l10n/l';
 import { incidentApiErrorText } from '../../state/incident-rules';
@@ -43,6 +44,6 @@ export function incidentBody(entries: {
 export function sendFailureText(l: L, error: unknown): string {
   if (!isHttpFailure(error)) return l.cannotSendRetry;
   const failure = ApiError.from(error);
-  if (failure.status === undefined) return l.reportMayHaveGone;
+  if (outcomeUnknown(failure)) return l.reportMayHaveGone;
   return incidentApiErrorText(l, failure.code, failure.message);
 }

@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { ApiError } from '../../api/api-error';
-import { isHttpFailure } from '../../api/http-failure';
+import { outcomeUnknown } from '../../api/write-outcome';
 import type { ProofUpload } from '../../api/models/proof-upload';
 import type { IncidentFields } from '../../api/resident-operations';
 import { currentL, useL } from '../../l10n/use-l';
@@ -57,7 +56,7 @@ function ReportForm({ residenceId }: { residenceId: string }) {
       created = await api.reportIncident({ ...body, residenceId }, photos);
     } catch (failure) {
       // No answer: the report may have been stored, so the list must show what the backend holds.
-      if (isHttpFailure(failure) && ApiError.from(failure).status === undefined) {
+      if (outcomeUnknown(failure)) {
         invalidate(store, residentIncidentsProvider);
       }
       throw failure;

@@ -1,3 +1,4 @@
+import { outcomeUnknown } from '../../../api/write-outcome';
 import { ApiError } from '../../../api/api-error';
 import type { Messages } from '../../../l10n/l';
 import { isClientFailure } from '../reunions/reunion-form-rules';
@@ -19,7 +20,7 @@ export function announcementFailure(
 ): { text: string; reload: boolean } {
   if (!isClientFailure(error)) return { text: l.announceSendFailed, reload: false };
   const failure = ApiError.from(error);
-  if (failure.status === undefined) return { text: l.announceMaybeSent, reload: true };
+  if (outcomeUnknown(failure)) return { text: l.announceMaybeSent, reload: true };
   if (failure.message !== undefined && failure.message !== '')
     return { text: failure.message, reload: false };
   return { text: l.announceSendFailed, reload: false };

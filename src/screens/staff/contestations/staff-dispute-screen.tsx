@@ -4,11 +4,12 @@ import type { Api } from '../../../api/api';
 import { ApiError, isHttpFailure } from '../../../api/api-error';
 import type { DisputeDetail } from '../../../api/models/dispute';
 import type { ProofUpload } from '../../../api/models/proof-upload';
+import { doneDespiteConflict } from '../../../api/write-outcome';
 import type { L } from '../../../l10n/l';
 import { currentL, useL } from '../../../l10n/use-l';
 import { staffDisputeStatusLabel, textDirectionOf } from '../../../state/dispute-rules';
 import { keepDraft, readDraft } from '../../../state/drafts';
-import { invalidate, loadedValue, useLoad } from '../../../state/load';
+import { invalidate, loadedValue, refresh, useLoad } from '../../../state/load';
 import {
   apiProvider,
   disputeDetailProvider,
@@ -50,12 +51,14 @@ export function StaffDisputeScreen({ residenceId, disputeId }: Props) {
   /**
    * One action at a time. The case, the list, the open count and the payments reload whatever the outcome,
    * through the store even if the page closed; a payment cancellation reloads the collected money too,
-   * also when it failed (without an answer it may have gone through).
+   * also when it failed (without an answer it may have gone through). A 409 may answer a resend of a
+   * decision that was made: when the reloaded case is as `reached` asks, the decision counts as done.
    */
   const run = async (
     action: (api: Api) => Promise<unknown>,
     success: string,
     movesMoney = false,
+    reached?: (dispute: DisputeDetail) => boolean,
   ): Promise<{ ok: boolean; status: number | undefined }> => {
     if (running.current) return { ok: false, status: undefined };
     running.current = true;
@@ -66,8 +69,12 @@ export function StaffDisputeScreen({ residenceId, disputeId }: Props) {
     try {
       await action(store.get(apiProvider));
     } catch (error) {
-      ok = false;
-      failure = error;
+      ok =
+        reached !== undefined &&
+        (await doneDespiteConflict(error, async () =>
+          reached(await refresh(store, disputeDetailProvider([residenceId, disputeId]))),
+        ));
+      if (!ok) failure = error;
     }
     refreshCase();
     invalidate(store, residenceDisputesProvider, residenceId);
@@ -88,13 +95,14 @@ export function StaffDisputeScreen({ residenceId, disputeId }: Props) {
     ask: (initial: string | undefined) => Promise<string | undefined>,
     act: (text: string) => (api: Api) => Promise<unknown>,
     success: string,
-    movesMoney = false,
+    movesMoney: boolean,
+    reached: (dispute: DisputeDetail) => boolean,
   ) => {
     if (running.current) return;
     const draftKey = `${key}:${residenceId}:${disputeId}`;
     const text = await ask(readDraft<string>(store, draftKey));
     if (text === undefined || !shown.current) return;
-    const { ok, status } = await run(act(text), success, movesMoney);
+    const { ok, status } = await run(act(text), success, movesMoney, reached);
     keepDraft(store, draftKey, ok || status === 404 || status === 409 ? undefined : text);
   };
 
@@ -113,6 +121,8 @@ export function StaffDisputeScreen({ residenceId, disputeId }: Props) {
         }),
       (text) => (api) => api.keepDispute(residenceId, disputeId, text),
       lNow.staffPaymentUpheld,
+      false,
+      (d) => d.status === 'resolved_kept',
     );
   };
 
@@ -133,6 +143,7 @@ export function StaffDisputeScreen({ residenceId, disputeId }: Props) {
       (text) => (api) => api.reversePayment(paymentId, text),
       lNow.paymentCancelled,
       true,
+      (d) => d.status === 'resolved_cancelled' || d.reversed,
     );
   };
 

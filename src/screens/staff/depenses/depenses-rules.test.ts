@@ -154,6 +154,8 @@ describe('failed uploads and cancellations', () => {
   test.each([
     ['no answer may have gone through', http(undefined), { text: uncertain, uncertain: true }],
     ['a read error without status', new ApiError(), { text: uncertain, uncertain: true }],
+    ['a bad gateway', http(502, { message: 'Bad gateway' }), { text: uncertain, uncertain: true }],
+    ['a gateway timeout', http(504), { text: uncertain, uncertain: true }],
     [
       'the file type is ours, whatever the server says',
       http(415, { code: 'FILE_TYPE_NOT_ALLOWED', message: 'nope' }),

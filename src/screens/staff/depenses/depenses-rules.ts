@@ -1,3 +1,4 @@
+import { outcomeUnknown } from '../../../api/write-outcome';
 import { ApiError, isHttpFailure } from '../../../api/api-error';
 import type { ProofUpload } from '../../../api/models/proof-upload';
 import type { L } from '../../../l10n/l';
@@ -110,7 +111,7 @@ export function uploadFailureText(
 ): { readonly text: string; readonly uncertain: boolean } {
   if (!isHttpFailure(failure)) return { text: fallback, uncertain: false };
   const error = ApiError.from(failure);
-  if (error.status === undefined) return { text: uncertain, uncertain: true };
+  if (outcomeUnknown(error)) return { text: uncertain, uncertain: true };
   if (error.code === 'FILE_TYPE_NOT_ALLOWED') return { text: l.proofFormatNotAccepted, uncertain: false };
   const message = error.message?.trim() ? error.message : undefined;
   return { text: message ?? fallback, uncertain: false };

@@ -1,11 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ApiError, isHttpFailure } from '../../../api/api-error';
+import { doneDespiteConflict } from '../../../api/write-outcome';
 import type { ExpenseDetail } from '../../../api/models/expense';
 import type { L } from '../../../l10n/l';
 import { currentL, useL } from '../../../l10n/use-l';
 import { keepDraft, readDraft } from '../../../state/drafts';
 import { expenseCategoryLabel } from '../../../state/expense-rules';
-import { invalidate, loadedValue, type Store, useLoad } from '../../../state/load';
+import { invalidate, loadedValue, refresh, type Store, useLoad } from '../../../state/load';
 import {
   apiProvider,
   canManageExpensesProvider,
@@ -150,6 +151,17 @@ async function cancelExpense(store: Store, shown: StillShown, residenceId: strin
     keepDraft(store, key, undefined);
     reload();
   } catch (failure) {
+    // a 409 may answer a resend of a cancellation that was made: then it is done, as asked
+    const done = await doneDespiteConflict(
+      failure,
+      async () =>
+        (await refresh(store, expenseDetailProvider([residenceId, expenseId]))).status === 'cancelled',
+    );
+    if (done) {
+      keepDraft(store, key, undefined);
+      reload();
+      return;
+    }
     const text = cancelFailureText(currentL(), failure);
     // gone or already settled: the reason has nothing left to cancel
     const status = isHttpFailure(failure) ? ApiError.from(failure).status : undefined;

@@ -277,6 +277,12 @@ describe('a failed save', () => {
       { kind: 'error', text: fr.encashNoNetwork, reseed: false, uncertain: true },
     ],
     [
+      'a gateway that answered for the backend reads like no answer',
+      http(503, { code: 'SERVICE_UNAVAILABLE', message: 'Service indisponible' }),
+      true,
+      { kind: 'error', text: fr.encashNoNetwork, reseed: false, uncertain: true },
+    ],
+    [
       'a read ApiError without status counts as no answer',
       new ApiError(),
       true,

@@ -1,3 +1,4 @@
+import { outcomeUnknown } from '../../../api/write-outcome';
 import { ApiError, isHttpFailure } from '../../../api/api-error';
 import type { ChargeCallRow } from '../../../api/models/charge-call';
 import type { Lot } from '../../../api/models/residence';
@@ -196,8 +197,7 @@ export function saveFailure(l: L, error: unknown, canBill: boolean): SaveFailure
   }
   const api = ApiError.from(error);
   if (api.status === 403) return { kind: 'close', toast: l.encashNoLongerRight };
-  if (api.status === undefined)
-    return { kind: 'error', text: l.encashNoNetwork, reseed: false, uncertain: true };
+  if (outcomeUnknown(api)) return { kind: 'error', text: l.encashNoNetwork, reseed: false, uncertain: true };
   if (api.code === 'NO_CHARGE_CALL' && !canBill) {
     return { kind: 'error', text: l.encashFinancierOnly, reseed: true, uncertain: false };
   }

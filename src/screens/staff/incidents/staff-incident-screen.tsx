@@ -2,13 +2,14 @@ import { useAtomValue, useStore } from 'jotai';
 import { useId, useRef, useState } from 'react';
 import type { Api } from '../../../api/api';
 import { ApiError, isHttpFailure } from '../../../api/api-error';
+import { doneDespiteConflict } from '../../../api/write-outcome';
 import type { IncidentDetail } from '../../../api/models/incident';
 import type { ProofUpload } from '../../../api/models/proof-upload';
 import type { L } from '../../../l10n/l';
 import { currentL, useL } from '../../../l10n/use-l';
 import { keepDraft, readDraft } from '../../../state/drafts';
 import { MAX_INCIDENT_PHOTOS } from '../../../state/incident-rules';
-import { invalidate, loadedValue, useLoad } from '../../../state/load';
+import { invalidate, loadedValue, refresh, useLoad } from '../../../state/load';
 import {
   apiProvider,
   incidentDetailProvider,
@@ -62,8 +63,12 @@ export function StaffIncidentScreen({ residenceId, incidentId }: Props) {
     invalidate(store, residenceIncidentsProvider, residenceId);
   };
 
-  /** One action at a time; whatever its outcome the incident and the list reload, even if the page closed. */
-  const run = async (action: (api: Api) => Promise<unknown>): Promise<boolean> => {
+  /**
+   * One action at a time; whatever its outcome the incident and the list reload, even if the page closed.
+   * A 409 may answer a resend of an action that was done: when the reloaded incident has the status the
+   * action asked for (`reached`), it counts as done.
+   */
+  const run = async (action: (api: Api) => Promise<unknown>, reached?: string): Promise<boolean> => {
     if (running.current) return false;
     running.current = true;
     setBusy(true);
@@ -73,8 +78,14 @@ export function StaffIncidentScreen({ residenceId, incidentId }: Props) {
     try {
       await action(store.get(apiProvider));
     } catch (error) {
-      ok = false;
-      failure = error;
+      ok =
+        reached !== undefined &&
+        (await doneDespiteConflict(
+          error,
+          async () =>
+            (await refresh(store, incidentDetailProvider([residenceId, incidentId]))).status === reached,
+        ));
+      if (!ok) failure = error;
     }
     reload();
     running.current = false;
@@ -108,7 +119,7 @@ export function StaffIncidentScreen({ residenceId, incidentId }: Props) {
         refused = error;
         throw error;
       }
-    });
+    }, to);
     // a note and photos never get lost to a failure, unless the incident is gone or moved on
     const status = isHttpFailure(refused) ? ApiError.from(refused).status : undefined;
     keepDraft(store, key, ok || status === 404 || status === 409 ? undefined : result);
@@ -125,7 +136,7 @@ export function StaffIncidentScreen({ residenceId, incidentId }: Props) {
       destructive: false,
     });
     if (reason === undefined || !shown.current) return;
-    await run((api) => api.rejectIncident(residenceId, incidentId, reason));
+    await run((api) => api.rejectIncident(residenceId, incidentId, reason), 'rejected');
   };
 
   return (
@@ -150,7 +161,7 @@ export function StaffIncidentScreen({ residenceId, incidentId }: Props) {
           busy={busy}
           powers={powers}
           loadPhoto={(photoId) => store.get(apiProvider).incidentPhoto(residenceId, incidentId, photoId)}
-          onConfirm={() => void run((api) => api.confirmIncident(residenceId, incidentId))}
+          onConfirm={() => void run((api) => api.confirmIncident(residenceId, incidentId), 'open')}
           onReject={() => void reject()}
           onUpdate={(to) => void update(incident.status, to)}
         />

@@ -1,5 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import type { Api } from '../../../api/api';
+import { outcomeUnknown } from '../../../api/write-outcome';
 import { BuildingOption } from '../../../api/models/residence';
 import { currentL, useL } from '../../../l10n/use-l';
 import { groupIncidents, type IncidentTab } from '../../../state/incident-rules';
@@ -119,7 +121,14 @@ async function declare(store: Store, shown: StillShown, residenceId: string): Pr
           initialPhotos={photo ? [photo] : []}
           submitLabel={currentL().declare}
           onSubmit={async (body, photos) => {
-            const created = await store.get(apiProvider).declareIncident(residenceId, body, photos);
+            let created: Awaited<ReturnType<Api['declareIncident']>>;
+            try {
+              created = await store.get(apiProvider).declareIncident(residenceId, body, photos);
+            } catch (failure) {
+              // No answer: the incident may have been declared, so the list must show what the backend holds.
+              if (outcomeUnknown(failure)) invalidate(store, residenceIncidentsProvider, residenceId);
+              throw failure;
+            }
             invalidate(store, residenceIncidentsProvider, residenceId);
             if (sheet.isShown()) sheet.close(created.id);
           }}

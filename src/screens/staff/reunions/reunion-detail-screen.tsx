@@ -1,8 +1,8 @@
+import { doneDespiteConflict, outcomeUnknown } from '../../../api/write-outcome';
 import { useStore } from 'jotai';
 import type { InviteeRow, MeetingDetail } from '../../../api/models';
-import { ApiError } from '../../../api/api-error';
 import { useL } from '../../../l10n/use-l';
-import { invalidate, loadedValue, type Store, useLoad } from '../../../state/load';
+import { invalidate, loadedValue, refresh, type Store, useLoad } from '../../../state/load';
 import { meetingKindLabel } from '../../../state/meeting-rules';
 import { apiProvider, meetingDetailProvider, residenceMeetingsProvider } from '../../../state/providers';
 import { AppCard } from '../../../ui/app-card';
@@ -17,7 +17,7 @@ import { Skeleton } from '../../../ui/skeleton';
 import { useStillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
 import { showReunionForm } from './reunion-form';
-import { isClientFailure, meetingFailureText } from './reunion-form-rules';
+import { meetingFailureText } from './reunion-form-rules';
 import { inviteeSections, localDateAndTime } from './reunions-rules';
 import './reunions.css';
 
@@ -46,12 +46,22 @@ export function ReunionDetailScreen({ residenceId, meetingId }: { residenceId: s
     });
     if (!confirmed || !shown.current) return;
     try {
-      await store.get(apiProvider).cancelMeeting(residenceId, meetingId);
+      try {
+        await store.get(apiProvider).cancelMeeting(residenceId, meetingId);
+      } catch (error) {
+        // a 409 may answer a resend of a cancellation that was made: the meeting is cancelled, as asked
+        const done = await doneDespiteConflict(
+          error,
+          async () =>
+            (await refresh(store, meetingDetailProvider([residenceId, meetingId]))).status === 'cancelled',
+        );
+        if (!done) throw error;
+      }
       reloadMeeting(store, residenceId, meetingId);
       if (shown.current) page?.close();
     } catch (error) {
       // without an answer the meeting may be cancelled: the list and the meeting reload to tell
-      if (isClientFailure(error) && ApiError.from(error).status === undefined) {
+      if (outcomeUnknown(error)) {
         reloadMeeting(store, residenceId, meetingId);
       }
       if (!shown.current) return;

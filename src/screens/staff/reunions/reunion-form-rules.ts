@@ -1,3 +1,4 @@
+import { outcomeUnknown } from '../../../api/write-outcome';
 import type { Api } from '../../../api/api';
 import { ApiError, isHttpFailure } from '../../../api/api-error';
 import type { MeetingDetail, MeetingSummary } from '../../../api/models';
@@ -156,7 +157,7 @@ export function meetingFailureText(
 ): string | undefined {
   if (!isClientFailure(error)) return action === 'cancel' ? undefined : l.meetingSaveFailed;
   const failure = ApiError.from(error);
-  if (failure.status === undefined) {
+  if (outcomeUnknown(failure)) {
     if (action === 'create') return l.meetingMaybeCalled;
     if (action === 'cancel') return l.meetingMaybeCancelled;
     return l.meetingNoNetwork;
