@@ -13,7 +13,7 @@ import {
   awaitingPayment,
   type WirePayment,
 } from './resident-disputes-support';
-import { emails, failNext, refreshTokenFor, resetBackend, seedStorage } from './support';
+import { emails, failNext, faultsSpent, refreshTokenFor, resetBackend, seedStorage } from './support';
 
 test.afterEach(async () => {
   await resetBackend();
@@ -61,15 +61,13 @@ for (const [language, l] of [
       await expect(page.getByTestId('dispute-error')).toHaveText(l.disputeChangedRetry);
       await expect(page.getByTestId('dispute-reason')).toHaveValue(reason);
       await expectChips(page, ['recu-juin.pdf']);
-      // The browser itself retries a POST whose reused connection the server drops, so the loss of the
-      // network is made in the browser.
-      await page.route('**/resident/payments/*/dispute', (route) => route.abort('internetdisconnected'), {
-        times: 1,
-      });
+      // The connection drops before the backend acts (the browser's own resends too).
+      await failNext({ match: 'openDispute', mode: 'drop' });
       await page.getByTestId('dispute-submit').click();
       await expect(page.getByTestId('dispute-error')).toHaveText(l.disputeSendFailed);
       await expect(page.getByTestId('dispute-reason')).toHaveValue(reason);
       await expectChips(page, ['recu-juin.pdf']);
+      await faultsSpent();
 
       await page.getByTestId('dispute-submit').click();
       await expect(sheet).toHaveCount(0);

@@ -7,6 +7,7 @@ import {
   demoPassword,
   emails,
   failNext,
+  faultsSpent,
   resetBackend,
   seedStorage,
   storedValue,
@@ -172,8 +173,8 @@ test('a server error with a message shows that message as received', async ({ pa
 
 test('no answer at all (connection dropped) reads as a network problem', async ({ page }) => {
   await openSignIn(page);
-  // Chromium retries a request once when a kept-alive connection drops: drop both tries.
-  await failNext({ match: 'startSignIn', mode: 'drop', times: 2 });
+  // The browser's own resend of the dropped request is dropped as well.
+  await failNext({ match: 'startSignIn', mode: 'drop' });
   await submit(page, emails.resident);
   await expect(banner(page)).toHaveText(texts.fr.cannotConnect);
   await expect(signIn(page)).toHaveAttribute('data-step', 'credentials');
@@ -197,9 +198,10 @@ test('a verify that fails keeps the digits; erasing and retyping the last one se
 }) => {
   await openSignIn(page);
   await toCodeStep(page);
-  await failNext({ match: 'verifyCode', mode: 'drop', times: 2 });
+  await failNext({ match: 'verifyCode', mode: 'drop' });
   await typeCode(page, demoCode);
   await expect(banner(page)).toHaveText(texts.fr.cannotConnect);
+  await faultsSpent();
   await expect(signIn(page).locator('.q-sign-in__box-digit').last()).toHaveText('6');
   await signIn(page).getByRole('button', { name: 'Effacer le dernier chiffre' }).click();
   await expect(banner(page)).toHaveCount(0);

@@ -80,10 +80,14 @@ test('no answer: the sheet says the payment may have been recorded and keeps eve
   await page.getByTestId('encash-amount').fill('321,5');
   const consent = page.getByTestId('encash-consent');
   if ((await consent.count()) > 0) await consent.locator('input').check();
-  // Chromium sends a request again when a kept-alive connection drops: drop every try.
-  await failNext({ match: 'recordApartmentPayment', mode: 'drop', times: 10 });
+  // The connection drops before the backend acts: the browser's own resends are dropped as well.
+  await clearRequests();
+  await failNext({ match: 'recordApartmentPayment', mode: 'drop' });
   await page.getByRole('button', { name: 'Enregistrer le règlement' }).click();
   await expect(page.getByRole('alert')).toContainText('peut-être été enregistré');
+  const sent = (await loggedRequests()).filter((r) => r.method === 'POST' && lotPayments.test(r.path));
+  expect(sent.length).toBeGreaterThan(0);
+  expect(sent.every((r) => r.status === undefined)).toBe(true);
   await expect(page.getByTestId('encash-amount')).toHaveValue('321,5');
   await expect(page.getByRole('button', { name: 'Enregistrer le règlement' })).toBeEnabled();
 });

@@ -65,6 +65,19 @@ export async function failNext(rule: Record<string, unknown>): Promise<void> {
   if (!answer.ok) throw new Error(`fail-next: ${answer.status} ${await answer.text()}`);
 }
 
+/**
+ * Waits until every fault has fired and stopped holding: a "drop" keeps dropping the browser's own
+ * resends for a moment, and a new tap of the user must not fall into it.
+ */
+export async function faultsSpent(): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const active = (await (await control('faults')).json()) as unknown[];
+    if (active.length === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the faults are still active');
+}
+
 export async function resetBackend(): Promise<void> {
   await control('reset', { method: 'POST' });
 }
