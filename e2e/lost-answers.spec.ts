@@ -230,22 +230,23 @@ for (const [language, l] of [
   });
 }
 
-async function openPayment(page: Page, id: string): Promise<void> {
-  await page.getByTestId('tab-payments').click();
-  await page.locator(`[data-testid="payment-row"][data-payment-id="${id}"]`).click();
-  await expect(page.getByTestId('payment-sheet')).toBeVisible();
-}
-
 const reason = 'J’ai réglé 1 200 MAD en espèces le 28 juin, pas 800 MAD.';
+
+/** The resident opens an awaiting payment and the dispute sheet, and writes the reason. */
+async function writeDispute(page: Page): Promise<void> {
+  const payment = await awaitingPayment();
+  await startAsResident(page);
+  await page.getByTestId('tab-payments').click();
+  await page.locator(`[data-testid="payment-row"][data-payment-id="${payment.id}"]`).click();
+  await expect(page.getByTestId('payment-sheet')).toBeVisible();
+  await page.getByRole('button', { name: LFr.iDispute }).click();
+  await page.getByTestId('dispute-reason').fill(reason);
+}
 
 test('dispute opening and a reply without answer: each is stored once, and the same form again shows its success', async ({
   page,
 }) => {
-  const payment = await awaitingPayment();
-  await startAsResident(page);
-  await openPayment(page, payment.id);
-  await page.getByRole('button', { name: LFr.iDispute }).click();
-  await page.getByTestId('dispute-reason').fill(reason);
+  await writeDispute(page);
   await clearRequests();
   await loseAnswers('openDispute');
   await page.getByTestId('dispute-submit').click();
@@ -274,11 +275,7 @@ test('dispute opening and a reply without answer: each is stored once, and the s
 test('a 409 after the dispute was stored (a resend the backend did not recognise) ends as sent', async ({
   page,
 }) => {
-  const payment = await awaitingPayment();
-  await startAsResident(page);
-  await openPayment(page, payment.id);
-  await page.getByRole('button', { name: LFr.iDispute }).click();
-  await page.getByTestId('dispute-reason').fill(reason);
+  await writeDispute(page);
   await failNext({
     match: 'openDispute',
     status: 409,
