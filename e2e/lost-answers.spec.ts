@@ -319,3 +319,29 @@ test('sign-out with the device unregister, a registration and the logout all hel
   expect(log.some((r) => r.method === 'DELETE' && r.path.endsWith('/users/me/devices'))).toBe(true);
   expect(log.some((r) => r.method === 'POST' && r.path.endsWith('/auth/logout'))).toBe(true);
 });
+
+test('uphold and cancel answered 409 after they were stored end in their own success', async ({ page }) => {
+  await startAsStaff(page, emails.financier);
+  await openSection(page, 'disputes');
+  const rows = page.getByTestId('staff-disputes-screen').getByTestId('staff-dispute-row');
+  const caseScreen = page.getByTestId('staff-dispute-screen');
+  const dialog = page.getByTestId('required-text-dialog');
+  for (const [button, op, text, done] of [
+    [LFr.upholdPayment, 'keepDispute', 'Le virement a bien été reçu le 3.', LFr.staffPaymentUpheld],
+    [LFr.cancelPayment, 'reversePayment', 'Double saisie.', LFr.paymentCancelled],
+  ] as const) {
+    await rows.first().click();
+    await failNext({
+      match: op,
+      status: 409,
+      body: { code: 'INVALID_STATE', message: 'Cette contestation n’est plus ouverte.' },
+      after: true,
+    });
+    await caseScreen.getByRole('button', { name: button }).click();
+    await dialog.getByTestId('required-text-field').fill(text);
+    await dialog.getByTestId('required-text-confirm').click();
+    await expect(page.locator('.q-toast')).toHaveText(done);
+    await expect(caseScreen.getByRole('button', { name: button })).toHaveCount(0);
+    await caseScreen.locator('.q-header__back').click();
+  }
+});

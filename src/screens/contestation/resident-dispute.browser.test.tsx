@@ -161,6 +161,10 @@ describe('dispute sheet', () => {
     await click(q('add-file'));
     await vi.waitFor(() => expect(chips()).toEqual(['recu.pdf']));
     await type(reason(), 'Le montant enregistré est faux, j’ai payé plus.');
+    // the payment has no dispute yet: a reload after a 409 finds none
+    api.dispute = async () => {
+      throw refused(404, 'DISPUTE_NOT_FOUND');
+    };
     api.action = async () => {
       throw error;
     };
@@ -175,6 +179,18 @@ describe('dispute sheet', () => {
     await click(submit());
     await vi.waitFor(() => expect(q('dispute-sheet')).toBeNull());
     expect(api.sent('openDispute')).toHaveLength(2);
+  });
+
+  test('a 409 to a dispute that the reload finds open (a resend of an opening that was done) ends as sent', async () => {
+    await open();
+    await type(reason(), 'Le montant enregistré est faux, j’ai payé plus.');
+    api.action = async () => {
+      throw refused(409, 'INVALID_STATE');
+    };
+    await click(submit());
+    await vi.waitFor(() => expect(q('dispute-sheet')).toBeNull());
+    expect(_shownToast()).toBe(LFr.disputeSent);
+    expect(api.sent('openDispute')).toHaveLength(1);
   });
 
   test('while sending: chips lose their marks, adding and sending are off, cancel still closes', async () => {
@@ -335,6 +351,24 @@ describe('resident dispute card', () => {
     expect(api.sent('withdrawDispute')).toEqual([['withdrawDispute', 'pay-1']]);
     expect(_shownToast()).toBe(LFr.disputeWithdrawnToast);
     expect(controls()).toEqual({ composer: false, reopen: true, withdraw: false });
+  });
+
+  test('a withdrawal answered 409 that the reload finds withdrawn (a resend) is told as done', async () => {
+    await show(<ResidentDisputeCard paymentId="pay-1" />);
+    await vi.waitFor(() => expect(controls().withdraw).toBe(true));
+    api.action = async () => {
+      api.dispute = async () => detail('withdrawn', { reopen: true });
+      throw refused(409, 'INVALID_STATE');
+    };
+    await click(q('dispute-withdraw'));
+    await vi.waitFor(() => expect(document.querySelector('[role="alertdialog"]')).not.toBeNull());
+    await click(
+      [...document.querySelectorAll('[role="alertdialog"] button')].find(
+        (b) => b.textContent === LFr.withdrawMyDispute,
+      ) ?? null,
+    );
+    await vi.waitFor(() => expect(_shownToast()).toBe(LFr.disputeWithdrawnToast));
+    await vi.waitFor(() => expect(q('dispute-status')?.textContent).toBe(LFr.disputeWithdrawnResident));
   });
 
   test('two quick taps on withdraw ask once', async () => {

@@ -280,10 +280,11 @@ describe('staff meeting detail', () => {
 
   test.each([
     {
+      // a 409 reloads the meeting to see whether it is cancelled already; it is not
       name: 'a refusal with the server’s text',
       error: new ApiError({ status: 409, message: 'Réunion déjà tenue.' }),
       text: 'Réunion déjà tenue.',
-      detailLoads: 1,
+      detailLoads: 2,
     },
     {
       name: 'a refusal without text says it was not cancelled',
@@ -312,6 +313,23 @@ describe('staff meeting detail', () => {
     await vi.waitFor(() => expect(toastText()).toBe(text));
     expect(byTestId('reunion-detail')).not.toBeNull();
     await vi.waitFor(() => expect(loads).toBe(detailLoads));
+  });
+
+  test('a 409 to a cancellation that the reload finds done (a resend) counts as cancelled: the page closes', async () => {
+    let cancelledOnServer = false;
+    await openStaffScreen(<ReunionDetailScreen residenceId="r1" meetingId="m1" />, {
+      meeting: async () =>
+        MeetingDetail.fromJson({ ...detailJson(), status: cancelledOnServer ? 'cancelled' : 'upcoming' }),
+      cancelMeeting: async () => {
+        cancelledOnServer = true;
+        throw new ApiError({ status: 409, message: 'Réunion déjà annulée.' });
+      },
+    });
+    await vi.waitFor(() => expect(byTestId('meeting-title')).not.toBeNull());
+    buttonNamed('Annuler la réunion').click();
+    await answerDialog('Annuler la réunion');
+    await vi.waitFor(() => expect(byTestId('reunion-detail')).toBeNull());
+    expect(toastText()).toBeUndefined();
   });
 
   test('editing: no audience, the version it was opened with; the detail reloads with the new values', async () => {
