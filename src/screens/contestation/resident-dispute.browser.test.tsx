@@ -65,6 +65,14 @@ class FakeApi {
   }
 }
 
+/** Presses the button of that label in the open question. */
+async function pressInDialog(label: string): Promise<void> {
+  await click(
+    [...document.querySelectorAll('[role="alertdialog"] button')].find((b) => b.textContent === label) ??
+      null,
+  );
+}
+
 let api: FakeApi;
 let store: ReturnType<typeof createStore>;
 let pickers: QueuedPickers;
@@ -330,11 +338,7 @@ describe('resident dispute card', () => {
     const loads = api.residentDispute.mock.calls.length;
     await click(q('dispute-withdraw'));
     await vi.waitFor(() => expect(document.querySelector('[role="alertdialog"]')).not.toBeNull());
-    await click(
-      [...document.querySelectorAll('[role="alertdialog"] button')].find(
-        (b) => b.textContent === LFr.cancel,
-      ) ?? null,
-    );
+    await pressInDialog(LFr.cancel);
     await vi.waitFor(() => expect(document.querySelector('[role="alertdialog"]')).toBeNull());
     expect(api.sent('withdrawDispute')).toEqual([]);
     expect(api.residentDispute.mock.calls.length).toBe(loads);
@@ -342,11 +346,7 @@ describe('resident dispute card', () => {
     api.dispute = async () => detail('withdrawn', { reopen: true });
     await click(q('dispute-withdraw'));
     await vi.waitFor(() => expect(document.querySelector('[role="alertdialog"]')).not.toBeNull());
-    await click(
-      [...document.querySelectorAll('[role="alertdialog"] button')].find(
-        (b) => b.textContent === LFr.withdrawMyDispute,
-      ) ?? null,
-    );
+    await pressInDialog(LFr.withdrawMyDispute);
     await vi.waitFor(() => expect(q('dispute-status')?.textContent).toBe(LFr.disputeWithdrawnResident));
     expect(api.sent('withdrawDispute')).toEqual([['withdrawDispute', 'pay-1']]);
     expect(_shownToast()).toBe(LFr.disputeWithdrawnToast);
@@ -362,11 +362,7 @@ describe('resident dispute card', () => {
     };
     await click(q('dispute-withdraw'));
     await vi.waitFor(() => expect(document.querySelector('[role="alertdialog"]')).not.toBeNull());
-    await click(
-      [...document.querySelectorAll('[role="alertdialog"] button')].find(
-        (b) => b.textContent === LFr.withdrawMyDispute,
-      ) ?? null,
-    );
+    await pressInDialog(LFr.withdrawMyDispute);
     await vi.waitFor(() => expect(_shownToast()).toBe(LFr.disputeWithdrawnToast));
     await vi.waitFor(() => expect(q('dispute-status')?.textContent).toBe(LFr.disputeWithdrawnResident));
   });
@@ -380,11 +376,7 @@ describe('resident dispute card', () => {
     });
     await vi.waitFor(() => expect(document.querySelector('[role="alertdialog"]')).not.toBeNull());
     expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
-    await click(
-      [...document.querySelectorAll('[role="alertdialog"] button')].find(
-        (b) => b.textContent === LFr.withdrawMyDispute,
-      ),
-    );
+    await pressInDialog(LFr.withdrawMyDispute);
     await vi.waitFor(() => expect(api.sent('withdrawDispute')).toHaveLength(1));
   });
 
