@@ -63,3 +63,23 @@ test('native HTTP: a PATCH without body carries no content type', async () => {
   expect(headers).not.toContain('content-type');
   expect(sent().data).toBeUndefined();
 });
+
+test('native HTTP: an upload answered after the idle time is not cut (the native stack reports no progress)', async () => {
+  const { picked } = await import('../api/test/dev-backend-session');
+  const { Money } = await import('../api/money');
+  native.request.mockImplementationOnce(
+    () =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve({ status: 201, data: {}, headers: {}, url: '' }), 250),
+      ),
+  );
+  const api = nativeApi(100);
+  const fields = {
+    category: 'autre',
+    label: 'Piles',
+    amount: new Money(1200),
+    paidOn: Temporal.PlainDate.from('2026-03-05'),
+  };
+  await expect(api.submitPettyCash('r1', fields, [picked('a.jpg', 'jpeg')])).resolves.toBeUndefined();
+  expect(sent().readTimeout).toBe(100);
+});

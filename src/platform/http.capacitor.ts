@@ -68,6 +68,9 @@ export const capacitorAdapter =
       options.data = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
     }
 
+    // The native stack reports no upload progress: an upload is bounded by its read timeout (the wait for
+    // the answer once sent) and never cut by the idle watch while its body may still be going out.
+    if (config.onUploadProgress !== undefined) config.signal = undefined;
     let answer: Awaited<ReturnType<typeof CapacitorHttp.request>>;
     try {
       answer = await untilAborted(CapacitorHttp.request(options), config.signal);
