@@ -13,7 +13,7 @@ import { directionOf, useLanguage } from '../l10n/use-l';
 import { reducedMotion } from '../platform/reduced-motion';
 import { pushBackHandler } from './back-stack';
 import { type Colour, colours, css } from './colors';
-import { showOverlay } from './page-stack/overlays';
+import { type OverlayHandle, showOverlay } from './page-stack/overlays';
 import { attachSheetDrag, dragDismisses } from './sheet-drag';
 import { type StillShown, StillShownContext } from './still-shown';
 import { useKeyboardHeight } from './system-insets';
@@ -98,10 +98,11 @@ export function SheetLayer({
   latest.current = { onDismiss, onExited, dismissible, closing };
   const offset = useRef(0);
 
-  // enter
+  // enter: focus moves into the sheet unless its content already took it. In the page stack the stack
+  // gives it back when the sheet leaves; drawn on its own, the sheet does.
   useLayoutEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    slot.current?.focus({ preventScroll: true });
+    if (!slot.current?.contains(previous)) slot.current?.focus({ preventScroll: true });
     if (!reducedMotion().get()) {
       slot.current?.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
         duration: sheetEnterMs,
@@ -112,10 +113,11 @@ export function SheetLayer({
         easing: 'linear',
       });
     }
+    if (!portal) return;
     return () => {
       if (previous?.isConnected) previous.focus({ preventScroll: true });
     };
-  }, []);
+  }, [portal]);
 
   // back button, while shown
   useEffect(() => {
@@ -241,10 +243,13 @@ export function showSheet<T = void>(
   });
   let shown = true;
   const closingListeners = new Set<() => void>();
+  let layer: OverlayHandle | undefined;
   const finish = (value: T | undefined) => {
     if (!shown) return;
     shown = false;
     openSheets--;
+    // what lies under takes input and focus back while the exit plays
+    layer?.leave();
     for (const listener of closingListeners) listener();
     resolve(value);
   };
@@ -259,7 +264,7 @@ export function showSheet<T = void>(
     },
   };
   openSheets++;
-  const layer = showOverlay(
+  layer = showOverlay(
     <ImperativeSheet
       options={options}
       isClosing={() => !shown}
@@ -268,7 +273,7 @@ export function showSheet<T = void>(
         return () => closingListeners.delete(listener);
       }}
       onDismiss={() => finish(undefined)}
-      onExited={() => layer.remove()}
+      onExited={() => layer?.remove()}
       stillShown={stillShown}
     >
       {/* a component, so the content is built inside the layer and follows its providers */}
@@ -277,7 +282,7 @@ export function showSheet<T = void>(
     // the stack is popped to its root: gone at once, no exit
     () => {
       finish(undefined);
-      layer.remove();
+      layer?.remove();
     },
   );
   return Object.assign(promise, { sheet: handle });

@@ -36,7 +36,7 @@ function ConfirmView({ options, answer }: { options: ConfirmOptions; answer: (co
       style={{
         position: 'fixed',
         inset: 0,
-        zIndex: 60,
+        zIndex: 'var(--q-z-dialog)',
         background: css(colours.barrier),
         display: 'flex',
         alignItems: 'center',

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { captureOrigin, type FocusOrigin, forgetOrigin } from './layer-focus';
 import { nextLayer } from './layers';
 
 /**
@@ -11,6 +12,10 @@ export interface OverlayEntry {
   /** Drawing order among pages and layers. */
   readonly layer: number;
   readonly content: ReactNode;
+  /** Where focus goes back when it closes. */
+  readonly origin: FocusOrigin;
+  /** True from the moment it starts to leave (its exit may still be drawn): it takes no more input. */
+  readonly leaving: boolean;
 }
 
 let overlays: readonly OverlayEntry[] = [];
@@ -34,17 +39,30 @@ export function overlayEntries(): readonly OverlayEntry[] {
   return overlays;
 }
 
+export interface OverlayHandle {
+  /** It started to leave: what lies under it takes input and focus again while its exit plays. */
+  leave(): void;
+  /** Takes the layer away. */
+  remove(): void;
+}
+
 /**
  * Shows a layer. `onDismissAll` runs when the whole stack is popped to its root (the layer should end its
  * own state there); the returned `remove` takes the layer away.
  */
-export function showOverlay(content: ReactNode, onDismissAll: () => void): { remove(): void } {
+export function showOverlay(content: ReactNode, onDismissAll: () => void): OverlayHandle {
   const id = nextId++;
+  const layer = nextLayer();
   dismissers.set(id, onDismissAll);
-  publish([...overlays, { id, layer: nextLayer(), content }]);
+  publish([...overlays, { id, layer, content, origin: captureOrigin(layer), leaving: false }]);
   return {
+    leave: () => {
+      if (!overlays.some((o) => o.id === id && !o.leaving)) return;
+      publish(overlays.map((o) => (o.id === id ? { ...o, leaving: true } : o)));
+    },
     remove: () => {
       if (!dismissers.delete(id)) return;
+      forgetOrigin(layer);
       publish(overlays.filter((o) => o.id !== id));
     },
   };
@@ -54,6 +72,7 @@ export function dismissAllOverlays(): void {
   for (const overlay of [...overlays].reverse()) {
     const dismiss = dismissers.get(overlay.id);
     dismissers.delete(overlay.id);
+    forgetOrigin(overlay.layer);
     dismiss?.();
   }
   publish([]);

@@ -1,8 +1,17 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { leaveApp, onBackButton } from '../../platform/app-lifecycle';
 import { handleBack } from '../back-stack';
 import { useReducedMotion } from '../use-reduced-motion';
 import { StillShownContext } from '../still-shown';
+import { type FocusOrigin, focusInto, layerAttribute, returnFocus, wrapTab } from './layer-focus';
 import { type OverlayEntry, overlayEntries, subscribeOverlays } from './overlays';
 import { type PageEntry, type PageHandle, pageEntries, subscribePages } from './page-stack';
 import './page-stack.css';
@@ -21,14 +30,17 @@ function dispatchSystemBack(): void {
 
 function Page({ entry, covered, reduced }: { entry: PageEntry; covered: boolean; reduced: boolean }) {
   return (
-    // each page is the main content while it is on top; those under it are inert, out of the tree
+    // each page is the main content while it is on top; those under it and one leaving are inert, out of
+    // the tree; it takes focus itself when it opens, so a screen reader starts on it
     <main
       className="q-page"
       data-kind={entry.kind}
       data-closing={entry.closing}
       data-enter={!entry.instant && !reduced}
       data-testid="page"
-      inert={covered}
+      data-layer={entry.layer}
+      tabIndex={-1}
+      inert={covered || entry.closing}
     >
       <PageHandleContext.Provider value={entry.handle}>
         <StillShownContext.Provider value={entry.handle.stillShown}>
@@ -39,16 +51,25 @@ function Page({ entry, covered, reduced }: { entry: PageEntry; covered: boolean;
   );
 }
 
+function layerElement(stack: HTMLElement | null, layer: number): HTMLElement | null {
+  return stack?.querySelector<HTMLElement>(`:scope > [${layerAttribute}="${layer}"]`) ?? null;
+}
+
+/** The layer on top: its drawing order, which entry it is, and where focus returns when it goes. */
+type Top = { readonly layer: number; readonly key: string; readonly origin: FocusOrigin | undefined };
+
 /**
  * Holds the bottom screen, the pages pushed above it and the floating layers (dialogs, sheets), and routes
  * the system back action into the back stack. Mounted once, around everything the root view shows.
+ * Each layer is a stacking context of its own, drawn in the order the layers opened, so nothing of one
+ * (a floating button) can come over a layer opened later; the topmost owns focus.
  */
 export function PageStackHost({ children }: { children: ReactNode }) {
   const pages = useSyncExternalStore(subscribePages, pageEntries, pageEntries);
   const overlays = useSyncExternalStore(subscribeOverlays, overlayEntries, overlayEntries);
   const reduced = useReducedMotion();
   useEffect(() => onBackButton(dispatchSystemBack), []);
-  // Pages and layers in the order they opened; only the topmost takes input. A page that is leaving no
+  // Pages and layers in the order they opened; only the topmost takes input. A layer that is leaving no
   // longer hides what is under it.
   type Layer =
     | { readonly layer: number; readonly page: PageEntry; readonly overlay?: undefined }
@@ -57,11 +78,41 @@ export function PageStackHost({ children }: { children: ReactNode }) {
     ...pages.map((entry): Layer => ({ layer: entry.layer, page: entry })),
     ...overlays.map((entry): Layer => ({ layer: entry.layer, overlay: entry })),
   ].sort((a, b) => a.layer - b.layer);
-  const live = layers.filter((l) => !l.page?.closing);
-  const top = live.length > 0 ? (live[live.length - 1]?.layer ?? 0) : 0;
+  const live = layers.filter((l) => !(l.page?.closing ?? l.overlay?.leaving));
+  const topmost = live.at(-1);
+  const top: Top = topmost
+    ? {
+        layer: topmost.layer,
+        key: topmost.page ? `p${topmost.page.id}` : `o${topmost.overlay?.id}`,
+        origin: topmost.page?.origin ?? topmost.overlay?.origin,
+      }
+    : { layer: 0, key: 'root', origin: undefined };
+
+  const stack = useRef<HTMLDivElement>(null);
+  const shown = useRef<Top>(top);
+  // after the layers' own effects, once the layers under the new top are no longer inert
+  useLayoutEffect(() => {
+    const before = shown.current;
+    if (before.key === top.key) return;
+    shown.current = top;
+    const element = layerElement(stack.current, top.layer);
+    if (!element) return;
+    if (top.layer >= before.layer) focusInto(element);
+    else returnFocus(before.origin, element);
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const layer = shown.current.layer;
+      const element = layer > 0 ? layerElement(stack.current, layer) : null;
+      if (element) wrapTab(event, element);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
   return (
-    <div className="q-stack">
-      <main className="q-stack-root" inert={live.length > 0}>
+    <div ref={stack} className="q-stack">
+      <main className="q-stack-root" data-layer={0} inert={live.length > 0}>
         {children}
       </main>
       {layers.map((l) =>
@@ -69,11 +120,16 @@ export function PageStackHost({ children }: { children: ReactNode }) {
           <Page
             key={`p${l.page.id}`}
             entry={l.page}
-            covered={!l.page.closing && l.layer < top}
+            covered={!l.page.closing && l.layer < top.layer}
             reduced={reduced}
           />
         ) : (
-          <div key={`o${l.overlay?.id}`} className="q-overlay" inert={l.layer < top}>
+          <div
+            key={`o${l.overlay?.id}`}
+            className="q-overlay"
+            data-layer={l.layer}
+            inert={l.overlay?.leaving || l.layer < top.layer}
+          >
             {l.overlay?.content}
           </div>
         ),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { reducedMotion } from '../../platform/reduced-motion';
 import { pushBackHandler } from '../back-stack';
+import { captureOrigin, type FocusOrigin, forgetOrigin } from './layer-focus';
 import { nextLayer } from './layers';
 import { dismissAllOverlays } from './overlays';
 import { createStillShown, type StillShown } from '../still-shown';
@@ -30,6 +31,8 @@ export interface PageEntry {
   readonly kind: PageKind;
   readonly content: ReactNode;
   readonly handle: PageHandle;
+  /** Where focus goes back when it closes. */
+  readonly origin: FocusOrigin;
   /** True while the page plays its closing animation. */
   readonly closing: boolean;
   /** True when the page was put in place without its entry animation (a replacement). */
@@ -78,6 +81,8 @@ function finish(id: number): void {
   if (internal.timer !== undefined) clearTimeout(internal.timer);
   internal.endShown();
   internal.removeBack();
+  const entry = entries.find((e) => e.id === id);
+  if (entry) forgetOrigin(entry.layer);
   publish(entries.filter((e) => e.id !== id));
   internal.resolveClosed();
 }
@@ -97,7 +102,14 @@ function startClosing(id: number): void {
   internal.timer = setTimeout(() => finish(id), closeAnimationMs);
 }
 
-function makeEntry(kind: PageKind, content: ReactNode, instant: boolean, layer = nextLayer()): PageEntry {
+function makeEntry(
+  kind: PageKind,
+  content: ReactNode,
+  instant: boolean,
+  place?: { readonly layer: number; readonly origin: FocusOrigin },
+): PageEntry {
+  const layer = place?.layer ?? nextLayer();
+  const origin = place?.origin ?? captureOrigin(layer);
   const id = nextId++;
   const shown = createStillShown();
   let resolveClosed = () => {};
@@ -116,7 +128,7 @@ function makeEntry(kind: PageKind, content: ReactNode, instant: boolean, layer =
     resolveClosed,
     timer: undefined,
   });
-  return { id, layer, kind, content, handle, closing: false, instant };
+  return { id, layer, kind, content, handle, origin, closing: false, instant };
 }
 
 /** Pushes a page above the current screen (slides in from the end side). */
@@ -137,7 +149,7 @@ function replacePage(id: number, content: ReactNode): PageHandle {
   const index = entries.findIndex((e) => e.id === id);
   const old = entries[index];
   if (!old || old.closing) return pushPage(content);
-  const entry = makeEntry(old.kind, content, true, old.layer);
+  const entry = makeEntry(old.kind, content, true, old);
   const internal = internals.get(id);
   internals.delete(id);
   internal?.endShown();
