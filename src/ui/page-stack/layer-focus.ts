@@ -27,9 +27,7 @@ const candidates =
 
 /** Whether an element can take focus now: in the document, enabled, not inert, drawn. */
 export function canTakeFocus(el: HTMLElement): boolean {
-  if (!el.isConnected || el.closest('[inert]') !== null) return false;
-  if ((el as HTMLButtonElement).disabled === true) return false;
-  if (el.closest('fieldset:disabled') !== null && !el.matches('legend *')) return false;
+  if (!el.isConnected || el.closest('[inert]') !== null || el.matches(':disabled')) return false;
   return el.checkVisibility({ visibilityProperty: true });
 }
 
@@ -145,11 +143,8 @@ export function wrapTab(event: KeyboardEvent, top: HTMLElement): void {
   const stops = tabStops(top);
   const first = stops[0];
   const last = stops.at(-1);
-  if (!first || !last) {
-    event.preventDefault();
-    if (top.hasAttribute('tabindex')) focus(top);
-    return;
-  }
+  // nothing to go round (a dialog drawn through a portal keeps its own cycle)
+  if (!first || !last) return;
   let wrapTo: HTMLElement | undefined;
   if (!inside || active === top) {
     wrapTo = event.shiftKey ? last : first;
