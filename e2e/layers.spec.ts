@@ -233,31 +233,17 @@ test('focus comes back to "Encaisser" when the cash-in sheet that replaced the l
   await expect(fab).toBeFocused();
 });
 
-test('"Ajouter" stays under the expense form and the expense detail; the form gives focus back', async ({
-  page,
-}) => {
-  await startAsStaff(page, emails.financier);
-  const screen = await openSection(page, 'expenses');
-  const add = screen.getByTestId('expense-add');
-  const at = await floating(add);
-  await add.focus();
-  const chooser = page.waitForEvent('filechooser');
-  await page.keyboard.press('Enter');
-  await (await chooser).setFiles([{ name: 'ticket.jpg', mimeType: 'image/jpeg', buffer: jpeg }]);
-  const form = page.getByTestId('expense-form');
-  await expect(form).toBeVisible();
-  await expectCovered(page, at, form.getByRole('button', { name: 'Enregistrer' }));
-  await page.keyboard.press('Escape');
-  await expect(form).toHaveCount(0);
-  await expect(add).toBeFocused();
-
-  await screen.locator('.q-expense-row').first().click();
-  await expect(page.getByTestId('expense-detail-screen')).toBeVisible();
-  await expectCovered(page, at);
-});
-
 test.describe('forms that open on a photo', () => {
   const forms = [
+    {
+      button: 'Ajouter',
+      email: emails.financier,
+      section: 'expenses',
+      fab: 'expense-add',
+      form: 'expense-form',
+      save: 'Enregistrer',
+      row: '.q-expense-row',
+    },
     {
       button: 'Nouvelle dépense',
       email: emails.financier,
@@ -265,7 +251,7 @@ test.describe('forms that open on a photo', () => {
       fab: 'petty-cash-add',
       form: 'petty-form',
       save: 'Envoyer au financier',
-      detail: false,
+      row: undefined,
     },
     {
       button: 'Déclarer',
@@ -274,11 +260,11 @@ test.describe('forms that open on a photo', () => {
       fab: 'incident-declare',
       form: 'incident-form',
       save: 'Déclarer',
-      detail: true,
+      row: '.q-card',
     },
   ] as const;
   for (const f of forms) {
-    test(`"${f.button}" stays under its form${f.detail ? ' and the detail a row opens' : ''}`, async ({
+    test(`"${f.button}" stays under its form${f.row ? ' and the detail a row opens' : ''}; focus comes back to it`, async ({
       page,
     }) => {
       await startAsStaff(page, f.email);
@@ -292,8 +278,8 @@ test.describe('forms that open on a photo', () => {
       await page.keyboard.press('Escape');
       await expect(form).toHaveCount(0);
       await expect(add).toBeFocused();
-      if (!f.detail) return;
-      await screen.locator('.q-card').first().click();
+      if (!f.row) return;
+      await screen.locator(f.row).first().click();
       await expect(page.locator('.q-page')).toHaveCount(2);
       await expectCovered(page, at);
     });

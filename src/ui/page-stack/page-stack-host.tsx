@@ -31,7 +31,8 @@ function dispatchSystemBack(): void {
 function Page({ entry, covered, reduced }: { entry: PageEntry; covered: boolean; reduced: boolean }) {
   return (
     // each page is the main content while it is on top; those under it and one leaving are inert, out of
-    // the tree; it takes focus itself when it opens, so a screen reader starts on it
+    // the tree (one leaving hidden too, for readers that know no inert); it takes focus itself when it
+    // opens, so a screen reader starts on it
     <main
       className="q-page"
       data-kind={entry.kind}
@@ -41,6 +42,7 @@ function Page({ entry, covered, reduced }: { entry: PageEntry; covered: boolean;
       data-layer={entry.layer}
       tabIndex={-1}
       inert={covered || entry.closing}
+      aria-hidden={entry.closing || undefined}
     >
       <PageHandleContext.Provider value={entry.handle}>
         <StillShownContext.Provider value={entry.handle.stillShown}>
@@ -129,6 +131,8 @@ export function PageStackHost({ children }: { children: ReactNode }) {
             className="q-overlay"
             data-layer={l.layer}
             inert={l.overlay?.leaving || l.layer < top.layer}
+            // a layer sliding away is gone for every reader, not only for those that know inert
+            aria-hidden={l.overlay?.leaving || undefined}
           >
             {l.overlay?.content}
           </div>
