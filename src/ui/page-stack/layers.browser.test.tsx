@@ -183,8 +183,9 @@ describe('nothing of a screen is drawn over a layer opened above it', () => {
     await act(() => openSheet());
     await vi.waitFor(() => expect(document.querySelector('.q-sheet')?.getAnimations()).toEqual([]));
     await act(() => fireBackButton());
-    // the sheet is still sliding away, drawn but out of the way
-    expect(document.querySelector('.q-sheet')).not.toBeNull();
+    // the sheet is still sliding away, drawn but out of the way of input, focus and readers
+    const leaving = present(document.querySelector('.q-sheet')?.closest<HTMLElement>('[data-layer]'));
+    expect([leaving.inert, leaving.getAttribute('aria-hidden')]).toEqual([true, 'true']);
     await tap(byTestId('fab'));
     expect(fabPresses).toBe(1);
   });
