@@ -33,33 +33,59 @@ function gzipFile(dir: string, path: string): number {
   return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
-const firstControlLine = 'first-control painted at ';
-
 /**
- * Has the page log the paint time of its first `first-control` element; `painted` settles with it. A console
- * line reaches the benchmark without running anything of Playwright's in the page: polling for a value would
- * have it load its own script into the page while the page starts (about 70 ms of main thread at 4x, before
- * the app's or the bare page's code runs).
+ * Has the page log the paint time of its first element whose element timing is `identifier`; `painted`
+ * settles with it. A console line reaches the benchmark without running anything of Playwright's in the
+ * page: polling for a value would have it load its own script into the page while the page starts (about
+ * 70 ms of main thread at 4x, before the app's or the bare page's code runs).
  */
-async function watchFirstControl(page: Page): Promise<{ painted: Promise<number> }> {
-  await page.addInitScript((line) => {
-    let seen = false;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        identifier?: string;
-        renderTime?: number;
-      })[]) {
-        if (entry.identifier !== 'first-control' || seen) continue;
-        seen = true;
-        console.debug(line + String(entry.renderTime || entry.startTime));
-      }
-    }).observe({ type: 'element', buffered: true });
-  }, firstControlLine);
+export async function watchPaint(page: Page, identifier: string): Promise<{ painted: Promise<number> }> {
+  const line = `${identifier} painted at `;
+  await page.addInitScript(
+    ({ line, identifier }) => {
+      let seen = false;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          identifier?: string;
+          renderTime?: number;
+        })[]) {
+          if (entry.identifier !== identifier || seen) continue;
+          seen = true;
+          console.debug(line + String(entry.renderTime || entry.startTime));
+        }
+      }).observe({ type: 'element', buffered: true });
+    },
+    { line, identifier },
+  );
   const message = page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith(firstControlLine),
+    predicate: (m) => m.text().startsWith(line),
     timeout: 30_000,
   });
-  return { painted: message.then((m) => Number(m.text().slice(firstControlLine.length))) };
+  return { painted: message.then((m) => Number(m.text().slice(line.length))) };
+}
+
+/** The gzip size of the JavaScript and CSS files of `dir` whose answers had ended by `at`. */
+export async function loadedBy(
+  page: Page,
+  dir: string,
+  at: number,
+): Promise<{ jsGzip: number; cssGzip: number }> {
+  const before = await page.evaluate(
+    (until) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.responseEnd <= until)
+        .map((r) => new URL(r.name).pathname.slice(1)),
+    at,
+  );
+  let jsGzip = 0;
+  let cssGzip = 0;
+  for (const path of new Set(before)) {
+    // The benchmark's build carries the hooks that seed a stored session (a few hundred bytes of its
+    // entry, counted here); the app that ships has none.
+    if (path.endsWith('.js')) jsGzip += gzipFile(dir, path);
+    else if (path.endsWith('.css')) cssGzip += gzipFile(dir, path);
+  }
+  return { jsGzip, cssGzip };
 }
 
 /** Opens `url` at 4x CPU slowdown and measures its first control; `dir` is the build it serves. */
@@ -83,28 +109,13 @@ export async function measureFirstScreen(
       await page.addInitScript((s) => {
         (globalThis as { __quilvaneSeed?: Record<string, string> }).__quilvaneSeed = s;
       }, seed);
-    const { painted } = await watchFirstControl(page);
+    const { painted } = await watchPaint(page, 'first-control');
     // a failed load reports its own error, not this wait's
     painted.catch(() => undefined);
     await page.goto(url, { waitUntil: 'commit' });
     const paintMs = await painted;
     // what had arrived by the paint: resources whose response ended before it
-    const before = await page.evaluate(
-      (at) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((r) => r.responseEnd <= at)
-          .map((r) => new URL(r.name).pathname.slice(1)),
-      paintMs,
-    );
-    const files = new Set(before);
-    let jsGzip = 0;
-    let cssGzip = 0;
-    for (const path of files) {
-      // The benchmark's build carries the hooks that seed a stored session (a few hundred bytes of its
-      // entry, counted here); the app that ships has none.
-      if (path.endsWith('.js')) jsGzip += gzipFile(dir, path);
-      else if (path.endsWith('.css')) cssGzip += gzipFile(dir, path);
-    }
+    const { jsGzip, cssGzip } = await loadedBy(page, dir, paintMs);
     const idle = idleAfter ? await idleAfter(page) : {};
     return { paintMs, jsGzip, cssGzip, idle };
   } finally {

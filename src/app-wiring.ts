@@ -6,8 +6,9 @@ import { resetSessionData } from './state/data-reset';
 import type { Store } from './state/load';
 import { apiProvider, loadClient } from './state/providers/api';
 import { modeProvider, modeStoreProvider, tourSeenProvider } from './state/providers/mode';
-import { restoringProvider, type Session, startSession } from './state/session';
+import { restoringProvider, type Session, sessionProvider, startSession } from './state/session';
 import { popToRoot } from './ui/page-stack';
+import { whenIdleAfterPaint } from './ui/first-paint';
 
 /**
  * Starts the app's session over the real providers of a store: the backend client, the stored choices,
@@ -26,6 +27,7 @@ export function wireApp(store: Store): Session {
   // can only end once it began, which goes through here (restore, or the push start of a sign-in).
   const api = (): Promise<Api> => {
     if (client === undefined) {
+      sessionStart().catch(() => undefined);
       const loading = loadClient().then(() => {
         const loaded = store.get(apiProvider);
         loaded.onSessionEnded(() => {
@@ -41,6 +43,9 @@ export function wireApp(store: Store): Session {
     }
     return client;
   };
+  // The start of a signed-in session's loads; its code comes with the client's (see `api`).
+  const sessionStart = () => import('./state/session-start');
+  let endStart: (() => void) | undefined;
   const push = async () => {
     const [{ pushProvider }] = await Promise.all([import('./state/providers/push'), api()]);
     return store.get(pushProvider);
@@ -64,12 +69,50 @@ export function wireApp(store: Store): Session {
         ended.delete(listener);
       };
     },
-    resetData: () => resetSessionData(store),
-    startPush: async () => (await push()).start(),
+    resetData: () => {
+      endStart?.();
+      endStart = undefined;
+      resetSessionData(store);
+    },
+    startData: () => {
+      void sessionStart().then(
+        (module) => {
+          endStart?.();
+          endStart = module.beginSignedIn(store);
+        },
+        // without its code the views ask for their data as they are drawn
+        () => undefined,
+      );
+    },
+    // After the first screen of data is painted: nothing of push is needed before it.
+    startPush: async () => {
+      await afterModeShown(store);
+      await (await push()).start();
+    },
     stopPush: async () => (await import('./state/providers/push-sign-out')).stopPushForSignOut(store),
     signOutApi: async () => (await api()).signOut(),
     clearStoredChoices: () => store.get(modeStoreProvider).clear(),
     clearMode: () => store.set(modeProvider, undefined),
     popToRoot,
+  });
+}
+
+/**
+ * Settles once a mode is shown and the main thread has gone idle after its frame (the shell with its first
+ * data), or two seconds after that frame at the latest. Fails when the session ends first.
+ */
+function afterModeShown(store: Store): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const offs: (() => void)[] = [];
+    const check = (): void => {
+      if (store.get(sessionProvider) !== 'signedIn') reject(new Error('the session ended'));
+      else if (store.get(modeProvider) === undefined) return;
+      // where nothing is painted (no frames at all) there is nothing to wait for
+      else if (typeof requestAnimationFrame === 'function') whenIdleAfterPaint(resolve);
+      else resolve();
+      for (const off of offs.splice(0)) off();
+    };
+    offs.push(store.sub(modeProvider, check), store.sub(sessionProvider, check));
+    check();
   });
 }

@@ -16,6 +16,7 @@ import {
   residencesProvider,
   residentExpenseSummaryProvider,
   residentResidenceProvider,
+  scopeSettledProvider,
 } from '../../state/providers';
 import type { Balance, LotBalance } from '../../state/providers/resident-lists';
 import { Amount } from '../../ui/amount';
@@ -86,6 +87,9 @@ function DueLineView({ balance, l }: { balance: Balance; l: L }) {
   );
 }
 
+// The start-up benchmark times a returning user's start to this paint (the amount's row, in its frame).
+const balancePaint: Record<string, string> = { elementtiming: 'balance' };
+
 /** The dark card of what is owed in the scope, with its due line. */
 export function BalanceCard({ balance }: { balance: Balance }) {
   const l = useL();
@@ -102,7 +106,9 @@ export function BalanceCard({ balance }: { balance: Balance }) {
             letterSpacing={-1.76}
           />
         </FitWidth>
-        <span className="q-balance__currency">{l.currencyMad}</span>
+        <span className="q-balance__currency" {...balancePaint}>
+          {l.currencyMad}
+        </span>
       </div>
       <div className="q-balance__rule" />
       <DueLineView balance={balance} l={l} />
@@ -271,8 +277,9 @@ function ExpensesCard() {
 function DocumentsCard() {
   const l = useL();
   const documents = useAtomValue(documentsProvider);
+  const scopeSettled = useAtomValue(scopeSettledProvider);
   let line: ReactNode;
-  if (documents.status === 'loading') line = <Skeleton width={150} height={10} />;
+  if (documents.status === 'loading' || !scopeSettled) line = <Skeleton width={150} height={10} />;
   else {
     const list = documents.status === 'value' ? (documents.value ?? []) : [];
     const first = list[0];
@@ -297,10 +304,13 @@ function BalanceBlock() {
   const store = useStore();
   const residences = useAtomValue(residencesProvider);
   const balance = useAtomValue(balanceProvider);
+  const scopeSettled = useAtomValue(scopeSettledProvider);
   const l = useL();
   if (residences.status === 'value' && residences.value?.length === 0) {
     return <EmptyState title={l.noUnitAssigned} body={l.noUnitAssignedBody} />;
   }
+  // before the scope is settled the sum would be of every residence: never shown, even for a frame
+  if (!scopeSettled) return <BalanceSkeleton />;
   if (balance.status === 'error') return <LoadError onRetry={() => invalidate(store, chargeCallsProvider)} />;
   if (balance.status === 'value' && balance.value !== undefined)
     return <BalanceCard balance={balance.value} />;
@@ -316,8 +326,9 @@ export function AccueilTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElement>
   const l = useL();
   const awaiting = useAtomValue(awaitingProvider);
   const balance = loadedValue(useAtomValue(balanceProvider));
-  const first = awaiting[0];
-  const lots = balance?.lots ?? [];
+  const scopeSettled = useAtomValue(scopeSettledProvider);
+  const first = scopeSettled ? awaiting[0] : undefined;
+  const lots = scopeSettled ? (balance?.lots ?? []) : [];
   return (
     <div ref={scrollRef} className="q-tab-scroll" data-testid="accueil-tab">
       <div className="q-tab-column">
