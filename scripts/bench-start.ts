@@ -68,7 +68,7 @@ export interface Latency {
  * One site: the files of `dir`, and /api/v1 forwarded to the backend, each request held `latency.ms`
  * before it is forwarded.
  */
-function serveSite(dir: string, port: number, backendPort: number, latency: Latency): Promise<Server> {
+export function serveSite(dir: string, port: number, backendPort: number, latency: Latency): Promise<Server> {
   const root = resolve(dir);
   const server = createServer((incoming, outgoing) => {
     const url = incoming.url ?? '/';
@@ -111,6 +111,8 @@ export interface StartSite {
   readonly port: number;
   /** The floor reads its token from localStorage; the app from its secure storage, seeded by its test hooks. */
   readonly floor: boolean;
+  /** What follows the origin in the page's address ("/" when absent). */
+  readonly path?: string;
 }
 
 interface StartMeasure {
@@ -150,7 +152,7 @@ async function measureStart(browser: Browser, site: StartSite, token: string): P
       });
     const { painted } = await watchPaint(page, 'balance');
     painted.catch(() => undefined);
-    await page.goto(`http://127.0.0.1:${site.port}/`, { waitUntil: 'commit' });
+    await page.goto(`http://127.0.0.1:${site.port}${site.path ?? '/'}`, { waitUntil: 'commit' });
     const paintMs = await painted;
     // Sequential round trips: a request that left after another's answer had ended is one level further.
     const roundTrips = await page.evaluate((at) => {
@@ -205,8 +207,10 @@ export interface ReturningStartOptions {
 /** Measures the sites in interleaved rounds at each latency and prints each beside the floor. */
 export async function returningStart(options: ReturningStartOptions): Promise<void> {
   const latency: Latency = { ms: 0 };
+  // one server per origin: two sites may be one page under two addresses
+  const origins = [...new Map(options.sites.map((site) => [site.port, site.dir]))];
   const servers = await Promise.all(
-    options.sites.map((site) => serveSite(site.dir, site.port, options.backendPort, latency)),
+    origins.map(([port, dir]) => serveSite(dir, port, options.backendPort, latency)),
   );
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -244,8 +248,10 @@ export async function returningStart(options: ReturningStartOptions): Promise<vo
           const paired = paint.map((p, i) => p / floorPaint[i]!);
           ratio = ` (${x(median(paint) / median(floorPaint))}, 95% interval ${x(low)}–${x(high)}; start by start ${x(median(paired))}, middle half ${x(quantile(paired, 0.25))}–${x(quantile(paired, 0.75))})`;
         }
+        // with no latency a request that leaves a little after another's quick answer is no round trip
+        const roundTrips = ms > 0 ? `; ${trips} round trips before the paint` : '';
         console.log(
-          `  ${site.name.padEnd(9)} ${median(paint).toFixed(0).padStart(5)} ms${ratio}; ${trips} round trips before the paint; JS before it ${kb(js)} gzip`,
+          `  ${site.name.padEnd(9)} ${median(paint).toFixed(0).padStart(5)} ms${ratio}${roundTrips}; JS before it ${kb(js)} gzip`,
         );
       }
       // two builds of the app side by side: the change between them, in pairs
@@ -325,6 +331,15 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import
     const sites = startSites();
     const compare = process.env.BENCH_START_COMPARE;
     if (compare) sites.push({ name: 'compared', dir: compare, port: startPorts.compare, floor: false });
+    // the floor with its requests through axios: what the HTTP client costs this start
+    if (process.env.BENCH_START_AXIOS_FLOOR === '1')
+      sites.splice(1, 1, {
+        name: 'floor+axios',
+        dir: floorDir,
+        port: startPorts.floor,
+        floor: true,
+        path: '/?client=axios',
+      });
     await returningStart({
       backendPort,
       signIn: () => signInAt(backendPort),

@@ -26,10 +26,6 @@ import { AppHeader } from '../../ui/app-header';
 import { type Colour, colours, css } from '../../ui/colors';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ModeSwitchButton } from '../mode-switch/mode-switch';
-import { openIncident } from '../incidents/incident-screen';
-import { openIncidents } from '../incidents/my-incidents-screen';
-import { openReunion } from '../reunions/meeting-card';
-import { openReunions } from '../reunions/my-reunions-screen';
 import { AccueilTab } from '../tabs/accueil-tab';
 import { AlertesTab } from '../tabs/alertes-tab';
 import { type HomeIconName, HomeIcon } from './home-icons';
@@ -44,19 +40,20 @@ function snapshot<T>(load: Load<T>): { value: T | undefined; failed: boolean } {
   return { value: loadedValue(load), failed: load.status === 'error' };
 }
 
+/** The screen a tap pushes; each screen's code loads with its first opening, not with the shell. */
 function pushTapScreen(screen: TapScreen): void {
   switch (screen.kind) {
     case 'meetings':
-      void openReunions();
+      void import('../reunions/my-reunions-screen').then((m) => m.openReunions());
       return;
     case 'meeting':
-      void openReunion(screen.id);
+      void import('../reunions/meeting-card').then((m) => m.openReunion(screen.id));
       return;
     case 'incidents':
-      void openIncidents();
+      void import('../incidents/my-incidents-screen').then((m) => m.openIncidents());
       return;
     case 'incident':
-      void openIncident(screen.id);
+      void import('../incidents/incident-screen').then((m) => m.openIncident(screen.id));
       return;
   }
 }

@@ -31,10 +31,8 @@ import { pushPage } from '../../ui/page-stack';
 import { Skeleton } from '../../ui/skeleton';
 import { chargeTone } from '../../ui/tones';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
-import { ResidentDepensesScreen } from '../depenses/resident-depenses-screen';
 import { type HomeIconName, HomeIcon } from '../home/home-icons';
 import { tabProvider } from '../home/home-tab';
-import { openReportIncident } from '../incidents/report-incident-screen';
 import { openReunion } from '../reunions/meeting-card';
 import { balanceEyebrow, dueLine } from './accueil-rules';
 import './accueil.css';
@@ -46,8 +44,14 @@ function openDocuments(): void {
 }
 
 /** Pushes the residence's expenses as residents see them; settles when the page has closed. */
-export function openResidentExpenses(): Promise<void> {
+export async function openResidentExpenses(): Promise<void> {
+  const { ResidentDepensesScreen } = await import('../depenses/resident-depenses-screen');
   return pushPage(<ResidentDepensesScreen />).closed;
+}
+
+/** The report form, loaded when first opened: the home's first frame needs none of its code. */
+function openReportIncident(): void {
+  void import('../incidents/report-incident-screen').then((m) => m.openReportIncident());
 }
 
 function DueLineView({ balance, l }: { balance: Balance; l: L }) {
@@ -248,7 +252,7 @@ function IncidentCard() {
       icon="warning"
       title={l.reportProblem}
       line={l.reportProblemHint}
-      onTap={() => void openReportIncident()}
+      onTap={openReportIncident}
       testId="incident-card"
     />
   );
