@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 
 export const bareDir = 'dist-bench-bare';
 
@@ -88,6 +88,32 @@ export async function loadedBy(
   return { jsGzip, cssGzip };
 }
 
+/** Chromium as the benchmarks run it: without its own background work. */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** A fresh page as the benchmarks open one: a phone's viewport, French, Casablanca, 4x CPU slowdown. */
+export async function throttledPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Casablanca',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
 /** Opens `url` at 4x CPU slowdown and measures its first control; `dir` is the build it serves. */
 export async function measureFirstScreen(
   browser: Browser,
@@ -96,15 +122,8 @@ export async function measureFirstScreen(
   seed: Record<string, string> | undefined,
   idleAfter?: (page: Page) => Promise<Record<string, number>>,
 ): Promise<FirstScreen & { idle: Record<string, number> }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Casablanca',
-  });
+  const { context, page } = await throttledPage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (seed)
       await page.addInitScript((s) => {
         (globalThis as { __quilvaneSeed?: Record<string, string> }).__quilvaneSeed = s;

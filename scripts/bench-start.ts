@@ -19,9 +19,9 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
-import { type Browser, chromium } from 'playwright';
-import { loadedBy, watchPaint } from './bench-first-screen.ts';
-import { median, quantile, ratioInterval } from './bench-stats.ts';
+import type { Browser } from 'playwright';
+import { launchChromium, loadedBy, throttledPage, watchPaint } from './bench-first-screen.ts';
+import { median, quantile, ratioInterval, waitFor } from './bench-stats.ts';
 
 export const floorDir = 'dist-bench-floor';
 export const startAppDir = 'dist-bench-start';
@@ -122,15 +122,8 @@ interface StartMeasure {
 }
 
 async function measureStart(browser: Browser, site: StartSite, token: string): Promise<StartMeasure> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Casablanca',
-  });
+  const { context, page } = await throttledPage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (site.floor) await page.addInitScript((t) => localStorage.setItem('refresh_token', t), token);
     else
       await page.addInitScript((t) => {
@@ -212,15 +205,7 @@ export async function returningStart(options: ReturningStartOptions): Promise<vo
   const servers = await Promise.all(
     origins.map(([port, dir]) => serveSite(dir, port, options.backendPort, latency)),
   );
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
   const x = (r: number) => `${r.toFixed(2)}x`;
   try {
@@ -299,18 +284,6 @@ export function startSites(): StartSite[] {
     { name: 'floor', dir: floorDir, port: startPorts.floor, floor: true },
     { name: 'app', dir: startAppDir, port: startPorts.app, floor: false },
   ];
-}
-
-async function waitFor(url: string, headers: Record<string, string>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url, { headers })).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -1,4 +1,7 @@
-/** The statistics of the benchmarks: medians and a resampled interval for a ratio of paired medians. */
+/**
+ * What the benchmarks share: medians, a resampled interval for a ratio of paired medians, and the wait for a
+ * server to come up.
+ */
 
 /** The value with the given share of the values below it (nearest rank). */
 export function quantile(values: number[], share: number): number {
@@ -36,4 +39,17 @@ export function ratioInterval(a: readonly number[], b: readonly number[]): [numb
     ratios.push(median(sa) / median(sb));
   }
   return [quantile(ratios, 0.025), quantile(ratios, 0.975)];
+}
+
+/** Waits until the URL answers with success. */
+export async function waitFor(url: string, headers: Record<string, string> = {}): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url, { headers })).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
 }

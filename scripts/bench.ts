@@ -14,8 +14,15 @@ import { chromium } from 'playwright';
 import { statementBuild, type StatementTimes } from './bench-statement.ts';
 import { paymentsTabFirstRender } from './bench-payments-tab.ts';
 import { staffPaymentsTab } from './bench-staff-payments.ts';
-import { bareDir, buildBare, idleCost, measureFirstScreen } from './bench-first-screen.ts';
-import { median, quantile, ratioInterval } from './bench-stats.ts';
+import {
+  bareDir,
+  buildBare,
+  idleCost,
+  launchChromium,
+  measureFirstScreen,
+  throttledPage,
+} from './bench-first-screen.ts';
+import { median, quantile, ratioInterval, waitFor } from './bench-stats.ts';
 import {
   buildFloor,
   buildStartApp,
@@ -84,19 +91,6 @@ function start(command: string, args: string[], env: Record<string, string>): Ch
   return spawn(command, args, { stdio: 'ignore', env: { ...process.env, ...env } });
 }
 
-/** Waits until the URL answers with success. */
-async function waitFor(url: string, headers: Record<string, string> = {}): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url, { headers })).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
 /** The gzip size of the JavaScript files a page fetched from the build. */
 function gzipOf(paths: Iterable<string>): number {
   let sum = 0;
@@ -109,31 +103,12 @@ const loadedBeforeInteractive: Record<'signedOut' | 'signedIn', Set<string>> = {
   signedIn: new Set(),
 };
 
-function launchChromium() {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-}
-
 async function coldStart(signedIn: boolean): Promise<number[]> {
   const browser = await launchChromium();
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        locale: 'fr-FR',
-        timezoneId: 'Africa/Casablanca',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await throttledPage(browser);
       if (signedIn) {
         // A stored session: sign in once through the backend, then seed the refresh token before start.
         const token = await signInToken();
