@@ -6,9 +6,8 @@ import { resetSessionData } from './state/data-reset';
 import type { Store } from './state/load';
 import { apiProvider, loadClient } from './state/providers/api';
 import { modeProvider, modeStoreProvider, tourSeenProvider } from './state/providers/mode';
-import { restoringProvider, type Session, sessionProvider, startSession } from './state/session';
+import { restoringProvider, type Session, startSession } from './state/session';
 import { popToRoot } from './ui/page-stack';
-import { whenIdleAfterPaint } from './ui/first-paint';
 
 /**
  * Starts the app's session over the real providers of a store: the backend client, the stored choices,
@@ -86,7 +85,7 @@ export function wireApp(store: Store): Session {
     },
     // After the first screen of data is painted: nothing of push is needed before it.
     startPush: async () => {
-      await afterModeShown(store);
+      await (await sessionStart()).afterFirstData(store);
       await (await push()).start();
     },
     stopPush: async () => (await import('./state/providers/push-sign-out')).stopPushForSignOut(store),
@@ -94,34 +93,5 @@ export function wireApp(store: Store): Session {
     clearStoredChoices: () => store.get(modeStoreProvider).clear(),
     clearMode: () => store.set(modeProvider, undefined),
     popToRoot,
-  });
-}
-
-/** How long after sign-in push waits at most for the first screen of data (a profile that is slow to come). */
-const pushPatienceMs = 2000;
-
-/**
- * Settles once a mode is shown and the main thread has gone idle after its frame (the shell with its first
- * data), or two seconds after that frame at the latest, or `pushPatienceMs` after the call whatever is
- * shown. Fails when the session ends first.
- */
-function afterModeShown(store: Store): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const offs: (() => void)[] = [];
-    const timer = setTimeout(() => settle(resolve), pushPatienceMs);
-    const settle = (end: () => void) => {
-      clearTimeout(timer);
-      for (const off of offs.splice(0)) off();
-      end();
-    };
-    const check = (): void => {
-      if (store.get(sessionProvider) !== 'signedIn') settle(() => reject(new Error('the session ended')));
-      else if (store.get(modeProvider) === undefined) return;
-      // where nothing is painted (no frames at all) there is nothing to wait for
-      else if (typeof requestAnimationFrame === 'function') settle(() => whenIdleAfterPaint(resolve));
-      else settle(resolve);
-    };
-    offs.push(store.sub(modeProvider, check), store.sub(sessionProvider, check));
-    check();
   });
 }

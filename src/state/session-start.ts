@@ -9,6 +9,7 @@ import { profileProvider } from './providers/shared';
 import { sessionProvider, startChoosesModeProvider } from './session';
 import { languageAtom } from './language';
 import { formatDate } from '../ui/format';
+import { whenIdleAfterPaint } from '../ui/first-paint';
 
 /** The resident's lists a returning resident's home shows first, asked for before the mode is known. */
 const residentFirst: readonly Atom<Load<unknown>>[] = [chargeCallsProvider, paymentsProvider];
@@ -97,4 +98,33 @@ export function beginSignedIn(store: Store): () => void {
     dropEarly();
     for (const off of offs) off();
   };
+}
+
+/** How long after sign-in push waits at most for the first screen of data (a profile that is slow to come). */
+const pushPatienceMs = 2000;
+
+/**
+ * Settles once a mode is shown and the main thread has gone idle after its frame (the shell with its first
+ * data), or two seconds after that frame at the latest, or `pushPatienceMs` after the call whatever is
+ * shown. Fails when the session ends first.
+ */
+export function afterFirstData(store: Store): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const offs: (() => void)[] = [];
+    const timer = setTimeout(() => settle(resolve), pushPatienceMs);
+    const settle = (end: () => void) => {
+      clearTimeout(timer);
+      for (const off of offs.splice(0)) off();
+      end();
+    };
+    const check = (): void => {
+      if (store.get(sessionProvider) !== 'signedIn') settle(() => reject(new Error('the session ended')));
+      else if (store.get(modeProvider) === undefined) return;
+      // where nothing is painted (no frames at all) there is nothing to wait for
+      else if (typeof requestAnimationFrame === 'function') settle(() => whenIdleAfterPaint(resolve));
+      else settle(resolve);
+    };
+    offs.push(store.sub(modeProvider, check), store.sub(sessionProvider, check));
+    check();
+  });
 }

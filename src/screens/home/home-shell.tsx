@@ -26,6 +26,7 @@ import { AppHeader } from '../../ui/app-header';
 import { type Colour, colours, css } from '../../ui/colors';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ModeSwitchButton } from '../mode-switch/mode-switch';
+import { openReunion } from '../reunions/meeting-card';
 import { AccueilTab } from '../tabs/accueil-tab';
 import { AlertesTab } from '../tabs/alertes-tab';
 import { type HomeIconName, HomeIcon } from './home-icons';
@@ -47,7 +48,7 @@ function pushTapScreen(screen: TapScreen): void {
       void import('../reunions/my-reunions-screen').then((m) => m.openReunions());
       return;
     case 'meeting':
-      void import('../reunions/meeting-card').then((m) => m.openReunion(screen.id));
+      void openReunion(screen.id);
       return;
     case 'incidents':
       void import('../incidents/my-incidents-screen').then((m) => m.openIncidents());
