@@ -89,6 +89,13 @@ for (const lang of ['fr', 'ar'] as const) {
     await expect(bar).toHaveText(residences[1]!.name);
     await expect.poll(() => storedValue(page, 'resident_residence')).toBe(residences[1]!.id);
     await expect(page.getByTestId('balance-amount')).not.toHaveText(before ?? '');
+    // The choice survives a restart: the stored session is restored and the stored residence is back in
+    // scope, with its balance, rather than the first residence.
+    const chosen = await page.getByTestId('balance-amount').textContent();
+    await page.reload();
+    await expect(page.getByTestId('balance-card')).toBeVisible();
+    await expect(bar).toHaveText(residences[1]!.name);
+    await expect(page.getByTestId('balance-amount')).toHaveText(chosen ?? '');
     await bar.click();
     await page.getByRole('dialog').getByText(residences[0]!.name, { exact: true }).click();
     await expect(bar).toHaveText(residences[0]!.name);

@@ -14,7 +14,23 @@ import { chromium } from 'playwright';
 import { statementBuild, type StatementTimes } from './bench-statement.ts';
 import { paymentsTabFirstRender } from './bench-payments-tab.ts';
 import { staffPaymentsTab } from './bench-staff-payments.ts';
-import { bareDir, buildBare, idleCost, measureFirstScreen } from './bench-first-screen.ts';
+import {
+  bareDir,
+  buildBare,
+  idleCost,
+  launchChromium,
+  measureFirstScreen,
+  throttledPage,
+} from './bench-first-screen.ts';
+import { median, quantile, ratioInterval, waitFor } from './bench-stats.ts';
+import {
+  buildFloor,
+  buildStartApp,
+  returningStart,
+  signInAt,
+  startPorts,
+  startSites,
+} from './bench-start.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 // The first screen beside the bare page needs more starts than the other figures: single starts on a
@@ -75,57 +91,6 @@ function start(command: string, args: string[], env: Record<string, string>): Ch
   return spawn(command, args, { stdio: 'ignore', env: { ...process.env, ...env } });
 }
 
-/** Waits until the URL answers with success. */
-async function waitFor(url: string, headers: Record<string, string> = {}): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url, { headers })).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-/** The value with the given share of the values below it (nearest rank). */
-function quantile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
-}
-
-function median(values: number[]): number {
-  return quantile(values, 0.5);
-}
-
-/**
- * A 95% interval for the ratio of two medians measured in pairs (start i of `a` beside start i of `b`),
- * by resampling the pairs. Seeded, so that one set of starts always prints the same interval.
- */
-function ratioInterval(a: readonly number[], b: readonly number[]): [number, number] {
-  let seed = 0x9e3779b9;
-  const next = () => {
-    // mulberry32
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const n = Math.min(a.length, b.length);
-  const ratios: number[] = [];
-  for (let k = 0; k < 2000; k++) {
-    const sa: number[] = [];
-    const sb: number[] = [];
-    for (let j = 0; j < n; j++) {
-      const i = Math.floor(next() * n);
-      sa.push(a[i]!);
-      sb.push(b[i]!);
-    }
-    ratios.push(median(sa) / median(sb));
-  }
-  return [quantile(ratios, 0.025), quantile(ratios, 0.975)];
-}
-
 /** The gzip size of the JavaScript files a page fetched from the build. */
 function gzipOf(paths: Iterable<string>): number {
   let sum = 0;
@@ -138,31 +103,12 @@ const loadedBeforeInteractive: Record<'signedOut' | 'signedIn', Set<string>> = {
   signedIn: new Set(),
 };
 
-function launchChromium() {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-}
-
 async function coldStart(signedIn: boolean): Promise<number[]> {
   const browser = await launchChromium();
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        locale: 'fr-FR',
-        timezoneId: 'Africa/Casablanca',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await throttledPage(browser);
       if (signedIn) {
         // A stored session: sign in once through the backend, then seed the refresh token before start.
         const token = await signInToken();
@@ -202,19 +148,8 @@ async function resetBackend(): Promise<void> {
   });
 }
 
-async function signInToken(email = 'amina@demo.quilvane.ma'): Promise<string> {
-  const base = `http://127.0.0.1:${backendPort}/api/v1`;
-  const post = async (path: string, body: unknown) => {
-    const answer = await fetch(base + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await answer.json()) as Record<string, string>;
-  };
-  const challenge = await post('/auth/otp/start', { email, password: 'demo1234' });
-  const tokens = await post('/auth/otp/verify', { challengeId: challenge.challengeId, code: '123456' });
-  return tokens.refreshToken!;
+function signInToken(email = 'amina@demo.quilvane.ma'): Promise<string> {
+  return signInAt(backendPort, email);
 }
 
 /**
@@ -316,6 +251,8 @@ async function firstScreenBesideBare(): Promise<void> {
 
 build();
 buildBare();
+buildStartApp(startPorts.app);
+buildFloor();
 const { files, gzip } = firstScreenBytes();
 const backend = start('node', ['dev-backend/main.ts'], {
   PORT: String(backendPort),
@@ -338,6 +275,13 @@ try {
   await waitFor(`http://127.0.0.1:${appPort}/`);
   await waitFor(`http://127.0.0.1:${barePort}/`);
   await firstScreenBesideBare();
+  await returningStart({
+    backendPort,
+    signIn: () => signInToken(),
+    resetBackend,
+    runs: Math.max(runs, Number(process.env.BENCH_START_RUNS ?? 15)),
+    sites: startSites(),
+  });
   const signedOut = await coldStart(false);
   const signedIn = await coldStart(true);
   const tabBrowser = await chromium.launch({

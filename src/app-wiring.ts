@@ -26,6 +26,7 @@ export function wireApp(store: Store): Session {
   // can only end once it began, which goes through here (restore, or the push start of a sign-in).
   const api = (): Promise<Api> => {
     if (client === undefined) {
+      sessionStart().catch(() => undefined);
       const loading = loadClient().then(() => {
         const loaded = store.get(apiProvider);
         loaded.onSessionEnded(() => {
@@ -41,6 +42,9 @@ export function wireApp(store: Store): Session {
     }
     return client;
   };
+  // The start of a signed-in session's loads; its code comes with the client's (see `api`).
+  const sessionStart = () => import('./state/session-start');
+  let endStart: (() => void) | undefined;
   const push = async () => {
     const [{ pushProvider }] = await Promise.all([import('./state/providers/push'), api()]);
     return store.get(pushProvider);
@@ -64,8 +68,26 @@ export function wireApp(store: Store): Session {
         ended.delete(listener);
       };
     },
-    resetData: () => resetSessionData(store),
-    startPush: async () => (await push()).start(),
+    resetData: () => {
+      endStart?.();
+      endStart = undefined;
+      resetSessionData(store);
+    },
+    startData: () => {
+      void sessionStart().then(
+        (module) => {
+          endStart?.();
+          endStart = module.beginSignedIn(store);
+        },
+        // without its code the views ask for their data as they are drawn
+        () => undefined,
+      );
+    },
+    // After the first screen of data is painted: nothing of push is needed before it.
+    startPush: async () => {
+      await (await sessionStart()).afterFirstData(store);
+      await (await push()).start();
+    },
     stopPush: async () => (await import('./state/providers/push-sign-out')).stopPushForSignOut(store),
     signOutApi: async () => (await api()).signOut(),
     clearStoredChoices: () => store.get(modeStoreProvider).clear(),

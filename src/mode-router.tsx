@@ -21,9 +21,11 @@ import {
   setMode,
   storedModeProvider,
 } from './state/providers';
+import { startChoosesModeProvider } from './state/session';
 import { routeStaffTap } from './state/staff-tap-routing';
 import { lazyScreen } from './ui/lazy-screen';
 import { pushPage } from './ui/page-stack/page-stack';
+import { whenIdleAfterPaint } from './ui/first-paint';
 
 /** A tapped notification, as the router reads it. */
 export interface RouterTap {
@@ -144,12 +146,13 @@ function ModeChooser({ store }: { store: Store }) {
   const residences = useAtomValue(residencesProvider, { store });
   const stored = useAtomValue(storedModeProvider, { store });
   const availability = useAtomValue(modeAvailabilityProvider, { store });
+  const startChooses = useAtomValue(startChoosesModeProvider, { store });
   const choice = chooseMode(profile, residences, stored as Load<Mode | null | undefined>, availability);
   useEffect(() => {
-    if (choice === undefined) return;
+    if (choice === undefined || startChooses) return;
     // Not stored and nothing invalidated; a choice made meanwhile (a tap, a switch) wins.
     if (store.get(modeProvider) === undefined) store.set(modeProvider, choice);
-  }, [choice, store]);
+  }, [choice, startChooses, store]);
   return <SplashScreen />;
 }
 
@@ -184,25 +187,35 @@ export function ModeRouter() {
     };
   }, [store]);
 
-  // The notices keep the tray in step; a change of the profile, the residences or the capabilities routes
-  // a waiting tap again. Subscribing starts these loads whichever shell shows.
+  // A change of the profile, the residences or the capabilities routes a waiting tap again; the notices keep
+  // the tray in step. Subscribing starts these loads whichever shell shows: the profile and the residences
+  // at once (the mode needs them), the notices and the capabilities once the first shell has been painted
+  // and the main thread is idle, so they hold up nothing the first screen of data needs.
+  const decided = mode !== undefined;
   useEffect(() => {
-    const d = depsFor(store);
-    const offNotices = store.sub(noticesProvider, () => {
-      const notices = store.get(noticesProvider);
-      if (notices.status === 'value' && notices.value) d.syncTray(notices.value);
-    });
     const reroute = () => _onPendingTap(store);
-    const offProfile = store.sub(profileProvider, reroute);
-    const offResidences = store.sub(residencesProvider, reroute);
-    const offCapabilities = store.sub(capabilitiesProvider, reroute);
+    const offs = [store.sub(profileProvider, reroute), store.sub(residencesProvider, reroute)];
+    const cancelLater = decided
+      ? whenIdleAfterPaint(() => {
+          const d = depsFor(store);
+          offs.push(
+            store.sub(noticesProvider, () => {
+              const notices = store.get(noticesProvider);
+              if (notices.status === 'value' && notices.value) d.syncTray(notices.value);
+            }),
+            store.sub(capabilitiesProvider, reroute),
+          );
+          // what arrived meanwhile, as a change would have
+          const notices = store.get(noticesProvider);
+          if (notices.status === 'value' && notices.value) d.syncTray(notices.value);
+          reroute();
+        })
+      : () => undefined;
     return () => {
-      offNotices();
-      offProfile();
-      offResidences();
-      offCapabilities();
+      cancelLater();
+      for (const off of offs) off();
     };
-  }, [store]);
+  }, [store, decided]);
 
   if (mode === 'staff') return <StaffShell />;
   if (mode === 'resident') return <HomeShell />;

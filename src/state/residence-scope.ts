@@ -15,3 +15,17 @@ export function resolveResidence(
 export function scopeChanges(current: string | undefined, next: string | undefined): boolean {
   return current !== next;
 }
+
+/**
+ * The scope the shell puts in place once the residences are known: undefined when the scope already
+ * names one of them (or there are none); otherwise the remembered one when listed, else the first.
+ */
+export function scopeFixUp(
+  scope: string | undefined,
+  residences: readonly { readonly id: string }[],
+  stored: string | undefined,
+): string | undefined {
+  if (residences.length === 0) return undefined;
+  if (scope !== undefined && residences.some((r) => r.id === scope)) return undefined;
+  return resolveResidence(stored, residences);
+}

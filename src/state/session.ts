@@ -13,6 +13,11 @@ export interface SessionDeps {
   onSessionEnded(listener: () => void): () => void;
   /** Forgets what was loaded for the previous user and clears the choices made for them. */
   resetData(): void;
+  /**
+   * Asks for what the first screen of data needs, once signed in (after the data reset): the loads leave
+   * together rather than as each view first reads them.
+   */
+  startData?(): void;
   startPush(): Promise<void>;
   stopPush(): Promise<void>;
   signOutApi(): Promise<void>;
@@ -32,6 +37,12 @@ export const sessionProvider = atom((get) => get(sessionStateAtom));
  * while the backend is asked, rather than after it answered.
  */
 export const restoringProvider = atom(false);
+
+/**
+ * The start of the signed-in session chooses the mode (it waits for the home's first lists when the choice
+ * is resident); the mode router's own choice stands back meanwhile.
+ */
+export const startChoosesModeProvider = atom(false);
 
 const sessionObjectAtom = atom<Session | null>(null);
 
@@ -77,6 +88,7 @@ export class Session {
     // profile's language) start their loads on that change, and a reset after it would load them twice.
     this._invalidateData();
     this.set('signedIn');
+    this.deps.startData?.();
     void this.deps.startPush().catch(() => undefined);
   }
 

@@ -4,7 +4,6 @@ import type { L } from '../../l10n/l';
 import { type ChargeFilter, chargeTapFilter } from '../../state/charge-filter';
 import { paymentForTap } from '../../state/dispute-rules';
 import { inScope } from '../../state/providers/resident-lists';
-import { resolveResidence } from '../../state/residence-scope';
 import type { HomeTab } from './home-tab';
 
 /** The part of a full name before its first space; the whole name when it has none. */
@@ -126,16 +125,4 @@ export function planResidentTap(tap: ResidentTap, ctx: TapContext): ResidentTapP
   return { ...scoped, tab: 'alerts' };
 }
 
-/**
- * The scope the shell puts in place once the residences are known: undefined when the scope already
- * names one of them (or there are none); otherwise the remembered one when listed, else the first.
- */
-export function scopeFixUp(
-  scope: string | undefined,
-  residences: readonly { readonly id: string }[],
-  stored: string | undefined,
-): string | undefined {
-  if (residences.length === 0) return undefined;
-  if (scope !== undefined && residences.some((r) => r.id === scope)) return undefined;
-  return resolveResidence(stored, residences);
-}
+export { scopeFixUp } from '../../state/residence-scope';

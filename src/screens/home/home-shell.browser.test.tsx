@@ -4,6 +4,7 @@ import { pendingPushTap } from '../../push/push-service';
 import { PushTap } from '../../push/push-tap';
 import { ChargeFilter } from '../../state/charge-filter';
 import { pinClock } from '../../time/clock';
+import { MemorySecureStorage } from '../../platform/secure-storage';
 import { PaymentFilter } from '../../state/payment-filter';
 import { chargeFilterProvider, pendingOpenProvider, residentResidenceProvider } from '../../state/providers';
 import { popToRoot } from '../../ui/page-stack/page-stack';
@@ -106,6 +107,39 @@ describe('the shell', () => {
     });
     await until(() => store.get(residentResidenceProvider) === 'r1', 'first residence');
     expect(storage.values.get('resident_residence')).toBe('gone');
+  });
+
+  test('a remembered residence read late: no balance until it is in, then only its own', async () => {
+    world.residences = two;
+    world.chargeCalls = [callJson('c1', 'r1', '2026-04-01'), callJson('c2', 'r2', '2026-04-02')];
+    let release: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    const storage = new (class extends MemorySecureStorage {
+      override async get(key: string): Promise<string | null> {
+        if (key === 'resident_residence') await late;
+        return super.get(key);
+      }
+    })({ resident_residence: 'r2' });
+    // every amount the card ever shows
+    const amounts: string[] = [];
+    const observer = new MutationObserver(() => {
+      const shown = byTestId('balance-amount')?.textContent;
+      if (shown && amounts.at(-1) !== shown) amounts.push(shown);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const { store } = await startResident(world, <HomeShell />, { storage });
+    await until(() => (world.calls.chargeCalls ?? 0) > 0 && (world.calls.residences ?? 0) > 0, 'loads');
+    await step(() => {});
+    await step(() => {});
+    expect(store.get(residentResidenceProvider)).toBeUndefined();
+    expect(byTestId('balance-skeleton')).not.toBeNull();
+    release();
+    await until(() => store.get(residentResidenceProvider) === 'r2', 'the remembered residence');
+    await until(() => byTestId('balance-card') !== null, 'balance');
+    observer.disconnect();
+    // 450,00 of Anfa Park alone: never the 900,00 of both, nor Les Jasmins first
+    expect(amounts.map((a) => a.replace(/\s/g, ''))).toEqual(['450,00MAD']);
+    expect(byTestId('residence-scope-bar')?.textContent).toBe('Anfa Park');
   });
 
   test.each([

@@ -14,11 +14,11 @@ import {
   pendingOpenProvider,
   profileProvider,
   refreshAll,
+  keepResidenceScope,
   residencesProvider,
   residentResidenceProvider,
   setMode,
   setResidentResidence,
-  storedResidenceProvider,
   unreadCountProvider,
 } from '../../state/providers';
 import { routeStaffTap } from '../../state/staff-tap-routing';
@@ -26,14 +26,11 @@ import { AppHeader } from '../../ui/app-header';
 import { type Colour, colours, css } from '../../ui/colors';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ModeSwitchButton } from '../mode-switch/mode-switch';
-import { openIncident } from '../incidents/incident-screen';
-import { openIncidents } from '../incidents/my-incidents-screen';
 import { openReunion } from '../reunions/meeting-card';
-import { openReunions } from '../reunions/my-reunions-screen';
 import { AccueilTab } from '../tabs/accueil-tab';
 import { AlertesTab } from '../tabs/alertes-tab';
 import { type HomeIconName, HomeIcon } from './home-icons';
-import { badgeText, headerTexts, planResidentTap, scopeFixUp, type TapScreen } from './home-rules';
+import { badgeText, headerTexts, planResidentTap, type TapScreen } from './home-rules';
 import { type HomeTab, homeTabs, tabProvider } from './home-tab';
 import { firstControl } from '../../ui/first-paint';
 import { ResidenceScopeBar } from './residence-scope-bar';
@@ -44,19 +41,20 @@ function snapshot<T>(load: Load<T>): { value: T | undefined; failed: boolean } {
   return { value: loadedValue(load), failed: load.status === 'error' };
 }
 
+/** The screen a tap pushes; each screen's code loads with its first opening, not with the shell. */
 function pushTapScreen(screen: TapScreen): void {
   switch (screen.kind) {
     case 'meetings':
-      void openReunions();
+      void import('../reunions/my-reunions-screen').then((m) => m.openReunions());
       return;
     case 'meeting':
       void openReunion(screen.id);
       return;
     case 'incidents':
-      void openIncidents();
+      void import('../incidents/my-incidents-screen').then((m) => m.openIncidents());
       return;
     case 'incident':
-      void openIncident(screen.id);
+      void import('../incidents/incident-screen').then((m) => m.openIncident(screen.id));
       return;
   }
 }
@@ -95,14 +93,6 @@ export function _routeTap(store: Store, shown: { readonly current: boolean }): v
   if (plan.chargeFilter !== undefined) store.set(chargeFilterProvider, plan.chargeFilter);
   if (plan.push !== undefined) pushTapScreen(plan.push);
   refreshAll(store);
-}
-
-/** Puts a listed residence in scope (without storing it) once the residences are known. */
-function fixScope(store: Store, stored: string | undefined): void {
-  const residences = loadedValue(store.get(residencesProvider));
-  if (residences === undefined) return;
-  const next = scopeFixUp(store.get(residentResidenceProvider), residences, stored);
-  if (next !== undefined) store.set(residentResidenceProvider, next);
 }
 
 const tabLooks: Record<HomeTab, { outline: HomeIconName; filled: HomeIconName }> = {
@@ -226,18 +216,11 @@ export function HomeShell() {
   const tab = useAtomValue(tabProvider);
   const unread = useAtomValue(unreadCountProvider);
   const profile = useAtomValue(profileProvider);
-  const residences = useAtomValue(residencesProvider);
-  const stored = useAtomValue(storedResidenceProvider);
   const shown = useRef(true);
 
-  // After every frame whose residences are known: a scope that is empty or names none of them is fixed,
-  // with the remembered residence as this build saw it.
-  const storedNow = stored.status === 'value' ? stored.value : undefined;
-  useEffect(() => {
-    const list = loadedValue(residences);
-    if (list === undefined || list.length === 0) return;
-    fixScope(store, storedNow);
-  });
+  // A scope that is empty or names none of the residences is fixed as soon as the residences and the
+  // remembered residence are both known (the session's start asked for them already, when it could).
+  useEffect(() => keepResidenceScope(store), [store]);
 
   useEffect(() => {
     shown.current = true;

@@ -103,10 +103,10 @@ export interface Started {
 export async function startResident(
   world: ResidentWorld,
   view: ReactNode,
-  options: { language?: Language; stored?: Record<string, string> } = {},
+  options: { language?: Language; stored?: Record<string, string>; storage?: MemorySecureStorage } = {},
 ): Promise<Started> {
   const store = createStore();
-  const storage = new MemorySecureStorage(options.stored ?? {});
+  const storage = options.storage ?? new MemorySecureStorage(options.stored ?? {});
   store.set(modeStoreProvider, new ModeStore(async () => storage));
   store.set(apiProvider, fakeApi(world));
   store.set(capabilitiesSourceProvider, { load: async () => new Map() });

@@ -16,6 +16,7 @@ import {
   residencesProvider,
   residentExpenseSummaryProvider,
   residentResidenceProvider,
+  scopeSettledProvider,
 } from '../../state/providers';
 import type { Balance, LotBalance } from '../../state/providers/resident-lists';
 import { Amount } from '../../ui/amount';
@@ -30,10 +31,8 @@ import { pushPage } from '../../ui/page-stack';
 import { Skeleton } from '../../ui/skeleton';
 import { chargeTone } from '../../ui/tones';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
-import { ResidentDepensesScreen } from '../depenses/resident-depenses-screen';
 import { type HomeIconName, HomeIcon } from '../home/home-icons';
 import { tabProvider } from '../home/home-tab';
-import { openReportIncident } from '../incidents/report-incident-screen';
 import { openReunion } from '../reunions/meeting-card';
 import { balanceEyebrow, dueLine } from './accueil-rules';
 import './accueil.css';
@@ -45,8 +44,14 @@ function openDocuments(): void {
 }
 
 /** Pushes the residence's expenses as residents see them; settles when the page has closed. */
-export function openResidentExpenses(): Promise<void> {
+export async function openResidentExpenses(): Promise<void> {
+  const { ResidentDepensesScreen } = await import('../depenses/resident-depenses-screen');
   return pushPage(<ResidentDepensesScreen />).closed;
+}
+
+/** The report form, loaded when first opened: the home's first frame needs none of its code. */
+function openReportIncident(): void {
+  void import('../incidents/report-incident-screen').then((m) => m.openReportIncident());
 }
 
 function DueLineView({ balance, l }: { balance: Balance; l: L }) {
@@ -86,6 +91,9 @@ function DueLineView({ balance, l }: { balance: Balance; l: L }) {
   );
 }
 
+// The start-up benchmark times a returning user's start to this paint (the amount's row, in its frame).
+const balancePaint: Record<string, string> = { elementtiming: 'balance' };
+
 /** The dark card of what is owed in the scope, with its due line. */
 export function BalanceCard({ balance }: { balance: Balance }) {
   const l = useL();
@@ -102,7 +110,9 @@ export function BalanceCard({ balance }: { balance: Balance }) {
             letterSpacing={-1.76}
           />
         </FitWidth>
-        <span className="q-balance__currency">{l.currencyMad}</span>
+        <span className="q-balance__currency" {...balancePaint}>
+          {l.currencyMad}
+        </span>
       </div>
       <div className="q-balance__rule" />
       <DueLineView balance={balance} l={l} />
@@ -242,7 +252,7 @@ function IncidentCard() {
       icon="warning"
       title={l.reportProblem}
       line={l.reportProblemHint}
-      onTap={() => void openReportIncident()}
+      onTap={openReportIncident}
       testId="incident-card"
     />
   );
@@ -271,8 +281,9 @@ function ExpensesCard() {
 function DocumentsCard() {
   const l = useL();
   const documents = useAtomValue(documentsProvider);
+  const scopeSettled = useAtomValue(scopeSettledProvider);
   let line: ReactNode;
-  if (documents.status === 'loading') line = <Skeleton width={150} height={10} />;
+  if (documents.status === 'loading' || !scopeSettled) line = <Skeleton width={150} height={10} />;
   else {
     const list = documents.status === 'value' ? (documents.value ?? []) : [];
     const first = list[0];
@@ -297,10 +308,13 @@ function BalanceBlock() {
   const store = useStore();
   const residences = useAtomValue(residencesProvider);
   const balance = useAtomValue(balanceProvider);
+  const scopeSettled = useAtomValue(scopeSettledProvider);
   const l = useL();
   if (residences.status === 'value' && residences.value?.length === 0) {
     return <EmptyState title={l.noUnitAssigned} body={l.noUnitAssignedBody} />;
   }
+  // before the scope is settled the sum would be of every residence: never shown, even for a frame
+  if (!scopeSettled) return <BalanceSkeleton />;
   if (balance.status === 'error') return <LoadError onRetry={() => invalidate(store, chargeCallsProvider)} />;
   if (balance.status === 'value' && balance.value !== undefined)
     return <BalanceCard balance={balance.value} />;
@@ -316,8 +330,9 @@ export function AccueilTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElement>
   const l = useL();
   const awaiting = useAtomValue(awaitingProvider);
   const balance = loadedValue(useAtomValue(balanceProvider));
-  const first = awaiting[0];
-  const lots = balance?.lots ?? [];
+  const scopeSettled = useAtomValue(scopeSettledProvider);
+  const first = scopeSettled ? awaiting[0] : undefined;
+  const lots = scopeSettled ? (balance?.lots ?? []) : [];
   return (
     <div ref={scrollRef} className="q-tab-scroll" data-testid="accueil-tab">
       <div className="q-tab-column">

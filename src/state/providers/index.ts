@@ -14,3 +14,4 @@ export * from './set-mode';
 export * from './shared';
 export * from './staff';
 export * from './staff-lists';
+export * from './scope-restore';
