@@ -3,41 +3,61 @@ import { Expense } from '../api/models/expense';
 import { LAr, LEn, LFr } from '../l10n/l-test-support';
 import {
   checkExpenseForm,
+  type ExpenseFormError,
+  expenseCategories,
   expenseCategoryLabel,
   expenseFormErrorText,
   expenseStatusLabel,
   expenseTitle,
   expensesByMonth,
   parseAmount,
+  pettyCashCategories,
 } from './expense-rules';
 
 describe('parseAmount', () => {
-  test.each<[string, number | undefined]>([
-    ['0,01', 1],
-    ['1 234,5', 123_450],
-    ['1\u202F234,56', 123_456],
-    ['1\u00A0234.56', 123_456],
-    ['\t12\n', 1200],
-    ['\uFEFF7\u3000', 700],
-    ['99 999 999,99', 9_999_999_999],
-    ['0012,30', 1230],
-    ['1.15', 115],
-    ['0', undefined],
-    ['0,00', undefined],
-    ['0,001', undefined],
-    ['100000000', undefined],
-    ['100000000,00', undefined],
-    ['1.234,56', undefined],
-    ['12.', undefined],
-    ['.5', undefined],
-    ['-3', undefined],
-    ['+3', undefined],
-    ['1e3', undefined],
-    ['١٢٣', undefined],
-    ['12 MAD', undefined],
-    ['', undefined],
-    ['   ', undefined],
-  ])('%j', (text, centimes) => {
+  // Every amount field reads its text here: what is refused is refused whole, never cleaned up.
+  test.each<[string, string, number | undefined]>([
+    ['a decimal comma', '0,01', 1],
+    ['a decimal point', '1.15', 115],
+    ['grouped with plain spaces', '1 234,5', 123_450],
+    ['grouped with narrow no-break spaces', '1\u202F234,56', 123_456],
+    ['grouped with no-break spaces', '1\u00A0234.56', 123_456],
+    ['spaces around', '  42 ', 4200],
+    ['the ceiling', '99 999 999,99', 9_999_999_999],
+    ['leading zeros', '0012,30', 1230],
+    ['Arabic-Indic digits', '\u0663\u0660\u0660', 30_000],
+    ['Extended Arabic-Indic digits', '\u06F3\u06F0\u06F0', 30_000],
+    ['Arabic-Indic with a comma and a group', '\u0661 \u0662\u0663\u0664,\u0665\u0660', 123_450],
+    [
+      'every digit of both Arabic sets',
+      '\u0660\u0661\u0662\u0663\u0664\u0665\u0666\u0667,\u06F8\u06F9',
+      123_456_789,
+    ],
+    ['zero', '0', undefined],
+    ['zero with decimals', '0,00', undefined],
+    ['below a centime', '0,001', undefined],
+    ['a third decimal', '1,234', undefined],
+    ['above the ceiling', '100000000', undefined],
+    ['above the ceiling with decimals', '100000000,00', undefined],
+    ['a grouping point', '1.234,56', undefined],
+    ['two points', '1.2.3', undefined],
+    ['a trailing point', '12.', undefined],
+    ['a leading point', '.5', undefined],
+    ['a minus sign', '-5', undefined],
+    ['a plus sign', '+3', undefined],
+    ['an exponent', '1e5', undefined],
+    ['hexadecimal', '0x10', undefined],
+    ['a currency word', '12 MAD', undefined],
+    ['a tab', '\t12', undefined],
+    ['a line break', '12\n', undefined],
+    ['an ideographic space', '7\u3000', undefined],
+    ['a byte-order mark', '\uFEFF7', undefined],
+    ['the Arabic decimal separator', '\u0661\u066B\u0665', undefined],
+    ['the Arabic thousands separator', '\u0661\u066C\u0660\u0660\u0660', undefined],
+    ['Arabic-Indic with a sign', '-\u0665', undefined],
+    ['empty', '', undefined],
+    ['only spaces', '   ', undefined],
+  ])('%s: %j', (_name, text, centimes) => {
     expect(parseAmount(text)?.centimes).toBe(centimes);
   });
 });
@@ -84,22 +104,78 @@ describe('checkExpenseForm', () => {
 });
 
 describe('labels', () => {
-  test('form errors in three languages', () => {
-    expect(expenseFormErrorText(LFr, 'proofRequired')).toBe('Ajoutez au moins un justificatif.');
-    expect(expenseFormErrorText(LEn, 'tooLarge')).toBe('Each file must be 10 MB or less.');
-    expect(expenseFormErrorText(LAr, 'futureDate')).toBe('لا يمكن أن يكون التاريخ في المستقبل.');
-    expect(expenseFormErrorText(LFr, 'amount')).toBe('Montant invalide.');
+  test.each<[ExpenseFormError, string, string, string]>([
+    [
+      'proofRequired',
+      'Ajoutez au moins un justificatif.',
+      'Add at least one proof.',
+      'أضف مبرراً واحداً على الأقل.',
+    ],
+    ['tooManyFiles', '5 justificatifs au maximum.', '5 proofs at most.', '5 مبررات كحد أقصى.'],
+    [
+      'tooLarge',
+      'Chaque fichier doit faire 10 Mo au maximum.',
+      'Each file must be 10 MB or less.',
+      'يجب ألا يتجاوز حجم كل ملف 10 ميغابايت.',
+    ],
+    ['amount', 'Montant invalide.', 'Invalid amount.', 'مبلغ غير صالح.'],
+    ['label', 'Renseignez le libellé.', 'Fill in the label.', 'أدخل البيان.'],
+    [
+      'futureDate',
+      'La date ne peut pas être dans le futur.',
+      'The date cannot be in the future.',
+      'لا يمكن أن يكون التاريخ في المستقبل.',
+    ],
+  ])('form error %s has its own text in three languages', (error, french, english, arabic) => {
+    expect([LFr, LEn, LAr].map((l) => expenseFormErrorText(l, error))).toEqual([french, english, arabic]);
   });
 
-  test.each<[string, string]>([
-    ['entretien', 'Entretien'],
-    ['eau_electricite', 'Eau et électricité'],
-    ['fournitures', 'Fournitures'],
-    ['autre', 'Autre'],
-    ['SALAIRE', 'Autre'],
-    ['', 'Autre'],
-  ])('category %j', (code, label) => {
-    expect(expenseCategoryLabel(LFr, code)).toBe(label);
+  test.each<[string, string, string, string]>([
+    ['entretien', 'Entretien', 'Maintenance', 'الصيانة'],
+    ['reparation', 'Réparation', 'Repair', 'الإصلاح'],
+    ['salaire', 'Salaire', 'Salary', 'الأجور'],
+    ['eau_electricite', 'Eau et électricité', 'Water and electricity', 'الماء والكهرباء'],
+    ['nettoyage', 'Nettoyage', 'Cleaning', 'التنظيف'],
+    ['assurance', 'Assurance', 'Insurance', 'التأمين'],
+    ['jardinage', 'Jardinage', 'Gardening', 'البستنة'],
+    ['securite', 'Sécurité', 'Security', 'الحراسة والأمن'],
+    ['fournitures', 'Fournitures', 'Supplies', 'اللوازم'],
+    ['autre', 'Autre', 'Other', 'أخرى'],
+    ['SALAIRE', 'Autre', 'Other', 'أخرى'],
+    ['', 'Autre', 'Other', 'أخرى'],
+  ])('category %j', (code, french, english, arabic) => {
+    expect([LFr, LEn, LAr].map((l) => expenseCategoryLabel(l, code))).toEqual([french, english, arabic]);
+  });
+
+  test('every category the forms offer has a label of its own', () => {
+    const labels = expenseCategories.map((code) => expenseCategoryLabel(LFr, code));
+    expect(new Set(labels).size).toBe(expenseCategories.length);
+  });
+
+  test('petty cash offers every expense category but the salary, in the same order', () => {
+    expect(expenseCategories).toEqual([
+      'entretien',
+      'reparation',
+      'salaire',
+      'eau_electricite',
+      'nettoyage',
+      'assurance',
+      'jardinage',
+      'securite',
+      'fournitures',
+      'autre',
+    ]);
+    expect(pettyCashCategories).toEqual([
+      'entretien',
+      'reparation',
+      'eau_electricite',
+      'nettoyage',
+      'assurance',
+      'jardinage',
+      'securite',
+      'fournitures',
+      'autre',
+    ]);
   });
 
   test.each<[string, string]>([

@@ -36,14 +36,24 @@ export const MAX_PROOF_BYTES = 10_485_760;
 const MAX_AMOUNT_CENTIMES = 9_999_999_999;
 
 const amountPattern = /^(\d+)(?:\.(\d{1,2}))?$/;
+/** The spaces people group thousands with: a plain, a no-break and a narrow no-break space. */
+const groupSeparators = /[ \u00A0\u202F]/g;
+/** Arabic-Indic (U+0660–0669) and Extended Arabic-Indic (U+06F0–06F9) digits, an Arabic keyboard's own. */
+const easternDigits = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+function westernDigits(text: string): string {
+  return text.replace(easternDigits, (digit) => String(digit.charCodeAt(0) & 0x0f));
+}
 
 /**
- * An amount typed by a person: spaces of any kind are ignored and a comma is a decimal point, so
- * "1 234,5" is 1 234,50. A sign, an exponent, a grouping point or a bare point is refused, as are zero
- * and anything above 99 999 999,99. Centimes are taken from the digits, so no float rounding creeps in.
+ * An amount typed by a person, in Western or Arabic digits: the three kinds of space group thousands and
+ * a comma or a point is the decimal mark, so "1 234,5" is 1 234,50. Anything else (a sign, a letter, an
+ * exponent, a tab, a grouping point, a third decimal) refuses the whole text rather than being dropped,
+ * as do zero and anything above 99 999 999,99. Centimes are taken from the digits, so no float rounding
+ * creeps in.
  */
 export function parseAmount(text: string): Money | undefined {
-  const compact = text.replace(/\s/g, '').replace(/,/g, '.');
+  const compact = westernDigits(text.replace(groupSeparators, '')).replace(/,/g, '.');
   const match = amountPattern.exec(compact);
   if (match === null) return undefined;
   const whole = (match[1] ?? '').replace(/^0+(?=\d)/, '');

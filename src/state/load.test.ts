@@ -15,6 +15,7 @@ import {
   registeredLoaders,
   reset,
   type Store,
+  settled,
   stateFollowing,
   trackedState,
 } from './load';
@@ -303,6 +304,43 @@ describe('loader', () => {
   });
 });
 
+describe('settled', () => {
+  test.each(['value', 'error'] as const)(
+    'waits while the first load runs, then gives how it ended (%s)',
+    async (outcome) => {
+      const { calls, load } = deferredLoads<number>();
+      const provider = loader(uniqueName('settled'), () => load());
+      const store = createStore();
+      let ended: unknown;
+      void settled(store, provider).then((state) => {
+        ended = state;
+      });
+      await settle();
+      expect(calls).toHaveLength(1);
+      expect(ended).toBeUndefined();
+      if (outcome === 'value') present(calls[0]).resolve(4);
+      else present(calls[0]).reject(new Error('down'));
+      await settle();
+      expect(ended).toMatchObject(
+        outcome === 'value' ? { status: 'value', value: 4 } : { status: 'error', hasValue: false },
+      );
+    },
+  );
+
+  test('answers at once with what a provider holds, its reloading mark included, and reloads nothing', async () => {
+    const { calls, load } = deferredLoads<string>();
+    const provider = loader(uniqueName('settledHeld'), () => load());
+    const store = createStore();
+    store.sub(provider, () => undefined);
+    present(calls[0]).resolve('first');
+    await settle();
+    await expect(settled(store, provider)).resolves.toMatchObject({ value: 'first', reloading: false });
+    invalidate(store, provider);
+    await expect(settled(store, provider)).resolves.toMatchObject({ value: 'first', reloading: true });
+    expect(calls).toHaveLength(2);
+  });
+});
+
 describe('families', () => {
   test.each([
     ['text', 'r1', 'r1'],
@@ -443,6 +481,16 @@ describe('settable state', () => {
     // setting the same scope again is no change
     store.set(scope, 'r1');
     expect(store.get(filter)).toBe('paid');
+  });
+
+  test('state following a source, read before anything was written, is its initial value', () => {
+    const scope = trackedState<string | undefined>('r1');
+    const chosen = atom('overdue');
+    const filter = stateFollowing((get) => `from ${get(chosen)}`, scope, residence);
+    const store = createStore();
+    expect(store.get(filter)).toBe('from overdue');
+    store.set(chosen, 'paid');
+    expect(store.get(filter)).toBe('from paid');
   });
 
   test('a source that changes and changes back while nobody reads still starts the state over', () => {

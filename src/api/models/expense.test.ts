@@ -65,6 +65,8 @@ describe('ExpenseSummary', () => {
   test('"balance" null is absent, 0 is a zero balance', () => {
     expect(ExpenseSummary.fromJson({ year: 2026, balance: null }).balance).toBeUndefined();
     expect(ExpenseSummary.fromJson({ year: 2026, balance: 0 }).balance?.centimes).toBe(0);
+    // a cash box in the red comes as signed text
+    expect(ExpenseSummary.fromJson({ year: 2026, balance: '-1250.00' }).balance?.centimes).toBe(-125000);
   });
 
   test('categories are read; the dropped "collected" and "spent" never fail', () => {
@@ -86,6 +88,12 @@ describe('ExpenseDetail and PettyCashItem', () => {
     expect(ExpenseDetail.fromJson({ ...base, paymentMethod: 'cash', id: 'x' }).paymentMethod).toBe('cash');
     expect(() => PettyCashItem.fromJson(base)).toThrow(FormatError);
     expect(PettyCashItem.fromJson({ ...base, id: 'x', rejectionReason: 'non' }).rejectionReason).toBe('non');
+  });
+
+  test('a signed amount given as text keeps its sign', () => {
+    const base = { id: 'x', category: 'c', label: 'l', status: 's', paidOn: '2026-03-01' };
+    expect(PettyCashItem.fromJson({ ...base, amount: '-1250.00' }).amount.centimes).toBe(-125000);
+    expect(PettyCashItem.fromJson({ ...base, amount: '+12.50' }).amount.centimes).toBe(1250);
   });
 
   test('a rejection reason of the wrong type fails the detail although it is not kept', () => {

@@ -60,6 +60,11 @@ describe('meetings', () => {
       invitees: [{ userId: 'u', response: 'pending', lots: ['A1', 3, null] }],
     });
     expect(detail.invitees[0]?.lots).toEqual(['A1', '3']);
+    const read = (row: object) =>
+      MeetingDetail.fromJson({ ...base, invitees: [{ userId: 'u', response: 'pending', ...row }] })
+        .invitees[0]?.lots;
+    // a missing or null list is an empty one
+    expect([read({}), read({ lots: null }), read({ lots: [] })]).toEqual([[], [], []]);
     expect(() =>
       MeetingDetail.fromJson({ ...base, invitees: [{ userId: 'u', response: 'pending', lots: 'A1' }] }),
     ).toThrow(FormatError);

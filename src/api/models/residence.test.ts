@@ -31,6 +31,14 @@ describe('Residence and lots', () => {
     expect(() => Lot.fromJson({ id: 'l', parkingSlots: 'P1' })).toThrow(FormatError);
   });
 
+  test.each([
+    ['missing', {}],
+    ['null', { parkingSlots: null }],
+    ['empty', { parkingSlots: [] }],
+  ])('a lot whose "parkingSlots" is %s has no parking slot', (_case, json) => {
+    expect(Lot.fromJson({ id: 'l', ...json }).parkingSlots).toEqual([]);
+  });
+
   test('dropped keys are checked by their kind', () => {
     expect(() => Lot.fromJson({ id: 'l', ownerPhone: 612345678 })).toThrow(FormatError);
     expect(() => Building.fromJson({ id: 'b', floorsCount: '4' })).toThrow(FormatError);

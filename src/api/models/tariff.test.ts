@@ -52,4 +52,12 @@ describe('ResidenceStats', () => {
     expect(ResidenceStats.fromJson({ annualBudget: '0.01' }).hasBudget).toBe(true);
     expect(() => ResidenceStats.fromJson({ lastPaymentAt: 'yesterday' })).toThrow(FormatError);
   });
+
+  test.each([
+    ['-1250.00', -125000],
+    ['1250.5', 125050],
+    [-30, -3000],
+  ])('a delta to the expected amount of %j reads as %i centimes, its sign kept', (delta, centimes) => {
+    expect(ResidenceStats.fromJson({ deltaVsExpected: delta }).deltaVsExpected.centimes).toBe(centimes);
+  });
 });
