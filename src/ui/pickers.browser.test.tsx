@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { chosenLangProvider } from '../state/language';
 import { appStore } from '../state/store';
+import { type DateBounds, type DateEntry, dateEntryOf } from './date-entry';
 import { DatePickerField, TimePickerField } from './pickers';
 import { render } from './testing/render';
 
@@ -17,6 +19,11 @@ const segments = () =>
     .map((s) => [s.getAttribute('data-type'), s.textContent] as const)
     .filter(([type]) => type !== 'literal');
 const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
+const entryOn = (day: string) => dateEntryOf(Temporal.PlainDate.from(day));
+const wide: DateBounds = {
+  first: Temporal.PlainDate.from('2000-01-01'),
+  last: Temporal.PlainDate.from('2099-12-31'),
+};
 
 describe('date picker', () => {
   test.each([
@@ -26,7 +33,7 @@ describe('date picker', () => {
   ] as const)('in %s shows the date with Western digits', async (language, order) => {
     appStore.set(chosenLangProvider, language);
     ({ unmount } = await render(
-      <DatePickerField label="Date" value={Temporal.PlainDate.from('2026-03-05')} onChange={() => {}} />,
+      <DatePickerField label="Date" value={entryOn('2026-03-05')} bounds={wide} onChange={() => {}} />,
     ));
     const shown = segments();
     expect(shown.map(([type]) => type)).toEqual(order);
@@ -42,16 +49,16 @@ describe('date picker', () => {
   test('stepping a segment gives the new Temporal date', async () => {
     const onChange = vi.fn();
     ({ unmount } = await render(
-      <DatePickerField label="Date" value={Temporal.PlainDate.from('2026-03-22')} onChange={onChange} />,
+      <DatePickerField label="Date" value={entryOn('2026-03-22')} bounds={wide} onChange={onChange} />,
     ));
     const day = document.querySelector('[data-type="day"]') as HTMLElement;
     await userEvent.click(day);
     await userEvent.keyboard('{ArrowUp}');
     await vi.waitFor(() => expect(onChange).toHaveBeenCalled());
-    const next = onChange.mock.calls.at(-1)?.[0] as Temporal.PlainDate;
+    const next = onChange.mock.calls.at(-1)?.[0] as DateEntry;
     // A calendar date, not an instant: the 23-hour day of the clock change is one day like the others.
-    expect(next).toBeInstanceOf(Temporal.PlainDate);
-    expect(next.toString()).toBe('2026-03-23');
+    expect(next.date).toBeInstanceOf(Temporal.PlainDate);
+    expect([next.date?.toString(), next.complete]).toEqual(['2026-03-23', true]);
   });
 });
 
@@ -78,7 +85,7 @@ describe('date picker calendar', () => {
       const { PageStackHost } = await import('./page-stack/page-stack-host');
       ({ unmount } = await render(
         <PageStackHost>
-          <DatePickerField label="Date" value={Temporal.PlainDate.from('2026-02-15')} onChange={() => {}} />
+          <DatePickerField label="Date" value={entryOn('2026-02-15')} bounds={wide} onChange={() => {}} />
         </PageStackHost>,
       ));
       await userEvent.click(
@@ -104,7 +111,7 @@ describe('segments', () => {
       appStore.set(chosenLangProvider, language);
       ({ unmount } = await render(
         <>
-          <DatePickerField label="Date" value={Temporal.PlainDate.from('2026-03-05')} onChange={() => {}} />
+          <DatePickerField label="Date" value={entryOn('2026-03-05')} bounds={wide} onChange={() => {}} />
           <TimePickerField label="Heure" value={Temporal.PlainTime.from('09:05')} onChange={() => {}} />
         </>,
       ));
@@ -118,6 +125,128 @@ describe('segments', () => {
           true,
         ]);
       }
+    },
+  );
+});
+
+/** A form's use of the field: it keeps every entry the field hands over, and says which it received. */
+function Held({ initial, bounds, seen }: { initial: string; bounds: DateBounds; seen: DateEntry[] }) {
+  const [entry, setEntry] = useState(() => entryOn(initial));
+  return (
+    <DatePickerField
+      label="Date"
+      value={entry}
+      bounds={bounds}
+      onChange={(next) => {
+        seen.push(next);
+        setEntry(next);
+      }}
+    />
+  );
+}
+
+describe('typing a date', () => {
+  // The cash-in sheet's bounds on 22 March 2026 (the day Morocco's clock moves): five years back to today.
+  const bounds: DateBounds = {
+    first: Temporal.PlainDate.from('2021-01-01'),
+    last: Temporal.PlainDate.from('2026-03-22'),
+  };
+  const segment = (type: string) => document.querySelector(`[data-type="${type}"]`) as HTMLElement;
+  const shownError = () => document.querySelector('.q-picker__error')?.textContent ?? null;
+  const held = (seen: DateEntry[]) => seen.map((e) => [e.date?.toString() ?? null, e.complete]);
+  const texts = {
+    fr: {
+      early: 'La date ne peut pas être avant le 1 janv. 2021.',
+      late: 'La date ne peut pas être après le 22 mars 2026.',
+      incomplete: 'Date incomplète : renseignez le jour, le mois et l’année.',
+      month: '03',
+    },
+    ar: {
+      early: 'لا يمكن أن يكون التاريخ قبل 1 يناير 2021.',
+      late: 'لا يمكن أن يكون التاريخ بعد 22 مارس 2026.',
+      incomplete: 'تاريخ غير مكتمل: أدخل اليوم والشهر والسنة.',
+      month: '3',
+    },
+  } as const;
+
+  test.each(['fr', 'ar'] as const)(
+    'in %s a year typed digit by digit stays as typed, told while out of bounds, never moved to 1 January',
+    async (language) => {
+      appStore.set(chosenLangProvider, language);
+      const seen: DateEntry[] = [];
+      ({ unmount } = await render(<Held initial="2025-03-15" bounds={bounds} seen={seen} />));
+      await userEvent.click(segment('year'));
+      const steps: [string, string, string | null][] = [];
+      for (const key of '2024') {
+        await userEvent.keyboard(key);
+        await vi.waitFor(() => expect(seen.length).toBe(steps.length + 1));
+        steps.push([segment('year').textContent ?? '', segment('day').textContent ?? '', shownError()]);
+      }
+      const early = texts[language].early;
+      expect(steps).toEqual([
+        ['2', '15', early],
+        ['20', '15', early],
+        ['202', '15', early],
+        ['2024', '15', null],
+      ]);
+      expect(held(seen)).toEqual([
+        ['0002-03-15', true],
+        ['0020-03-15', true],
+        ['0202-03-15', true],
+        ['2024-03-15', true],
+      ]);
+      expect(document.body.textContent).not.toMatch(easternDigits);
+    },
+  );
+
+  test.each(['fr', 'ar'] as const)(
+    'in %s an emptied segment makes the entry incomplete, and the other segments keep what was typed',
+    async (language) => {
+      appStore.set(chosenLangProvider, language);
+      const seen: DateEntry[] = [];
+      ({ unmount } = await render(<Held initial="2025-03-15" bounds={bounds} seen={seen} />));
+      await userEvent.click(segment('day'));
+      await userEvent.keyboard('{Backspace}{Backspace}');
+      await vi.waitFor(() => expect(shownError()).toBe(texts[language].incomplete));
+      expect(segment('day').dataset.placeholder).toBe('true');
+      expect([segment('month').textContent, segment('year').textContent]).toEqual([
+        texts[language].month,
+        '2025',
+      ]);
+      // the first backspace left the whole day 1; the second emptied the segment
+      expect(held(seen)).toEqual([
+        ['2025-03-01', true],
+        ['2025-03-01', false],
+      ]);
+      // typing the day again makes it whole: 9 can only be one digit
+      await userEvent.keyboard('9');
+      await vi.waitFor(() => expect(held(seen).at(-1)).toEqual(['2025-03-09', true]));
+      expect(shownError()).toBeNull();
+    },
+  );
+
+  test.each(['fr', 'ar'] as const)(
+    'in %s a whole date after the last day is kept and told, and the calendar offers no such day',
+    async (language) => {
+      appStore.set(chosenLangProvider, language);
+      const seen: DateEntry[] = [];
+      ({ unmount } = await render(<Held initial="2026-03-15" bounds={bounds} seen={seen} />));
+      await userEvent.click(segment('day'));
+      await userEvent.keyboard('23');
+      await vi.waitFor(() => expect(held(seen).at(-1)).toEqual(['2026-03-23', true]));
+      expect(shownError()).toBe(texts[language].late);
+      expect(segment('day').textContent).toBe('23');
+      await userEvent.click(document.querySelector('.q-picker__button') as HTMLElement);
+      await vi.waitFor(() => expect(document.querySelector('[role="grid"]')).not.toBeNull());
+      const cell = (day: number) =>
+        [...document.querySelectorAll('[role="grid"] [role="button"], [role="grid"] td > *')].find(
+          (c) => c.textContent === String(day) && !c.hasAttribute('data-outside-month'),
+        );
+      expect(cell(23)?.getAttribute('aria-disabled')).toBe('true');
+      expect(cell(22)?.getAttribute('aria-disabled')).not.toBe('true');
+      await userEvent.click(cell(22) as HTMLElement);
+      await vi.waitFor(() => expect(held(seen).at(-1)).toEqual(['2026-03-22', true]));
+      expect(shownError()).toBeNull();
     },
   );
 });

@@ -1,10 +1,20 @@
 import { CalendarDate, Time } from '@internationalized/date';
-import { type ReactNode, useEffect, useState } from 'react';
+import {
+  type ContextType,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Button,
   Calendar,
   CalendarCell,
   CalendarGrid,
+  DateFieldStateContext,
   DateInput,
   DatePicker,
   DateSegment,
@@ -14,12 +24,14 @@ import {
   I18nProvider,
   Label,
   Popover,
+  Text,
   TimeField,
 } from 'react-aria-components';
 import { directionOf, useL, useLanguage } from '../l10n/use-l';
 import { pushBackHandler } from './back-stack';
 import type { Language } from '../l10n/types';
 import { colours, css } from './colors';
+import { type DateBounds, type DateEntry, dateEntryErrorText, dateEntryProblem } from './date-entry';
 import { Icon } from './icons';
 import './pickers.css';
 
@@ -43,15 +55,15 @@ export function _fromCalendarDate(date: { year: number; month: number; day: numb
 
 export interface DatePickerFieldProps {
   readonly label: string;
-  readonly value: Temporal.PlainDate | null;
-  readonly onChange: (value: Temporal.PlainDate | null) => void;
-  readonly min?: Temporal.PlainDate;
-  readonly max?: Temporal.PlainDate;
+  /** What the field holds; the parent keeps every entry it is handed, incomplete ones too. */
+  readonly value: DateEntry;
+  readonly onChange: (value: DateEntry) => void;
+  /** The days the calendar offers and typing may give; any other is shown as an error under the field. */
+  readonly bounds: DateBounds;
   readonly disabled?: boolean;
-  /** Shown under the field, in red. */
-  readonly error?: string;
   /** Accessible names of the calendar's buttons. */
   readonly openCalendarLabel?: string;
+  readonly testId?: string;
 }
 
 function FieldShell({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
@@ -60,14 +72,39 @@ function FieldShell({ label, error, children }: { label: string; error?: string;
       <Label className="q-picker__label">{label}</Label>
       {children}
       {error && (
-        <div className="q-picker__error" role="alert">
+        <Text slot="errorMessage" className="q-picker__error">
           {error}
-        </div>
+        </Text>
       )}
     </div>
   );
 }
 
+/** One segment of a date field's state, as React Aria hands it to the segment it draws. */
+type DateSegmentValue = NonNullable<ContextType<typeof DateFieldStateContext>>['segments'][number];
+
+type SegmentsSeen = (segments: readonly DateSegmentValue[]) => void;
+
+/**
+ * One segment, which also tells the field what every segment holds now: the field's own value changes only
+ * for a whole date, so an emptied segment is known from here alone.
+ */
+function TypedSegment({ segment, onSegments }: { segment: DateSegmentValue; onSegments: SegmentsSeen }) {
+  const segments = useContext(DateFieldStateContext)?.segments;
+  useEffect(() => {
+    if (segments !== undefined) onSegments(segments);
+  }, [segments, onSegments]);
+  return <DateSegment segment={segment} className="q-picker__segment" />;
+}
+
+const calendarDateOf = (day: string | undefined) =>
+  day === undefined ? null : _toCalendarDate(Temporal.PlainDate.from(day));
+
+/**
+ * A date typed segment by segment or picked in the calendar. What is typed stays as typed: a whole date
+ * is handed over as it is, even outside the bounds, and an emptied segment makes the entry incomplete;
+ * both show their error under the field until the user mends them.
+ */
 export function DatePickerField(props: DatePickerFieldProps) {
   const language = useLanguage();
   const l = useL();
@@ -75,24 +112,46 @@ export function DatePickerField(props: DatePickerFieldProps) {
   const [open, setOpen] = useState(false);
   // While the calendar is open, the system back closes it rather than the page or sheet under it.
   useEffect(() => (open ? pushBackHandler(() => setOpen(false)) : undefined), [open]);
+  const latest = useRef(props);
+  latest.current = props;
+  const complete = useRef(props.value.complete);
+  complete.current = props.value.complete;
+  const onSegments = useCallback<SegmentsSeen>((segments) => {
+    const whole = segments.every((segment) => !segment.isEditable || !segment.isPlaceholder);
+    if (whole === complete.current) return;
+    complete.current = whole;
+    latest.current.onChange({ date: latest.current.value.date, complete: whole });
+  }, []);
+  // The same day must stay the same value: a new one would make the field forget a half-typed entry.
+  const day = props.value.date?.toString();
+  const value = useMemo(() => calendarDateOf(day), [day]);
+  const first = props.bounds.first.toString();
+  const last = props.bounds.last.toString();
+  const minValue = useMemo(() => calendarDateOf(first), [first]);
+  const maxValue = useMemo(() => calendarDateOf(last), [last]);
+  const problem = dateEntryProblem(props.value, props.bounds);
+  const error = problem === undefined ? undefined : dateEntryErrorText(l, problem, props.bounds);
   return (
     <I18nProvider locale={pickerLocale(language)}>
       <DatePicker
         className="q-picker-root"
-        value={props.value ? _toCalendarDate(props.value) : null}
-        onChange={(v) => props.onChange(v ? _fromCalendarDate(v) : null)}
-        minValue={props.min ? _toCalendarDate(props.min) : undefined}
-        maxValue={props.max ? _toCalendarDate(props.max) : undefined}
+        data-testid={props.testId}
+        value={value}
+        onChange={(v) =>
+          props.onChange(v ? { date: _fromCalendarDate(v), complete: true } : { date: null, complete: false })
+        }
+        minValue={minValue}
+        maxValue={maxValue}
         isDisabled={props.disabled}
-        isInvalid={props.error !== undefined}
+        isInvalid={error !== undefined}
         granularity="day"
         isOpen={open}
         onOpenChange={setOpen}
       >
-        <FieldShell label={props.label} error={props.error}>
+        <FieldShell label={props.label} error={error}>
           <Group className="q-picker__group">
             <DateInput className="q-picker__input">
-              {(segment) => <DateSegment segment={segment} className="q-picker__segment" />}
+              {(segment) => <TypedSegment segment={segment} onSegments={onSegments} />}
             </DateInput>
             <Button className="q-picker__button" aria-label={props.openCalendarLabel ?? l.openCalendar}>
               <Icon name="chevronForward" size={18} style={{ transform: 'rotate(90deg)' }} />

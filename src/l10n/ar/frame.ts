@@ -13,4 +13,7 @@ export const frame: SameShape<typeof fr> = {
   roleConcierge: 'حارس',
   switchModeLabel: 'تغيير الوضع',
   openCalendar: 'فتح التقويم',
+  dateIncomplete: 'تاريخ غير مكتمل: أدخل اليوم والشهر والسنة.',
+  dateNotBefore: (first: string): string => `لا يمكن أن يكون التاريخ قبل ${first}.`,
+  dateNotAfter: (last: string): string => `لا يمكن أن يكون التاريخ بعد ${last}.`,
 };

@@ -13,4 +13,7 @@ export const frame: SameShape<typeof fr> = {
   roleConcierge: 'Concierge',
   switchModeLabel: 'Switch mode',
   openCalendar: 'Open the calendar',
+  dateIncomplete: 'Incomplete date: fill in the day, the month and the year.',
+  dateNotBefore: (first: string): string => `The date cannot be before ${first}.`,
+  dateNotAfter: (last: string): string => `The date cannot be after ${last}.`,
 };

@@ -10,4 +10,7 @@ export const frame = {
   roleConcierge: 'Concierge',
   switchModeLabel: 'Changer de mode',
   openCalendar: 'Ouvrir le calendrier',
+  dateIncomplete: 'Date incomplète : renseignez le jour, le mois et l’année.',
+  dateNotBefore: (first: string): string => `La date ne peut pas être avant le ${first}.`,
+  dateNotAfter: (last: string): string => `La date ne peut pas être après le ${last}.`,
 };

@@ -3,6 +3,7 @@ import { ApiError, isHttpFailure } from '../../../api/api-error';
 import type { ProofUpload } from '../../../api/models/proof-upload';
 import type { L } from '../../../l10n/l';
 import type { DayLike } from '../../../time/calendar';
+import type { DateBounds } from '../../../ui/date-entry';
 import {
   checkExpenseForm,
   type ExpenseFormError,
@@ -85,6 +86,11 @@ export function sameDayYearsBack(today: Temporal.PlainDate, years: number): Temp
     return new Temporal.PlainDate(year, 3, 1);
   }
   return new Temporal.PlainDate(year, today.month, today.day);
+}
+
+/** The days a spending's payment date may take: the same day `yearsBack` years ago through today. */
+export function spendingDateBounds(today: Temporal.PlainDate, yearsBack: number): DateBounds {
+  return { first: sameDayYearsBack(today, yearsBack), last: today };
 }
 
 /** The treasury card's budget line: how full the bar is (0 to 1) and the whole percentage, unclamped. */

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { commands } from 'vitest/browser';
+import { commands, userEvent } from 'vitest/browser';
+import { formatDate } from '../../../ui/format';
 import type { Api } from '../../../api/api';
 import { fileBytes, signedIn } from '../../../api/test/dev-backend-session';
 import { webPickedFiles } from '../../../platform/picked-files';
@@ -214,6 +215,55 @@ describe('petty cash', () => {
     });
     await until(() => body().includes('Ampoules'), 'the declaration in the list');
   });
+});
+
+describe('the payment date, typed', () => {
+  test.each([
+    ['expense', 5, 'Enregistrer', 'Dépense enregistrée'],
+    ['petty', 1, 'Envoyer au financier', 'Dépense envoyée au financier'],
+  ] as const)(
+    'the %s form takes no day before %i years back, told under the field, and sends the day typed',
+    async (form, yearsBack, submit, toast) => {
+      nextPicks = [[{ name: 'recu.jpg', bytes: fileBytes.jpeg() }]];
+      await act(() =>
+        pushPage(
+          form === 'expense' ? (
+            <DepensesScreen residenceId={residenceId} />
+          ) : (
+            <PettyCashScreen residenceId={residenceId} />
+          ),
+        ),
+      );
+      await click(
+        await until(() => byTestId(form === 'expense' ? 'expense-add' : 'petty-cash-add'), 'the add button'),
+      );
+      await until(() => byTestId(`${form}-form`), 'the form');
+      const field = byTestId(`${form}-date`) as HTMLElement;
+      const segment = (type: string) => field.querySelector(`[data-type="${type}"]`) as HTMLElement;
+      const told = () => field.querySelector('.q-picker__error')?.textContent ?? null;
+      const today = Temporal.Now.plainDateISO();
+      const earliest = today.with({ year: today.year - yearsBack });
+      const typeYear = async (year: number) => {
+        await userEvent.click(segment('year'));
+        await userEvent.keyboard(String(year));
+        await until(() => segment('year').textContent === String(year), 'the year');
+      };
+      await typeYear(earliest.year - 1);
+      expect([told(), button(submit)?.disabled]).toEqual([fr.dateNotBefore(formatDate(fr, earliest)), true]);
+      await typeYear(earliest.year);
+      expect([told(), button(submit)?.disabled]).toEqual([null, false]);
+      await fill(byTestId<HTMLInputElement>(`${form}-amount`), '۱۲,۵');
+      await fill(byTestId<HTMLInputElement>(`${form}-label`), 'Ampoules');
+      await control('requests', { method: 'DELETE' });
+      await click(button(submit));
+      await until(() => _shownToast() === toast, 'the toast');
+      const post = (await requests()).find((r) => r.method === 'POST' && r.parts !== undefined);
+      expect(JSON.parse(post?.parts?.[0]?.text ?? '{}')).toMatchObject({
+        amount: 12.5,
+        paidOn: earliest.toString(),
+      });
+    },
+  );
 });
 
 describe('month headings', () => {

@@ -12,7 +12,8 @@ import { type StillShown, useStillShown } from '../../../ui/still-shown';
 import { type SheetHandle, showSheet } from '../../../ui/bottom-sheet';
 import { ProofAddButtons } from '../../proofs/proof-add-buttons';
 import { type ImageSource, pickProofs } from '../../proofs/pick-proofs';
-import { addProofs, type HeldProofs, sameDayYearsBack, visibleFor } from './depenses-rules';
+import { acceptedDate, dateEntryOf } from '../../../ui/date-entry';
+import { addProofs, type HeldProofs, spendingDateBounds, visibleFor } from './depenses-rules';
 import '../../../ui/fields.css';
 import './depenses.css';
 
@@ -88,7 +89,7 @@ export function SpendingForm({ variant, initial, initialError, onSubmit }: Spend
   const [reference, setReference] = useState('');
   const [category, setCategory] = useState(variant.initialCategory);
   const [method, setMethod] = useState<string>('cash');
-  const [paidOn, setPaidOn] = useState(() => today());
+  const [paidOn, setPaidOn] = useState(() => dateEntryOf(today()));
   const [error, setError] = useState(initialError);
   const [busy, setBusy] = useState(false);
   // taps can land twice before the busy render; and once sent, the form never sends again
@@ -111,8 +112,12 @@ export function SpendingForm({ variant, initial, initialError, onSubmit }: Spend
     setProofs((p) => ({ files: p.files, visible: p.visible.map(() => visibleFor(code)) }));
   };
 
+  const bounds = spendingDateBounds(today(), variant.yearsBack);
+  // only a whole date within the bounds is ever sent
+  const paidDate = acceptedDate(paidOn, bounds);
+
   const save = async () => {
-    if (sending.current || done.current) return;
+    if (sending.current || done.current || paidDate === undefined) return;
     const lNow = currentL();
     const files = held.current.files;
     const problem = variant.check(lNow, {
@@ -120,7 +125,7 @@ export function SpendingForm({ variant, initial, initialError, onSubmit }: Spend
       fileCount: files.length,
       label,
       largestFileBytes: files.reduce((max, f) => Math.max(max, f.size), 0),
-      paidOn,
+      paidOn: paidDate,
       now: nowLocal(),
     });
     const amount = parseAmount(amountText);
@@ -137,7 +142,7 @@ export function SpendingForm({ variant, initial, initialError, onSubmit }: Spend
         label,
         supplier,
         amount,
-        paidOn,
+        paidOn: paidDate,
         paymentMethod: method,
         reference,
         files: [...files],
@@ -153,7 +158,6 @@ export function SpendingForm({ variant, initial, initialError, onSubmit }: Spend
   };
 
   const full = proofs.files.length >= MAX_PROOFS;
-  const first = sameDayYearsBack(today(), variant.yearsBack);
   const k = variant.key;
   return (
     <div className="q-spending-form" data-testid={`${k}-form`}>
@@ -241,11 +245,11 @@ export function SpendingForm({ variant, initial, initialError, onSubmit }: Spend
       ) : null}
       <DatePickerField
         label={l.expensePaymentDate}
+        testId={`${k}-date`}
         value={paidOn}
-        min={first}
-        max={today()}
-        onChange={(picked) => {
-          if (picked !== null && shown.current) setPaidOn(picked);
+        bounds={bounds}
+        onChange={(entry) => {
+          if (shown.current) setPaidOn(entry);
         }}
       />
       {variant.full ? (
@@ -278,7 +282,7 @@ export function SpendingForm({ variant, initial, initialError, onSubmit }: Spend
           {error}
         </div>
       ) : null}
-      <Button fullWidth disabled={busy} busy={busy} onPress={() => void save()}>
+      <Button fullWidth disabled={busy || paidDate === undefined} busy={busy} onPress={() => void save()}>
         {variant.submitLabel(l)}
       </Button>
     </div>

@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { commands } from 'vitest/browser';
+import { commands, userEvent } from 'vitest/browser';
+import { lookupL } from '../../../l10n/l';
+import { chosenLangProvider } from '../../../state/language';
+import { appStore } from '../../../state/store';
 import type { Api } from '../../../api/api';
 import { signedIn } from '../../../api/test/dev-backend-session';
 import type { Store } from '../../../state/load';
@@ -82,6 +85,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await close();
+  appStore.set(chosenLangProvider, null);
 });
 
 describe('recording a payment', () => {
@@ -197,19 +201,103 @@ describe('recording a payment', () => {
     expect(saveButton()?.disabled).toBe(false);
   });
 
-  test('a refused amount disables the save button', async () => {
+  test('the amount is kept as typed; one that cannot be read is told under the field and never saved', async () => {
     const lotId = await lotWithOpenMonth();
     await openSheet(lotId);
-    for (const [typed, enabled] of [
-      ['0', false],
-      ['1,234', false],
-      ['100000000', false],
-      ['12,5', true],
-    ] as const) {
+    const shownError = () => $('[data-testid="encash-amount-error"]')?.textContent ?? null;
+    const steps: [string, string | undefined, string | null, boolean | undefined][] = [];
+    for (const typed of [
+      '0',
+      '1,234',
+      '100000000',
+      '1e5',
+      '-5',
+      '0x10',
+      '12 MAD',
+      '',
+      '12,5',
+      '٣٠٠',
+      '۳۰۰',
+    ]) {
       await fill(amountField() as HTMLInputElement, typed);
-      expect(saveButton()?.disabled, typed).toBe(!enabled);
+      steps.push([typed, amountField()?.value, shownError(), saveButton()?.disabled]);
     }
+    const refused = (typed: string) => [typed, typed, 'Montant invalide.', true];
+    expect(steps).toEqual([
+      refused('0'),
+      refused('1,234'),
+      refused('100000000'),
+      refused('1e5'),
+      refused('-5'),
+      refused('0x10'),
+      refused('12 MAD'),
+      // an empty field says nothing, but cannot be saved either
+      ['', '', null, true],
+      ['12,5', '12,5', null, false],
+      ['٣٠٠', '٣٠٠', null, false],
+      ['۳۰۰', '۳۰۰', null, false],
+    ]);
+    await fill(amountField() as HTMLInputElement, '١ ٢٣٤,٥');
+    const consent = $<HTMLInputElement>('[data-testid="encash-consent"] input');
+    if (consent && !consent.checked) await click(consent);
+    await control('requests', { method: 'DELETE' });
+    await click(saveButton());
+    await until(() => text().includes('Règlement enregistré'), 'the receipts view');
+    expect((await recordings()).map((r) => (r.body as { amount: unknown }).amount)).toEqual([1234.5]);
   });
+
+  test.each(['fr', 'ar'] as const)(
+    'in %s a paid date typed segment by segment is sent as typed; an incomplete or early one is never sent',
+    async (language) => {
+      appStore.set(chosenLangProvider, language);
+      const lotId = await lotWithOpenMonth();
+      await openSheet(lotId);
+      const consent = $<HTMLInputElement>('[data-testid="encash-consent"] input');
+      if (consent && !consent.checked) await click(consent);
+      const field = $('[data-testid="encash-date"]') as HTMLElement;
+      const segment = (type: string) => field.querySelector(`[data-type="${type}"]`) as HTMLElement;
+      const fieldError = () => field.querySelector('.q-picker__error')?.textContent ?? null;
+      const today = Temporal.Now.plainDateISO();
+      const typedYear = String(today.year - 1);
+      await userEvent.click(segment('year'));
+      const steps: [string, boolean, boolean][] = [];
+      for (const key of typedYear) {
+        await userEvent.keyboard(key);
+        await until(() => segment('year').textContent === typedYear.slice(0, steps.length + 1), 'the digit');
+        steps.push([
+          segment('year').textContent ?? '',
+          fieldError() !== null,
+          saveButton()?.disabled ?? false,
+        ]);
+      }
+      // every partial year lies before the bounds: told, not saved, and never turned into another date
+      expect(steps).toEqual([
+        [typedYear.slice(0, 1), true, true],
+        [typedYear.slice(0, 2), true, true],
+        [typedYear.slice(0, 3), true, true],
+        [typedYear, false, false],
+      ]);
+      expect(Number(segment('day').textContent)).toBe(today.day);
+      // an emptied day keeps save disabled, whatever the date before it
+      await userEvent.click(segment('day'));
+      await userEvent.keyboard('{Backspace}{Backspace}');
+      await until(() => segment('day').dataset.placeholder === 'true', 'the emptied day');
+      await until(() => saveButton()?.disabled === true, 'save disabled');
+      expect(fieldError()).toBe(lookupL(language).dateIncomplete);
+      await userEvent.keyboard(String(today.day).padStart(2, '0'));
+      await until(() => saveButton()?.disabled === false, 'save enabled again');
+      await control('requests', { method: 'DELETE' });
+      await click(saveButton());
+      await until(
+        () => (language === 'fr' ? text().includes('Règlement enregistré') : $('.q-receipt-row') !== null),
+        'the receipts view',
+      );
+      const day = today.with({ year: today.year - 1 });
+      expect((await recordings()).map((r) => (r.body as { paidAt: unknown }).paidAt)).toEqual([
+        `${day.toString()}T12:00:00.000Z`,
+      ]);
+    },
+  );
 });
 
 describe('the lot picker', () => {

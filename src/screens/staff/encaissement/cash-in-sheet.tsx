@@ -28,6 +28,7 @@ import { showDraggableSheet } from '../../../ui/draggable-sheet';
 import { Eyebrow } from '../../../ui/eyebrow';
 import { Icon } from '../../../ui/icons';
 import { LoadError } from '../../../ui/load-error';
+import { acceptedDate, dateEntryOf } from '../../../ui/date-entry';
 import { DatePickerField } from '../../../ui/pickers';
 import { Skeleton } from '../../../ui/skeleton';
 import { type StillShown, useStillShown } from '../../../ui/still-shown';
@@ -37,7 +38,6 @@ import { openPdf } from '../../pdf-viewer';
 import {
   amountCentimes,
   breakdownText,
-  clampDate,
   expectedAmount,
   monthKinds,
   monthName,
@@ -117,7 +117,7 @@ export function EncashSheet(props: EncashSheetProps) {
   const [amountText, setAmountText] = useState('');
   const [reference, setReference] = useState('');
   const [method, setMethod] = useState<Method>('cash');
-  const [paidOn, setPaidOn] = useState(() => today());
+  const [paidOn, setPaidOn] = useState(() => dateEntryOf(today()));
   const [consent, setConsent] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -196,15 +196,23 @@ export function EncashSheet(props: EncashSheetProps) {
 
   const unbilled = span.months.filter((m) => kinds[m - 1] === 'unbilled');
   const centimes = amountCentimes(amountText);
-  const canSave = !saving && !span.isEmpty && centimes !== undefined && (unbilled.length === 0 || consent);
+  const amountRefused = centimes === undefined && amountText.trim() !== '';
   const bounds = paidDateBounds(today());
+  // only a whole date within the bounds is ever sent
+  const paidDate = acceptedDate(paidOn, bounds);
+  const canSave =
+    !saving &&
+    !span.isEmpty &&
+    centimes !== undefined &&
+    paidDate !== undefined &&
+    (unbilled.length === 0 || consent);
 
   const save = async () => {
-    if (savingNow.current || centimes === undefined || span.isEmpty) return;
+    if (savingNow.current || centimes === undefined || paidDate === undefined || span.isEmpty) return;
     savingNow.current = true;
     setSaving(true);
     setError(undefined);
-    const body = encashRequestBody(new Money(centimes), consent, method, paidOn, reference, span, year);
+    const body = encashRequestBody(new Money(centimes), consent, method, paidDate, reference, span, year);
     try {
       const payments = await store.get(apiProvider).recordApartmentPayment(lotId, body);
       if (!shown.current) {
@@ -286,11 +294,18 @@ export function EncashSheet(props: EncashSheetProps) {
           inputMode="decimal"
           autoComplete="off"
           dir="ltr"
+          aria-invalid={amountRefused || undefined}
+          aria-describedby={amountRefused ? 'encash-amount-error' : undefined}
           value={amountText}
-          onChange={(event) => setAmountText(event.target.value.replace(/[^0-9.,]/g, ''))}
+          onChange={(event) => setAmountText(event.target.value)}
         />
         <span className="q-encash__suffix">{l.currencyMad}</span>
       </div>
+      {amountRefused ? (
+        <p id="encash-amount-error" className="q-encash__field-error" data-testid="encash-amount-error">
+          {l.invalidAmount}
+        </p>
+      ) : null}
       {span.isEmpty ? null : <p className="q-encash__breakdown">{breakdown}</p>}
       <Eyebrow text={l.encashMethod} />
       <fieldset className="q-encash__methods" aria-label={l.encashMethod}>
@@ -320,12 +335,10 @@ export function EncashSheet(props: EncashSheetProps) {
       />
       <DatePickerField
         label={l.encashDate}
+        testId="encash-date"
         value={paidOn}
-        min={bounds.first}
-        max={bounds.last}
-        onChange={(picked) => {
-          if (picked !== null) setPaidOn(clampDate(picked, bounds));
-        }}
+        bounds={bounds}
+        onChange={setPaidOn}
       />
       {unbilled.length === 0 ? null : (
         <AppCard accent={error !== undefined && !consent ? colours.warning : undefined}>

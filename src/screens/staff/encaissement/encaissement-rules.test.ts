@@ -1,3 +1,4 @@
+import { dateEntryOf, dateEntryProblem } from '../../../ui/date-entry';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { ApiError } from '../../../api/api-error';
@@ -11,7 +12,6 @@ import { lookupL } from '../../../l10n/l';
 import {
   amountCentimes,
   breakdownText,
-  clampDate,
   expectedAmount,
   filterLots,
   lotSubtitle,
@@ -237,15 +237,18 @@ describe('expected amount and breakdown', () => {
 });
 
 describe('payment date bounds', () => {
-  const today = Temporal.PlainDate.from('2026-03-22');
-  const bounds = paidDateBounds(today);
+  // one rule for the calendar and for typing: 1 January five years back to today, both included
+  const bounds = paidDateBounds(Temporal.PlainDate.from('2026-03-22'));
   test.each([
-    ['2019-06-01', '2021-01-01'],
-    ['2021-01-01', '2021-01-01'],
-    ['2025-12-31', '2025-12-31'],
-    ['2026-03-23', '2026-03-22'],
-  ])('%s is moved to %s', (date, expected) => {
-    expect(clampDate(Temporal.PlainDate.from(date), bounds).toString()).toBe(expected);
+    ['2020-12-31', 'tooEarly'],
+    ['2021-01-01', undefined],
+    ['2025-12-31', undefined],
+    ['2026-03-22', undefined],
+    ['2026-03-23', 'tooLate'],
+    // a year typed digit by digit passes through years like these, which are kept as typed
+    ['0202-03-15', 'tooEarly'],
+  ])('%s: %s', (date, problem) => {
+    expect(dateEntryProblem(dateEntryOf(Temporal.PlainDate.from(date)), bounds)).toBe(problem);
   });
 });
 

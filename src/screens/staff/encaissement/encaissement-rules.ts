@@ -172,16 +172,6 @@ export function paidDateBounds(today: Temporal.PlainDate): {
   return { first: new Temporal.PlainDate(today.year - 5, 1, 1), last: today };
 }
 
-/** A date moved into the picker's bounds. */
-export function clampDate(
-  date: Temporal.PlainDate,
-  bounds: { readonly first: Temporal.PlainDate; readonly last: Temporal.PlainDate },
-): Temporal.PlainDate {
-  if (Temporal.PlainDate.compare(date, bounds.first) < 0) return bounds.first;
-  if (Temporal.PlainDate.compare(date, bounds.last) > 0) return bounds.last;
-  return date;
-}
-
 /** What the sheet does after a failed save. */
 export type SaveFailure =
   | { readonly kind: 'close'; readonly toast: string }

@@ -267,8 +267,8 @@ describe('checking the form before it is sent', () => {
 
   test('the date picker offers today through 730 days on', () => {
     const days = pickableDays(Temporal.ZonedDateTime.from('2026-03-18T23:59[Africa/Casablanca]'));
-    expect(days.min.toString()).toBe('2026-03-18');
-    expect(days.max.toString()).toBe('2028-03-17');
+    expect(days.first.toString()).toBe('2026-03-18');
+    expect(days.last.toString()).toBe('2028-03-17');
   });
 });
 

@@ -3,6 +3,7 @@ import type { Api } from '../../../api/api';
 import { ApiError, isHttpFailure } from '../../../api/api-error';
 import type { MeetingDetail, MeetingSummary } from '../../../api/models';
 import type { Messages } from '../../../l10n/l';
+import type { DateBounds } from '../../../ui/date-entry';
 
 /** The kinds offered, in the chooser's order. */
 export const meetingKinds = ['ag_ordinaire', 'ag_extraordinaire', 'conseil', 'autre'] as const;
@@ -86,12 +87,9 @@ export function checkForm(
   return undefined;
 }
 
-/** The earliest and latest days the date picker offers: today through 730 days on. */
-export function pickableDays(now: Temporal.ZonedDateTime): {
-  min: Temporal.PlainDate;
-  max: Temporal.PlainDate;
-} {
-  return { min: now.toPlainDate(), max: now.add({ seconds: 63_072_000 }).toPlainDate() };
+/** The days a meeting may be set on, in the calendar and typed: today through 730 days on. */
+export function pickableDays(now: Temporal.ZonedDateTime): DateBounds {
+  return { first: now.toPlainDate(), last: now.add({ seconds: 63_072_000 }).toPlainDate() };
 }
 
 export type SaveOutcome =

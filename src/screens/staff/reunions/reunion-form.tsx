@@ -14,6 +14,7 @@ import {
 import { type SheetHandle, sheetRadius, showSheet } from '../../../ui/bottom-sheet';
 import { Button } from '../../../ui/button';
 import { Eyebrow } from '../../../ui/eyebrow';
+import { acceptedDate, dateEntryOf } from '../../../ui/date-entry';
 import { DatePickerField, TimePickerField } from '../../../ui/pickers';
 import { TextField } from '../../../ui/text-field';
 import { showToast } from '../../../ui/toast';
@@ -72,6 +73,9 @@ export function ReunionFormSheet({
   const buildings = loadedValue(buildingsLoad)?.buildings ?? [];
   const kindId = useId();
   const days = pickableDays(nowLocal());
+  // the form's date is the last whole day typed or picked; the field holds what is typed meanwhile
+  const [dateEntry, setDateEntry] = useState(() => dateEntryOf(state.date));
+  const dateAccepted = acceptedDate(dateEntry, days) !== undefined;
   const update = (change: Partial<ReunionFormState>) => setState((s) => ({ ...s, ...change }));
   const kinds: readonly string[] = meetingKinds.includes(state.kind as (typeof meetingKinds)[number])
     ? meetingKinds
@@ -83,7 +87,7 @@ export function ReunionFormSheet({
   };
 
   const submit = async () => {
-    if (saving.current) return;
+    if (saving.current || !dateAccepted) return;
     const refusal = checkForm(state, creating, nowLocal());
     if (refusal !== undefined) {
       setError(l[refusal]);
@@ -138,11 +142,12 @@ export function ReunionFormSheet({
       <div className="q-reunion-form__row">
         <DatePickerField
           label={l.dateLabel}
-          value={state.date}
-          min={days.min}
-          max={days.max}
-          onChange={(date) => {
-            if (date !== null) update({ date });
+          testId="reunion-date"
+          value={dateEntry}
+          bounds={days}
+          onChange={(entry) => {
+            setDateEntry(entry);
+            if (entry.date !== null) update({ date: entry.date });
           }}
         />
         <TimePickerField
@@ -209,7 +214,7 @@ export function ReunionFormSheet({
         </div>
       )}
       <div data-key="reunion-save">
-        <Button variant="primary" fullWidth disabled={busy} onPress={() => void submit()}>
+        <Button variant="primary" fullWidth disabled={busy || !dateAccepted} onPress={() => void submit()}>
           {creating ? l.sendInvitations : l.saveAndNotify}
         </Button>
       </div>

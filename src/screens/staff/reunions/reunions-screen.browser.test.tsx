@@ -411,6 +411,77 @@ describe('staff meeting detail', () => {
     expect(calls.filter((c) => c.startsWith('createMeeting'))).toEqual([]);
   });
 
+  test.each([
+    [
+      'fr',
+      'Convoquer',
+      'La date ne peut pas être après le 31 mars 2028.',
+      'La date ne peut pas être avant le 1 avr. 2026.',
+    ],
+    [
+      'ar',
+      'إرسال الاستدعاءات',
+      'لا يمكن أن يكون التاريخ بعد 31 مارس 2028.',
+      'لا يمكن أن يكون التاريخ قبل 1 أبريل 2026.',
+    ],
+  ] as const)(
+    'in %s a date typed beyond 730 days or before today is told under the field and cannot be sent',
+    async (language, save, late, early) => {
+      const created: NewMeetingFields[] = [];
+      await openStaffScreen(
+        <div />,
+        {
+          buildings: async () => [],
+          lots: async () => [],
+          parkingSlots: async () => [],
+          createMeeting: async (_residence, fields) => {
+            created.push(fields);
+            return summary('new', 'upcoming', '2027-04-08T17:00:00Z', { pending: 2 });
+          },
+        },
+        { language },
+      );
+      await act(() => {
+        void showReunionForm('r1');
+      });
+      await vi.waitFor(() => expect(byTestId('reunion-form')).not.toBeNull());
+      await userEvent.fill(byKey('reunion-title') as HTMLInputElement, 'AG');
+      await userEvent.fill(byKey('reunion-place') as HTMLInputElement, 'Loge');
+      const field = byTestId('reunion-date') as HTMLElement;
+      const segment = (type: string) => field.querySelector(`[data-type="${type}"]`) as HTMLElement;
+      const told = () => field.querySelector('.q-picker__error')?.textContent ?? null;
+      const saveDisabled = () => (buttonNamed(save) as HTMLButtonElement).disabled;
+      const seen: [string | null, boolean][] = [];
+      // 8 April 2028 is past the last day a meeting may be called for, 31 March 2028
+      await userEvent.click(segment('year'));
+      await userEvent.keyboard('2028');
+      await vi.waitFor(() => expect(segment('year').textContent).toBe('2028'));
+      seen.push([told(), saveDisabled()]);
+      await userEvent.click(segment('year'));
+      await userEvent.keyboard('2026');
+      await vi.waitFor(() => expect(segment('year').textContent).toBe('2026'));
+      // 31 March 2026 is the day before today
+      await userEvent.click(segment('day'));
+      await userEvent.keyboard('31');
+      await userEvent.click(segment('month'));
+      await userEvent.keyboard('3');
+      await vi.waitFor(() => expect(told()).toBe(early));
+      seen.push([told(), saveDisabled()]);
+      await userEvent.click(segment('month'));
+      await userEvent.keyboard('5');
+      await vi.waitFor(() => expect(told()).toBeNull());
+      seen.push([told(), saveDisabled()]);
+      expect(seen).toEqual([
+        [late, true],
+        [early, true],
+        [null, false],
+      ]);
+      (buttonNamed(save) as HTMLButtonElement).click();
+      await vi.waitFor(() => expect(created).toHaveLength(1));
+      expect(created[0]?.startsAt.toString()).toBe('2026-05-31T18:00:00+01:00[Africa/Casablanca]');
+    },
+  );
+
   test('in Arabic, right to left', async () => {
     await openStaffScreen(
       <ReunionDetailScreen residenceId="r1" meetingId="m1" />,
