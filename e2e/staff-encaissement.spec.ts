@@ -42,11 +42,31 @@ test('financier records a span of months, once, and opens the receipt it issued'
   await page.getByRole('radio', { name: 'Chèque' }).check();
   await page.locator('#encash-reference').fill('  CHQ 0042  ');
 
+  // The paid date typed on the keyboard, a year back: the partial years are told and keep save off,
+  // and the date is never moved to another day while it is typed.
+  const date = page.getByTestId('encash-date');
+  const year = date.locator('[data-type="year"]');
+  const day = (await date.locator('[data-type="day"]').textContent()) ?? '';
+  const month = (await date.locator('[data-type="month"]').textContent()) ?? '';
+  const lastYear = String(Number(await year.textContent()) - 1);
+  const save = page.getByRole('button', { name: 'Enregistrer le règlement' });
+  await year.click();
+  await page.keyboard.type(lastYear.slice(0, 2));
+  await expect(year).toHaveText(lastYear.slice(0, 2));
+  await expect(date.locator('.q-picker__error')).toHaveText(
+    /^La date ne peut pas être avant le 1 janv\. \d{4}\.$/,
+  );
+  await expect(save).toBeDisabled();
+  await expect(date.locator('[data-type="day"]')).toHaveText(day);
+  await page.keyboard.type(lastYear.slice(2));
+  await expect(year).toHaveText(lastYear);
+  await expect(date.locator('.q-picker__error')).toHaveCount(0);
+  await expect(save).toBeEnabled();
+
   const consent = page.getByTestId('encash-consent');
   if ((await consent.count()) > 0) await consent.locator('input').check();
 
   await clearRequests();
-  const save = page.getByRole('button', { name: 'Enregistrer le règlement' });
   await save.dblclick();
   await expect(page.getByRole('heading', { name: 'Règlement enregistré' })).toBeVisible();
   const posts = (await loggedRequests()).filter((r) => r.method === 'POST' && lotPayments.test(r.path));
@@ -54,7 +74,7 @@ test('financier records a span of months, once, and opens the receipt it issued'
   const body = posts[0]?.body as Record<string, unknown>;
   expect(body.paymentMethod).toBe('check');
   expect(body.reference).toBe('CHQ 0042');
-  expect(String(body.paidAt)).toMatch(/T12:00:00\.000Z$/);
+  expect(body.paidAt).toBe(`${lastYear}-${month.padStart(2, '0')}-${day.padStart(2, '0')}T12:00:00.000Z`);
 
   // The receipt opens in the viewer; leaving the receipts view reloads the payments.
   const receipt = page.locator('.q-card', { hasText: 'Reçu n°' }).first();
@@ -103,8 +123,22 @@ test('in Arabic: the month chips, the amount and the save', async ({ page }) => 
   await expect(page.getByTestId('encash-month-3')).toHaveAccessibleName(/مارس/);
   const consent = page.getByTestId('encash-consent');
   if ((await consent.count()) > 0) await consent.locator('input').check();
-  await page.getByRole('button', { name: 'تسجيل الأداء' }).click();
+  // a year typed into the paid date: told in Arabic while partial, sent as typed once whole
+  const date = page.getByTestId('encash-date');
+  const year = date.locator('[data-type="year"]');
+  const lastYear = String(Number(await year.textContent()) - 1);
+  const save = page.getByRole('button', { name: 'تسجيل الأداء' });
+  await year.click();
+  await page.keyboard.type(lastYear.slice(0, 3));
+  await expect(date.locator('.q-picker__error')).toHaveText(/^لا يمكن أن يكون التاريخ قبل 1 يناير \d{4}\.$/);
+  await expect(save).toBeDisabled();
+  await page.keyboard.type(lastYear.slice(3));
+  await expect(year).toHaveText(lastYear);
+  await clearRequests();
+  await save.click();
   await expect(page.getByRole('heading', { name: 'تم تسجيل الأداء' })).toBeVisible();
+  const posts = (await loggedRequests()).filter((r) => r.method === 'POST' && lotPayments.test(r.path));
+  expect(posts.map((r) => String((r.body as { paidAt: unknown }).paidAt).slice(0, 4))).toEqual([lastYear]);
   await page.getByRole('button', { name: 'تم', exact: true }).click();
   await expect(page.getByTestId('draggable-sheet')).toHaveCount(0);
 });

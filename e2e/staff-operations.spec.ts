@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { jpeg, openSection, pdf, pick, startAsStaff } from './staff-support';
+import { clearRequests, jpeg, loggedRequests, openSection, pdf, pick, startAsStaff } from './staff-support';
 import { staffGet } from './staff-shell-support';
 import { emails, resetBackend } from './support';
 
@@ -51,6 +51,42 @@ test('lead syndic declares an incident, confirms a report and takes it to resolv
   await sheet.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(detail.getByRole('button', { name: 'Rouvrir' })).toBeVisible();
   await expect(detail).toContainText('Joint remplacé, plus de fuite.');
+});
+
+test('a moderator rejects a report: one line for the reason, a save, and no title or cancel', async ({
+  page,
+}) => {
+  await startAsStaff(page, emails.both);
+  await openSection(page, 'incidents');
+  const list = page.getByTestId('staff-incidents-screen');
+  await list.getByTestId('tab-chip-toConfirm').click();
+  await list.locator('.q-card').first().click();
+  const detail = page.getByTestId('staff-incident-screen');
+  await detail.getByRole('button', { name: 'Rejeter' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Motif du refus' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading')).toHaveCount(0);
+  await expect(dialog.getByRole('button')).toHaveText(['Enregistrer']);
+  const field = dialog.getByTestId('required-text-field');
+  await expect(field).toBeFocused();
+  expect(await field.evaluate((el) => el.tagName)).toBe('INPUT');
+  await expect(field).toHaveAttribute('maxlength', '500');
+  // a blank reason does nothing
+  await field.fill('   ');
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(dialog).toBeVisible();
+  await clearRequests();
+  await field.fill('  Déjà signalé hier.  ');
+  await field.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      (await loggedRequests())
+        .filter((r) => r.method === 'POST' && r.path.endsWith('/reject'))
+        .map((r) => r.body),
+    )
+    .toEqual([{ reason: 'Déjà signalé hier.' }]);
+  await expect(detail).toContainText('Déjà signalé hier.');
 });
 
 test('financier answers a dispute with a file, upholds it, and cancels the payment of another', async ({

@@ -1,6 +1,7 @@
 import { createStore, Provider } from 'jotai';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { DisputeMessage } from '../../api/models/dispute';
 import type { ProofUpload } from '../../api/models/proof-upload';
 import { LAr, LFr } from '../../l10n/l-test-support';
@@ -342,6 +343,54 @@ describe('required-text dialog', () => {
     expect(confirmButton().className).toContain('destructive');
     await click(confirmButton());
     await expect(answer).resolves.toBe('motif gardé');
+  });
+
+  test.each([
+    ['a title, a cancel button and a growing field', {}, 'Rouvrir la contestation', true, 'TEXTAREA', false],
+    [
+      'a confirm button disabled while the text is blank',
+      { confirmNeedsText: true, maxLines: 3 as const },
+      'Rouvrir la contestation',
+      true,
+      'TEXTAREA',
+      true,
+    ],
+    [
+      'one line, no title and no cancel button',
+      { title: undefined, message: undefined, cancelLabel: null, singleLine: true },
+      null,
+      false,
+      'INPUT',
+      false,
+    ],
+  ] as const)('%s', async (_shape, options, heading, cancel, tag, disabledWhenBlank) => {
+    await show(null);
+    const { answer } = await ask(options);
+    const named = dialog()?.getAttribute('aria-labelledby');
+    const name = named ? document.getElementById(named)?.textContent : dialog()?.getAttribute('aria-label');
+    expect({
+      heading: dialog()?.querySelector('h2, h3, [slot="title"]')?.textContent ?? null,
+      name,
+      cancel: [...(dialog()?.querySelectorAll('button') ?? [])].some((b) => b.textContent === 'Annuler'),
+      tag: field().tagName,
+      disabledWhenBlank: confirmButton().disabled,
+    }).toEqual({ heading, name: heading ?? LFr.reasonRequired, cancel, tag, disabledWhenBlank });
+    await type(field(), '   ');
+    expect(confirmButton().disabled).toBe(disabledWhenBlank);
+    await click(confirmButton());
+    expect(dialog()).not.toBeNull();
+    await type(field(), '  un motif  ');
+    expect(confirmButton().disabled).toBe(false);
+    await click(confirmButton());
+    await expect(answer).resolves.toBe('un motif');
+  });
+
+  test('a one-line reason is confirmed with the Enter key', async () => {
+    await show(null);
+    const { answer } = await ask({ singleLine: true, cancelLabel: null });
+    await type(field(), ' motif ');
+    await act(() => userEvent.keyboard('{Enter}'));
+    await expect(answer).resolves.toBe('motif');
   });
 
   test('in Arabic the dialog reads right to left', async () => {

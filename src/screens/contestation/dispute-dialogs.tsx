@@ -9,7 +9,8 @@ import { showOverlay } from '../../ui/page-stack/overlays';
 import './contestation.css';
 
 export interface RequiredTextOptions {
-  readonly title: string;
+  /** Without a title the field's label names the dialog. */
+  readonly title?: string | undefined;
   readonly fieldLabel: string;
   readonly confirmLabel: string;
   readonly message?: string | undefined;
@@ -17,8 +18,16 @@ export interface RequiredTextOptions {
   readonly destructive: boolean;
   /** What the field holds when it opens: the text of an earlier try that failed. */
   readonly initialText?: string | undefined;
-  /** The dismissing button's label; "Cancel" by default (say "Back" where the action itself cancels). */
-  readonly cancelLabel?: string | undefined;
+  /**
+   * The dismissing button's label; "Cancel" by default (say "Back" where the action itself cancels).
+   * `null`: no such button, a tap outside and the system back still close the dialog without a text.
+   */
+  readonly cancelLabel?: string | null | undefined;
+  /** One line of text, or a field of 2 lines that grows up to `maxLines` (5 by default). */
+  readonly singleLine?: boolean | undefined;
+  readonly maxLines?: 3 | 5 | undefined;
+  /** The confirm button is disabled while the text is blank, rather than doing nothing. */
+  readonly confirmNeedsText?: boolean | undefined;
 }
 
 export interface RequiredTextDialogProps extends RequiredTextOptions {
@@ -27,8 +36,8 @@ export interface RequiredTextDialogProps extends RequiredTextOptions {
 }
 
 /**
- * Asks for a reason that cannot be left empty before a decisive action. The confirm button stays
- * enabled but does nothing while the text is blank; cancel, a tap outside and back give no text.
+ * Asks for a reason that cannot be left empty before a decisive action. The confirm button does nothing
+ * while the text is blank (or, where asked, is disabled then); cancel, a tap outside and back give no text.
  */
 export function RequiredTextDialog({
   title,
@@ -39,15 +48,26 @@ export function RequiredTextDialog({
   destructive,
   initialText,
   cancelLabel,
+  singleLine,
+  maxLines,
+  confirmNeedsText,
   onAnswer,
 }: RequiredTextDialogProps) {
   const l = useL();
   const language = useLanguage();
   const [text, setText] = useState(initialText ?? '');
   const fieldId = 'q-required-text-field';
+  const blank = text.trim() === '';
   const confirm = () => {
-    const trimmed = text.trim();
-    if (trimmed !== '') onAnswer(trimmed);
+    if (!blank) onAnswer(text.trim());
+  };
+  const fieldProps = {
+    id: fieldId,
+    'data-testid': 'required-text-field',
+    autoFocus: true,
+    maxLength,
+    value: text,
+    dir: textDirectionOf(text) ?? 'auto',
   };
   return (
     <ModalOverlay
@@ -60,35 +80,52 @@ export function RequiredTextDialog({
       className="q-dispute-dialog-overlay"
     >
       <Modal style={{ width: '100%', maxWidth: 420, outline: 'none' }}>
-        <Dialog className="q-dispute-dialog" dir={directionOf(language)} data-testid="required-text-dialog">
-          <Heading slot="title" className="q-dispute-dialog__title">
-            {title}
-          </Heading>
+        <Dialog
+          className="q-dispute-dialog"
+          dir={directionOf(language)}
+          data-testid="required-text-dialog"
+          aria-label={title === undefined ? fieldLabel : undefined}
+        >
+          {title !== undefined && (
+            <Heading slot="title" className="q-dispute-dialog__title">
+              {title}
+            </Heading>
+          )}
           {message !== undefined && <div className="q-dispute-dialog__message">{message}</div>}
           <label className="q-required-text__label" htmlFor={fieldId}>
             {fieldLabel}
           </label>
-          <textarea
-            id={fieldId}
-            className="q-required-text__field"
-            data-testid="required-text-field"
-            autoFocus
-            rows={2}
-            maxLength={maxLength}
-            value={text}
-            dir={textDirectionOf(text) ?? 'auto'}
-            onChange={(event) => setText(event.target.value)}
-          />
+          {singleLine ? (
+            <input
+              {...fieldProps}
+              type="text"
+              className="q-required-text__field q-required-text__field--line"
+              onChange={(event) => setText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') confirm();
+              }}
+            />
+          ) : (
+            <textarea
+              {...fieldProps}
+              className={`q-required-text__field${maxLines === 3 ? ' q-required-text__field--upto3' : ''}`}
+              rows={2}
+              onChange={(event) => setText(event.target.value)}
+            />
+          )}
           <div className="q-required-text__counter" aria-live="polite">
             {`${text.length}/${maxLength}`}
           </div>
           <div className="q-dispute-dialog__actions">
-            <Button variant="text" onPress={() => onAnswer(undefined)}>
-              {cancelLabel ?? l.cancel}
-            </Button>
+            {cancelLabel === null ? null : (
+              <Button variant="text" onPress={() => onAnswer(undefined)}>
+                {cancelLabel ?? l.cancel}
+              </Button>
+            )}
             <button
               type="button"
               data-testid="required-text-confirm"
+              disabled={confirmNeedsText === true && blank}
               className={`q-button q-button--primary q-pressable q-dispute-dialog__confirm${
                 destructive ? ' q-dispute-dialog__confirm--destructive' : ''
               }`}

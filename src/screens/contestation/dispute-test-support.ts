@@ -22,9 +22,11 @@ export function file(name: string, bytes: ArrayLike<number> = pdfHead): PickedCa
 }
 
 /** Types into a text area the way React sees it. */
-export async function type(field: HTMLTextAreaElement, text: string): Promise<void> {
+export async function type(field: HTMLTextAreaElement | HTMLInputElement, text: string): Promise<void> {
   await act(() => {
-    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(field, text);
+    const proto =
+      field instanceof HTMLInputElement ? HTMLInputElement.prototype : HTMLTextAreaElement.prototype;
+    Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(field, text);
     field.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }

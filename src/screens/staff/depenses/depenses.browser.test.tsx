@@ -172,10 +172,20 @@ describe('the staff expenses', () => {
     );
     await click(await until(() => button('Annuler la dépense'), 'the cancel button'));
     const field = await until(() => byTestId<HTMLTextAreaElement>('required-text-field'), 'the dialog');
+    const confirm = () => byTestId<HTMLButtonElement>('required-text-confirm');
+    // the dialog names the action, offers a way back, and cannot confirm a blank reason
+    expect([
+      byTestId('required-text-dialog')?.querySelector('[slot="title"]')?.textContent,
+      field.tagName,
+      confirm()?.disabled,
+      button('Retour') !== undefined,
+    ]).toEqual(['Annuler la dépense', 'TEXTAREA', true, true]);
     await fill(field, '   ');
-    await click(byTestId('required-text-confirm'));
+    expect(confirm()?.disabled).toBe(true);
+    await click(confirm());
     expect(byTestId('required-text-dialog')).not.toBeNull();
     await fill(field, '  Doublon  ');
+    expect(confirm()?.disabled).toBe(false);
     await control('requests', { method: 'DELETE' });
     await click(byTestId('required-text-confirm'));
     await until(() => body().includes('Annulée : Doublon'), 'the cancelled expense');
@@ -244,7 +254,7 @@ describe('the payment date, typed', () => {
       const today = Temporal.Now.plainDateISO();
       const earliest = today.with({ year: today.year - yearsBack });
       const typeYear = async (year: number) => {
-        await userEvent.click(segment('year'));
+        segment('year').focus();
         await userEvent.keyboard(String(year));
         await until(() => segment('year').textContent === String(year), 'the year');
       };

@@ -137,6 +137,8 @@ async function cancelExpense(store: Store, shown: StillShown, residenceId: strin
     confirmLabel: l.cancelExpense,
     cancelLabel: l.back,
     maxLength: 500,
+    maxLines: 3,
+    confirmNeedsText: true,
     destructive: true,
     initialText: readDraft<string>(store, key),
   });

@@ -259,7 +259,7 @@ describe('recording a payment', () => {
       const fieldError = () => field.querySelector('.q-picker__error')?.textContent ?? null;
       const today = Temporal.Now.plainDateISO();
       const typedYear = String(today.year - 1);
-      await userEvent.click(segment('year'));
+      segment('year').focus();
       const steps: [string, boolean, boolean][] = [];
       for (const key of typedYear) {
         await userEvent.keyboard(key);
@@ -279,7 +279,7 @@ describe('recording a payment', () => {
       ]);
       expect(Number(segment('day').textContent)).toBe(today.day);
       // an emptied day keeps save disabled, whatever the date before it
-      await userEvent.click(segment('day'));
+      segment('day').focus();
       await userEvent.keyboard('{Backspace}{Backspace}');
       await until(() => segment('day').dataset.placeholder === 'true', 'the emptied day');
       await until(() => saveButton()?.disabled === true, 'save disabled');

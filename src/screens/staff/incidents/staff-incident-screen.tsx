@@ -128,10 +128,12 @@ export function StaffIncidentScreen({ residenceId, incidentId }: Props) {
   const reject = async () => {
     if (running.current) return;
     const lNow = currentL();
+    // one line, its label and a save: no title and no cancel button; outside or back closes it
     const reason = await requiredTextDialog({
-      title: lNow.reject,
       fieldLabel: lNow.rejectionReasonLabel,
       confirmLabel: lNow.save,
+      cancelLabel: null,
+      singleLine: true,
       maxLength: 500,
       destructive: false,
     });

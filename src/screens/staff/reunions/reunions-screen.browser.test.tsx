@@ -453,21 +453,21 @@ describe('staff meeting detail', () => {
       const saveDisabled = () => (buttonNamed(save) as HTMLButtonElement).disabled;
       const seen: [string | null, boolean][] = [];
       // 8 April 2028 is past the last day a meeting may be called for, 31 March 2028
-      await userEvent.click(segment('year'));
+      segment('year').focus();
       await userEvent.keyboard('2028');
       await vi.waitFor(() => expect(segment('year').textContent).toBe('2028'));
       seen.push([told(), saveDisabled()]);
-      await userEvent.click(segment('year'));
+      segment('year').focus();
       await userEvent.keyboard('2026');
       await vi.waitFor(() => expect(segment('year').textContent).toBe('2026'));
       // 31 March 2026 is the day before today
-      await userEvent.click(segment('day'));
+      segment('day').focus();
       await userEvent.keyboard('31');
-      await userEvent.click(segment('month'));
+      segment('month').focus();
       await userEvent.keyboard('3');
       await vi.waitFor(() => expect(told()).toBe(early));
       seen.push([told(), saveDisabled()]);
-      await userEvent.click(segment('month'));
+      segment('month').focus();
       await userEvent.keyboard('5');
       await vi.waitFor(() => expect(told()).toBeNull());
       seen.push([told(), saveDisabled()]);
