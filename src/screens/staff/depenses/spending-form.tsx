@@ -5,6 +5,7 @@ import type { L } from '../../../l10n/l';
 import { currentL, useL } from '../../../l10n/use-l';
 import { nowLocal, today } from '../../../time/clock';
 import { expenseCategoryLabel, MAX_PROOFS, parseAmount } from '../../../state/expense-rules';
+import { AmountInput } from '../../../ui/amount-input';
 import { Button } from '../../../ui/button';
 import { methodLabel } from '../../../ui/format';
 import { DatePickerField } from '../../../ui/pickers';
@@ -201,15 +202,7 @@ export function SpendingForm({ variant, initial, initialError, onSubmit }: Spend
       />
       <label className="q-field" htmlFor={`${id}-amount`}>
         {l.amountMad}
-        <input
-          id={`${id}-amount`}
-          data-testid={`${k}-amount`}
-          inputMode="decimal"
-          autoComplete="off"
-          dir="ltr"
-          value={amountText}
-          onChange={(event) => setAmountText(event.target.value)}
-        />
+        <AmountInput id={`${id}-amount`} testId={`${k}-amount`} value={amountText} onChange={setAmountText} />
       </label>
       <label className="q-field" htmlFor={`${id}-category`}>
         {l.category}

@@ -21,6 +21,7 @@ import {
   staffResidencesProvider,
 } from '../../../state/providers';
 import { Amount } from '../../../ui/amount';
+import { AmountInput } from '../../../ui/amount-input';
 import { AppCard } from '../../../ui/app-card';
 import { Button } from '../../../ui/button';
 import { colours, css } from '../../../ui/colors';
@@ -287,17 +288,13 @@ export function EncashSheet(props: EncashSheetProps) {
         <Eyebrow text={l.encashAmount} />
       </label>
       <div className="q-encash__amount-box">
-        <input
+        <AmountInput
           id="encash-amount"
-          data-testid="encash-amount"
+          testId="encash-amount"
           className="q-encash__amount"
-          inputMode="decimal"
-          autoComplete="off"
-          dir="ltr"
-          aria-invalid={amountRefused || undefined}
-          aria-describedby={amountRefused ? 'encash-amount-error' : undefined}
+          errorId={amountRefused ? 'encash-amount-error' : undefined}
           value={amountText}
-          onChange={(event) => setAmountText(event.target.value)}
+          onChange={setAmountText}
         />
         <span className="q-encash__suffix">{l.currencyMad}</span>
       </div>
