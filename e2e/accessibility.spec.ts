@@ -381,6 +381,19 @@ for (const lang of ['fr', 'ar'] as const) {
     await page.getByTestId('lot-picker-list').locator('.q-card', { hasText: 'A3' }).first().click();
     await expect(page.getByTestId('encash-month-1')).toBeVisible();
     await expectNoViolation(page, 'the cash-in sheet');
+    // what cannot be read or sent is told under its field, and told accessibly
+    const amount = page.getByTestId('encash-amount');
+    const proposed = await amount.inputValue();
+    await amount.fill('1e5');
+    const year = page.getByTestId('encash-date').locator('[data-type="year"]');
+    const thisYear = (await year.textContent()) ?? '';
+    await year.click();
+    await page.keyboard.type('20');
+    await expect(page.getByTestId('encash-amount-error')).toBeVisible();
+    await expect(page.getByTestId('encash-date').locator('.q-picker__error')).toBeVisible();
+    await expectNoViolation(page, 'the cash-in sheet with a refused amount and a partial year');
+    await page.keyboard.type(thisYear.slice(2));
+    await amount.fill(proposed);
     const consent = page.getByTestId('encash-consent');
     if ((await consent.count()) > 0) await consent.locator('input').check();
     await page.getByRole('button', { name: t.encashSave }).click();
