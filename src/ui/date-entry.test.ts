@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { acceptedDate, type DateEntry, dateEntryProblem } from './date-entry';
+import { acceptedDate, acceptedTime, type DateEntry, dateEntryProblem } from './date-entry';
 
 describe('a typed date', () => {
   const bounds = {
@@ -18,5 +18,16 @@ describe('a typed date', () => {
   ])('%s', (_name, entry, problem, sent) => {
     expect(dateEntryProblem(entry, bounds)).toBe(problem);
     expect(acceptedDate(entry, bounds)?.toString()).toBe(sent);
+  });
+});
+
+describe('a typed time', () => {
+  const at = Temporal.PlainTime.from('18:30');
+  test.each([
+    ['whole', { time: at, complete: true }, '18:30:00'],
+    ['a segment emptied', { time: at, complete: false }, undefined],
+    ['every segment emptied', { time: null, complete: false }, undefined],
+  ])('%s', (_name, entry, sent) => {
+    expect(acceptedTime(entry)?.toString()).toBe(sent);
   });
 });

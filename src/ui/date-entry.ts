@@ -11,6 +11,22 @@ export interface DateEntry {
   readonly complete: boolean;
 }
 
+/** What a typed time field holds, in the same way: the last whole time, and whether every segment is filled. */
+export interface TimeEntry {
+  readonly time: Temporal.PlainTime | null;
+  readonly complete: boolean;
+}
+
+/** A field holding a whole time. */
+export function timeEntryOf(time: Temporal.PlainTime): TimeEntry {
+  return { time, complete: true };
+}
+
+/** The time a form may send: a whole one, else none. */
+export function acceptedTime(entry: TimeEntry): Temporal.PlainTime | undefined {
+  return entry.complete ? (entry.time ?? undefined) : undefined;
+}
+
 /** The first and last day a field accepts, both included: the calendar offers no other and typing none. */
 export interface DateBounds {
   readonly first: Temporal.PlainDate;

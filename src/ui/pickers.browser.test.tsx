@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { chosenLangProvider } from '../state/language';
 import { appStore } from '../state/store';
-import { type DateBounds, type DateEntry, dateEntryOf } from './date-entry';
+import { type DateBounds, type DateEntry, dateEntryOf, type TimeEntry, timeEntryOf } from './date-entry';
 import { DatePickerField, TimePickerField } from './pickers';
 import { render } from './testing/render';
 
@@ -66,7 +66,11 @@ describe('time picker', () => {
   test.each(['fr', 'en', 'ar'] as const)('in %s is a 24-hour clock with Western digits', async (language) => {
     appStore.set(chosenLangProvider, language);
     ({ unmount } = await render(
-      <TimePickerField label="Heure" value={Temporal.PlainTime.from('18:05')} onChange={() => {}} />,
+      <TimePickerField
+        label="Heure"
+        value={timeEntryOf(Temporal.PlainTime.from('18:05'))}
+        onChange={() => {}}
+      />,
     ));
     expect(Object.fromEntries(segments())).toEqual({ hour: '18', minute: '05' });
     expect(document.querySelector('[data-type="dayPeriod"]')).toBeNull();
@@ -112,7 +116,11 @@ describe('segments', () => {
       ({ unmount } = await render(
         <>
           <DatePickerField label="Date" value={entryOn('2026-03-05')} bounds={wide} onChange={() => {}} />
-          <TimePickerField label="Heure" value={Temporal.PlainTime.from('09:05')} onChange={() => {}} />
+          <TimePickerField
+            label="Heure"
+            value={timeEntryOf(Temporal.PlainTime.from('09:05'))}
+            onChange={() => {}}
+          />
         </>,
       ));
       const editable = [...document.querySelectorAll<HTMLElement>('[role="spinbutton"]')];
@@ -249,4 +257,44 @@ describe('typing a date', () => {
       expect(shownError()).toBeNull();
     },
   );
+});
+
+function HeldTime({ seen }: { seen: TimeEntry[] }) {
+  const [entry, setEntry] = useState(() => timeEntryOf(Temporal.PlainTime.from('18:00')));
+  return (
+    <TimePickerField
+      label="Heure"
+      value={entry}
+      onChange={(next) => {
+        seen.push(next);
+        setEntry(next);
+      }}
+    />
+  );
+}
+
+describe('typing a time', () => {
+  test.each([
+    ['fr', 'Heure incomplète : renseignez les heures et les minutes.'],
+    ['ar', 'وقت غير مكتمل: أدخل الساعات والدقائق.'],
+  ] as const)('in %s an emptied minute is told and the hour keeps what was typed', async (language, told) => {
+    appStore.set(chosenLangProvider, language);
+    const seen: TimeEntry[] = [];
+    ({ unmount } = await render(<HeldTime seen={seen} />));
+    const segment = (type: string) => document.querySelector(`[data-type="${type}"]`) as HTMLElement;
+    const shownError = () => document.querySelector('.q-picker__error')?.textContent ?? null;
+    segment('hour').focus();
+    await userEvent.keyboard('19');
+    segment('minute').focus();
+    await userEvent.keyboard('{Backspace}{Backspace}');
+    await vi.waitFor(() => expect(shownError()).toBe(told));
+    expect(segment('hour').textContent).toBe('19');
+    expect(seen.map((e) => [e.time?.toString() ?? null, e.complete]).at(-1)).toEqual(['19:00:00', false]);
+    segment('minute').focus();
+    await userEvent.keyboard('30');
+    await vi.waitFor(() =>
+      expect(seen.map((e) => [e.time?.toString() ?? null, e.complete]).at(-1)).toEqual(['19:30:00', true]),
+    );
+    expect(shownError()).toBeNull();
+  });
 });

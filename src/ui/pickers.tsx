@@ -26,12 +26,18 @@ import {
   Popover,
   Text,
   TimeField,
+  TimeFieldStateContext,
 } from 'react-aria-components';
 import { directionOf, useL, useLanguage } from '../l10n/use-l';
 import { pushBackHandler } from './back-stack';
 import type { Language } from '../l10n/types';
-import { colours, css } from './colors';
-import { type DateBounds, type DateEntry, dateEntryErrorText, dateEntryProblem } from './date-entry';
+import {
+  type DateBounds,
+  type DateEntry,
+  dateEntryErrorText,
+  dateEntryProblem,
+  type TimeEntry,
+} from './date-entry';
 import { Icon } from './icons';
 import './pickers.css';
 
@@ -90,11 +96,30 @@ type SegmentsSeen = (segments: readonly DateSegmentValue[]) => void;
  * for a whole date, so an emptied segment is known from here alone.
  */
 function TypedSegment({ segment, onSegments }: { segment: DateSegmentValue; onSegments: SegmentsSeen }) {
-  const segments = useContext(DateFieldStateContext)?.segments;
+  const dateState = useContext(DateFieldStateContext);
+  const timeState = useContext(TimeFieldStateContext);
+  const segments = (dateState ?? timeState)?.segments;
   useEffect(() => {
     if (segments !== undefined) onSegments(segments);
   }, [segments, onSegments]);
   return <DateSegment segment={segment} className="q-picker__segment" />;
+}
+
+/**
+ * Tells `report` when the field turns whole or stops being whole, as its segments show it; `complete` is
+ * what the parent holds now.
+ */
+function useSegmentsWatch(complete: boolean, report: (whole: boolean) => void): SegmentsSeen {
+  const held = useRef(complete);
+  held.current = complete;
+  const latest = useRef(report);
+  latest.current = report;
+  return useCallback<SegmentsSeen>((segments) => {
+    const whole = segments.every((segment) => !segment.isEditable || !segment.isPlaceholder);
+    if (whole === held.current) return;
+    held.current = whole;
+    latest.current(whole);
+  }, []);
 }
 
 const calendarDateOf = (day: string | undefined) =>
@@ -112,16 +137,9 @@ export function DatePickerField(props: DatePickerFieldProps) {
   const [open, setOpen] = useState(false);
   // While the calendar is open, the system back closes it rather than the page or sheet under it.
   useEffect(() => (open ? pushBackHandler(() => setOpen(false)) : undefined), [open]);
-  const latest = useRef(props);
-  latest.current = props;
-  const complete = useRef(props.value.complete);
-  complete.current = props.value.complete;
-  const onSegments = useCallback<SegmentsSeen>((segments) => {
-    const whole = segments.every((segment) => !segment.isEditable || !segment.isPlaceholder);
-    if (whole === complete.current) return;
-    complete.current = whole;
-    latest.current.onChange({ date: latest.current.value.date, complete: whole });
-  }, []);
+  const onSegments = useSegmentsWatch(props.value.complete, (complete) =>
+    props.onChange({ date: props.value.date, complete }),
+  );
   // The same day must stay the same value: a new one would make the field forget a half-typed entry.
   const day = props.value.date?.toString();
   const value = useMemo(() => calendarDateOf(day), [day]);
@@ -183,35 +201,50 @@ export function DatePickerField(props: DatePickerFieldProps) {
 
 export interface TimePickerFieldProps {
   readonly label: string;
-  readonly value: Temporal.PlainTime | null;
-  readonly onChange: (value: Temporal.PlainTime | null) => void;
+  /** What the field holds; as with dates, an emptied segment makes it incomplete. */
+  readonly value: TimeEntry;
+  readonly onChange: (value: TimeEntry) => void;
   readonly disabled?: boolean;
-  readonly error?: string;
+  readonly testId?: string;
 }
 
+/** Hours and minutes typed or stepped; an emptied segment is told under the field until it is filled. */
 export function TimePickerField(props: TimePickerFieldProps) {
   const language = useLanguage();
-  const value = props.value ? new Time(props.value.hour, props.value.minute) : null;
+  const l = useL();
+  const onSegments = useSegmentsWatch(props.value.complete, (complete) =>
+    props.onChange({ time: props.value.time, complete }),
+  );
+  // the same time must stay the same value, or a half-typed entry is forgotten
+  const shown = props.value.time === null ? undefined : props.value.time.toString({ smallestUnit: 'minute' });
+  const value = useMemo(() => {
+    if (shown === undefined) return null;
+    const time = Temporal.PlainTime.from(shown);
+    return new Time(time.hour, time.minute);
+  }, [shown]);
+  const error = props.value.complete && props.value.time !== null ? undefined : l.timeIncomplete;
   return (
     <I18nProvider locale={pickerLocale(language)}>
       <TimeField
         className="q-picker-root"
+        data-testid={props.testId}
         value={value}
         onChange={(v) =>
-          props.onChange(v ? Temporal.PlainTime.from({ hour: v.hour, minute: v.minute }) : null)
+          props.onChange(
+            v
+              ? { time: Temporal.PlainTime.from({ hour: v.hour, minute: v.minute }), complete: true }
+              : { time: null, complete: false },
+          )
         }
         hourCycle={24}
         granularity="minute"
         isDisabled={props.disabled}
-        isInvalid={props.error !== undefined}
+        isInvalid={error !== undefined}
       >
-        <FieldShell label={props.label} error={props.error}>
-          <Group
-            className="q-picker__group"
-            style={{ borderColor: props.error ? css(colours.error) : undefined }}
-          >
+        <FieldShell label={props.label} error={error}>
+          <Group className="q-picker__group">
             <DateInput className="q-picker__input">
-              {(segment) => <DateSegment segment={segment} className="q-picker__segment" />}
+              {(segment) => <TypedSegment segment={segment} onSegments={onSegments} />}
             </DateInput>
           </Group>
         </FieldShell>

@@ -14,6 +14,7 @@ export const frame: SameShape<typeof fr> = {
   switchModeLabel: 'تغيير الوضع',
   openCalendar: 'فتح التقويم',
   dateIncomplete: 'تاريخ غير مكتمل: أدخل اليوم والشهر والسنة.',
+  timeIncomplete: 'وقت غير مكتمل: أدخل الساعات والدقائق.',
   dateNotBefore: (first: string): string => `لا يمكن أن يكون التاريخ قبل ${first}.`,
   dateNotAfter: (last: string): string => `لا يمكن أن يكون التاريخ بعد ${last}.`,
 };

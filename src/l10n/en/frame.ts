@@ -14,6 +14,7 @@ export const frame: SameShape<typeof fr> = {
   switchModeLabel: 'Switch mode',
   openCalendar: 'Open the calendar',
   dateIncomplete: 'Incomplete date: fill in the day, the month and the year.',
+  timeIncomplete: 'Incomplete time: fill in the hours and the minutes.',
   dateNotBefore: (first: string): string => `The date cannot be before ${first}.`,
   dateNotAfter: (last: string): string => `The date cannot be after ${last}.`,
 };

@@ -11,6 +11,7 @@ export const frame = {
   switchModeLabel: 'Changer de mode',
   openCalendar: 'Ouvrir le calendrier',
   dateIncomplete: 'Date incomplète : renseignez le jour, le mois et l’année.',
+  timeIncomplete: 'Heure incomplète : renseignez les heures et les minutes.',
   dateNotBefore: (first: string): string => `La date ne peut pas être avant le ${first}.`,
   dateNotAfter: (last: string): string => `La date ne peut pas être après le ${last}.`,
 };

@@ -14,7 +14,7 @@ import {
 import { type SheetHandle, sheetRadius, showSheet } from '../../../ui/bottom-sheet';
 import { Button } from '../../../ui/button';
 import { Eyebrow } from '../../../ui/eyebrow';
-import { acceptedDate, dateEntryOf } from '../../../ui/date-entry';
+import { acceptedDate, acceptedTime, dateEntryOf, timeEntryOf } from '../../../ui/date-entry';
 import { DatePickerField, TimePickerField } from '../../../ui/pickers';
 import { TextField } from '../../../ui/text-field';
 import { showToast } from '../../../ui/toast';
@@ -75,7 +75,8 @@ export function ReunionFormSheet({
   const days = pickableDays(nowLocal());
   // the form's date is the last whole day typed or picked; the field holds what is typed meanwhile
   const [dateEntry, setDateEntry] = useState(() => dateEntryOf(state.date));
-  const dateAccepted = acceptedDate(dateEntry, days) !== undefined;
+  const [timeEntry, setTimeEntry] = useState(() => timeEntryOf(state.time));
+  const whenAccepted = acceptedDate(dateEntry, days) !== undefined && acceptedTime(timeEntry) !== undefined;
   const update = (change: Partial<ReunionFormState>) => setState((s) => ({ ...s, ...change }));
   const kinds: readonly string[] = meetingKinds.includes(state.kind as (typeof meetingKinds)[number])
     ? meetingKinds
@@ -87,7 +88,7 @@ export function ReunionFormSheet({
   };
 
   const submit = async () => {
-    if (saving.current || !dateAccepted) return;
+    if (saving.current || !whenAccepted) return;
     const refusal = checkForm(state, creating, nowLocal());
     if (refusal !== undefined) {
       setError(l[refusal]);
@@ -152,9 +153,11 @@ export function ReunionFormSheet({
         />
         <TimePickerField
           label={l.timeLabel}
-          value={state.time}
-          onChange={(time) => {
-            if (time !== null) update({ time });
+          testId="reunion-time"
+          value={timeEntry}
+          onChange={(entry) => {
+            setTimeEntry(entry);
+            if (entry.time !== null) update({ time: entry.time });
           }}
         />
       </div>
@@ -214,7 +217,7 @@ export function ReunionFormSheet({
         </div>
       )}
       <div data-key="reunion-save">
-        <Button variant="primary" fullWidth disabled={busy || !dateAccepted} onPress={() => void submit()}>
+        <Button variant="primary" fullWidth disabled={busy || !whenAccepted} onPress={() => void submit()}>
           {creating ? l.sendInvitations : l.saveAndNotify}
         </Button>
       </div>

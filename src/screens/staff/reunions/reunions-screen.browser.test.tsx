@@ -476,6 +476,14 @@ describe('staff meeting detail', () => {
         [early, true],
         [null, false],
       ]);
+      // an emptied minute keeps the save off too, until it is typed again
+      const minute = byTestId('reunion-time')?.querySelector('[data-type="minute"]') as HTMLElement;
+      minute.focus();
+      await userEvent.keyboard('{Backspace}{Backspace}');
+      await vi.waitFor(() => expect(saveDisabled()).toBe(true));
+      minute.focus();
+      await userEvent.keyboard('00');
+      await vi.waitFor(() => expect(saveDisabled()).toBe(false));
       (buttonNamed(save) as HTMLButtonElement).click();
       await vi.waitFor(() => expect(created).toHaveLength(1));
       expect(created[0]?.startsAt.toString()).toBe('2026-05-31T18:00:00+01:00[Africa/Casablanca]');
