@@ -420,6 +420,11 @@ for (const lang of ['fr', 'ar'] as const) {
     await expect(page.getByTestId('staff-incident-screen')).toBeVisible();
     await expectNoViolation(page, 'a staff incident');
     const detail = page.getByTestId('staff-incident-screen');
+    await detail.getByTestId('incident-reject').click();
+    await expect(page.getByTestId('required-text-dialog')).toBeVisible();
+    await expectNoViolation(page, 'the reason asked before a report is rejected');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('required-text-dialog')).toHaveCount(0);
     await detail.getByTestId('incident-confirm').click();
     await expect(detail.getByTestId('incident-confirm')).toHaveCount(0);
     await detail.locator('.q-ops__actions button').first().click();
