@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { pinClock } from '../time/clock';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { pinClock, refreshLocalZone } from '../time/clock';
 import {
   amount,
   FormatError,
   flag,
+  instantOfText,
   int,
   isSet,
   type JsonMap,
@@ -13,7 +14,9 @@ import {
   optionalAmount,
   optionalDate,
   optionalDateTimeAsWritten,
+  optionalDayKey,
   optionalInstant,
+  optionalInstantText,
   optionalInt,
   optionalList,
   optionalText,
@@ -304,5 +307,82 @@ describe('whole answers', () => {
 
   test('a list answer must be an array', () => {
     expect(() => readRecordList({ id: 'a' }, 'Payment', readItem)).toThrow(FormatError);
+  });
+});
+
+describe('compact dates of long lists', () => {
+  // Each text beside what the date and instant readers make of it: the compact forms must agree exactly.
+  const texts = [
+    '2026-01-31',
+    '2026-02-01',
+    '2026-12-31',
+    '2027-01-01',
+    '2024-02-29',
+    '2026-02-15T02:30',
+    '2026-02-15T01:59:59',
+    '2026-03-22T02:30',
+    '2026-03-22T03:00',
+    '2026-03-22T00:00:00+00:00',
+    '2026-03-23T00:00:00+01:00',
+    '2026-03-22T23:30:00Z',
+    '2026-02-14T23:30:00.999Z',
+    '2026-07-04T10:00:00+0130',
+    '2026-07-04T10:00:00-05',
+    '2026-07-04T10:00:00.25Z',
+    '2026-07-04 10:00z',
+    '0099-01-01T00:00Z',
+  ];
+
+  test.each(['Africa/Casablanca', 'UTC', 'America/New_York'])(
+    'in %s the day key and the instant of every text are those of the date-time readers',
+    (zone) => {
+      pinClock('2026-03-10T12:00:00Z', zone);
+      for (const value of texts) {
+        const date = requiredDate({ k: value }, 'k');
+        expect(optionalDayKey({ k: value }, 'k'), value).toBe(
+          date.year * 10_000 + date.month * 100 + date.day,
+        );
+        const instant = requiredInstant({ k: value }, 'k');
+        const compact = optionalInstantText({ k: value }, 'k', zone);
+        expect(compact?.ms, value).toBe(instant.epochMilliseconds);
+        expect(instantOfText(value, zone).equals(instant), value).toBe(true);
+      }
+    },
+  );
+
+  test.each([
+    ['2026-02-29', 'no such day'],
+    ['2025-04-31', 'no such day'],
+    ['2026-13-01', 'no such month'],
+    ['2026-03-05T24:00Z', 'no such hour'],
+    ['2026-03-05T10:60Z', 'no such minute'],
+    ['2026-03-05T10:15:60Z', 'no such second'],
+    ['2026-03-05T10:15+24:00', 'no such offset'],
+    ['05/03/2026', 'not ISO'],
+  ])('refuses %s (%s) like the date-time readers', (value) => {
+    expect(() => requiredInstant({ k: value }, 'k')).toThrow(FormatError);
+    expect(() => optionalInstantText({ k: value }, 'k', 'UTC')).toThrow(FormatError);
+    if (!value.includes(':')) {
+      expect(() => requiredDate({ k: value }, 'k')).toThrow(FormatError);
+      expect(() => optionalDayKey({ k: value }, 'k')).toThrow(FormatError);
+    }
+  });
+
+  test('a list answer reads the zone once, and a change of the device zone shows in the next answer', () => {
+    pinClock(undefined);
+    const spy = vi.spyOn(Temporal.Now, 'timeZoneId').mockReturnValue('Africa/Casablanca');
+    try {
+      const read = (json: JsonMap) => optionalInstant(json, 'at')?.toPlainDateTime().toString();
+      const answer = Array.from({ length: 50 }, () => ({ at: '2026-07-04T23:30:00Z' }));
+      expect(new Set(readRecordList(answer, 'Row', read))).toEqual(new Set(['2026-07-05T00:30:00']));
+      expect(spy).toHaveBeenCalledTimes(1);
+      spy.mockReturnValue('America/New_York');
+      // rows already read keep the time they were read in; the next answer follows the device
+      expect(new Set(readRecordList(answer, 'Row', read))).toEqual(new Set(['2026-07-04T19:30:00']));
+      expect(spy).toHaveBeenCalledTimes(2);
+    } finally {
+      spy.mockRestore();
+      refreshLocalZone();
+    }
   });
 });

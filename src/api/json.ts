@@ -1,4 +1,5 @@
-import { localZone } from '../time/clock';
+import { localZone, refreshLocalZone } from '../time/clock';
+import { type DayKey, dayKey, dayKeyOf, isCalendarDay } from '../time/day-key';
 import { Money } from './money';
 
 /**
@@ -79,6 +80,8 @@ export function readRecord<T>(value: unknown, record: string, read: (json: JsonM
 export function readRecordList<T>(value: unknown, record: string, read: (json: JsonMap) => T): readonly T[] {
   if (!Array.isArray(value))
     throw new FormatError('', `expected an array, got ${describeValue(value)}`, record);
+  // once per answer: its records read local times in the zone the device has now
+  refreshLocalZone();
   return Object.freeze(
     value.map((element, index) => {
       try {
@@ -272,6 +275,88 @@ export function requiredDateTimeAsWritten(json: JsonMap, key: string): Temporal.
   const value = optionalDateTimeAsWritten(json, key);
   if (value === undefined) throw missing(key, 'date');
   return value;
+}
+
+// ---- compact dates, for the records of long lists
+
+const plainDay = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The calendar date a date or date-time text is written with, as a day key; undefined when the text is
+ * not one `parseDateText` accepts. A bare date is read without any date object.
+ */
+export function dayKeyOfText(value: string): DayKey | undefined {
+  const m = plainDay.exec(value);
+  if (m) {
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    return isCalendarDay(year, month, day) ? dayKey(year, month, day) : undefined;
+  }
+  const parsed = parseDateText(value);
+  return parsed === undefined ? undefined : dayKeyOf(parsed.date);
+}
+
+/** As `optionalDate`, kept as a day key. */
+export function optionalDayKey(json: JsonMap, key: string): DayKey | undefined {
+  const value = raw(json, key);
+  if (absent(value)) return undefined;
+  if (typeof value !== 'string') throw wrong(key, 'date', value);
+  const day = dayKeyOfText(value);
+  if (day === undefined) throw new FormatError(key, `not an ISO-8601 date: "${value}"`);
+  return day;
+}
+
+/**
+ * The epoch milliseconds of a date-time text, or undefined when it is not one `parseDateText` accepts.
+ * A text that names its zone is read without any date object; one without a zone is a clock reading in
+ * `zone`.
+ */
+export function instantMsOfText(value: string, zone: string): number | undefined {
+  const m = isoDate.exec(value);
+  if (m === null) return undefined;
+  const [, y, mo, d, h, mi, s, frac, z, sign, oh, om] = m;
+  const year = Number(y);
+  if (h !== undefined && (z !== undefined || sign !== undefined) && year >= 100) {
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = Number(h);
+    const minute = Number(mi);
+    const second = Number(s ?? 0);
+    if (!isCalendarDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return undefined;
+    const offsetMinutes =
+      sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om ?? 0));
+    if (sign !== undefined && (Number(oh) > 23 || Number(om ?? 0) > 59)) return undefined;
+    const ms = Number((frac ?? '').slice(0, 3).padEnd(3, '0'));
+    return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
+  }
+  const parsed = parseDateText(value);
+  if (parsed === undefined) return undefined;
+  return zoned(parsed.zone === undefined ? { ...parsed, zone } : parsed).epochMilliseconds;
+}
+
+/**
+ * As `optionalInstant`, kept compact: the text as sent (validated) and its epoch milliseconds, the sort
+ * key. `instantOfText` makes the local date-time when a view needs it.
+ */
+export function optionalInstantText(
+  json: JsonMap,
+  key: string,
+  zone: string,
+): { readonly text: string; readonly ms: number } | undefined {
+  const value = raw(json, key);
+  if (absent(value)) return undefined;
+  if (typeof value !== 'string') throw wrong(key, 'date-time', value);
+  const ms = instantMsOfText(value, zone);
+  if (ms === undefined) throw new FormatError(key, `not an ISO-8601 date-time: "${value}"`);
+  return { text: value, ms };
+}
+
+/** The local date-time in `zone` of a text that `optionalInstantText` accepted. */
+export function instantOfText(value: string, zone: string): Temporal.ZonedDateTime {
+  const parsed = parseDateText(value);
+  if (parsed === undefined) throw new FormatError('', `not an ISO-8601 date-time: "${value}"`);
+  return zoned(parsed.zone === undefined ? { ...parsed, zone } : parsed).withTimeZone(zone);
 }
 
 // ---- nested objects and lists

@@ -112,6 +112,30 @@ describe('buildSituation', () => {
       0,
       500,
     ],
+    [
+      'ends on 31 December as a date-time late in another zone: its written day, carry-over',
+      '2025-12-01T00:00:00+01:00',
+      '2025-12-31T23:30:00-05:00',
+      [undefined, undefined, undefined, undefined],
+      500,
+      0,
+    ],
+    [
+      'runs over the month boundary of February, written at local midnight: January to March',
+      '2026-01-31T00:00:00+01:00',
+      '2026-03-01T00:00:00+01:00',
+      ['unpaid', 'unpaid', 'unpaid', undefined],
+      0,
+      500,
+    ],
+    [
+      'covers the 25-hour day of 15 February and the 23-hour day of 22 March',
+      '2026-02-15',
+      '2026-03-22',
+      [undefined, 'unpaid', 'unpaid', undefined],
+      0,
+      500,
+    ],
   ])('a call that %s', (_name, start, end, statuses, carry, yearDue) => {
     const line = only([row('L1', start, end, 'pending', 500, 0)]);
     expect([line.months[0], line.months[1], line.months[2], line.months[11]]).toEqual(statuses);

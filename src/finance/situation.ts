@@ -1,5 +1,6 @@
 import type { ChargeCallRow } from '../api/models/charge-call';
 import { Money } from '../api/money';
+import { dayKey, monthOfDay, yearOfDay } from '../time/day-key';
 import { compareLots } from './lot-order';
 
 /** The state of one month of one lot; a month that no charge call covers has none. */
@@ -9,7 +10,7 @@ export type MonthStatus = (typeof MonthStatus)[keyof typeof MonthStatus];
 /** What the roll-up reads of a charge call row. */
 export type SituationInput = Pick<
   ChargeCallRow,
-  'apartmentId' | 'status' | 'amountDue' | 'amountPaid' | 'periodStart' | 'periodEnd'
+  'apartmentId' | 'status' | 'amountDue' | 'amountPaid' | 'periodStartDay' | 'periodEndDay'
 >;
 
 /** One lot's line of the yearly dues statement. */
@@ -75,11 +76,13 @@ function balanceOf(row: SituationInput): number {
 
 /** The months 1 to 12 of `year` that the row's period covers, as a first..last range (empty when first > last). */
 function monthsInYear(row: SituationInput, year: number): { first: number; last: number } {
-  const start = row.periodStart;
-  const end = row.periodEnd;
+  const start = row.periodStartDay;
+  const end = row.periodEndDay;
   if (start === undefined || end === undefined) return { first: 1, last: 0 };
-  const first = start.year < year ? 1 : start.year === year ? start.month : 13;
-  const last = end.year > year ? 12 : end.year === year ? end.month : 0;
+  const startYear = yearOfDay(start);
+  const endYear = yearOfDay(end);
+  const first = startYear < year ? 1 : startYear === year ? monthOfDay(start) : 13;
+  const last = endYear > year ? 12 : endYear === year ? monthOfDay(end) : 0;
   return { first, last };
 }
 
@@ -99,8 +102,8 @@ export function buildSituation(
   rows: readonly SituationInput[],
   year: number,
 ): SituationRow[] {
-  const firstDay = new Temporal.PlainDate(year, 1, 1);
-  const lastDay = new Temporal.PlainDate(year, 12, 31);
+  const firstDay = dayKey(year, 1, 1);
+  const lastDay = dayKey(year, 12, 31);
   const byLot = new Map<string, SituationInput[]>();
   for (const row of rows) {
     const list = byLot.get(row.apartmentId);
@@ -115,9 +118,9 @@ export function buildSituation(
     for (const row of own) {
       const { first, last } = monthsInYear(row, year);
       for (let m = first; m <= last; m++) groups[m - 1]?.push(row);
-      const end = row.periodEnd;
-      if (end !== undefined && Temporal.PlainDate.compare(end, firstDay) < 0) carryOver += balanceOf(row);
-      else if (end === undefined || Temporal.PlainDate.compare(end, lastDay) <= 0) yearDue += balanceOf(row);
+      const end = row.periodEndDay;
+      if (end !== undefined && end < firstDay) carryOver += balanceOf(row);
+      else if (end === undefined || end <= lastDay) yearDue += balanceOf(row);
     }
     const months = groups.map((group) => (group.length === 0 ? undefined : statusOf(group)));
     return new SituationRow(lot.id, lot.label, months, new Money(carryOver), new Money(yearDue));

@@ -1,5 +1,6 @@
 import { type ChargeCall, type ChargeState, chargeStates, type LocalNow } from '../api/models/charge-call';
 import { Money } from '../api/money';
+import { yearOfDay } from '../time/day-key';
 
 /** The charges tab's filter: each axis is off or holds one value. */
 export class ChargeFilter {
@@ -58,12 +59,13 @@ export class ChargeFilter {
   }
 }
 
-type FilteredCall = Pick<ChargeCall, 'lotLabel' | 'dueDate' | 'amountRemaining' | 'state'>;
+type FilteredCall = Pick<ChargeCall, 'lotLabel' | 'dueDay' | 'amountRemaining' | 'state'>;
 
 function matches(call: FilteredCall, filter: ChargeFilter, now: LocalNow): boolean {
   if (filter.state !== undefined && call.state(now) !== filter.state) return false;
   if (filter.lot !== undefined && call.lotLabel !== filter.lot) return false;
-  if (filter.year !== undefined && call.dueDate?.year !== filter.year) return false;
+  if (filter.year !== undefined && (call.dueDay === undefined || yearOfDay(call.dueDay) !== filter.year))
+    return false;
   return true;
 }
 
@@ -121,9 +123,9 @@ export function chargeTapFilter(calls: readonly FilteredCall[], now: LocalNow): 
 }
 
 /** Distinct due-date years, newest first; none to offer when all calls fall in one year. */
-export function chargeYears(calls: readonly Pick<ChargeCall, 'dueDate'>[]): number[] {
+export function chargeYears(calls: readonly Pick<ChargeCall, 'dueDay'>[]): number[] {
   const years = new Set<number>();
-  for (const call of calls) if (call.dueDate !== undefined) years.add(call.dueDate.year);
+  for (const call of calls) if (call.dueDay !== undefined) years.add(yearOfDay(call.dueDay));
   if (years.size < 2) return [];
   return [...years].sort((a, b) => b - a);
 }

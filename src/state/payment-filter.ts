@@ -1,6 +1,7 @@
 import type { StaffPayment } from '../api/models/payment';
 import { Money } from '../api/money';
 import { payStateOfPayment } from './pay-state';
+import { yearOfDay } from '../time/day-key';
 
 /** The axes of the staff payment filter, in the order they are tested. */
 export const PaymentAxis = {
@@ -68,7 +69,7 @@ type FilteredPayment = Pick<
   | 'amount'
   | 'paymentMethod'
   | 'periodLabel'
-  | 'paidAt'
+  | 'paidDay'
   | 'reversed'
   | 'residentConfirmation'
   | 'quittanceNumber'
@@ -82,7 +83,7 @@ function axisHolds(payment: FilteredPayment, axis: PaymentAxis, axes: PaymentAxe
     case 'method':
       return payment.paymentMethod === axes.method;
     case 'year':
-      return payment.paidAt !== undefined && payment.paidAt.year === axes.year;
+      return payment.paidDay !== undefined && yearOfDay(payment.paidDay) === axes.year;
     case 'period':
       return payment.periodLabel === axes.period;
     default:
@@ -149,9 +150,9 @@ export function paymentPeriods(payments: readonly Pick<StaffPayment, 'periodLabe
 }
 
 /** The four newest years of payment. */
-export function paymentYears(payments: readonly Pick<StaffPayment, 'paidAt'>[]): number[] {
+export function paymentYears(payments: readonly Pick<StaffPayment, 'paidDay'>[]): number[] {
   return distinct(
-    payments.map((p) => p.paidAt?.year),
+    payments.map((p) => (p.paidDay === undefined ? undefined : yearOfDay(p.paidDay))),
     () => true,
   )
     .sort((a, b) => b - a)

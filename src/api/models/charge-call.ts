@@ -1,10 +1,11 @@
+import { type DayKey, dayKeyOf, plainDateOfDay } from '../../time/day-key';
 import type { JsonMap } from '../json';
 import {
   amount,
+  dayKeyOfText,
   int,
-  optionalDate,
+  optionalDayKey,
   optionalText,
-  parseDateText,
   readRecord,
   readRecordList,
   requiredText,
@@ -30,8 +31,17 @@ export const chargeStates: readonly ChargeState[] = Object.freeze([
 /** A local date-time (or date-and-clock reading); only its calendar date is compared with due dates. */
 export type LocalNow = Temporal.ZonedDateTime | Temporal.PlainDateTime;
 
-function dueBefore(dueDate: Temporal.PlainDate | undefined, now: LocalNow): boolean {
-  return dueDate !== undefined && Temporal.PlainDate.compare(dueDate, now.toPlainDate()) < 0;
+/** Today's day key: local times are compared with due dates by their calendar date alone. */
+export function dayOfNow(now: LocalNow): DayKey {
+  return dayKeyOf(now);
+}
+
+function dueBefore(dueDay: DayKey | undefined, today: DayKey): boolean {
+  return dueDay !== undefined && dueDay < today;
+}
+
+function dateOf(day: DayKey | undefined): Temporal.PlainDate | undefined {
+  return day === undefined ? undefined : plainDateOfDay(day);
 }
 
 /** One charge call of one of the resident's lots. */
@@ -44,7 +54,8 @@ export class ChargeCall {
   readonly amountPaid: Money;
   readonly amountRemaining: Money;
   readonly status: string;
-  readonly dueDate: Temporal.PlainDate | undefined;
+  /** The due date as a day key; `dueDate` makes the date. */
+  readonly dueDay: DayKey | undefined;
 
   private constructor(json: JsonMap) {
     this.periodLabel = optionalText(json, 'periodLabel');
@@ -55,7 +66,7 @@ export class ChargeCall {
     this.amountPaid = amount(json, 'amountPaid');
     this.amountRemaining = amount(json, 'amountRemaining');
     this.status = text(json, 'status', 'pending');
-    this.dueDate = optionalDate(json, 'dueDate');
+    this.dueDay = optionalDayKey(json, 'dueDate');
     requiredText(json, 'id');
     optionalText(json, 'apartmentId');
     Object.freeze(this);
@@ -73,23 +84,29 @@ export class ChargeCall {
    * The first rule that holds decides: settled (by status or nothing left to pay), overdue (by status, or
    * due before today's date — a call due today is not late yet), nothing paid yet, partly paid.
    */
+  get dueDate(): Temporal.PlainDate | undefined {
+    return dateOf(this.dueDay);
+  }
+
   state(now: LocalNow): ChargeState {
     if (this.status === 'paid' || !this.amountRemaining.isPositive) return ChargeState.paid;
     if (this.status === 'overdue') return ChargeState.overdue;
-    if (dueBefore(this.dueDate, now)) return ChargeState.overdue;
+    if (dueBefore(this.dueDay, dayOfNow(now))) return ChargeState.overdue;
     if (!this.amountPaid.isPositive) return ChargeState.upcoming;
     return ChargeState.partial;
   }
 }
 
 /** A period bound that the backend may leave empty or garble: anything but a valid date text is absent. */
-function lenientDay(json: JsonMap, key: string): Temporal.PlainDate | undefined {
+function lenientDay(json: JsonMap, key: string): DayKey | undefined {
   const value = Object.hasOwn(json, key) ? json[key] : undefined;
   if (typeof value !== 'string' || value === '') return undefined;
-  return parseDateText(value)?.date;
+  return dayKeyOfText(value);
 }
 
-export const _day = lenientDay;
+/** The lenient reading of a period bound, as a date. */
+export const _day = (json: JsonMap, key: string): Temporal.PlainDate | undefined =>
+  dateOf(lenientDay(json, key));
 
 /** One charge call of one lot for one billing period, as staff see it. */
 export class ChargeCallRow {
@@ -99,11 +116,12 @@ export class ChargeCallRow {
   readonly status: string;
   readonly amountDue: Money;
   readonly amountPaid: Money;
-  readonly dueDate: Temporal.PlainDate | undefined;
+  /** The due date and the period's bounds as day keys, which the roll-ups compare; the getters make dates. */
+  readonly dueDay: DayKey | undefined;
   readonly periodId: string | undefined;
   readonly periodLabel: string | undefined;
-  readonly periodStart: Temporal.PlainDate | undefined;
-  readonly periodEnd: Temporal.PlainDate | undefined;
+  readonly periodStartDay: DayKey | undefined;
+  readonly periodEndDay: DayKey | undefined;
   /** The resident attached to the lot; absent when none is. */
   readonly residentUserId: string | undefined;
 
@@ -113,15 +131,27 @@ export class ChargeCallRow {
     this.status = text(json, 'status', 'pending');
     this.amountDue = amount(json, 'amountDue');
     this.amountPaid = amount(json, 'amountPaid');
-    this.dueDate = optionalDate(json, 'dueDate');
+    this.dueDay = optionalDayKey(json, 'dueDate');
     this.periodId = optionalText(json, 'periodId');
     this.periodLabel = optionalText(json, 'periodLabel');
-    this.periodStart = lenientDay(json, 'periodStart');
-    this.periodEnd = lenientDay(json, 'periodEnd');
+    this.periodStartDay = lenientDay(json, 'periodStart');
+    this.periodEndDay = lenientDay(json, 'periodEnd');
     this.residentUserId = optionalText(json, 'residentUserId');
     optionalText(json, 'lotLabel');
     optionalText(json, 'residentName');
     Object.freeze(this);
+  }
+
+  get dueDate(): Temporal.PlainDate | undefined {
+    return dateOf(this.dueDay);
+  }
+
+  get periodStart(): Temporal.PlainDate | undefined {
+    return dateOf(this.periodStartDay);
+  }
+
+  get periodEnd(): Temporal.PlainDate | undefined {
+    return dateOf(this.periodEndDay);
   }
 
   static fromJson(json: unknown): ChargeCallRow {
@@ -155,16 +185,17 @@ export interface ReminderCounts {
  * of an attached resident (`noResident`). Rows are counted, not lots; amounts play no part.
  */
 export function reminderCounts(
-  rows: readonly ChargeCallRow[],
+  rows: readonly Pick<ChargeCallRow, 'status' | 'periodId' | 'dueDay' | 'residentUserId'>[],
   scope: ReminderScope,
   now: LocalNow,
 ): ReminderCounts {
   let noResident = 0;
   let targets = 0;
+  const today = dayOfNow(now);
   for (const row of rows) {
     if (row.status === 'paid') continue;
     if (scope.periodId !== undefined && row.periodId !== scope.periodId) continue;
-    if (scope.onlyOverdue && !dueBefore(row.dueDate, now)) continue;
+    if (scope.onlyOverdue && !dueBefore(row.dueDay, today)) continue;
     if (row.residentUserId === undefined) noResident++;
     else targets++;
   }

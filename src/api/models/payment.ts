@@ -1,9 +1,12 @@
+import { localZone } from '../../time/clock';
+import { type DayKey, localDayKey } from '../../time/day-key';
 import type { JsonMap } from '../json';
 import {
   amount,
   flag,
+  instantOfText,
   isSet,
-  optionalInstant,
+  optionalInstantText,
   optionalText,
   readRecord,
   readRecordList,
@@ -29,8 +32,36 @@ export function readAnswer(json: JsonMap, key = 'residentConfirmation'): Answer 
   return Answer.awaiting;
 }
 
+/**
+ * When a payment was made, kept compact: its text as sent, its epoch milliseconds (what sorts compare)
+ * and the zone of the load, in which the local date-time is made only when a view asks for it.
+ */
+abstract class PaidAtCompact {
+  readonly paidAtMs: number | undefined;
+  readonly paidAtText: string | undefined;
+  /** The device's zone when the record was read. */
+  readonly zone: string;
+
+  protected constructor(json: JsonMap) {
+    this.zone = localZone();
+    const paid = optionalInstantText(json, 'paidAt', this.zone);
+    this.paidAtMs = paid?.ms;
+    this.paidAtText = paid?.text;
+  }
+
+  /** The local calendar day of the payment, without a date object. */
+  get paidDay(): DayKey | undefined {
+    return this.paidAtMs === undefined ? undefined : localDayKey(this.paidAtMs, this.zone);
+  }
+
+  /** The payment's time in the device's local time (of when it was read). */
+  get paidAt(): Temporal.ZonedDateTime | undefined {
+    return this.paidAtText === undefined ? undefined : instantOfText(this.paidAtText, this.zone);
+  }
+}
+
 /** One payment recorded for the signed-in resident. */
-export class Payment {
+export class Payment extends PaidAtCompact {
   readonly id: string;
   readonly lotLabel: string;
   readonly residenceId: string | undefined;
@@ -39,7 +70,6 @@ export class Payment {
   /** A method code such as "cash", "check" or "transfer". */
   readonly paymentMethod: string | undefined;
   readonly reference: string | undefined;
-  readonly paidAt: Temporal.ZonedDateTime | undefined;
   readonly reversed: boolean;
   readonly reversalReason: string | undefined;
   readonly residentConfirmation: Answer;
@@ -49,6 +79,7 @@ export class Payment {
   readonly disputeStatus: string | undefined;
 
   private constructor(json: JsonMap) {
+    super(json);
     this.id = requiredText(json, 'id');
     this.lotLabel = text(json, 'lotLabel');
     this.residenceId = optionalText(json, 'residenceId');
@@ -56,7 +87,6 @@ export class Payment {
     this.amount = amount(json, 'amount');
     this.paymentMethod = optionalText(json, 'paymentMethod');
     this.reference = optionalText(json, 'reference');
-    this.paidAt = optionalInstant(json, 'paidAt');
     this.reversed = flag(json, 'reversed', false);
     this.reversalReason = optionalText(json, 'reversalReason');
     this.residentConfirmation = readAnswer(json);
@@ -80,13 +110,12 @@ export class Payment {
 }
 
 /** A payment as staff see it. */
-export class StaffPayment {
+export class StaffPayment extends PaidAtCompact {
   readonly id: string;
   readonly amount: Money;
   readonly paymentMethod: string | undefined;
   readonly lotLabel: string | undefined;
   readonly periodLabel: string | undefined;
-  readonly paidAt: Temporal.ZonedDateTime | undefined;
   /** The backend gave a reversal time (any value but null). */
   readonly reversed: boolean;
   readonly reversalReason: string | undefined;
@@ -97,12 +126,12 @@ export class StaffPayment {
   readonly disputeReason: string | undefined;
 
   private constructor(json: JsonMap) {
+    super(json);
     this.id = requiredText(json, 'id');
     this.amount = amount(json, 'amount');
     this.paymentMethod = optionalText(json, 'paymentMethod');
     this.lotLabel = optionalText(json, 'lotLabel');
     this.periodLabel = optionalText(json, 'periodLabel');
-    this.paidAt = optionalInstant(json, 'paidAt');
     this.reversed = isSet(json, 'reversedAt');
     this.reversalReason = optionalText(json, 'reversalReason');
     this.residentConfirmation = readAnswer(json);

@@ -28,18 +28,18 @@ export function scopeNotices<N extends { readonly type: string; readonly residen
 }
 
 /** The payments with a receipt, newest first; undated ones last, in their order. */
-export function documentsOf<P extends Pick<Payment, 'hasReceipt' | 'paidAt'>>(payments: readonly P[]): P[] {
+export function documentsOf<P extends Pick<Payment, 'hasReceipt' | 'paidAtMs'>>(payments: readonly P[]): P[] {
   return payments.filter((payment) => payment.hasReceipt).sort(newestPaidFirst);
 }
 
 /** Later `paidAt` first; a dated payment before an undated one; two undated ones compare equal. */
 export function newestPaidFirst(
-  a: { readonly paidAt: Temporal.ZonedDateTime | undefined },
-  b: { readonly paidAt: Temporal.ZonedDateTime | undefined },
+  a: { readonly paidAtMs: number | undefined },
+  b: { readonly paidAtMs: number | undefined },
 ): number {
-  if (a.paidAt === undefined) return b.paidAt === undefined ? 0 : 1;
-  if (b.paidAt === undefined) return -1;
-  return Temporal.ZonedDateTime.compare(b.paidAt, a.paidAt);
+  if (a.paidAtMs === undefined) return b.paidAtMs === undefined ? 0 : 1;
+  if (b.paidAtMs === undefined) return -1;
+  return b.paidAtMs - a.paidAtMs;
 }
 
 /** One lot's part of the resident's balance. */
@@ -87,12 +87,15 @@ export class Balance {
   }
 }
 
-type BalanceCall = Pick<ChargeCall, 'amountRemaining' | 'dueDate' | 'residenceName' | 'lotLabel' | 'state'>;
+type BalanceCall = Pick<
+  ChargeCall,
+  'amountRemaining' | 'dueDay' | 'dueDate' | 'residenceName' | 'lotLabel' | 'state'
+>;
 
 /** Sums up the calls not paid at `now`; the first of equal due dates wins, equal amounts keep their order. */
 export function balanceOf(calls: readonly BalanceCall[], now: LocalNow): Balance {
   let amount = 0;
-  let nextDue: Temporal.PlainDate | undefined;
+  let next: BalanceCall | undefined;
   const entries = new Map<
     string,
     { lotLabel: string; residenceName: string; remaining: number; overdue: boolean }
@@ -101,11 +104,7 @@ export function balanceOf(calls: readonly BalanceCall[], now: LocalNow): Balance
     const state = call.state(now);
     if (state === 'paid') continue;
     amount += call.amountRemaining.centimes;
-    if (
-      call.dueDate !== undefined &&
-      (nextDue === undefined || Temporal.PlainDate.compare(call.dueDate, nextDue) < 0)
-    )
-      nextDue = call.dueDate;
+    if (call.dueDay !== undefined && (next?.dueDay === undefined || call.dueDay < next.dueDay)) next = call;
     const key = `${call.residenceName}|${call.lotLabel}`;
     let entry = entries.get(key);
     if (entry === undefined) {
@@ -118,5 +117,5 @@ export function balanceOf(calls: readonly BalanceCall[], now: LocalNow): Balance
   const lots = [...entries.values()]
     .sort((a, b) => b.remaining - a.remaining)
     .map((e) => new LotBalance(e.lotLabel, e.residenceName, new Money(e.remaining), e.overdue));
-  return new Balance(new Money(amount), nextDue, lots, calls.length > 0);
+  return new Balance(new Money(amount), next?.dueDate, lots, calls.length > 0);
 }

@@ -13,6 +13,20 @@ describe('sortPayments and capPayments', () => {
     expect(input.map((p) => p.id)).toEqual(['u', 'a', 'b']);
   });
 
+  test('instants written in other offsets sort by the moment they name, across the 23-hour day', () => {
+    const input = [
+      payment('a', '2026-03-22T02:30:00+01:00'), // 01:30 UTC
+      payment('b', '2026-03-22T01:45:00Z'),
+      payment('c', '2026-03-21T23:59:59.999-01:00'), // 00:59:59.999 UTC
+      payment('d', '2026-03-01T00:00:00+01:00'),
+      payment('e', '2026-02-28T23:30:00Z'),
+    ];
+    expect(sortPayments(input).map((p) => p.id)).toEqual(['b', 'a', 'c', 'e', 'd']);
+    // a list in that order already comes back as it is; one out of order is sorted
+    expect(capPayments(sortPayments(input)).visible.map((p) => p.id)).toEqual(['b', 'a', 'c', 'e', 'd']);
+    expect(capPayments(input).visible.map((p) => p.id)).toEqual(['b', 'a', 'c', 'e', 'd']);
+  });
+
   test.each([
     [51, 50, true],
     [50, 50, false],
@@ -47,5 +61,38 @@ describe('overdueLotCount', () => {
       row('L5', 'overdue', '2026-03-21'),
     ];
     expect(overdueLotCount(rows, at)).toBe(2);
+  });
+
+  test.each<[string, string, string, boolean]>([
+    // the first minute after the 23-hour day: its own day is past
+    ['due the 23-hour day', '2026-03-22', '2026-03-23T00:00:00[Africa/Casablanca]', true],
+    [
+      'due at local midnight, written as a date-time',
+      '2026-03-23T00:00:00+01:00',
+      '2026-03-23T00:00:00[Africa/Casablanca]',
+      false,
+    ],
+    [
+      'due the day after the 25-hour day, at its last minute',
+      '2026-02-16',
+      '2026-02-15T23:59:00[Africa/Casablanca]',
+      false,
+    ],
+    ['due the 25-hour day, the next morning', '2026-02-15', '2026-02-16T00:30:00[Africa/Casablanca]', true],
+    [
+      'due the last day of February, on 1 March',
+      '2026-02-28',
+      '2026-03-01T00:00:00[Africa/Casablanca]',
+      true,
+    ],
+    [
+      'due 1 March, on the last evening of February',
+      '2026-03-01',
+      '2026-02-28T23:59:00[Africa/Casablanca]',
+      false,
+    ],
+  ])('%s: overdue %s', (_name, due, now, overdue) => {
+    const at = Temporal.ZonedDateTime.from(now);
+    expect(overdueLotCount([row('L1', 'pending', due)], at)).toBe(overdue ? 1 : 0);
   });
 });

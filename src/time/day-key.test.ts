@@ -1,0 +1,50 @@
+import { describe, expect, test } from 'vitest';
+import { daysInMonth, isCalendarDay, localDayKey, monthOfDay, plainDateOfDay, yearOfDay } from './day-key';
+
+describe('localDayKey', () => {
+  // Every 20 minutes over Morocco's 2026 changes of clock (15 Feb has 25 hours, 22 Mar has 23), the turn
+  // of a month and of a year, and New York's spring change: the local day must be Temporal's.
+  test.each<[string, string, string]>([
+    ['Africa/Casablanca', '2026-02-14T18:00:00Z', '2026-02-16T06:00:00Z'],
+    ['Africa/Casablanca', '2026-03-21T18:00:00Z', '2026-03-23T06:00:00Z'],
+    ['Africa/Casablanca', '2026-01-31T18:00:00Z', '2026-02-01T06:00:00Z'],
+    ['Africa/Casablanca', '2026-12-31T18:00:00Z', '2027-01-01T06:00:00Z'],
+    ['America/New_York', '2026-03-07T18:00:00Z', '2026-03-09T12:00:00Z'],
+    ['UTC', '2026-02-28T18:00:00Z', '2026-03-01T06:00:00Z'],
+  ])('in %s from %s to %s', (zone, from, to) => {
+    const end = Temporal.Instant.from(to).epochMilliseconds;
+    for (let ms = Temporal.Instant.from(from).epochMilliseconds; ms <= end; ms += 20 * 60_000) {
+      const day = Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(zone).toPlainDate();
+      expect(plainDateOfDay(localDayKey(ms, zone)).equals(day), new Date(ms).toISOString()).toBe(true);
+    }
+  });
+
+  test('the last millisecond before local midnight and local midnight itself fall on two days', () => {
+    // midnight of 23 March 2026 in Casablanca, the first day after the 23-hour one
+    const midnight = Temporal.ZonedDateTime.from('2026-03-23T00:00[Africa/Casablanca]').epochMilliseconds;
+    expect(localDayKey(midnight - 1, 'Africa/Casablanca')).toBe(20260322);
+    expect(localDayKey(midnight, 'Africa/Casablanca')).toBe(20260323);
+  });
+});
+
+describe('day keys', () => {
+  test.each<[number, number, number, boolean]>([
+    [2024, 2, 29, true],
+    [2026, 2, 29, false],
+    [2000, 2, 29, true],
+    [1900, 2, 29, false],
+    [2026, 4, 31, false],
+    [2026, 12, 31, true],
+    [2026, 0, 1, false],
+    [2026, 13, 1, false],
+    [2026, 1, 0, false],
+  ])('%i-%i-%i is a day: %s', (year, month, day, real) => {
+    expect(isCalendarDay(year, month, day)).toBe(real);
+    if (real) expect(daysInMonth(year, month)).toBeGreaterThanOrEqual(day);
+  });
+
+  test('a key gives back its year, its month and its date', () => {
+    expect([yearOfDay(20260131), monthOfDay(20260131)]).toEqual([2026, 1]);
+    expect(plainDateOfDay(20261231).toString()).toBe('2026-12-31');
+  });
+});
