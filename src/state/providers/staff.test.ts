@@ -9,8 +9,11 @@ import { PaymentFilter } from '../payment-filter';
 import { capabilitiesProvider, capabilitiesSourceProvider } from './capabilities';
 import { setMode } from './set-mode';
 import { modeProvider } from './mode';
+import { resetSessionData } from '../data-reset';
+import { invalidate } from '../load';
 import {
   canEncashProvider,
+  chargeCallRowsProvider,
   filteredPaymentsProvider,
   invalidateCollected,
   overdueLotsProvider,
@@ -243,5 +246,92 @@ describe('setMode', () => {
     expect(store.get(modeProvider)).toBe('staff');
     await settle();
     expect(count(calls, 'residencePayments')).toBe(1);
+  });
+});
+
+describe('the charge-call rows and the overdue count share one download', () => {
+  // Answer n of the backend: n overdue lots, so each provider shows which answer it holds.
+  function backend(fail: (n: number) => boolean = () => false) {
+    let n = 0;
+    const handlers = {
+      chargeCallRows: async (_residenceId: string, from?: unknown) => {
+        n += 1;
+        if (from !== undefined) throw new Error('the unbounded rows only');
+        if (fail(n)) throw new Error(`answer ${n} failed`);
+        return Array.from({ length: n }, (_, i) =>
+          ChargeCallRow.fromJson({ callId: `c${i}`, apartmentId: `l${i}`, dueDate: '2026-01-01' }),
+        );
+      },
+    };
+    return { handlers, asked: () => n };
+  }
+  const held = (store: ReturnType<typeof testStore>['store']) => [
+    store.get(chargeCallRowsProvider('r1')).value?.length,
+    store.get(overdueLotsProvider('r1')).value,
+  ];
+
+  test.each<[string, 'rows' | 'overdue']>([
+    ['the summary first, then the cash-in sheet', 'overdue'],
+    ['the cash-in sheet first, then the summary', 'rows'],
+  ])('%s: one request, one parse', async (_name, first) => {
+    pinClock('2026-03-10T12:00:00Z', 'Africa/Casablanca');
+    const { handlers, asked } = backend();
+    const { store } = testStore(handlers);
+    const providers = { rows: chargeCallRowsProvider('r1'), overdue: overdueLotsProvider('r1') };
+    store.sub(providers[first], () => {});
+    await settle();
+    store.sub(providers[first === 'rows' ? 'overdue' : 'rows'], () => {});
+    await settle();
+    expect(asked()).toBe(1);
+    expect(held(store)).toEqual([1, 1]);
+  });
+
+  test('invalidated together they share the new request; invalidated alone, each asks again', async () => {
+    pinClock('2026-03-10T12:00:00Z', 'Africa/Casablanca');
+    const { handlers, asked } = backend();
+    const { store } = testStore(handlers);
+    store.sub(chargeCallRowsProvider('r1'), () => {});
+    store.sub(overdueLotsProvider('r1'), () => {});
+    await settle();
+    invalidateCollected(store, 'r1');
+    await settle();
+    expect([asked(), ...held(store)]).toEqual([2, 2, 2]);
+    // the rows' retry reloads the rows alone; the count keeps its answer, then reloads on its own
+    invalidate(store, chargeCallRowsProvider, 'r1');
+    await settle();
+    expect([asked(), ...held(store)]).toEqual([3, 3, 2]);
+    invalidate(store, overdueLotsProvider, 'r1');
+    await settle();
+    expect([asked(), ...held(store)]).toEqual([4, 3, 4]);
+  });
+
+  test('a failed answer is not handed to the next provider that loads', async () => {
+    pinClock('2026-03-10T12:00:00Z', 'Africa/Casablanca');
+    const { handlers, asked } = backend((n) => n === 1);
+    const { store } = testStore(handlers);
+    store.sub(overdueLotsProvider('r1'), () => {});
+    await settle();
+    expect(store.get(overdueLotsProvider('r1')).status).toBe('error');
+    store.sub(chargeCallRowsProvider('r1'), () => {});
+    await settle();
+    expect([asked(), store.get(chargeCallRowsProvider('r1')).value?.length]).toEqual([2, 2]);
+  });
+
+  test('after a change of user nothing of the previous answer is taken', async () => {
+    pinClock('2026-03-10T12:00:00Z', 'Africa/Casablanca');
+    const { handlers, asked } = backend();
+    const { store } = testStore(handlers);
+    // the summary was seen, then left: its count does not reload with the reset
+    const leave = store.sub(overdueLotsProvider('r1'), () => {});
+    await settle();
+    leave();
+    resetSessionData(store);
+    store.sub(chargeCallRowsProvider('r1'), () => {});
+    await settle();
+    expect(asked()).toBe(2);
+    expect(held(store)).toEqual([2, undefined]);
+    // the count was forgotten, like a reload: it asks for an answer of its own
+    await settle();
+    expect([asked(), ...held(store)]).toEqual([3, 2, 3]);
   });
 });

@@ -1,4 +1,5 @@
 import { atom, type Getter } from 'jotai';
+import type { ChargeCallRow } from '../../api/models/charge-call';
 import type { RoleAssignment } from '../../api/models/profile';
 import { buildSituation } from '../../finance/situation';
 import {
@@ -15,6 +16,7 @@ import { filterPayments, ownerByLotLabel, PaymentFilter } from '../payment-filte
 import { apiProvider } from './api';
 import './client';
 import { capabilitiesProvider } from './capabilities';
+import { sharedAnswer } from './shared-answer';
 import { noticesProvider, profileProvider } from './shared';
 import { capPayments, overdueLotCount, sortPayments } from './staff-lists';
 
@@ -49,9 +51,15 @@ export const staffResidencesProvider = loader('staffResidencesProvider', (get) =
   get(apiProvider).managedResidences(),
 );
 
+/** The unbounded charge-call rows of a residence: one download for the rows and the overdue count. */
+const allChargeCallRows = sharedAnswer<readonly ChargeCallRow[]>();
+
 export const chargeCallRowsProvider = loaderFamily(
   'chargeCallRowsProvider',
-  (residenceId: ResidenceKey, get) => get(apiProvider).chargeCallRows(residenceId),
+  (residenceId: ResidenceKey, get) => {
+    const api = get(apiProvider);
+    return allChargeCallRows(get, 'rows', residenceId, () => api.chargeCallRows(residenceId));
+  },
 );
 
 export const residenceStatsProvider = loaderFamily(
@@ -71,7 +79,9 @@ export const overdueLotsProvider = loaderFamily(
   'overdueLotsProvider',
   async (residenceId: ResidenceKey, get) => {
     const at = nowLocal();
-    return overdueLotCount(await get(apiProvider).chargeCallRows(residenceId), at);
+    const api = get(apiProvider);
+    const rows = await allChargeCallRows(get, 'overdue', residenceId, () => api.chargeCallRows(residenceId));
+    return overdueLotCount(rows, at);
   },
 );
 
