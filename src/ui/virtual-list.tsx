@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { RowOffsets } from './row-offsets';
 
 /**
  * A list that renders only the rows on screen (plus a margin), so lists of thousands of rows stay smooth.
@@ -38,18 +39,6 @@ export interface VirtualListProps<T> {
   readonly 'data-testid'?: string;
 }
 
-/** Index of the last row whose top is at or above `y`. */
-function rowAt(offsets: Float64Array, count: number, y: number): number {
-  let lo = 0;
-  let hi = count - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if ((offsets[mid] ?? 0) <= y) lo = mid;
-    else hi = mid - 1;
-  }
-  return Math.max(0, lo);
-}
-
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
@@ -65,22 +54,19 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const rowsBox = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: 0, rowsTop: 0 });
   const heights = useRef(new Map<string | number, number>());
-  const [measuredVersion, setMeasuredVersion] = useState(0);
+  const [, setMeasuredVersion] = useState(0);
 
   const keys = useMemo(() => items.map((item, i) => rowKey(item, i)), [items, rowKey]);
 
-  // Offsets of each row's top, plus the total height at the end.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measuredVersion signals new measurements
-  const offsets = useMemo(() => {
-    const out = new Float64Array(keys.length + 1);
-    let y = 0;
-    for (let i = 0; i < keys.length; i++) {
-      out[i] = y;
-      y += measure ? (heights.current.get(keys[i] as string | number) ?? rowHeight) : rowHeight;
-    }
-    out[keys.length] = y;
-    return out;
-  }, [keys, measure, rowHeight, measuredVersion]);
+  // The rows' tops, built when the rows change; a measured row then updates them in place
+  // (`measuredVersion` redraws), so a measure costs a few steps rather than a pass over every row.
+  const offsets = useMemo(
+    () =>
+      new RowOffsets(keys.length, (i) =>
+        measure ? (heights.current.get(keys[i] as string | number) ?? rowHeight) : rowHeight,
+      ),
+    [keys, measure, rowHeight],
+  );
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
 
@@ -126,7 +112,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (!measure || typeof ResizeObserver === 'undefined') return undefined;
     return new ResizeObserver((records) => {
       const el = scroller.current;
-      let changed = false;
+      const tops = offsetsRef.current;
+      const rowsTop = rowsBox.current?.offsetTop ?? 0;
+      // whether a row lies above the visible part is decided on the tops from before this batch
+      const measured: { index: number; height: number }[] = [];
       let shift = 0;
       for (const record of records) {
         const key = rowKeys.current.get(record.target);
@@ -138,14 +127,12 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         if (known !== undefined && Math.abs(known - h) < 0.5) continue;
         const before = known ?? rowHeight;
         heights.current.set(key, h);
-        changed = true;
-        if (el) {
-          const rowTop = (offsetsRef.current[index] ?? 0) + (rowsBox.current?.offsetTop ?? 0);
-          if (rowTop + before <= el.scrollTop) shift += h - before;
-        }
+        measured.push({ index, height: h });
+        if (el && tops.top(index) + rowsTop + before <= el.scrollTop) shift += h - before;
       }
+      for (const { index, height } of measured) tops.setHeight(index, height);
       if (el && shift !== 0) el.scrollTop += shift;
-      if (changed) setMeasuredVersion((v) => v + 1);
+      if (measured.length > 0) setMeasuredVersion((v) => v + 1);
     });
   }, [measure, rowHeight]);
   useLayoutEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
@@ -164,16 +151,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   );
 
   const count = keys.length;
-  const total = offsets[count] ?? 0;
+  const total = offsets.total;
   const from = view.top - view.rowsTop - overscan;
   const to = view.top - view.rowsTop + Math.max(view.height, 1) + overscan;
   let first = 0;
   let last = -1;
   if (count > 0 && to > 0 && from < total) {
-    first = measure ? rowAt(offsets, count, Math.max(0, from)) : Math.max(0, Math.floor(from / rowHeight));
-    last = measure
-      ? rowAt(offsets, count, Math.min(total, to))
-      : Math.min(count - 1, Math.ceil(to / rowHeight));
+    first = measure ? offsets.rowAt(Math.max(0, from)) : Math.max(0, Math.floor(from / rowHeight));
+    last = measure ? offsets.rowAt(Math.min(total, to)) : Math.min(count - 1, Math.ceil(to / rowHeight));
   }
 
   const rows: ReactNode[] = [];
@@ -190,7 +175,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
           position: 'absolute',
           insetInlineStart: 0,
           insetInlineEnd: 0,
-          top: offsets[i],
+          top: offsets.top(i),
           height: measure ? undefined : rowHeight,
         }}
       >

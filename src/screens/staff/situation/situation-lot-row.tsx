@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Money } from '../../../api/money';
 import type { MonthStatus, SituationRow } from '../../../finance/situation';
 import type { L } from '../../../l10n/l';
@@ -18,9 +18,17 @@ function tipOf(l: L, status: MonthStatus | undefined): string {
 
 /**
  * One lot's line: its label, twelve month cells, and badges for a carry-over and for what the year
- * still owes. Tappable only when `onTap` is given; a long press on a cell shows what the cell means.
+ * still owes. Tappable only when `onTap` is given (called with the lot's id); a long press on a cell
+ * shows what the cell means. Memoised: while the list scrolls, a line already drawn is not drawn again
+ * as long as its line and its handler (one for every line) stay the same.
  */
-export function LotRow({ line, onTap }: { line: SituationRow; onTap?: () => void }) {
+export const LotRow = memo(function LotRow({
+  line,
+  onTap,
+}: {
+  line: SituationRow;
+  onTap?: ((lotId: string) => void) | undefined;
+}) {
   const l = useL();
   const [tip, setTip] = useState<number | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -44,7 +52,7 @@ export function LotRow({ line, onTap }: { line: SituationRow; onTap?: () => void
           tipShown.current = false;
           return;
         }
-        onTap();
+        onTap(line.lotId);
       }
     : undefined;
   const badges =
@@ -90,7 +98,7 @@ export function LotRow({ line, onTap }: { line: SituationRow; onTap?: () => void
       {badges}
     </AppCard>
   );
-}
+});
 
 /** A pill: red with the amount owed, or blue with "+" and the credit. */
 function Badge({ label, amount, owing }: { label: string; amount: Money; owing: boolean }) {

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { buildSituationPdf, kSituationPageFormat } from '../../../finance/statement-pdf';
 import { type SituationRow, settledTotal, situationTotals } from '../../../finance/situation';
 import { useL, useLanguage } from '../../../l10n/use-l';
@@ -98,6 +98,8 @@ export function SituationScreen({ residenceId }: SituationScreenProps) {
   );
 }
 
+const lotKey = (line: SituationRow) => line.lotId;
+
 interface SheetProps {
   readonly residenceId: string;
   readonly year: number;
@@ -117,9 +119,23 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
   const canEncash = useAtomValue(canEncashProvider(residenceId));
   const [busy, setBusy] = useState<'share' | 'print' | undefined>(undefined);
   const producing = useRef(false);
-  const totals = situationTotals(lines);
-  const settled = settledTotal(lines);
-  const visible = visibleLines(lines, search, filter);
+  const totals = useMemo(() => situationTotals(lines), [lines]);
+  const settled = useMemo(() => settledTotal(lines), [lines]);
+  const visible = useMemo(() => visibleLines(lines, search, filter), [lines, search, filter]);
+  // one handler for every line, so that the memoised lines are not drawn again as the list scrolls
+  const openLot = useCallback(
+    (lotId: string) => openEncashSheet(store, lotId, residenceId, year),
+    [store, residenceId, year],
+  );
+  const onTap = canEncash ? openLot : undefined;
+  const renderRow = useCallback(
+    (line: SituationRow) => (
+      <div className="q-situation__row">
+        <LotRow line={line} onTap={onTap} />
+      </div>
+    ),
+    [onTap],
+  );
 
   const produce = async (mode: 'share' | 'print') => {
     if (producing.current) return;
@@ -197,17 +213,10 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
       items={visible}
       rowHeight={64}
       measure
-      rowKey={(line) => line.lotId}
+      rowKey={lotKey}
       header={header}
       footer={footer}
-      renderRow={(line) => (
-        <div className="q-situation__row">
-          <LotRow
-            line={line}
-            onTap={canEncash ? () => openEncashSheet(store, line.lotId, residenceId, year) : undefined}
-          />
-        </div>
-      )}
+      renderRow={renderRow}
     />
   );
 }
