@@ -20,6 +20,7 @@ import { VirtualList } from '../../ui/virtual-list';
 import { HomeIcon } from '../home/home-icons';
 import { openReceipt } from '../pdf-viewer/open-receipt';
 import '../home/home.css';
+import { usePdfPreload } from '../pdf-viewer/preload';
 
 /** Pushes the receipts list; nobody waits for it to close. */
 export function openDocuments(): void {
@@ -81,6 +82,7 @@ export function DocumentSkeletons() {
 /** The receipts the syndic issued for the payments of the scope, newest first. */
 export function DocumentsScreen() {
   const l = useL();
+  usePdfPreload();
   const store = useStore();
   const page = usePageHandle();
   const documents = useAtomValue(documentsProvider);

@@ -3,7 +3,7 @@
  * fonts and the image decoders' wasm are files of our own bundle, handed to pdf.js on request. This module
  * is only ever reached through a dynamic import(), so pdf.js stays out of the first screen's JavaScript.
  */
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 type DocumentInitParameters = NonNullable<Parameters<typeof getDocument>[0]>;
@@ -58,10 +58,23 @@ class BundledDataFactory {
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+let worker: PDFWorker | undefined;
+
+/**
+ * The worker every document is read in, started on first use and kept: started ahead (`startWorker`,
+ * while a screen that leads to a PDF is idle), it spares the viewer pdf.js's start-up before the first
+ * page. A worker handed to a document is not ended with it.
+ */
+export function startWorker(): PDFWorker {
+  if (worker === undefined || worker.destroyed) worker = new PDFWorker();
+  return worker;
+}
+
 /** Opens a document from bytes. pdf.js takes ownership of the buffer it is given, so it gets a copy. */
 export function openDocument(bytes: Uint8Array): { promise: Promise<PDFDocumentProxy>; destroy(): void } {
   const params: DocumentInitParameters & { isEvalSupported: boolean } = {
     data: bytes.slice(),
+    worker: startWorker(),
     // pdf.js 6 compiles no code at run time; the flag keeps older releases from doing so as well.
     isEvalSupported: false,
     // Our factory serves the data files; the worker fetches nothing itself.

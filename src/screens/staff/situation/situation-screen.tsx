@@ -23,6 +23,7 @@ import { useStillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
 import { VirtualList } from '../../../ui/virtual-list';
 import { openPdf } from '../../pdf-viewer/open-pdf';
+import { usePdfPreload } from '../../pdf-viewer/preload';
 import { openEncashSheet } from '../encaissement/cash-in-sheet';
 import { LotRow } from './situation-lot-row';
 import { Filters, Footer, MonthRuler, YearBar } from './situation-parts';
@@ -41,6 +42,8 @@ export function SituationScreen({ residenceId }: SituationScreenProps) {
   const l = useL();
   const page = usePageHandle();
   const store = useStore();
+  // the statement opens in the PDF viewer: its pdf.js loads while this screen sits idle
+  usePdfPreload();
   const year = useAtomValue(situationYearProvider);
   const key = { residenceId, year };
   const lines = useLoad(situationProvider(key));
