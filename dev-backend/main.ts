@@ -1,19 +1,20 @@
 import { accounts, demoCode, demoPassword } from './accounts.ts';
 import { startDevBackend } from './server.ts';
 
-function positive(name: string, fallback: number | undefined): number | undefined {
+function positive(name: string, fallback: number | undefined, unit: string): number | undefined {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0) {
-    console.error(`${name} must be a whole number of ${name === 'PORT' ? 'port' : 'seconds'}, not "${raw}".`);
+    console.error(`${name} must be a whole number of ${unit}, not "${raw}".`);
     process.exit(2);
   }
   return n;
 }
 
-const port = positive('PORT', 8787);
-const ttl = positive('ACCESS_TTL', undefined);
+const port = positive('PORT', 8787, 'port');
+const ttl = positive('ACCESS_TTL', undefined, 'seconds');
+const largeLots = positive('DEV_BACKEND_LOTS', undefined, 'lots');
 const seed = process.env.DEV_BACKEND_SEED === 'large' ? 'large' : 'demo';
 const quiet = Boolean(process.env.QUIET);
 
@@ -22,6 +23,7 @@ const backend = await startDevBackend({
   now: process.env.DEV_BACKEND_NOW,
   accessTokenTtlSeconds: ttl,
   seed,
+  largeLots,
   origins: process.env.DEV_BACKEND_ORIGINS?.split(',').filter(Boolean),
   quiet,
   controlToken: process.env.DEV_BACKEND_CONTROL_TOKEN || undefined,

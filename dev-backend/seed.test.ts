@@ -41,8 +41,23 @@ describe('seed', () => {
     expect(world.lots.filter((l) => l.residenceId !== 'res-palmiers').length).toBeGreaterThanOrEqual(60);
   });
 
-  test('the large seed adds a residence of 300 lots', () => {
-    const world = seedWorld(now, 'large');
-    expect(world.lots.filter((l) => l.residenceId === 'res-palmiers')).toHaveLength(300);
-  });
+  test.each<[number | undefined, number, number, string]>([
+    [undefined, 300, 6, 'F50'],
+    [1000, 1000, 20, 'T50'],
+    [1234, 1234, 25, 'Y34'],
+    [2000, 2000, 40, 'AN50'],
+  ])(
+    'the large seed of %s lots adds a residence of %i lots in %i buildings, the last lot %s',
+    (asked, lots, buildings, last) => {
+      const world = seedWorld(now, 'large', asked);
+      const own = world.lots.filter((l) => l.residenceId === 'res-palmiers');
+      expect(own).toHaveLength(lots);
+      expect(new Set(own.map((l) => l.number)).size).toBe(lots);
+      expect(world.buildings.filter((b) => b.residenceId === 'res-palmiers')).toHaveLength(buildings);
+      expect(own.at(-1)?.number).toBe(last);
+      // every lot is billed: its charge calls reach the staff lists
+      const billed = new Set(world.calls.filter((c) => c.residenceId === 'res-palmiers').map((c) => c.lotId));
+      expect(billed.size).toBe(lots);
+    },
+  );
 });

@@ -38,7 +38,11 @@ export function emptyWorld(): World {
   };
 }
 
-export function seedWorld(nowIso: string, seed: SeedName): World {
+/** The lots of the large seed's residence when no count is given. */
+export const defaultLargeLots = 300;
+
+/** `largeLots`: how many lots the large seed's residence has (50 to a building, the last one partly full). */
+export function seedWorld(nowIso: string, seed: SeedName, largeLots = defaultLargeLots): World {
   const world = emptyWorld();
   const nowMs = Date.parse(nowIso);
   const ctx: Ctx = { world, rand: prng(20_260_101), today: isoDay(nowMs), nowMs };
@@ -84,11 +88,19 @@ export function seedWorld(nowIso: string, seed: SeedName): World {
   seedAnnouncements(ctx);
   seedNotices(ctx, b7, a3, { amina, youssef, karim, nadia, hassan });
 
-  if (seed === 'large') seedLarge(ctx, nadia, karim, people);
+  if (seed === 'large') seedLarge(ctx, nadia, karim, people, largeLots);
   return world;
 }
 
-function seedLarge(ctx: Ctx, lead: User, financier: User, people: { n: number }): void {
+/** Building codes A to Z, then AA, AB, … */
+const perBuilding = 50;
+
+function buildingCode(index: number): string {
+  const letter = (i: number) => String.fromCharCode(65 + i);
+  return index < 26 ? letter(index) : letter(Math.floor(index / 26) - 1) + letter(index % 26);
+}
+
+function seedLarge(ctx: Ctx, lead: User, financier: User, people: { n: number }, lotCount: number): void {
   const P = residenceIds.palmiers;
   lead.roles.push({ residenceId: P, role: 'LEAD_SYNDIC' });
   financier.roles.push({ residenceId: P, role: 'FINANCIER' });
@@ -110,12 +122,11 @@ function seedLarge(ctx: Ctx, lead: User, financier: User, people: { n: number })
       city: 'Marrakech',
       months: 1,
       budget: 60_000_000,
-      buildings: ['A', 'B', 'C', 'D', 'E', 'F'].map((code) => ({
-        code,
-        name: `Immeuble ${code}`,
-        floors: 10,
-        perFloor: 5,
-      })),
+      buildings: Array.from({ length: Math.ceil(lotCount / perBuilding) }, (_, i) => {
+        const code = buildingCode(i);
+        const lots = Math.min(perBuilding, lotCount - i * perBuilding);
+        return { code, name: `Immeuble ${code}`, floors: Math.ceil(lots / 5), perFloor: 5, lots };
+      }),
       loose: [],
     },
     people,

@@ -18,6 +18,8 @@ export interface DevBackendOptions {
   now?: string;
   accessTokenTtlSeconds?: number;
   seed?: SeedName;
+  /** The lots of the large seed's residence (300 by default). */
+  largeLots?: number;
   otpResendDelaySeconds?: number;
   /** Origins allowed besides the dev ones. */
   origins?: string[];
@@ -126,9 +128,9 @@ function match(compiled: CompiledRoute, segments: string[]): Record<string, stri
   return params;
 }
 
-function freshState(now: string, seed: SeedName): ServerState {
+function freshState(now: string, seed: SeedName, largeLots: number | undefined): ServerState {
   return {
-    world: seedWorld(now, seed),
+    world: seedWorld(now, seed, largeLots),
     challenges: new Map(),
     codesSent: new Map(),
     refreshTokens: new Map(),
@@ -272,7 +274,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     otpTtlSeconds: 300,
     codesPerHour: 5,
   };
-  let state = freshState(seedNow, seed);
+  let state = freshState(seedNow, seed, options.largeLots);
   const origins = new Set([...devOrigins, ...(options.origins ?? [])]);
   const routes = compile([...accountRoutes, ...residentRoutes, ...staffRoutes]);
   let faults: Fault[] = [];
@@ -341,7 +343,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     reset(other) {
       // Back to the start: the same world (or the one named), and the clock at the seed's instant again.
       offset = Date.parse(seedNow) - Date.now();
-      state = freshState(seedNow, other ?? seed);
+      state = freshState(seedNow, other ?? seed, options.largeLots);
       idempotency.clear();
       faults = [];
       requests.length = 0;

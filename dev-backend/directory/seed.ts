@@ -9,7 +9,8 @@ export interface ResidencePlan {
   city: string;
   months: number;
   budget: number;
-  buildings: { code: string; name: string; floors: number; perFloor: number }[];
+  /** `lots`: fewer lots than floors × perFloor, the last floor then partly built. */
+  buildings: { code: string; name: string; floors: number; perFloor: number; lots?: number }[];
   loose: { number: string; type: string }[];
 }
 
@@ -34,8 +35,9 @@ export function buildResidence(ctx: Ctx, plan: ResidencePlan, personCounter: { n
     };
     w.buildings.push(building);
     let k = 1;
+    const limit = b.lots ?? b.floors * b.perFloor;
     for (let floor = 0; floor < b.floors; floor++) {
-      for (let i = 0; i < b.perFloor; i++, k++) {
+      for (let i = 0; i < b.perFloor && k <= limit; i++, k++) {
         lots.push({
           id: `${plan.id}-lot-${b.code.toLowerCase()}${k}`,
           residenceId: plan.id,
