@@ -13,7 +13,11 @@ afterEach(() => vi.restoreAllMocks());
 test('a receipts list loads pdf.js and starts its worker while idle; documents opened later use that worker', async () => {
   const started: string[] = [];
   const Real = globalThis.Worker;
-  vi.spyOn(globalThis, 'Worker').mockImplementation(function (this: unknown, url: string | URL, options) {
+  vi.spyOn(globalThis, 'Worker').mockImplementation(function (
+    this: unknown,
+    url: string | URL,
+    options?: WorkerOptions,
+  ) {
     started.push(String(url));
     return new Real(url, options);
   } as unknown as typeof Worker);
