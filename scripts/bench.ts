@@ -31,6 +31,7 @@ import {
   startPorts,
   startSites,
 } from './bench-start.ts';
+import { printStaffLots, staffLots } from './bench-staff-lots.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 // The first screen beside the bare page needs more starts than the other figures: single starts on a
@@ -259,6 +260,8 @@ const backend = start('node', ['dev-backend/main.ts'], {
   DEV_BACKEND_CONTROL_TOKEN: controlToken,
   QUIET: '1',
   DEV_BACKEND_ORIGINS: `http://127.0.0.1:${appPort}`,
+  // the large seed's residence, which the staff screens of 1,000 lots reset to
+  DEV_BACKEND_LOTS: '1000',
 });
 const preview = start(
   'node',
@@ -293,6 +296,7 @@ try {
     ar: { first: [], warm: [] },
   };
   let staffTab: { firstOpen: number[]; reopen: number[]; keystroke: number[] };
+  let lots: Awaited<ReturnType<typeof staffLots>>;
   try {
     paymentsTab = await paymentsTabFirstRender(
       tabBrowser,
@@ -310,6 +314,12 @@ try {
     );
     for (const language of ['fr', 'ar'] as const)
       statement[language] = await statementBuild(tabBrowser, `http://127.0.0.1:${appPort}/`, language, runs);
+    lots = await staffLots(tabBrowser, [{ name: 'staff screens', appUrl: `http://127.0.0.1:${appPort}/` }], {
+      backendUrl: `http://127.0.0.1:${backendPort}`,
+      controlToken,
+      runs: Number(process.env.BENCH_LOTS_RUNS ?? 5),
+    });
+    await resetBackend();
   } finally {
     await tabBrowser.close();
   }
@@ -346,6 +356,7 @@ try {
   console.log(
     `staff payments tab with 10,000 payments, search keystroke to the frame of its count, 4x CPU: median ${median(staffTab.keystroke).toFixed(0)} ms over ${runs} runs`,
   );
+  printStaffLots(lots);
 } finally {
   backend.kill();
   preview.kill();

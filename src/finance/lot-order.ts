@@ -34,14 +34,15 @@ function compareDigitRuns(a: string, b: string): number {
   return compareText(a, b);
 }
 
-/**
- * Natural order of lot labels: A2 before A10, B3 before b10, 12 before 12A, 007 equal to 7. Runs compare
- * pairwise from the left (numbers by value, other pairs by lower-cased text); when all shared runs are
- * equal the label with fewer runs comes first.
- */
-export function compareLots(a: string, b: string): number {
-  const left = chunksOf(a);
-  const right = chunksOf(b);
+/** A label cut into its runs once, for sorting many labels (`compareLotChunks`). */
+export type LotOrderKey = readonly Chunk[];
+
+export function lotOrderKey(label: string): LotOrderKey {
+  return chunksOf(label);
+}
+
+/** `compareLots` over labels already cut by `lotOrderKey`. */
+export function compareLotChunks(left: LotOrderKey, right: LotOrderKey): number {
   for (let i = 0; i < left.length && i < right.length; i++) {
     const x = left[i];
     const y = right[i];
@@ -53,4 +54,13 @@ export function compareLots(a: string, b: string): number {
     if (order !== 0) return order;
   }
   return left.length - right.length;
+}
+
+/**
+ * Natural order of lot labels: A2 before A10, B3 before b10, 12 before 12A, 007 equal to 7. Runs compare
+ * pairwise from the left (numbers by value, other pairs by lower-cased text); when all shared runs are
+ * equal the label with fewer runs comes first.
+ */
+export function compareLots(a: string, b: string): number {
+  return compareLotChunks(chunksOf(a), chunksOf(b));
 }

@@ -1,7 +1,7 @@
 import type { ChargeCallRow } from '../api/models/charge-call';
 import { Money } from '../api/money';
 import { dayKey, monthOfDay, yearOfDay } from '../time/day-key';
-import { compareLots } from './lot-order';
+import { compareLotChunks, lotOrderKey } from './lot-order';
 
 /** The state of one month of one lot; a month that no charge call covers has none. */
 export const MonthStatus = { paid: 'paid', partial: 'partial', unpaid: 'unpaid' } as const;
@@ -125,7 +125,10 @@ export function buildSituation(
     const months = groups.map((group) => (group.length === 0 ? undefined : statusOf(group)));
     return new SituationRow(lot.id, lot.label, months, new Money(carryOver), new Money(yearDue));
   });
-  return lines.sort((a, b) => compareLots(a.label, b.label));
+  // each label cut into its runs once, not at every comparison
+  const keyed = lines.map((line) => ({ line, key: lotOrderKey(line.label) }));
+  keyed.sort((a, b) => compareLotChunks(a.key, b.key));
+  return keyed.map(({ line }) => line);
 }
 
 export function settledTotal(rows: readonly SituationRow[]): number {

@@ -48,22 +48,26 @@ export function isCalendarDay(year: number, month: number, day: number): boolean
 }
 
 const dayMs = 86_400_000;
-/** The UTC offset of `zone`, in milliseconds, at the start and at the end of one UTC day: one Temporal step each. */
-const offsetsByDay = new Map<string, readonly [number, number]>();
+/** The UTC offset of `zone`, in milliseconds, at the start and at the end of one UTC day, by zone and day. */
+const offsetsByDay = new Map<string, Map<number, readonly [number, number]>>();
 
 function offsetMs(epochMs: number, zone: string): number {
   return Temporal.Instant.fromEpochMilliseconds(epochMs).toZonedDateTimeISO(zone).offsetNanoseconds / 1e6;
 }
 
 function dayOffsets(utcDay: number, zone: string): readonly [number, number] {
-  const key = `${zone}|${utcDay}`;
-  let found = offsetsByDay.get(key);
+  let days = offsetsByDay.get(zone);
+  if (days === undefined) {
+    days = new Map();
+    offsetsByDay.set(zone, days);
+  }
+  let found = days.get(utcDay);
   if (found === undefined) {
     const start = utcDay * dayMs;
     found = [offsetMs(start, zone), offsetMs(start + dayMs - 1, zone)];
     // a few years of payments touch a few thousand days; beyond that, start over
-    if (offsetsByDay.size > 20_000) offsetsByDay.clear();
-    offsetsByDay.set(key, found);
+    if (days.size > 20_000) days.clear();
+    days.set(utcDay, found);
   }
   return found;
 }

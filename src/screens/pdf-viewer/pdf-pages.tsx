@@ -124,13 +124,24 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
         const opened = pdfjs.openDocument(bytes);
         destroy = opened.destroy;
         const doc = await opened.promise;
-        const sizes: PageSize[] = [];
-        for (let n = 1; n <= doc.numPages; n++) {
-          const page = await doc.getPage(n);
-          const viewport = page.getViewport({ scale: 1 });
-          sizes.push({ width: viewport.width, height: viewport.height });
+        const sizeOf = async (n: number): Promise<PageSize> => {
+          const viewport = (await doc.getPage(n)).getViewport({ scale: 1 });
+          return { width: viewport.width, height: viewport.height };
+        };
+        // The first page shows as soon as its size is known; the others take its size until theirs is
+        // read (a statement of many pages would otherwise wait for every page before the first).
+        const sizes = new Array<PageSize>(doc.numPages).fill(await sizeOf(1));
+        if (cancelled) return;
+        setState({ kind: 'open', doc, sizes: [...sizes] });
+        for (let n = 2; n <= doc.numPages; n++) {
+          // a page whose size cannot be read keeps the first page's; it draws as it can
+          const size = await sizeOf(n).catch(() => undefined);
+          if (cancelled) return;
+          const held = sizes[n - 1];
+          if (size === undefined || (size.width === held?.width && size.height === held?.height)) continue;
+          sizes[n - 1] = size;
+          setState({ kind: 'open', doc, sizes: [...sizes] });
         }
-        if (!cancelled) setState({ kind: 'open', doc, sizes });
       } catch {
         if (!cancelled) setState({ kind: 'unreadable' });
       }
