@@ -359,6 +359,9 @@ describe('compact dates of long lists', () => {
     ['2026-03-05T10:15:60Z', 'no such second'],
     ['2026-03-05T10:15+24:00', 'no such offset'],
     ['05/03/2026', 'not ISO'],
+    ['2026-0a-05', 'a letter in the month'],
+    ['20x6-03-05', 'a letter in the year'],
+    ['2026-03-0 ', 'a space in the day'],
   ])('refuses %s (%s) like the date-time readers', (value) => {
     expect(() => requiredInstant({ k: value }, 'k')).toThrow(FormatError);
     expect(() => optionalInstantText({ k: value }, 'k', 'UTC')).toThrow(FormatError);

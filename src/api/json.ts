@@ -279,19 +279,28 @@ export function requiredDateTimeAsWritten(json: JsonMap, key: string): Temporal.
 
 // ---- compact dates, for the records of long lists
 
-const plainDay = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** The value of `count` ASCII digits of `text` from `at`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
 
 /**
  * The calendar date a date or date-time text is written with, as a day key; undefined when the text is
- * not one `parseDateText` accepts. A bare date is read without any date object.
+ * not one `parseDateText` accepts. A bare date ("2026-03-05", the common case of long lists) is read
+ * digit by digit, without a pattern or a date object.
  */
 export function dayKeyOfText(value: string): DayKey | undefined {
-  const m = plainDay.exec(value);
-  if (m) {
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    return isCalendarDay(year, month, day) ? dayKey(year, month, day) : undefined;
+  if (value.length === 10 && value.charCodeAt(4) === 45 && value.charCodeAt(7) === 45) {
+    const year = digitsAt(value, 0, 4);
+    const month = digitsAt(value, 5, 2);
+    const day = digitsAt(value, 8, 2);
+    return year >= 0 && isCalendarDay(year, month, day) ? dayKey(year, month, day) : undefined;
   }
   const parsed = parseDateText(value);
   return parsed === undefined ? undefined : dayKeyOf(parsed.date);
