@@ -15,7 +15,9 @@
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+import type { Browser, BrowserContext, Page } from 'playwright';
+import { launchChromium } from './bench-first-screen.ts';
+import { median, waitFor } from './bench-stats.ts';
 
 const residence = 'res-palmiers';
 const residenceName = 'Résidence Les Palmiers';
@@ -391,16 +393,6 @@ function sorted(values: readonly number[]): number[] {
   return [...values].sort((a, b) => a - b);
 }
 
-function median(values: readonly number[]): number {
-  const s = sorted(values);
-  const mid = s.length >> 1;
-  return s.length === 0
-    ? Number.NaN
-    : s.length % 2
-      ? (s[mid] as number)
-      : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
-}
-
 /**
  * The median of run-by-run values with a distribution-free interval for it: the order statistics that
  * bracket the median with about 90% confidence or more (with 5 runs, the lowest and the highest).
@@ -455,7 +447,7 @@ export function printStaffLots(results: Map<string, StaffLotsTimes>): void {
       `  payments tab without native Temporal ${ms(median(t.withoutTemporal))} beside ${ms(median(t.app.payments))} with it: ${x(median(temporal))} (${x(tlo)}–${x(thi)}; budget 1.2x)`,
     );
     console.log(
-      `  situation scrolled to its end: longest task ${ms(median(t.scrollLongest))} (worst run ${ms(Math.max(...t.scrollLongest))}), tasks over 50 ms ${median(t.scrollOver50)} a run (budget none)`,
+      `  situation scrolled to its end: longest task ${ms(median(t.scrollLongest))} (worst run ${ms(Math.max(...t.scrollLongest))}), tasks over 50 ms ${median([...t.scrollOver50])} a run (budget none)`,
     );
     const gap = t.firstPage.map((v, i) => v - (t.viewerOpen[i] ?? Number.NaN));
     console.log(
@@ -475,18 +467,6 @@ function serve(dir: string, port: number): ChildProcess {
       stdio: 'ignore',
     },
   );
-}
-
-async function waitFor(url: string, headers: Record<string, string> = {}): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url, { headers })).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
 }
 
 if (import.meta.main) {
@@ -523,7 +503,7 @@ if (import.meta.main) {
     serve('dist-bench-lots', appPort),
     ...(before ? [serve(before, beforePort)] : []),
   ];
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
     await waitFor(`http://127.0.0.1:${backendPort}/__control/requests`, { 'x-control-token': controlToken });
     await waitFor(`http://127.0.0.1:${appPort}/`);
