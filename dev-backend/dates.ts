@@ -45,7 +45,7 @@ const monthNames = [
 ];
 
 export function monthLabel(year: number, month: number): string {
-  return `${monthNames[month - 1]} ${year}`;
+  return `${monthNames[month - 1] ?? month} ${year}`;
 }
 
 /** 1 250,50 MAD in plain ASCII spaces (the reminder and receipt texts). */

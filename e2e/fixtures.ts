@@ -3,9 +3,11 @@
  * A test fails when the page logs a console error or warning, throws an uncaught error or rejection, or a
  * file of the app itself (same origin) answers with an error status. The backend's refusals are the test's
  * own business: the console lines Chromium prints for them are not counted. A test that provokes one of
- * these on purpose lists it first with `allowConsole(/pattern/)`.
+ * these on purpose lists it first with `allowConsole(/pattern/)`. Program text on screen (a function's
+ * source, "undefined", "NaN", ...) is reported as a console error, so it fails the test the same way.
  */
 import { test as base, expect, type Page } from '@playwright/test';
+import { watchProgramText } from '../src/test/program-text';
 import { backendUrl } from './support';
 
 export { expect };
@@ -46,6 +48,7 @@ export const test = base.extend<ConsoleGuard & { consoleGuard: RegExp[] }>({
       const allowed: RegExp[] = [];
       const origin = new URL(baseURL ?? 'http://127.0.0.1').origin;
       const problems = _watchPage(page, () => origin, allowed);
+      await page.addInitScript(watchProgramText);
       await use(allowed);
       expect(problems, 'the page left a dirty console').toEqual([]);
     },

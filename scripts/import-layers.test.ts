@@ -27,6 +27,16 @@ describe('the layer check', () => {
     ['screens/home/a.tsx', "import { Camera } from '@capacitor/camera';", 'only platform/ touches Capacitor'],
     ['state/providers/a.ts', "import axios from 'axios';", 'only api/ touches the HTTP client'],
     ['time/clock.ts', "import { today } from '../state/a';", 'time/ stands below every other layer'],
+    [
+      'finance/statement-pdf/statement-texts.ts',
+      "import { colours } from '../../ui/colors';",
+      'rules (finance/, auth/, l10n/) know no view',
+    ],
+    [
+      'finance/statement-pdf/page-format.ts',
+      "import type { PrintFormat } from '../../platform/print';",
+      'rules (finance/, auth/, l10n/) know no view',
+    ],
     ['ui/lazy.tsx', "const m = await import('../screens/x');", 'ui/ does not reach into screens/'],
     ['main.tsx', "import { seed } from '../dev-backend/seed.ts';", 'the app never imports the dev backend'],
   ])('%s with %s breaks "%s"', (from, text, rule) => {
@@ -39,7 +49,6 @@ describe('the layer check', () => {
     ['platform/http.capacitor.ts', "import { AxiosError } from 'axios';"],
     ['platform/camera.ts', "import { Camera } from '@capacitor/camera';"],
     ['api/api-core.ts', "import { platformAdapter } from '../platform/http';"],
-    ['finance/statement-pdf/build.ts', "import { colours } from '../../ui/colors';"],
     ['screens/staff/a.tsx', "import { today } from '../../time/clock';"],
     ['ui/format.ts', "import { localZone } from '../time/clock';"],
   ])('%s with %s breaks nothing', (from, text) => {

@@ -46,9 +46,7 @@ export const layerRules: readonly LayerRule[] = [
   {
     name: 'rules (finance/, auth/, l10n/) know no view',
     broken: (e) =>
-      ['finance', 'auth', 'l10n'].some((d) => under(e.from, d)) &&
-      upper(e, ['ui', 'screens']) &&
-      !/pdf|statement/i.test(e.from),
+      ['finance', 'auth', 'l10n'].some((d) => under(e.from, d)) && upper(e, ['ui', 'screens', 'platform']),
   },
   {
     name: 'platform/ knows nothing of the app above it',

@@ -295,7 +295,7 @@ export class ApiCore {
     if (outcome === 'discarded' || this.ended || generation !== this.generation)
       throw this.expiredFailure(axios, config);
     config.extra = { ...config.extra, retried: true };
-    config.headers.set('Authorization', `Bearer ${this.accessToken}`);
+    config.headers.set('Authorization', `Bearer ${this.accessToken ?? ''}`);
     return http.request(config);
   }
 

@@ -218,7 +218,7 @@ export function parseDateText(value: string): DateText | undefined {
   if (z !== undefined) zone = 'UTC';
   else if (sign !== undefined) {
     if (Number(oh) > 23 || Number(om ?? 0) > 59) return undefined;
-    zone = `${sign}${oh}:${om ?? '00'}`;
+    zone = `${sign}${oh ?? '00'}:${om ?? '00'}`;
   }
   return { date, time, zone };
 }

@@ -62,7 +62,9 @@ export class MonthSpan {
   }
 
   toString(): string {
-    return this.start === undefined ? 'MonthSpan.none' : `MonthSpan(${this.start}, ${this.end})`;
+    return this.start === undefined
+      ? 'MonthSpan.none'
+      : `MonthSpan(${this.start}, ${this.end ?? this.start})`;
   }
 }
 

@@ -28,4 +28,39 @@ describe('console guard', () => {
     console.error('an expected refusal');
     expect(_takeProblems()).toEqual(['console.error: an expected refusal']);
   });
+
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['a message function', '(receiptNumber) => `Reçu n° $' + '{receiptNumber}`Q-2026-00032'],
+    ['a missing value', 'Lot undefined'],
+    ['a failed number', 'NaN MAD'],
+    ['an object', 'Par [object Object]'],
+    ['an unfilled placeholder', 'Reste $' + '{amount}'],
+  ])('reports %s shown on screen, as text or as a name', async (_, text) => {
+    const box = document.createElement('div');
+    document.body.append(box);
+    box.textContent = text;
+    await nextTask();
+    box.textContent = 'Reçu n° Q-2026-00032';
+    box.setAttribute('aria-label', text);
+    await nextTask();
+    box.remove();
+    const problems = _takeProblems();
+    expect(problems).toHaveLength(2);
+    expect(problems.every((p) => p.startsWith('console.error: Program text on screen'))).toBe(true);
+    expect(problems[1]).toContain('aria-label');
+  });
+
+  it('leaves plain words, code and style sheets alone', async () => {
+    const box = document.createElement('div');
+    box.innerHTML =
+      '<p>Reçu n° Q-2026-00032 · 1 200,00 MAD · non défini</p><style>a { b: c }</style><script type="text/plain">x => y</script>';
+    document.body.append(box);
+    const typed = box.querySelector('p');
+    if (typed) typed.textContent = 'وصل رقم Q-1 · Annuler';
+    await nextTask();
+    box.remove();
+    expect(_takeProblems()).toEqual([]);
+  });
 });

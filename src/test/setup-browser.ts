@@ -1,5 +1,6 @@
 import { afterEach } from 'vitest';
 import { _takeProblems, installConsoleGuard } from './console-guard';
+import { watchProgramText } from './program-text';
 // The app loads English and Arabic on demand; tests find every language at hand unless they forget one.
 import '../l10n/l-test-support';
 
@@ -13,6 +14,7 @@ if (!('Temporal' in globalThis)) {
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
 installConsoleGuard();
+watchProgramText();
 
 afterEach(() => {
   const problems = _takeProblems();

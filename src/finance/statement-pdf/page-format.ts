@@ -1,7 +1,12 @@
-import type { PrintFormat } from '../../platform/print';
-
-/** A page format in points: the sheet and the margins a print service keeps clear. */
-export type PageFormat = PrintFormat;
+/** A page format in points: the sheet and the margins a print service keeps clear (the print call's shape). */
+export interface PageFormat {
+  readonly width: number;
+  readonly height: number;
+  readonly marginTop: number;
+  readonly marginRight: number;
+  readonly marginBottom: number;
+  readonly marginLeft: number;
+}
 
 const a4Margin = 2 * (72 / 2.54);
 

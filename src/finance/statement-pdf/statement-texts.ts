@@ -1,5 +1,4 @@
 import type { L } from '../../l10n/l';
-import { colours } from '../../ui/colors';
 import type { Language } from '../../l10n/types';
 import { type SituationRow, settledTotal, situationTotals } from '../situation';
 
@@ -10,16 +9,19 @@ function rgb(colour: number): StatementColour {
   return Object.freeze([(colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff] as const);
 }
 
-/** Colours of the printed statement, from the app's palette. */
+/**
+ * The printed statement's own colours. They are not the screen palette's: the screen's greys are tuned for
+ * the contrast of text on a display, the statement's rules and legend boxes for paper.
+ */
 export const statementColours = {
-  dark: rgb(colours.ink),
-  titleRed: rgb(colours.statementRed),
-  headerFill: rgb(colours.statementHeadFill),
-  amber: rgb(colours.amberAccent),
-  rule: rgb(colours.faint),
-  creditFill: rgb(colours.statementCreditFill),
-  white: rgb(colours.white),
-  black: rgb(colours.black),
+  dark: rgb(0x0f172a),
+  titleRed: rgb(0xdc2626),
+  headerFill: rgb(0xeeeeee),
+  amber: rgb(0xd97706),
+  rule: rgb(0x94a3b8),
+  creditFill: rgb(0x7dd3fc),
+  white: rgb(0xffffff),
+  black: rgb(0x000000),
 } as const;
 
 /** The carry-over cell of a line. */

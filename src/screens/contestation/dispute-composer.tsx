@@ -1,17 +1,13 @@
 import { useState } from 'react';
 import type { ProofUpload } from '../../api/models/proof-upload';
 import { useL } from '../../l10n/use-l';
-import {
-  checkDisputeMessage,
-  disputeFormErrorText,
-  MAX_DISPUTE_FILES,
-  textDirectionOf,
-} from '../../state/dispute-rules';
+import { checkDisputeMessage, disputeFormErrorText, MAX_DISPUTE_FILES } from '../../state/dispute-rules';
 import { useStillShown } from '../../ui/still-shown';
 import { MAX_REPLY_LENGTH } from './dispute-view-rules';
 import { AddProofButtons, ProofChips } from './proof-chips';
 import { useProofFiles } from './use-proof-files';
 import './contestation.css';
+import { useFieldDirection } from '../../ui/field-direction';
 
 export interface DisputeComposerProps {
   /** Sends the trimmed text (possibly empty with files) and the files; answers true when it went through. */
@@ -29,6 +25,7 @@ export function DisputeComposer({ onSend, busy }: DisputeComposerProps) {
   const l = useL();
   const shown = useStillShown();
   const [text, setText] = useState('');
+  const fieldDir = useFieldDirection(text);
   const proofs = useProofFiles(shown);
   const canAdd = !busy && proofs.files.length < MAX_DISPUTE_FILES;
 
@@ -58,7 +55,7 @@ export function DisputeComposer({ onSend, busy }: DisputeComposerProps) {
         maxLength={MAX_REPLY_LENGTH}
         value={text}
         readOnly={busy}
-        dir={textDirectionOf(text) ?? 'auto'}
+        dir={fieldDir}
         onChange={(event) => setText(event.target.value)}
       />
       <ProofChips files={proofs.files} removable={!busy} onRemove={proofs.remove} />

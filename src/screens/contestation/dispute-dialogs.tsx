@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { directionOf, useL, useLanguage } from '../../l10n/use-l';
-import { textDirectionOf } from '../../state/dispute-rules';
 import { pushBackHandler } from '../../ui/back-stack';
 import { Button } from '../../ui/button';
 import { confirmDialog as appConfirmDialog } from '../../ui/confirm-dialog';
 import { showOverlay } from '../../ui/page-stack/overlays';
 import './contestation.css';
+import { useFieldDirection } from '../../ui/field-direction';
 
 export interface RequiredTextOptions {
   /** Without a title the field's label names the dialog. */
@@ -56,6 +56,7 @@ export function RequiredTextDialog({
   const l = useL();
   const language = useLanguage();
   const [text, setText] = useState(initialText ?? '');
+  const fieldDir = useFieldDirection(text);
   const fieldId = 'q-required-text-field';
   const blank = text.trim() === '';
   const confirm = () => {
@@ -67,7 +68,7 @@ export function RequiredTextDialog({
     autoFocus: true,
     maxLength,
     value: text,
-    dir: textDirectionOf(text) ?? 'auto',
+    dir: fieldDir,
   };
   return (
     <ModalOverlay

@@ -3,12 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Payment } from '../../api/models/payment';
 import { doneDespiteConflict } from '../../api/write-outcome';
 import { currentL, useL } from '../../l10n/use-l';
-import {
-  checkDisputeMessage,
-  disputeFormErrorText,
-  MAX_DISPUTE_FILES,
-  textDirectionOf,
-} from '../../state/dispute-rules';
+import { checkDisputeMessage, disputeFormErrorText, MAX_DISPUTE_FILES } from '../../state/dispute-rules';
 import { invalidate, refresh } from '../../state/load';
 import {
   apiProvider,
@@ -30,6 +25,7 @@ import {
 import { AddProofButtons, ProofChips } from './proof-chips';
 import { useProofFiles } from './use-proof-files';
 import './contestation.css';
+import { useFieldDirection } from '../../ui/field-direction';
 
 export interface DisputeSheetProps {
   /** Only its id is used. */
@@ -46,6 +42,7 @@ export function DisputeSheet({ payment, sheet }: DisputeSheetProps) {
   const store = useStore();
   const shown = useStillShown();
   const [reason, setReason] = useState('');
+  const fieldDir = useFieldDirection(reason);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const proofs = useProofFiles(shown);
@@ -118,7 +115,7 @@ export function DisputeSheet({ payment, sheet }: DisputeSheetProps) {
         maxLength={MAX_REASON_LENGTH}
         value={reason}
         readOnly={busy}
-        dir={textDirectionOf(reason) ?? 'auto'}
+        dir={fieldDir}
         onChange={(event) => setReason(event.target.value)}
       />
       <div

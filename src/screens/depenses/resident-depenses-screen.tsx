@@ -33,6 +33,7 @@ import { Skeleton } from '../../ui/skeleton';
 import { budgetShare, monthOfKey } from './depenses-rules';
 import '../incidents/incident-screens.css';
 import './depenses.css';
+import { Isolate } from '../../ui/isolate';
 
 /** A month key's title: the month's full name and its year, in the language's order, Western digits. */
 export function monthTitle(l: L, key: string): string {
@@ -216,7 +217,11 @@ export function ResidentExpenseScreen({ expense }: { expense: Expense }) {
               </Ltr>
               <div style={{ height: 4 }} />
               <div className="q-expense-title">{expenseTitle(l, expense)}</div>
-              {expense.supplier ? <div className="q-expense-small">{expense.supplier}</div> : null}
+              {expense.supplier ? (
+                <div className="q-expense-small">
+                  <Isolate>{expense.supplier}</Isolate>
+                </div>
+              ) : null}
               <div className="q-expense-small">{formatDate(l, expense.paidOn)}</div>
               {cancelled(expense) ? (
                 <div style={{ fontSize: 13, color: css(colours.error) }}>

@@ -9,6 +9,7 @@ import { AppHeader } from '../../ui/app-header';
 import { colours, css } from '../../ui/colors';
 import { EmptyState } from '../../ui/empty-state';
 import { formatDate } from '../../ui/format';
+import { IsolatedLine } from '../../ui/isolate';
 import { LoadError } from '../../ui/load-error';
 import { Ltr } from '../../ui/ltr';
 import { pushPage, usePageHandle } from '../../ui/page-stack';
@@ -31,8 +32,9 @@ export function DocumentRow({ payment }: { payment: Payment }) {
   const l = useL();
   const tone = paymentTone(l, payment);
   const reversed = payment.reversed;
+  const title = l.receiptNo(payment.quittanceNumber ?? '');
   return (
-    <AppCard onTap={() => openReceipt(payment)} label={`${l.receiptNo}${payment.quittanceNumber ?? ''}`}>
+    <AppCard onTap={() => openReceipt(payment)} label={title}>
       <div className="q-row-line" data-testid="document-row" data-payment-id={payment.id}>
         <span
           className="q-doc-icon"
@@ -44,14 +46,20 @@ export function DocumentRow({ payment }: { payment: Payment }) {
         </span>
         <div className="q-grow">
           <div className="q-row-line" style={{ gap: 8 }}>
-            <Ltr className="q-bold q-ellipsis">{`${l.receiptNo}${payment.quittanceNumber ?? ''}`}</Ltr>
+            <Ltr className="q-bold q-ellipsis">{title}</Ltr>
             {reversed ? <StatusPill {...tone} /> : null}
           </div>
           <div
             className="q-small-grey q-ellipsis q-tabular"
             style={{ marginTop: 3, textDecoration: reversed ? 'line-through' : undefined }}
           >
-            {`${payment.amount.format()} ${l.currencyMad} · ${formatDate(l, payment.paidAt)} · ${payment.lotLabel}`}
+            <IsolatedLine
+              parts={[
+                [`${payment.amount.format()} ${l.currencyMad}`, 'ltr'],
+                [formatDate(l, payment.paidAt), 'screen'],
+                [payment.lotLabel, 'ltr'],
+              ]}
+            />
           </div>
         </div>
         <HomeIcon name="chevronForward" size={20} colour={colours.faint} mirrored />

@@ -3,7 +3,7 @@ import { useMounted } from '../../ui/use-mounted';
 import type { ProofUpload } from '../../api/models/proof-upload';
 import type { BuildingOption } from '../../api/models/residence';
 import type { IncidentFields } from '../../api/resident-operations';
-import { currentL, useL } from '../../l10n/use-l';
+import { currentL, directionOf, useL, useLanguage } from '../../l10n/use-l';
 import type { ImageSource } from '../../platform/proof-pickers';
 import {
   checkIncidentForm,
@@ -26,6 +26,7 @@ import { ProofAddButtons } from '../proofs/proof-add-buttons';
 import { PhotoRefused, pickIncidentPhoto } from './pick-incident-photo';
 import './incidents.css';
 import '../../ui/fields.css';
+import { fieldDirection } from '../../ui/field-direction';
 
 export interface IncidentFormProps {
   /** Buildings the report may name; none shows no building choice. */
@@ -52,6 +53,7 @@ export function IncidentForm({ buildingOptions, onSubmit, initialPhotos, submitL
   const [photos, setPhotos] = useState<readonly ProofUpload[]>(() => [...initialPhotos]);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
+  const screenDir = directionOf(useLanguage());
   const [category, setCategory] = useState<string>(incidentCategories[0]);
   const [buildingId, setBuildingId] = useState<string | undefined>(undefined);
   const [urgent, setUrgent] = useState(false);
@@ -166,7 +168,7 @@ export function IncidentForm({ buildingOptions, onSubmit, initialPhotos, submitL
           id={`${id}-title`}
           data-key="incident-title"
           type="text"
-          dir="auto"
+          dir={fieldDirection(title, screenDir)}
           maxLength={MAX_TITLE_LENGTH}
           value={title}
           onChange={(e) => setTitle(e.target.value)}
@@ -180,7 +182,7 @@ export function IncidentForm({ buildingOptions, onSubmit, initialPhotos, submitL
         <textarea
           id={`${id}-description`}
           data-key="incident-description"
-          dir="auto"
+          dir={fieldDirection(description, screenDir)}
           rows={3}
           maxLength={MAX_DESCRIPTION_LENGTH}
           value={description}

@@ -109,14 +109,22 @@ describe('confirming a payment', () => {
 });
 
 describe('what the sheet shows', () => {
-  test('missing fields read "—", the method as received, values written left to right in Arabic', async () => {
+  test('missing fields read "—", the method as received; in Arabic codes left to right, the date in the screen\'s direction', async () => {
     world.payments = [
       payJson('p1', { paidAt: null, paymentMethod: 'mobile', reference: null, quittanceNumber: '' }),
     ];
     await openSheet('p1', 'ar');
     const values = [...document.querySelectorAll('.q-fields__value')];
     expect(values.map((v) => v.textContent)).toEqual(['—', 'mobile', '—', 'A3', 'Les Jasmins', '—']);
-    for (const v of values) expect(getComputedStyle(v.firstElementChild as Element).direction).toBe('ltr');
+    // the date follows the language; the codes, the lot and the Latin texts read left to right
+    expect(values.map((v) => getComputedStyle(v.firstElementChild as Element).direction)).toEqual([
+      'rtl',
+      'ltr',
+      'ltr',
+      'ltr',
+      'ltr',
+      'ltr',
+    ]);
     const labels = [...document.querySelectorAll('.q-fields__label')];
     // labels at the start side: the right in Arabic
     expect(labels[0]?.getBoundingClientRect().left).toBeGreaterThan(

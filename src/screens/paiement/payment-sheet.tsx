@@ -11,7 +11,6 @@ import { Button } from '../../ui/button';
 import { colours, css } from '../../ui/colors';
 import { showDraggableSheet } from '../../ui/draggable-sheet';
 import { formatDate, methodLabel } from '../../ui/format';
-import { Ltr } from '../../ui/ltr';
 import { type StillShown, useStillShown } from '../../ui/still-shown';
 import { StatusPill } from '../../ui/status-pill';
 import { showToast } from '../../ui/toast';
@@ -22,6 +21,7 @@ import { HomeIcon } from '../home/home-icons';
 import { openReceipt } from '../pdf-viewer/open-receipt';
 import { paymentLook } from './payment-sheet-rules';
 import './payment-sheet.css';
+import { Isolate, type IsolateDirection } from '../../ui/isolate';
 
 /** Opens the sheet of one payment and returns at once; the sheet follows every reload of the payments. */
 export function openPaymentSheet(paymentId: string): void {
@@ -63,19 +63,27 @@ export function ReversedNotice({ reason }: { reason: string | undefined }) {
       style={{ background: css(tone.background), color: css(colours.error) }}
     >
       <div className="q-reversed-notice__title">{l.paymentCancelledBanner}</div>
-      {reason === undefined ? null : <div className="q-reversed-notice__reason">{reason}</div>}
+      {reason === undefined ? null : (
+        <div className="q-reversed-notice__reason">
+          <Isolate>{reason}</Isolate>
+        </div>
+      )}
     </div>
   );
 }
 
-function fieldRows(l: L, p: Payment): { label: string; value: string; mono: boolean }[] {
+// figures and codes read left to right; the date follows the screen's language; names their own direction
+function fieldRows(
+  l: L,
+  p: Payment,
+): { label: string; value: string; mono: boolean; dir: IsolateDirection }[] {
   return [
-    { label: l.settlementDate, value: formatDate(l, p.paidAt), mono: false },
-    { label: l.method, value: methodLabel(l, p.paymentMethod), mono: false },
-    { label: l.reference, value: p.reference ?? '—', mono: true },
-    { label: l.unit, value: p.lotLabel, mono: false },
-    { label: l.residence, value: p.residenceName, mono: false },
-    { label: l.quittance, value: p.quittanceNumber ?? '—', mono: true },
+    { label: l.settlementDate, value: formatDate(l, p.paidAt), mono: false, dir: 'screen' },
+    { label: l.method, value: methodLabel(l, p.paymentMethod), mono: false, dir: 'own' },
+    { label: l.reference, value: p.reference ?? '—', mono: true, dir: 'ltr' },
+    { label: l.unit, value: p.lotLabel, mono: false, dir: 'ltr' },
+    { label: l.residence, value: p.residenceName, mono: false, dir: 'own' },
+    { label: l.quittance, value: p.quittanceNumber ?? '—', mono: true, dir: 'ltr' },
   ];
 }
 
@@ -88,7 +96,7 @@ export function Fields({ payment }: { payment: Payment }) {
           <div key={row.label} className="q-fields__row">
             <dt className="q-fields__label">{row.label}</dt>
             <dd className={`q-fields__value${row.mono ? ' q-fields__value--mono' : ''}`}>
-              <Ltr>{row.value === '' ? '—' : row.value}</Ltr>
+              <Isolate dir={row.dir}>{row.value === '' ? '—' : row.value}</Isolate>
             </dd>
           </div>
         ))}

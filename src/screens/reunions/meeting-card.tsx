@@ -6,6 +6,7 @@ import { pushPage } from '../../ui/page-stack/page-stack';
 import { ReunionScreen } from './reunion-screen';
 import { answerLine, meetingWhen } from './reunion-rules';
 import './reunions.css';
+import { Isolate } from '../../ui/isolate';
 
 /** Opens the resident's meeting screen; settles when it closes. */
 export function openReunion(meetingId: string): Promise<void> {
@@ -23,7 +24,9 @@ export function MeetingCard({ meeting }: { meeting: MyMeeting }) {
       <div data-testid={`meeting-${meeting.id}`}>
         <div className="q-meeting__title">{meeting.title}</div>
         {meeting.residenceName !== undefined ? (
-          <div className="q-meeting__small">{meeting.residenceName}</div>
+          <div className="q-meeting__small">
+            <Isolate>{meeting.residenceName}</Isolate>
+          </div>
         ) : null}
         <div className="q-meeting__line" style={{ marginBlockStart: 6 }}>
           {meetingWhen(l, meeting)}

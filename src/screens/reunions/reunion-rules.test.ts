@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test, vi } from 'vitest';
 import { LFr } from '../../l10n/l-test-support';
-import { answerLine, sendAnswer } from './reunion-rules';
+import { pinClock } from '../../time/clock';
+import { answerLine, meetingDay, meetingWhen, sendAnswer } from './reunion-rules';
 
 describe('answerLine', () => {
   test.each([
@@ -12,6 +13,24 @@ describe('answerLine', () => {
     ['an unknown answer is blue', 'upcoming', 'maybe', LFr.noAnswer, 'blue'],
   ])('%s', (_name, status, response, text, tone) => {
     expect(answerLine(LFr, { status, response })).toEqual({ text, tone });
+  });
+});
+
+describe('the day of a meeting', () => {
+  test.each([
+    // late evening in universal time is the next morning in Casablanca (UTC+1 all year)
+    ['2026-07-27T23:30:00Z', 'Africa/Casablanca', '28 juil. 2026', '28 juil. 2026 · 00:30'],
+    ['2026-07-27T23:30:00Z', 'UTC', '27 juil. 2026', '27 juil. 2026 · 23:30'],
+    ['2026-07-28T00:30:00+01:00', 'UTC', '27 juil. 2026', '27 juil. 2026 · 23:30'],
+  ])('%s in %s is on %s, the day its own screen shows', (start, zone, day, when) => {
+    pinClock('2026-07-01T10:00:00Z', zone);
+    try {
+      const meeting = { startsAt: Temporal.Instant.from(start).toZonedDateTimeISO('UTC') };
+      expect(meetingDay(LFr, meeting)).toBe(day);
+      expect(meetingWhen(LFr, meeting)).toBe(when);
+    } finally {
+      pinClock(undefined);
+    }
   });
 });
 

@@ -53,3 +53,8 @@ export function meetingWhen(l: L, meeting: Pick<MyMeeting, 'startsAt'>): string 
   const local = meeting.startsAt.withTimeZone(localZone());
   return `${formatDate(l, local)} · ${formatTime(l, local)}`;
 }
+
+/** The day of a meeting's start in the phone's own time, the day `meetingWhen` gives. */
+export function meetingDay(l: L, meeting: Pick<MyMeeting, 'startsAt'>): string {
+  return formatDate(l, meeting.startsAt.withTimeZone(localZone()));
+}

@@ -20,6 +20,7 @@ import { PlaceholderCard } from '../incidents/incident-screen';
 import { meetingWhen, sendAnswer } from './reunion-rules';
 import './reunions.css';
 import '../incidents/incident-screens.css';
+import { Isolate } from '../../ui/isolate';
 
 function Body({ meeting, onAnswer }: { meeting: MyMeeting; onAnswer: (answer: MeetingResponse) => void }) {
   const l = useL();
@@ -39,7 +40,9 @@ function Body({ meeting, onAnswer }: { meeting: MyMeeting; onAnswer: (answer: Me
           {cancelled ? l.statusCancelled : meetingKindLabel(l, meeting.kind)}
         </div>
         {meeting.residenceName !== undefined ? (
-          <div className="q-meeting__small">{meeting.residenceName}</div>
+          <div className="q-meeting__small">
+            <Isolate>{meeting.residenceName}</Isolate>
+          </div>
         ) : null}
         <div className="q-meeting__line" style={{ marginBlockStart: 8 }}>
           {meetingWhen(l, meeting)}

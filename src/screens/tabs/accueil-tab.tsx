@@ -34,9 +34,11 @@ import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { type HomeIconName, HomeIcon } from '../home/home-icons';
 import { tabProvider } from '../home/home-tab';
 import { openReunion } from '../reunions/meeting-card';
+import { meetingDay } from '../reunions/reunion-rules';
 import { balanceEyebrow, dueLine } from './accueil-rules';
 import './accueil.css';
 import { FitWidth } from '../../ui/fit-width';
+import { Isolate, IsolatedLine } from '../../ui/isolate';
 
 /** The receipts list, loaded when first opened. */
 function openDocuments(): void {
@@ -140,9 +142,11 @@ export function LotRow({ lot }: { lot: LotBalance }) {
     <AppCard>
       <div className="q-row-line" data-testid="lot-row" data-overdue={lot.overdue}>
         <div className="q-grow">
-          <div className="q-lot-row__label">{lot.lotLabel}</div>
+          <div className="q-lot-row__label">
+            <Isolate dir="ltr">{lot.lotLabel}</Isolate>
+          </div>
           <div className="q-small-grey q-ellipsis" style={{ marginTop: 3 }}>
-            {lot.residenceName}
+            <Isolate>{lot.residenceName}</Isolate>
           </div>
         </div>
         <div style={{ textAlign: 'end' }}>
@@ -236,7 +240,14 @@ function MeetingCard() {
     <EntryCard
       icon="event"
       title={l.meetingToConfirm}
-      line={`${meeting.title} · ${formatDate(l, meeting.startsAt)}`}
+      line={
+        <IsolatedLine
+          parts={[
+            [meeting.title, 'own'],
+            [meetingDay(l, meeting), 'screen'],
+          ]}
+        />
+      }
       onTap={() => openReunion(meeting.id)}
       testId="meeting-card"
     />

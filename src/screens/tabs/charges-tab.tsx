@@ -29,6 +29,7 @@ import { ResultLine } from './result-line';
 import { groupByResidence, type ChargeListEntry } from './charges-rules';
 import './charges.css';
 import '../../ui/chips.css';
+import { Isolate } from '../../ui/isolate';
 
 function Figure({ label, amount }: { label: string; amount: Money }) {
   return (
@@ -57,7 +58,7 @@ export function ChargeRow({ call }: { call: ChargeCall }) {
           <div className="q-grow">
             <div className="q-charge-row__title">{call.periodLabel ?? due}</div>
             <div className="q-small-grey" style={{ marginTop: 2 }}>
-              {call.lotLabel}
+              <Isolate dir="ltr">{call.lotLabel}</Isolate>
               {l.dueOnSeparator(due)}
             </div>
           </div>

@@ -30,6 +30,7 @@ import {
 } from './paiements-rules';
 import { ResultLine } from './result-line';
 import '../../ui/chips.css';
+import { IsolatedLine, MessageWith } from '../../ui/isolate';
 
 /** One payment: amount, state pill, date, method and lot; a tap opens its sheet. */
 export function PaymentRow({ payment }: { payment: Payment }) {
@@ -55,14 +56,20 @@ export function PaymentRow({ payment }: { payment: Payment }) {
           <StatusPill {...tone} />
         </div>
         <div className="q-small-grey q-tabular" style={{ marginTop: 4 }}>
-          {`${formatDate(l, payment.paidAt)} · ${methodLabel(l, payment.paymentMethod)} · ${payment.lotLabel}`}
+          <IsolatedLine
+            parts={[
+              [formatDate(l, payment.paidAt), 'screen'],
+              [methodLabel(l, payment.paymentMethod), 'own'],
+              [payment.lotLabel, 'ltr'],
+            ]}
+          />
         </div>
         {payment.reversed && payment.reversalReason !== undefined ? (
           <div
             className="q-cancel-box"
             style={{ background: css(paymentTone(l, payment).background), color: css(colours.error) }}
           >
-            {l.cancelledBySyndic(payment.reversalReason)}
+            <MessageWith message={l.cancelledBySyndic} value={payment.reversalReason} />
           </div>
         ) : null}
         {look.awaitingLook ? (

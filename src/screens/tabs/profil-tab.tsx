@@ -21,15 +21,21 @@ import { residenceRoleLine } from '../mode-switch/role-labels';
 import { openReunions } from '../reunions/my-reunions-screen';
 import { openResidentExpenses } from './accueil-tab';
 import './profil.css';
+import { Isolate, type IsolateDirection, IsolatedLine } from '../../ui/isolate';
 
-/** Labelled facts in one card, labels at the start and values at the end. */
-export function Rows({ rows }: { rows: readonly (readonly [string, string])[] }) {
+/**
+ * Labelled facts in one card, labels at the start and values at the end; each value in its own isolate,
+ * laid out by its own text unless the row says otherwise (a phone number reads left to right).
+ */
+export function Rows({ rows }: { rows: readonly (readonly [string, string, IsolateDirection?])[] }) {
   return (
     <dl className="q-profile-rows" data-testid="profile-rows">
-      {rows.map(([label, value]) => (
+      {rows.map(([label, value, dir]) => (
         <div key={label} className="q-profile-rows__row">
           <dt className="q-profile-rows__label">{label}</dt>
-          <dd className="q-profile-rows__value">{value}</dd>
+          <dd className="q-profile-rows__value">
+            <Isolate dir={dir ?? 'own'}>{value}</Isolate>
+          </dd>
         </div>
       ))}
     </dl>
@@ -81,14 +87,16 @@ function ResidenceCard({
   roles: Parameters<typeof residenceRoleLine>[2];
 }) {
   const l = useL();
-  const place = [residence.address, residence.city].filter((x) => x !== undefined).join(' · ');
+  const place = [residence.address, residence.city].filter((x) => x !== undefined);
   const roleLine = residenceRoleLine(l, residence, roles);
   return (
     <AppCard>
       <div data-testid="residence-card">
-        <div className="q-bold">{residence.name}</div>
+        <div className="q-bold">
+          <Isolate>{residence.name}</Isolate>
+        </div>
         <div className="q-small-grey" style={{ marginTop: 2, minHeight: '1.2em' }}>
-          {place}
+          <IsolatedLine parts={place.map((text) => [text, 'own'] as const)} />
         </div>
         {roleLine === '' ? null : (
           <div className="q-profile-role" style={{ color: css(colours.primary) }}>
@@ -119,7 +127,7 @@ export function ProfilTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElement> 
         rows={[
           [l.name, p.fullName],
           [l.email, p.email === undefined || p.email === '' ? '—' : p.email],
-          [l.phone, formatPhone(p.phone)],
+          [l.phone, formatPhone(p.phone), 'ltr'],
         ]}
       />
     );

@@ -28,6 +28,7 @@ import { requiredTextDialog } from '../../contestation/dispute-dialogs';
 import { cancelDraftKey, cancelFailureText } from './depenses-rules';
 import { StaffPage } from '../operations/staff-page';
 import './depenses.css';
+import { Isolate } from '../../../ui/isolate';
 
 type Props = { readonly residenceId: string; readonly expenseId: string };
 
@@ -91,13 +92,17 @@ function Body({ l, expense, canCancel, onCancel, loadProof }: BodyProps) {
         <span className="q-expense-row__category">{expenseCategoryLabel(l, expense.category)}</span>
         <strong className="q-expense-detail__label">{expense.label}</strong>
         {expense.supplier !== undefined ? (
-          <span className="q-expense-detail__grey">{expense.supplier}</span>
+          <span className="q-expense-detail__grey">
+            <Isolate>{expense.supplier}</Isolate>
+          </span>
         ) : null}
         <span className="q-expense-detail__grey">
           {`${formatDate(l, expense.paidOn)} · ${methodLabel(l, expense.paymentMethod)}`}
         </span>
         {expense.reference !== undefined ? (
-          <span className="q-expense-detail__grey">{expense.reference}</span>
+          <span className="q-expense-detail__grey">
+            <Isolate dir="ltr">{expense.reference}</Isolate>
+          </span>
         ) : null}
         {expense.recordedByName !== undefined ? (
           <span className="q-expense-detail__grey">{`${l.recordedBy}${expense.recordedByName}`}</span>

@@ -17,6 +17,7 @@ import { acceptedDate, dateEntryOf } from '../../../ui/date-entry';
 import { addProofs, type HeldProofs, spendingDateBounds, visibleFor } from './depenses-rules';
 import '../../../ui/fields.css';
 import './depenses.css';
+import { useFieldDirection } from '../../../ui/field-direction';
 
 /** What the form hands over once its checks passed. */
 export interface SpendingEntry {
@@ -293,6 +294,7 @@ type TextFieldProps = {
 
 /** One line of text with its label and a counter of what is left. */
 function TextField({ id, testId, label, max, value, onChange }: TextFieldProps) {
+  const fieldDir = useFieldDirection(value);
   return (
     <label className="q-field" htmlFor={id}>
       {label}
@@ -300,7 +302,7 @@ function TextField({ id, testId, label, max, value, onChange }: TextFieldProps) 
         id={id}
         data-testid={testId}
         type="text"
-        dir="auto"
+        dir={fieldDir}
         maxLength={max}
         value={value}
         onChange={(event) => onChange(event.target.value)}

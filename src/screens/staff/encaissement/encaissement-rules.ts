@@ -150,7 +150,7 @@ export function breakdownText(
 
 /** A month of the year named in the language ("mars" / "mar."), Western digits never needed. */
 export function monthName(language: Language, year: number, month: number, long: boolean): string {
-  const key = `${language}|${long}`;
+  const key = `${language}|${long ? 'long' : 'short'}`;
   let format = monthFormats.get(key);
   if (format === undefined) {
     format = new Intl.DateTimeFormat(`${language}-u-nu-latn`, {

@@ -41,6 +41,7 @@ import {
 import { StaffPage } from '../operations/staff-page';
 import '../../../ui/fields.css';
 import '../operations/operations.css';
+import { useFieldDirection } from '../../../ui/field-direction';
 
 type Props = { readonly residenceId: string; readonly incidentId: string };
 
@@ -253,6 +254,7 @@ function UpdateSheet({
   const l = useL();
   const id = useId();
   const [note, setNote] = useState(draft?.note ?? '');
+  const noteDir = useFieldDirection(note);
   const [photos, setPhotos] = useState<readonly ProofUpload[]>(draft?.photos ?? []);
   const [error, setError] = useState<string | undefined>(undefined);
   const add = async () => {
@@ -277,7 +279,7 @@ function UpdateSheet({
         <textarea
           id={`${id}-note`}
           data-testid="incident-update-note"
-          dir="auto"
+          dir={noteDir}
           rows={2}
           maxLength={2000}
           value={note}

@@ -38,6 +38,8 @@ import {
   toggleChip,
 } from './reglements-rules';
 import '../../../ui/chips.css';
+import { Isolate, IsolatedLine, MessageWith } from '../../../ui/isolate';
+import { useFieldDirection } from '../../../ui/field-direction';
 
 /**
  * The staff residence's payments, newest first: search and chips narrow them, the count line tells how
@@ -166,6 +168,7 @@ function ReglementsBody({
 function SearchField() {
   const l = useL();
   const [filter, setFilter] = useAtom(paymentFilterProvider);
+  const searchDir = useFieldDirection(filter.query);
   // The field shows the filter's query itself: typing sets it as typed, and clear all, a residence switch
   // or a refresh empty the field with it.
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
@@ -183,7 +186,7 @@ function SearchField() {
         aria-label={l.searchLotOrResident}
         data-testid="payments-search"
         onChange={onChange}
-        dir="auto"
+        dir={searchDir}
       />
     </label>
   );
@@ -251,15 +254,23 @@ export function StaffPaymentRow({ payment: p }: { payment: StaffPayment }) {
           <TonePill tone={tone} />
         </div>
         <div className="q-payment-row__meta">
-          {`${p.lotLabel ?? '—'} · ${formatDate(l, p.paidAt)} · ${methodLabel(l, p.paymentMethod)}`}
+          <IsolatedLine
+            parts={[
+              [p.lotLabel ?? '—', 'ltr'],
+              [formatDate(l, p.paidAt), 'screen'],
+              [methodLabel(l, p.paymentMethod), 'own'],
+            ]}
+          />
         </div>
         {p.periodLabel !== undefined && p.periodLabel !== '' ? (
-          <div className="q-payment-row__period">{p.periodLabel}</div>
+          <div className="q-payment-row__period">
+            <Isolate>{p.periodLabel}</Isolate>
+          </div>
         ) : null}
         {p.disputeId !== undefined && p.disputeReason !== undefined ? (
           <>
-            <div className="q-payment-row__reason" dir="auto">
-              {l.reasonPrefix(p.disputeReason)}
+            <div className="q-payment-row__reason">
+              <MessageWith message={l.reasonPrefix} value={p.disputeReason} />
             </div>
             <button
               type="button"
@@ -272,7 +283,9 @@ export function StaffPaymentRow({ payment: p }: { payment: StaffPayment }) {
           </>
         ) : null}
         {p.reversed && p.reversalReason !== undefined ? (
-          <div className="q-payment-row__reversed">{l.cancelledBySyndic(p.reversalReason)}</div>
+          <div className="q-payment-row__reversed">
+            <MessageWith message={l.cancelledBySyndic} value={p.reversalReason} />
+          </div>
         ) : null}
         {receipt !== undefined && receipt !== '' ? (
           <button

@@ -12,6 +12,7 @@ import { LanguageCard } from '../../../ui/language-sheet';
 import { LoadError } from '../../../ui/load-error';
 import { Skeleton } from '../../../ui/skeleton';
 import { roleLabel } from '../../mode-switch/role-labels';
+import { Isolate, type IsolateDirection } from '../../../ui/isolate';
 
 /** Who is signed in, the language, the roles per residence, and sign-out. */
 export function StaffProfilTab() {
@@ -68,18 +69,18 @@ export function StaffProfilTab() {
 
 function IdentityFields({ profile }: { profile: Profile }) {
   const l = useL();
-  const rows: [string, string][] = [
-    [l.name, profile.fullName],
-    [l.email, profile.email ?? '—'],
-    [l.phone, formatPhone(profile.phone)],
+  const rows: [string, string, IsolateDirection][] = [
+    [l.name, profile.fullName, 'own'],
+    [l.email, profile.email ?? '—', 'own'],
+    [l.phone, formatPhone(profile.phone), 'ltr'],
   ];
   return (
     <div className="q-fields" data-testid="identity-fields">
-      {rows.map(([label, value]) => (
+      {rows.map(([label, value, dir]) => (
         <div key={label} className="q-fields__row">
           <span className="q-fields__label">{label}</span>
-          <span className="q-fields__value" dir="auto">
-            {value}
+          <span className="q-fields__value">
+            <Isolate dir={dir}>{value}</Isolate>
           </span>
         </div>
       ))}
