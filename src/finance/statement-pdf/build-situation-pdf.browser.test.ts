@@ -119,6 +119,16 @@ describe('buildSituationPdf, read back with pdf.js', () => {
     expect(last).toContain('درهم');
   });
 
+  test('Arabic: the text read from the page is the words it shows', async () => {
+    // س and ش, ب and ن share their letter bodies in the Arabic font: each must read as itself
+    const read = await extract(await buildSituationPdf(LAr, 'ar', 'الياسمين', rows.slice(0, 4), 2025));
+    const words = (read.pages[0]?.text ?? '').split(/[\u0001\s]+/).map((w) => w.replace(/-25$/, ''));
+    for (const word of ['المساهمات', 'وضعية', 'شهر', 'مسدَّد', 'فبراير', 'يناير', 'غير', 'المتبقّي', 'درهم'])
+      expect(words).toContain(word);
+    expect(words).toContain('الياسمين');
+    for (const misread of ['المشاهمات', 'سهر', 'فنراير']) expect(words).not.toContain(misread);
+  });
+
   test('French month heads run from janv.-25 to déc.-25', async () => {
     expect(_monthHeads('fr').slice(0, 3)).toEqual(['janv.', 'févr.', 'mars']);
     const unbilled = new SituationRow(

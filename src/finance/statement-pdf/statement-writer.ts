@@ -50,6 +50,7 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
   const mainAscender = main.ascender / 1000;
   doc.font('fallback');
   const fallbackAscender = loadedFont(doc).ascender / 1000;
+  _keepLetters(loadedFont(doc) as unknown as EmbeddedFont);
 
   const runCache = new Map<string, TextRun[]>();
   const runsOf = (value: string): TextRun[] => {
@@ -118,6 +119,79 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
   }
   doc.end();
   return done;
+}
+
+interface Glyph {
+  readonly id: number;
+  readonly codePoints: readonly number[];
+  readonly advanceWidth: number;
+}
+
+/** What pdfkit keeps of an embedded TrueType font and its subset; not in its published types. */
+interface EmbeddedFont {
+  readonly font: {
+    getGlyph(id: number, codePoints?: readonly number[]): Glyph;
+    layout(text: string, features?: unknown): { glyphs: readonly Glyph[] };
+  };
+  readonly subset: { readonly glyphs: number[]; readonly mapping: Record<number, number | undefined> };
+  readonly widths: number[];
+  readonly unicode: (readonly number[])[];
+  readonly scale: number;
+  layout(text: string, features?: unknown): { glyphs: readonly Glyph[]; positions: unknown[] };
+  encode(text: string, features?: unknown): [string[], unknown[]];
+}
+
+// an invisible format character, which text extraction leaves out: for a glyph that stands for no letter
+const wordJoiner = 0x2060;
+
+/**
+ * Makes the font's character map name the letters each drawn glyph shows. The Arabic font draws a letter
+ * as a dotless body and its dots, and one body stands for several letters (س and ش, ب and ن, even within
+ * one word); the font engine's shared glyph objects remember only the letters of their first use, and a
+ * map entry can name only one. So each (glyph, letters) pair gets a code of its own in the embedded subset
+ * (a second copy of a glyph draws the same outline), and the dots, which stand for no letter of their own,
+ * an invisible character (an empty entry would read as the glyph's number).
+ */
+export function _keepLetters(embedded: EmbeddedFont): void {
+  const codes = new Map<string, number>();
+  const engine = embedded.font;
+  /** The characters of each glyph of `text`, as the shaper gave them, in pdfkit's word-by-word layout. */
+  const lettersOf = (text: string, features: unknown): (readonly number[])[] => {
+    const shared = engine.getGlyph;
+    engine.getGlyph = (id, codePoints = []) =>
+      Object.create(shared.call(engine, id, codePoints), { codePoints: { value: codePoints } }) as Glyph;
+    try {
+      const chunks = features === undefined ? text.split(/(?<=[ \t])/) : [text];
+      return chunks.flatMap((chunk) => engine.layout(chunk, features).glyphs.map((g) => g.codePoints));
+    } finally {
+      engine.getGlyph = shared;
+    }
+  };
+  const original = embedded.encode.bind(embedded);
+  embedded.encode = (text, features) => {
+    const { glyphs, positions } = embedded.layout(text, features);
+    const letters = lettersOf(text, features);
+    if (letters.length !== glyphs.length) return original(text, features);
+    const encoded = glyphs.map((glyph, i) => {
+      const shown = letters[i] ?? [];
+      const codePoints = shown.length > 0 ? shown : [wordJoiner];
+      const key = `${glyph.id}|${codePoints.join(',')}`;
+      let code = codes.get(key);
+      if (code === undefined) {
+        const { subset } = embedded;
+        if (subset.mapping[glyph.id] === undefined) {
+          subset.glyphs.push(glyph.id);
+          subset.mapping[glyph.id] = subset.glyphs.length - 1;
+        } else subset.glyphs.push(glyph.id);
+        code = subset.glyphs.length - 1;
+        codes.set(key, code);
+        embedded.widths[code] = glyph.advanceWidth * embedded.scale;
+        embedded.unicode[code] = codePoints;
+      }
+      return `0000${code.toString(16)}`.slice(-4);
+    });
+    return [encoded, positions];
+  };
 }
 
 function collect(doc: Doc): Promise<Uint8Array> {
