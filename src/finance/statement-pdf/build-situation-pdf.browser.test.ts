@@ -122,7 +122,10 @@ describe('buildSituationPdf, read back with pdf.js', () => {
   test('Arabic: the text read from the page is the words it shows', async () => {
     // س and ش, ب and ن share their letter bodies in the Arabic font: each must read as itself
     const read = await extract(await buildSituationPdf(LAr, 'ar', 'الياسمين', rows.slice(0, 4), 2025));
-    const words = (read.pages[0]?.text ?? '').split(/[\u0001\s]+/).map((w) => w.replace(/-25$/, ''));
+    const words = (read.pages[0]?.text ?? '')
+      .split('\u0001')
+      .flatMap((piece) => piece.split(/\s+/))
+      .map((w) => w.replace(/-25$/, ''));
     for (const word of ['المساهمات', 'وضعية', 'شهر', 'مسدَّد', 'فبراير', 'يناير', 'غير', 'المتبقّي', 'درهم'])
       expect(words).toContain(word);
     expect(words).toContain('الياسمين');
