@@ -82,8 +82,30 @@ describe('splitRuns', () => {
         ['الإقامة', 'fallback', true],
       ],
     ],
+    [
+      'a character beyond the Basic Multilingual Plane stays whole in a left-to-right name',
+      'Les 🌴 Jasmins',
+      [
+        ['Les ', 'main', false],
+        ['🌴', 'fallback', false],
+        [' Jasmins', 'main', false],
+      ],
+    ],
   ])('%s', (_name, text, expected) => {
     expect(splitRuns(text, inMain).map((r) => [r.text, r.font, r.rtl])).toEqual(expected);
+  });
+
+  test('characters beyond the Basic Multilingual Plane stay whole in a right-to-left name, in their places', () => {
+    // read left to right on the page: the moon after the last word (at its left), the palm between the words
+    const runs = splitRuns('إقامة 🌴 الياسمين🌙', inMain);
+    expect(runs.map((r) => [r.text, r.font])).toEqual([
+      ['🌙', 'fallback'],
+      ['الياسمين', 'fallback'],
+      [' ', 'main'],
+      ['🌴', 'fallback'],
+      [' ', 'main'],
+      ['إقامة', 'fallback'],
+    ]);
   });
 
   test('a plain space between digit groups in Arabic text would swap the groups', () => {

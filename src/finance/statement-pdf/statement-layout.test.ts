@@ -174,6 +174,183 @@ describe('layoutStatement', () => {
   });
 });
 
+const left = 24;
+const right = 24 + contentWidth;
+type Line = Extract<DrawOp, { kind: 'line' }>;
+const linesOf = (ops: readonly DrawOp[]) => ops.filter((op): op is Line => op.kind === 'line');
+/** The table's horizontal rules, top to bottom. */
+const rowRules = (ops: readonly DrawOp[]) =>
+  linesOf(ops)
+    .filter((l) => l.y1 === l.y2 && l.x1 === left && l.x2 === right)
+    .map((l) => l.y1)
+    .sort((a, b) => a - b);
+/** The table's vertical rules, left to right. */
+const columnRules = (ops: readonly DrawOp[]) =>
+  linesOf(ops)
+    .filter((l) => l.x1 === l.x2)
+    .sort((a, b) => a.x1 - b.x1);
+const textsBetween = (ops: readonly DrawOp[], from: number, to: number) =>
+  textsOf(ops).filter((op) => op.baseline > from && op.baseline <= to);
+
+describe('the table as ruled and drawn', () => {
+  const wrapping = (label: string): StatementLine => ({
+    label,
+    report: { text: '', colour: statementColours.dark },
+    marks: ['X', '', '', '', '', '', '', '', '', '', '', '/'],
+  });
+
+  test('a rule above the header, under every row, and at every column edge from top to bottom', () => {
+    const ops = layoutStatement(texts({ lines: lines(3) }), measure)[0]?.ops ?? [];
+    const rows = rowRules(ops);
+    // header + three rows: five horizontal rules, each a row's height apart
+    expect(rows).toHaveLength(5);
+    for (let i = 1; i < rows.length; i++) expect((rows[i] ?? 0) - (rows[i - 1] ?? 0)).toBeGreaterThan(0);
+    const columns = columnRules(ops);
+    expect(columns).toHaveLength(15);
+    let x = left;
+    columns.forEach((rule, i) => {
+      expect(rule.x1).toBeCloseTo(x, 6);
+      expect(Math.min(rule.y1, rule.y2)).toBeCloseTo(rows[0] ?? 0, 6);
+      expect(Math.max(rule.y1, rule.y2)).toBeCloseTo(rows[rows.length - 1] ?? 0, 6);
+      x += columnWidths[i] ?? 0;
+    });
+  });
+
+  test('the statement rules and legend boxes in its own grey, not the screen palette', () => {
+    expect(statementColours.rule).toEqual([0x94, 0xa3, 0xb8]);
+    expect(statementColours.amber).toEqual([0xd9, 0x77, 0x06]);
+    expect(statementColours.dark).toEqual([0x0f, 0x17, 0x2a]);
+    expect(statementColours.titleRed).toEqual([0xdc, 0x26, 0x26]);
+    expect(statementColours.headerFill).toEqual([0xee, 0xee, 0xee]);
+    expect(statementColours.creditFill).toEqual([0x7d, 0xd3, 0xfc]);
+  });
+
+  test('a wrapped lot label makes its row taller; its lines go downward and stay above the next row', () => {
+    const plain = layoutStatement(texts({ lines: [wrapping('A1'), wrapping('A2')] }), measure)[0]?.ops ?? [];
+    const wide =
+      layoutStatement(texts({ lines: [wrapping('BAT-C ESC-2 APP-114'), wrapping('A2')] }), measure)[0]?.ops ??
+      [];
+    const [, headerBottom = 0, plainBottom = 0] = rowRules(plain);
+    const [, wideHeaderBottom = 0, wideBottom = 0, nextBottom = 0] = rowRules(wide);
+    expect(wideHeaderBottom).toBeCloseTo(headerBottom, 6);
+    expect(wideBottom - wideHeaderBottom).toBeGreaterThan(2 * (plainBottom - headerBottom) - 2 * 2.5 - 1e-6);
+    const pieces = textsOf(wide).filter((op) => op.size === 7 && op.x === left + 2 && op.text !== 'A2');
+    expect(pieces.length).toBeGreaterThan(1);
+    for (let i = 1; i < pieces.length; i++)
+      expect(pieces[i]?.baseline ?? 0).toBeGreaterThan(pieces[i - 1]?.baseline ?? 0);
+    for (const piece of pieces) expect(piece.baseline).toBeLessThanOrEqual(wideBottom);
+    // the next row's label sits wholly inside the next row
+    const next = textsOf(wide).find((op) => op.text === 'A2');
+    expect((next?.baseline ?? 0) - measure.ascent(7)).toBeGreaterThanOrEqual(wideBottom);
+    expect(next?.baseline ?? 0).toBeLessThanOrEqual(nextBottom);
+  });
+
+  test('every text of the table stands between the rules of its own row', () => {
+    const ops =
+      layoutStatement(texts({ lines: [wrapping('BAT-C ESC-2 APP-114'), ...lines(4)] }), measure)[0]?.ops ??
+      [];
+    const rows = rowRules(ops);
+    for (let r = 1; r < rows.length; r++) {
+      const top = rows[r - 1] ?? 0;
+      const bottom = rows[r] ?? 0;
+      const inRow = textsBetween(ops, top, bottom);
+      expect(inRow.length).toBeGreaterThan(0);
+      for (const op of inRow) expect(op.baseline - measure.ascent(op.size)).toBeGreaterThanOrEqual(top);
+    }
+    // nothing of the table falls outside its rules
+    const tableTexts = textsOf(ops).filter(
+      (op) => op.size === 7 || op.size === 6.5, // body and header cells
+    );
+    const legendTop = Math.min(
+      ...ops.filter((op) => op.kind === 'rect' && op.stroke).map((op) => (op.kind === 'rect' ? op.y : 0)),
+    );
+    for (const op of tableTexts.filter((t) => t.baseline < legendTop)) {
+      expect(op.baseline).toBeGreaterThan(rows[0] ?? 0);
+      expect(op.baseline).toBeLessThanOrEqual(rows[rows.length - 1] ?? 0);
+    }
+  });
+
+  test('the title block ends above the table', () => {
+    for (const count of [1, 120]) {
+      const pages = layoutStatement(texts({ lines: lines(count) }), measure);
+      for (const page of pages) {
+        const top = rowRules(page.ops)[0] ?? 0;
+        const titles = textsOf(page.ops).filter(
+          (op) => op.text === 'LES JASMINS' || op.text === texts().title,
+        );
+        expect(titles).toHaveLength(2);
+        for (const title of titles) expect(title.baseline + title.size * 0.25).toBeLessThanOrEqual(top);
+      }
+    }
+  });
+
+  test("a paid month's X and a part-paid month's / in their own colours, in the table and the legend", () => {
+    const ops = layoutStatement(texts({ lines: [wrapping('A1')] }), measure)[0]?.ops ?? [];
+    const marks = textsOf(ops).filter((op) => op.text === 'X' || op.text === '/');
+    // one of each in the row, one of each in the legend
+    expect(marks).toHaveLength(4);
+    for (const mark of marks)
+      expect(mark.colour).toBe(mark.text === 'X' ? statementColours.dark : statementColours.amber);
+  });
+});
+
+describe('the closing row', () => {
+  const closing = (ops: readonly DrawOp[], summary: string) => ({
+    boxes: ops.filter((op) => op.kind === 'rect' && op.stroke),
+    labels: textsOf(ops).filter((op) => texts().legend.includes(op.text)),
+    summary: textsOf(ops).find((op) => op.text === summary),
+  });
+
+  test('legend and summary move to a new page together when they do not fit above the bottom margin', () => {
+    const bottom = kSituationPageFormat.height - 22;
+    // the largest count whose rows and closing row fit on page 1, and then one row more
+    let count = 1;
+    while (layoutStatement(texts({ lines: lines(count + 1) }), measure).length === 1) count++;
+    const fitting = layoutStatement(texts({ lines: lines(count) }), measure);
+    const first = closing(fitting[0]?.ops ?? [], texts().summary);
+    expect(first.boxes).toHaveLength(3);
+    expect(first.summary).toBeDefined();
+    const pages = layoutStatement(texts({ lines: lines(count + 1) }), measure);
+    expect(pages).toHaveLength(2);
+    // every row still on page 1: only the closing row moved
+    expect(labelsOn(pages[0]?.ops ?? [])).toHaveLength(count + 1);
+    const onFirst = closing(pages[0]?.ops ?? [], texts().summary);
+    expect(onFirst.boxes).toHaveLength(0);
+    expect(onFirst.labels).toHaveLength(0);
+    expect(onFirst.summary).toBeUndefined();
+    const onSecond = closing(pages[1]?.ops ?? [], texts().summary);
+    expect(onSecond.boxes).toHaveLength(3);
+    expect(onSecond.labels).toHaveLength(3);
+    expect(onSecond.summary).toBeDefined();
+    // nothing of either layout runs below the bottom margin
+    for (const op of [...fitting, ...pages].flatMap((page) => page.ops)) {
+      if (op.kind === 'rect') expect(op.y + op.height).toBeLessThanOrEqual(bottom + 1e-6);
+      if (op.kind === 'text') expect(op.baseline).toBeLessThanOrEqual(bottom);
+    }
+  });
+
+  test('a legend wider than the room beside the summary wraps onto further lines and never covers it', () => {
+    // a summary that leaves 150 points beside it: two entries fit on a line, the third does not
+    const rest = ' mois réglés  ·  Reste dû 1 535 MAD';
+    const summary = `${'9'.repeat(Math.floor((contentWidth - 150) / 4) - rest.length)}${rest}`;
+    const ops = layoutStatement(texts({ summary }), measure)[0]?.ops ?? [];
+    const { boxes, labels, summary: line } = closing(ops, summary);
+    expect(boxes).toHaveLength(3);
+    const rows = new Set(boxes.map((b) => (b.kind === 'rect' ? b.y : 0)));
+    expect(rows.size).toBeGreaterThan(1);
+    const summaryLeft = line?.x ?? 0;
+    for (const label of labels)
+      expect(label.x + measure.width(label.text, label.size)).toBeLessThanOrEqual(summaryLeft);
+    for (const box of boxes)
+      if (box.kind === 'rect') expect(box.x + box.width).toBeLessThanOrEqual(summaryLeft);
+    // the wrapped lines go downward, 3 points apart, each entry starting at the left margin
+    const ys = [...rows].sort((a, b) => a - b);
+    for (let i = 1; i < ys.length; i++)
+      expect((ys[i] ?? 0) - (ys[i - 1] ?? 0)).toBeGreaterThanOrEqual(9 + 3 - 1e-6);
+    expect(boxes.filter((b) => b.kind === 'rect' && b.x === left)).toHaveLength(ys.length);
+  });
+});
+
 describe('wrapLines', () => {
   const fits = (max: number) => (line: string) => line.length <= max;
   test.each<[string, number, string[]]>([
