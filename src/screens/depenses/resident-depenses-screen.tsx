@@ -57,11 +57,10 @@ function Summary({ residenceId }: { residenceId: string }) {
     <AppCard style={{ display: 'block' }}>
       <div data-testid="expense-summary">
         <div className="q-expense-small">{l.spentIn(year)}</div>
-        <Ltr block>
-          <div style={{ fontSize: 22, fontWeight: 800, color: css(colours.ink), textAlign: 'start' }}>
-            {spentThisYear.format()}
-          </div>
-        </Ltr>
+        {/* at the start of the screen's line, the figures themselves left to right */}
+        <div style={{ fontSize: 22, fontWeight: 800, color: css(colours.ink) }} data-testid="spent-this-year">
+          <Ltr>{spentThisYear.format()}</Ltr>
+        </div>
         <div style={{ height: 8 }} />
         {share === undefined ? (
           <div className="q-expense-small">{l.noAnnualBudget}</div>
@@ -207,14 +206,13 @@ export function ResidentExpenseScreen({ expense }: { expense: Expense }) {
         <div className="q-screen__scroll">
           <div className="q-screen__list" style={{ gap: 0, paddingBlockEnd: 24 }}>
             <AppCard style={{ display: 'block' }}>
-              <Ltr block>
-                <div
-                  className={struck}
-                  style={{ fontSize: 24, fontWeight: 800, color: css(colours.ink), textAlign: 'start' }}
-                >
-                  {expense.amount.format()}
-                </div>
-              </Ltr>
+              <div
+                className={struck}
+                style={{ fontSize: 24, fontWeight: 800, color: css(colours.ink) }}
+                data-testid="expense-amount"
+              >
+                <Ltr>{expense.amount.format()}</Ltr>
+              </div>
               <div style={{ height: 4 }} />
               <div className="q-expense-title">{expenseTitle(l, expense)}</div>
               {expense.supplier ? (

@@ -139,4 +139,37 @@ describe('ResidentDepensesScreen', () => {
     expect(withPdf.textContent).toContain('facture.pdf');
     expect(count(calls, 'residentExpenseProof')).toBe(0);
   });
+
+  test.each(['fr', 'ar'] as const)(
+    '%s: the amounts stand where the lines around them start or end',
+    async (language) => {
+      const { store } = world([expenseJson('a', '2026-01-20', { amount: 1234.5 })]);
+      store.set(residentResidenceProvider, 'r1');
+      await showScreen(store, null, language);
+      await act(() => pushPage(<ResidentDepensesScreen />));
+      const row = await waitForElement(() => byTestId('expense-a'));
+      const box = (el: Element | null | undefined) => {
+        const r = el?.getBoundingClientRect();
+        if (!r) throw new Error('no box');
+        return r;
+      };
+      // the start edge: the left in French, the right in Arabic
+      const start = (r: DOMRect) => (language === 'ar' ? r.right : r.left);
+      const spent = box(byTestId('spent-this-year')?.querySelector('[dir="ltr"]'));
+      const spentIn = box(byTestId('expense-summary')?.querySelector('.q-expense-small'));
+      expect(start(spent)).toBeCloseTo(start(spentIn), 0);
+      // a row's amount at the end, across from its title
+      const amount = box(row.querySelector('.q-expense-amount'));
+      const title = box(row.querySelector('.q-expense-title'));
+      if (language === 'ar') expect(amount.right).toBeLessThan(title.left);
+      else expect(amount.left).toBeGreaterThan(title.right);
+      // the detail: the amount heads its card at the start, as the title under it
+      await act(() => row.closest<HTMLElement>('[role="button"]')?.click());
+      const detail = await waitForElement(() => byTestId('resident-expense-screen'));
+      const big = box(detail.querySelector('[data-testid="expense-amount"] [dir="ltr"]'));
+      const heading = box(detail.querySelector('.q-expense-title'));
+      expect(start(big)).toBeCloseTo(start(heading), 0);
+      expect(detail.querySelector('[data-testid="expense-amount"]')?.textContent).toBe('1\u202f234,50');
+    },
+  );
 });

@@ -29,6 +29,7 @@ import { cancelDraftKey, cancelFailureText } from './depenses-rules';
 import { StaffPage } from '../operations/staff-page';
 import './depenses.css';
 import { Isolate } from '../../../ui/isolate';
+import { Ltr } from '../../../ui/ltr';
 
 type Props = { readonly residenceId: string; readonly expenseId: string };
 
@@ -86,8 +87,8 @@ function Body({ l, expense, canCancel, onCancel, loadProof }: BodyProps) {
   return (
     <>
       <AppCard className="q-expense-detail">
-        <div className={`q-expense-detail__amount${cancelled ? ' q-struck' : ''}`} dir="ltr">
-          {expense.amount.format()}
+        <div className={`q-expense-detail__amount${cancelled ? ' q-struck' : ''}`}>
+          <Ltr>{expense.amount.format()}</Ltr>
         </div>
         <span className="q-expense-row__category">{expenseCategoryLabel(l, expense.category)}</span>
         <strong className="q-expense-detail__label">{expense.label}</strong>
