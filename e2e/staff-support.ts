@@ -20,7 +20,11 @@ export async function clearRequests(): Promise<void> {
 }
 
 /** Starts the app signed in as a staff member, in staff mode, past the tour. */
-export async function startAsStaff(page: Page, email: string, lang: 'fr' | 'ar' = 'fr'): Promise<void> {
+export async function startAsStaff(
+  page: Page,
+  email: string,
+  lang: 'fr' | 'ar' | 'en' = 'fr',
+): Promise<void> {
   await seedStorage(page, {
     refresh_token: await refreshTokenFor(email),
     tour_seen: '1',
