@@ -31,6 +31,7 @@ import { ReminderBody } from './notice-pieces';
 import { SwipeToMark } from './notice-swipe';
 import { StaffNoticePage } from './staff-notice-page';
 import './alertes.css';
+import { Isolate } from '../../ui/isolate';
 
 /** Marks notices read through the store's client and reloads the notices; fails with the first failure. */
 export function _markRead(store: Store, notices: readonly Notice[]): Promise<void> {
@@ -119,7 +120,7 @@ export function NoticeRow({ notice }: { notice: Notice }) {
           <div className="q-notice__main">
             {urgentUnread ? <Eyebrow text={l.urgent} colour={colours.error} /> : null}
             <div className="q-notice__title" style={{ fontWeight: notice.read ? 500 : 700 }}>
-              {notice.title}
+              <Isolate>{notice.title}</Isolate>
               {notice.read ? null : (
                 <span
                   className="q-notice__dot"
@@ -131,7 +132,9 @@ export function NoticeRow({ notice }: { notice: Notice }) {
             {reminder !== undefined ? (
               <ReminderBody reminder={reminder} />
             ) : notice.body !== '' ? (
-              <div className="q-notice__body">{notice.body}</div>
+              <div className="q-notice__body">
+                <Isolate>{notice.body}</Isolate>
+              </div>
             ) : null}
             <div className="q-notice__time">
               <span>{noticeTimeText(l, notice.sentAt, now)}</span>

@@ -6,6 +6,7 @@ import { colours, css } from '../../ui/colors';
 import { StatusPill } from '../../ui/status-pill';
 import { categoryLine, incidentPill, reporterLine } from './incident-look';
 import './incidents.css';
+import { Isolate } from '../../ui/isolate';
 
 /** The head of an incident's detail, for residents and staff alike. */
 export function IncidentHeader({ incident }: { incident: IncidentDetail }) {
@@ -15,7 +16,7 @@ export function IncidentHeader({ incident }: { incident: IncidentDetail }) {
     <AppCard accent={incident.urgent ? colours.error : undefined} style={{ display: 'block' }}>
       <div className="q-incident-row">
         <h2 className="q-incident-header-title" style={{ margin: 0 }}>
-          {incident.title}
+          <Isolate>{incident.title}</Isolate>
         </h2>
         <StatusPill {...incidentPill(l, incident.status, incident.urgent)} />
       </div>

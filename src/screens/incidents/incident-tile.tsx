@@ -7,6 +7,7 @@ import { formatDate } from '../../ui/format';
 import { StatusPill } from '../../ui/status-pill';
 import { categoryLine, incidentPill } from './incident-look';
 import './incidents.css';
+import { Isolate } from '../../ui/isolate';
 
 /** One incident of a list, the same for residents and staff; urgent ones carry a red stripe. */
 export function IncidentTile({ row, onTap }: { row: IncidentRow; onTap?: () => void }) {
@@ -21,7 +22,9 @@ export function IncidentTile({ row, onTap }: { row: IncidentRow; onTap?: () => v
     >
       <div className="q-incident-row" data-testid={`incident-${row.id}`}>
         <div>
-          <div className="q-incident-title">{row.title}</div>
+          <div className="q-incident-title">
+            <Isolate>{row.title}</Isolate>
+          </div>
           <div className="q-incident-meta">{meta}</div>
           {row.mine ? (
             <div className="q-incident-meta" style={{ color: css(colours.darkBlue) }}>

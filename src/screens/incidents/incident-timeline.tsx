@@ -3,6 +3,7 @@ import { useL } from '../../l10n/use-l';
 import { incidentEventLabel } from '../../state/incident-rules';
 import { formatWhen } from '../../ui/format';
 import './incidents.css';
+import { Isolate, IsolatedLine } from '../../ui/isolate';
 
 /** An incident's follow-up, in the order given; the photos are shown apart, in the strip. */
 export function IncidentTimeline({ events }: { events: readonly IncidentEvent[] }) {
@@ -15,13 +16,20 @@ export function IncidentTimeline({ events }: { events: readonly IncidentEvent[] 
         <li key={i} className="q-incident-event">
           <div className="q-incident-title">{incidentEventLabel(l, event)}</div>
           <div className="q-incident-meta" style={{ marginBlockStart: 2 }}>
-            {event.authorName
-              ? `${formatWhen(l, event.createdAt)} · ${event.authorName}`
-              : formatWhen(l, event.createdAt)}
+            {event.authorName ? (
+              <IsolatedLine
+                parts={[
+                  [formatWhen(l, event.createdAt), 'screen'],
+                  [event.authorName, 'own'],
+                ]}
+              />
+            ) : (
+              formatWhen(l, event.createdAt)
+            )}
           </div>
           {event.note ? (
             <div className="q-incident-text" style={{ marginBlockStart: 2 }}>
-              {event.note}
+              <Isolate>{event.note}</Isolate>
             </div>
           ) : null}
         </li>

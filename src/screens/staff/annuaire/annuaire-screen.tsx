@@ -18,6 +18,7 @@ import { Skeleton } from '../../../ui/skeleton';
 import { VirtualList } from '../../../ui/virtual-list';
 import { type DirectoryRow, directoryRows, occupantKind } from './annuaire-rules';
 import './annuaire.css';
+import { Isolate } from '../../../ui/isolate';
 
 /** The lots of a residence building by building, with the people of each lot and a call button. */
 export function DirectoryScreen({ residenceId }: { residenceId: string }) {
@@ -91,7 +92,7 @@ function LotCard({ lot }: { lot: DirectoryLot }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <div key={index} className="q-annuaire__occupant">
             <span>
-              {occupant.name ?? '—'} · {occupantKind(l, occupant.ownershipType)}
+              <Isolate>{occupant.name ?? '—'}</Isolate> · {occupantKind(l, occupant.ownershipType)}
             </span>
             {uri !== undefined && (
               <button
