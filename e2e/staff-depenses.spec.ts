@@ -103,5 +103,15 @@ test('in Arabic: the expenses by month and one expense with its proofs', async (
   await screen.locator('.q-expense-row').first().click();
   const detail = page.getByTestId('expense-detail-screen');
   await expect(detail.getByText('المبررات', { exact: true })).toBeVisible();
-  await expect(detail.locator('.q-expense-detail__amount')).toHaveAttribute('dir', 'ltr');
+  // the figures left to right, the amount at the start of its line: on the right, as the label under it
+  const figures = detail.locator('.q-expense-detail__amount [dir="ltr"]');
+  await expect(figures).toBeVisible();
+  const rightEdge = async (box: Promise<{ x: number; width: number } | null>) => {
+    const found = await box;
+    return (found?.x ?? 0) + (found?.width ?? 0);
+  };
+  expect(await rightEdge(figures.boundingBox())).toBeCloseTo(
+    await rightEdge(detail.locator('.q-expense-detail__label').boundingBox()),
+    0,
+  );
 });
