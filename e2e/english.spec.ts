@@ -15,7 +15,7 @@ test.beforeEach(async () => {
 
 const pageTitle = (page: Page) => page.locator('.q-page').last().locator('.q-header__title');
 
-async function back(page: Page, screen: Locator): Promise<void> {
+async function back(screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(screen).toHaveCount(0);
 }
@@ -58,23 +58,23 @@ test('resident: home, a payment confirmed, charges, payments, alerts, profile an
   await expect(documents.locator('.q-header__title')).toHaveText('My documents');
   const receipt = documents.getByTestId('document-row').first();
   await expect(receipt.locator('.q-bold').first()).toHaveText(/^Receipt no\. \S+$/);
-  await back(page, documents);
+  await back(documents);
 
   await page.getByTestId('link-meetings').click();
   await expect(pageTitle(page)).toHaveText('Meetings');
-  await back(page, page.locator('.q-page').last());
+  await back(page.locator('.q-page').last());
 
   await page.getByTestId('link-expenses').click();
   await expect(pageTitle(page)).toHaveText('Expenses');
   await expect(page.getByTestId('expense-summary')).toContainText('Spent in');
-  await back(page, page.locator('.q-page').last());
+  await back(page.locator('.q-page').last());
 
   await page.getByTestId('link-incidents').click();
   await expect(pageTitle(page)).toHaveText('Incidents');
   await expect(
     page.locator('.q-page').last().getByRole('button', { name: 'Report a problem' }),
   ).toBeVisible();
-  await back(page, page.locator('.q-page').last());
+  await back(page.locator('.q-page').last());
 
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 });
@@ -123,7 +123,7 @@ test('staff: summary, payments, and every section of the more tab', async ({ pag
       await page.getByRole('button', { name: 'Back', exact: true }).last().click();
       await expect(page.getByTestId('pdf-title')).toHaveCount(0);
     }
-    await back(page, screen);
+    await back(screen);
   }
   await page.getByTestId('staff-tab-profile').click();
   await expect(page.getByTestId('identity-fields')).toContainText('Phone');
