@@ -106,12 +106,14 @@ test('in Arabic: the expenses by month and one expense with its proofs', async (
   // the figures left to right, the amount at the start of its line: on the right, as the label under it
   const figures = detail.locator('.q-expense-detail__amount [dir="ltr"]');
   await expect(figures).toBeVisible();
-  const rightEdge = async (box: Promise<{ x: number; width: number } | null>) => {
-    const found = await box;
-    return (found?.x ?? 0) + (found?.width ?? 0);
-  };
-  expect(await rightEdge(figures.boundingBox())).toBeCloseTo(
-    await rightEdge(detail.locator('.q-expense-detail__label').boundingBox()),
-    0,
-  );
+  // both edges read in one frame: the page may still be sliding in
+  const [amountEdge, labelEdge] = await detail
+    .locator('.q-expense-detail')
+    .first()
+    .evaluate((card) =>
+      ['.q-expense-detail__amount [dir="ltr"]', '.q-expense-detail__label'].map(
+        (selector) => card.querySelector(selector)?.getBoundingClientRect().right ?? Number.NaN,
+      ),
+    );
+  expect(amountEdge).toBeCloseTo(labelEdge ?? Number.NaN, 0);
 });

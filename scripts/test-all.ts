@@ -138,6 +138,7 @@ function playwright(): void {
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['biome', 'check', '.']);
 check('lint: layers', 'node', ['scripts/import-layers.ts']);
+check('lint: template values', 'node', ['scripts/template-values.ts']);
 vitest('unit TZ=UTC', 'unit', { TZ: 'UTC' });
 vitest('unit TZ=Africa/Casablanca', 'unit', { TZ: 'Africa/Casablanca' });
 // A real browser on a loaded machine can miss a frame: the browser and end-to-end layers give a failed test
