@@ -18,6 +18,7 @@ import { ErrorBoundary, ScreenFailure } from './ui/error-boundary';
 import { lazyScreen } from './ui/lazy-screen';
 import { PageStackHost } from './ui/page-stack';
 import { afterFirstControl, watchFirstControl, whenIdleAfterPaint } from './ui/first-paint';
+import { LoadingStatus } from './ui/loading-status';
 import { ToastHost } from './ui/toast';
 
 // The welcome screen comes with the entry: it is what a first start draws, and a chunk of its own, even
@@ -153,6 +154,7 @@ export function ResidentApp() {
         <PageStackHost>{bottom}</PageStackHost>
       </ErrorBoundary>
       <ToastHost />
+      <LoadingStatus />
       <SignedInPreload />
       <MessagesPrefetch />
     </div>

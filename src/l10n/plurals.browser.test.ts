@@ -471,6 +471,49 @@ const tables: readonly [string, (l: L, n: number) => string, Table][] = [
       ],
     },
   ],
+  [
+    // one fixed text in French and Arabic; English says one month in the singular
+    'billedEveryMonths',
+    (l, n) => l.billedEveryMonths(n),
+    {
+      fr: [
+        'Appel de charges tous les 0 mois',
+        'Appel de charges tous les 1 mois',
+        'Appel de charges tous les 2 mois',
+        'Appel de charges tous les 3 mois',
+        'Appel de charges tous les 10 mois',
+        'Appel de charges tous les 11 mois',
+        'Appel de charges tous les 99 mois',
+        'Appel de charges tous les 100 mois',
+        'Appel de charges tous les 101 mois',
+        'Appel de charges tous les 1000000 mois',
+      ],
+      en: [
+        'Charges billed every 0 months',
+        'Charges billed every 1 month',
+        'Charges billed every 2 months',
+        'Charges billed every 3 months',
+        'Charges billed every 10 months',
+        'Charges billed every 11 months',
+        'Charges billed every 99 months',
+        'Charges billed every 100 months',
+        'Charges billed every 101 months',
+        'Charges billed every 1000000 months',
+      ],
+      ar: [
+        'طلب أداء كل 0 أشهر',
+        'طلب أداء كل 1 أشهر',
+        'طلب أداء كل 2 أشهر',
+        'طلب أداء كل 3 أشهر',
+        'طلب أداء كل 10 أشهر',
+        'طلب أداء كل 11 أشهر',
+        'طلب أداء كل 99 أشهر',
+        'طلب أداء كل 100 أشهر',
+        'طلب أداء كل 101 أشهر',
+        'طلب أداء كل 1000000 أشهر',
+      ],
+    },
+  ],
 ];
 
 describe.each(tables)('%s', (_name, message, table) => {

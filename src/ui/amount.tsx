@@ -3,21 +3,29 @@ import { type Colour, css } from './colors';
 
 export type AmountProps = {
   money: Money;
-  size: number;
+  /** Font size in points; the surrounding text's when absent. */
+  size?: number;
   weight?: number;
-  colour: Colour;
+  /** Text colour; the surrounding text's when absent. */
+  colour?: Colour;
   /** Draws a line through the amount, in its colour. */
   strike?: boolean;
   /** Written after the amount with one space; callers pass `L.currencyMad`. */
   suffix?: string;
+  /**
+   * The currency a listener hears with the amount where the screen shows none, or draws it apart in a style
+   * of its own (that drawn text is then hidden from assistive technology, so it is not read twice).
+   */
+  spokenSuffix?: string;
   /** Letter spacing in points; size × -0.03 by default. */
   letterSpacing?: number;
   className?: string;
 };
 
 /**
- * A money amount: `Money.format` and the suffix, in tabular Latin figures, always laid out left to right,
- * so the minus sign stays at the left in Arabic as well.
+ * A money amount: `Money.format` and the suffix, in tabular Latin figures, laid out left to right inside
+ * its own isolate, so the minus sign stays at the left in Arabic and the text around it keeps its order.
+ * Assistive technology reads it as one phrase with its currency.
  */
 export function Amount({
   money,
@@ -26,22 +34,36 @@ export function Amount({
   colour,
   strike = false,
   suffix,
+  spokenSuffix,
   letterSpacing,
   className,
 }: AmountProps) {
-  const text = suffix === undefined ? money.format() : `${money.format()} ${suffix}`;
+  const drawn = suffix === undefined ? money.format() : `${money.format()} ${suffix}`;
   return (
-    <span
+    <bdi
       dir="ltr"
       className={`q-amount${strike ? ' q-amount--strike' : ''}${className ? ` ${className}` : ''}`}
       style={{
         fontSize: size,
         fontWeight: weight,
-        color: css(colour),
-        letterSpacing: letterSpacing ?? size * -0.03,
+        color: colour === undefined ? undefined : css(colour),
+        letterSpacing: letterSpacing ?? (size === undefined ? undefined : size * -0.03),
       }}
     >
-      {text}
-    </span>
+      {spokenSuffix === undefined ? drawn : <SaidAs shown={drawn} said={`${drawn} ${spokenSuffix}`} />}
+    </bdi>
+  );
+}
+
+/**
+ * A text drawn one way and read another, where the screen leaves out what a listener needs (the currency
+ * of an amount shown bare): the drawn text is hidden from assistive technology, the said one from the eye.
+ */
+export function SaidAs({ shown, said }: { shown: string; said: string }) {
+  return (
+    <>
+      <span aria-hidden="true">{shown}</span>
+      <span className="q-visually-hidden">{said}</span>
+    </>
   );
 }

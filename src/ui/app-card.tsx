@@ -14,11 +14,6 @@ export type AppCardProps = {
   insets?: Insets;
   /** Makes the whole card tappable. */
   onTap?: () => void;
-  /**
-   * What a screen reader says first of a tappable card whose content does not say it; the card's visible
-   * text follows, so the name always holds what is seen.
-   */
-  label?: string;
   className?: string;
   style?: CSSProperties;
 };
@@ -34,7 +29,6 @@ export function AppCard({
   radius = 12,
   insets = defaultInsets,
   onTap,
-  label,
   className,
   style,
 }: AppCardProps) {
@@ -69,7 +63,8 @@ export function AppCard({
     }
   };
   return (
-    // a div, not a button: cards hold buttons of their own, which a button may not contain
+    // a div, not a button: cards hold buttons of their own, which a button may not contain. Its name is
+    // its visible text, read once; icons and decorative symbols inside are hidden from the reader.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <div
       role="button"
@@ -80,7 +75,6 @@ export function AppCard({
       onKeyDown={onKeyDown}
       onPointerDown={spawnRipple}
     >
-      {label === undefined ? null : <span className="q-visually-hidden">{label}</span>}
       {stripe}
       {children}
     </div>

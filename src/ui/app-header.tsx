@@ -8,6 +8,7 @@ import { spawnRipple } from './ripple';
 export type AppHeaderProps = {
   /** Small label above the title, often the brand name. */
   eyebrow: string;
+  /** The screen's name: its one level-one heading. */
   title: string;
   /** Shows a back arrow (pointing to the start side) that runs it. */
   onBack?: () => void;
@@ -15,13 +16,27 @@ export type AppHeaderProps = {
   backLabel?: string;
   /** Element at the end of the bar; the brand mark at 28 and 90 % by default. Pass null for none. */
   trailing?: ReactNode;
-  /** Replaces the title text (the staff shell's residence picker). */
+  /**
+   * Drawn in the title's place (the staff shell's residence picker, as the subtitle of the tab); the title
+   * is then the heading a screen reader finds, not drawn.
+   */
   titleView?: ReactNode;
+  /** False when the screen names itself with a heading of its own (a detail screen's record). */
+  titleIsHeading?: boolean;
 };
 
 /** The white screen header, inside the top safe area. */
-export function AppHeader({ eyebrow, title, onBack, backLabel, trailing, titleView }: AppHeaderProps) {
+export function AppHeader({
+  eyebrow,
+  title,
+  onBack,
+  backLabel,
+  trailing,
+  titleView,
+  titleIsHeading = true,
+}: AppHeaderProps) {
   const end = trailing === undefined ? <BrandMark size={28} opacity={0.9} /> : trailing;
+  const TitleTag = titleIsHeading ? 'h1' : 'p';
   return (
     <header className="q-header">
       <div className="q-header__row">
@@ -39,7 +54,14 @@ export function AppHeader({ eyebrow, title, onBack, backLabel, trailing, titleVi
         <div className="q-header__titles">
           <Eyebrow text={eyebrow} colour={colours.faint} />
           <div className="q-header__gap" />
-          {titleView ?? <h1 className="q-headline-small q-header__title">{title}</h1>}
+          {titleView === undefined ? (
+            <TitleTag className="q-headline-small q-header__title">{title}</TitleTag>
+          ) : (
+            <>
+              <h1 className="q-visually-hidden">{title}</h1>
+              {titleView}
+            </>
+          )}
         </div>
         {end}
       </div>

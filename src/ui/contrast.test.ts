@@ -22,6 +22,14 @@ describe('small text of the palette', () => {
     ['error texts under fields', 'error', 'surface'],
     ['faint labels on cards', 'faint', 'surface'],
     ['faint labels on the page background', 'faint', 'pageBackground'],
+    ['month chips of the cash-in sheet not billed yet', 'body', 'pageBackground'],
+    [
+      'month chips of the cash-in sheet the user may not pick (dimmed by ink, not by opacity)',
+      'faint',
+      'pageBackground',
+    ],
+    ['the selected month chip', 'surface', 'primary'],
+    ['a month chip still to pay', 'ink', 'surface'],
   ] as const)('%s read at 4.5:1 or better', (_, ink, ground) => {
     expect(ratio(ink, ground)).toBeGreaterThanOrEqual(4.5);
   });

@@ -1,7 +1,8 @@
 import { present } from '../test/present';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
 import { Money } from '../api/money';
-import { LAr, LFr } from '../l10n/l-test-support';
+import { LAr, LEn, LFr } from '../l10n/l-test-support';
 import { FixedReducedMotion, setReducedMotion } from '../platform/reduced-motion';
 import { Amount } from './amount';
 import { AppCard } from './app-card';
@@ -13,7 +14,7 @@ import { Skeleton } from './skeleton';
 import { StatusPill } from './status-pill';
 import { mount, step, unmountAll } from './test-support';
 import './theme';
-import { chargeTone } from './tones';
+import { chargeTone, payStateTone } from './tones';
 
 beforeAll(() => setReducedMotion(new FixedReducedMotion(false)));
 afterEach(unmountAll);
@@ -152,6 +153,82 @@ describe('AppCard', () => {
     });
     expect(taps).toBe(2);
     expect(getComputedStyle(card).overflow).toBe('hidden');
+  });
+});
+
+describe('what a screen reader says', () => {
+  // each case: what is drawn, and the name a listener hears for the control holding it, said once
+  test.each([
+    [
+      'a tappable card says its visible title and line once',
+      <AppCard key="card" onTap={() => undefined}>
+        <div>{LFr.myDocuments}</div>
+        <div>{LFr.noReceiptsYet}</div>
+      </AppCard>,
+      'Mes documents Aucun reçu pour l’instant',
+    ],
+    [
+      'a card with a count badge says the label and the count once',
+      <AppCard key="badge" onTap={() => undefined}>
+        <span style={{ display: 'block' }}>{LEn.disputes}</span>
+        <span style={{ display: 'block' }}>4</span>
+      </AppCard>,
+      'Disputes 4',
+    ],
+    [
+      'an amount with its suffix and a state pill: the symbol is not read',
+      <AppCard key="pill" onTap={() => undefined}>
+        <Amount money={new Money(15000)} size={18} colour={0xff0f172a} suffix={LEn.currencyMad} />{' '}
+        <StatusPill {...payStateTone(LEn, 'disputed')} />
+      </AppCard>,
+      '150,00 MAD Disputed',
+    ],
+    [
+      'an amount whose currency is drawn apart is read as one phrase with it',
+      <button key="apart" type="button">
+        <Amount money={new Money(277500)} size={44} colour={0xff0f172a} spokenSuffix={LFr.currencyMad} />{' '}
+        <span aria-hidden="true">{LFr.currencyMad}</span>
+      </button>,
+      // the name computation reads the narrow no-break space of the grouping as a space
+      /^2\s775,00 MAD$/,
+    ],
+    [
+      'an amount shown without currency is still read with it',
+      <button key="bare" type="button">
+        <Amount money={Money.zero} spokenSuffix={LAr.currencyMad} />
+      </button>,
+      '0,00 درهم',
+    ],
+  ])('%s', async (_what, node, name) => {
+    const { container } = await mount(node);
+    const control = present(container.querySelector<HTMLElement>('[role="button"], button'));
+    await expect.element(page.elementLocator(control)).toHaveAccessibleName(name);
+  });
+
+  test('a pill draws its symbol but hides it from assistive technology', async () => {
+    const { container } = await mount(<StatusPill {...chargeTone(LEn, 'overdue')} />, 'en');
+    const pill = present(container.querySelector('.q-pill'));
+    expect(pill.textContent).toBe('! Overdue');
+    const hidden = [...pill.querySelectorAll('[aria-hidden="true"]')].map((e) => e.textContent);
+    expect(hidden).toEqual(['! ']);
+  });
+
+  test('an amount is laid out left to right in an isolate of its own inside Arabic text', async () => {
+    const { container } = await mount(
+      <p>
+        {'المبلغ '}
+        <Amount money={new Money(-5000)} suffix={LAr.currencyMad} />
+        {' مستحق'}
+      </p>,
+      'ar',
+    );
+    const amount = present(container.querySelector<HTMLElement>('.q-amount'));
+    const style = getComputedStyle(amount);
+    expect([style.direction, style.unicodeBidi]).toEqual(['ltr', 'isolate']);
+    const text = present(amount.firstChild);
+    // the minus stays at the left of the digits, the currency at their right
+    expect(rectOfText(text, 0, 1).right).toBeLessThanOrEqual(rectOfText(text, 1, 6).left + 0.5);
+    expect(rectOfText(text, 1, 6).right).toBeLessThanOrEqual(rectOfText(text, 7, 11).left + 0.5);
   });
 });
 

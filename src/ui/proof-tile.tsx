@@ -50,7 +50,7 @@ function FileIcon({ pdf }: { pdf: boolean }) {
 
 function FileCard({ name, pdf, onTap }: { name: string; pdf: boolean; onTap?: () => void }) {
   return (
-    <AppCard radius={12} onTap={onTap} label={onTap ? name : undefined}>
+    <AppCard radius={12} onTap={onTap}>
       <div data-testid="proof-card" style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
         <FileIcon pdf={pdf} />
         <span

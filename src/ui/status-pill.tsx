@@ -16,7 +16,9 @@ export function StatusPill({ label, symbol, foreground, background, border }: St
       className="q-pill"
       style={{ color: css(foreground), background: css(background), borderColor: css(border) }}
     >
-      {`${symbol} ${label}`}
+      {/* the symbol is drawn for the eye; a reader says the label alone */}
+      <span aria-hidden="true">{`${symbol} `}</span>
+      {label}
     </span>
   );
 }

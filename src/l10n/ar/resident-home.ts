@@ -12,7 +12,7 @@ export const residentHome: SameShape<typeof fr> = {
   tabCharges: 'مستحقاتي',
   tabPayments: 'مدفوعاتي',
   residentTabsLabel: 'الأقسام',
-  unreadBadge: (count: string): string => `${count} غير مقروءة`,
+  unreadTabSuffix: (unread: string): string => `، ${unread}`,
 
   noChargesBilled: 'لا توجد مستحقات بعد',
   nothingToPay: 'لا شيء مستحق',

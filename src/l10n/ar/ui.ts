@@ -4,6 +4,8 @@ import type { SameShape } from '../types';
 export const ui: SameShape<typeof fr> = {
   loadFailed: 'تعذّر تحميل هذه البيانات.',
   tryAgain: 'إعادة المحاولة',
+  /** Said once while a screen's first load runs. */
+  loading: 'جارٍ التحميل…',
   daysAgo: (d: number) => `قبل ${d} أيام`,
   chargePaid: 'مؤدى',
   chargePartial: 'جزئي',

@@ -12,7 +12,7 @@ export const residentHome: SameShape<typeof fr> = {
   tabCharges: 'Charges',
   tabPayments: 'Payments',
   residentTabsLabel: 'Tabs',
-  unreadBadge: (count: string): string => `${count} unread`,
+  unreadTabSuffix: (unread: string): string => `, ${unread}`,
 
   noChargesBilled: 'No charges billed',
   nothingToPay: 'Nothing to pay',
@@ -58,7 +58,11 @@ export const residentHome: SameShape<typeof fr> = {
 
   myResidences: 'My residences',
   noUnitYetContactSyndic: 'No unit is assigned to you yet. Contact your syndic.',
-  billedEveryMonths: (n: number): string => `Charges billed every ${plainNumber(n)} months`,
+  billedEveryMonths: (n: number): string =>
+    plural('en', n, plainNumber(n), {
+      one: (c) => `Charges billed every ${c} month`,
+      other: (c) => `Charges billed every ${c} months`,
+    }),
 
   paymentDetails: 'Payment details',
   closeSheet: 'Close',

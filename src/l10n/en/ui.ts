@@ -4,6 +4,8 @@ import type { SameShape } from '../types';
 export const ui: SameShape<typeof fr> = {
   loadFailed: 'Couldn’t load this data.',
   tryAgain: 'Try again',
+  /** Said once while a screen's first load runs. */
+  loading: 'Loading…',
   daysAgo: (d: number) => `${d} days ago`,
   chargePaid: 'Paid',
   chargePartial: 'Partial',

@@ -11,7 +11,8 @@ export const residentHome = {
   tabCharges: 'Charges',
   tabPayments: 'Paiements',
   residentTabsLabel: 'Onglets',
-  unreadBadge: (count: string): string => `${count} non lues`,
+  /** Joined to the alerts tab's name for a listener: the count its badge draws. */
+  unreadTabSuffix: (unread: string): string => `, ${unread}`,
 
   noChargesBilled: 'Aucune charge appelée',
   nothingToPay: 'Rien à payer',

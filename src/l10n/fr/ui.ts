@@ -1,6 +1,8 @@
 export const ui = {
   loadFailed: 'Impossible de charger ces données.',
   tryAgain: 'Réessayer',
+  /** Said once while a screen's first load runs. */
+  loading: 'Chargement…',
   daysAgo: (d: number) => `il y a ${d} jours`,
   chargePaid: 'Payé',
   chargePartial: 'Partiel',

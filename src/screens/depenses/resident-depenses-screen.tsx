@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { Amount } from '../../ui/amount';
 import type { Expense } from '../../api/models/expense';
 import type { L } from '../../l10n/l';
 import { useL } from '../../l10n/use-l';
@@ -59,7 +60,7 @@ function Summary({ residenceId }: { residenceId: string }) {
         <div className="q-expense-small">{l.spentIn(year)}</div>
         {/* at the start of the screen's line, the figures themselves left to right */}
         <div style={{ fontSize: 22, fontWeight: 800, color: css(colours.ink) }} data-testid="spent-this-year">
-          <Ltr>{spentThisYear.format()}</Ltr>
+          <Amount money={spentThisYear} spokenSuffix={l.currencyMad} />
         </div>
         <div style={{ height: 8 }} />
         {share === undefined ? (
@@ -89,7 +90,7 @@ function Summary({ residenceId }: { residenceId: string }) {
               <div key={total.category} className="q-category-line">
                 <span>{expenseCategoryLabel(l, total.category)}</span>
                 <Ltr>
-                  <span style={{ fontWeight: 600 }}>{total.total.format()}</span>
+                  <Amount money={total.total} weight={600} spokenSuffix={l.currencyMad} />
                 </Ltr>
               </div>
             ))}
@@ -118,7 +119,12 @@ function Row({ expense }: { expense: Expense }) {
           </span>
         ) : null}
         <Ltr>
-          <span className={`q-expense-amount ${struck}`}>{expense.amount.format()}</span>
+          <Amount
+            money={expense.amount}
+            className={`q-expense-amount ${struck}`}
+            weight={700}
+            spokenSuffix={l.currencyMad}
+          />
         </Ltr>
       </div>
     </AppCard>
@@ -211,7 +217,7 @@ export function ResidentExpenseScreen({ expense }: { expense: Expense }) {
                 style={{ fontSize: 24, fontWeight: 800, color: css(colours.ink) }}
                 data-testid="expense-amount"
               >
-                <Ltr>{expense.amount.format()}</Ltr>
+                <Amount money={expense.amount} spokenSuffix={l.currencyMad} />
               </div>
               <div style={{ height: 4 }} />
               <div className="q-expense-title">{expenseTitle(l, expense)}</div>

@@ -34,7 +34,7 @@ export function DocumentRow({ payment }: { payment: Payment }) {
   const reversed = payment.reversed;
   const title = l.receiptNo(payment.quittanceNumber ?? '');
   return (
-    <AppCard onTap={() => openReceipt(payment)} label={title}>
+    <AppCard onTap={() => openReceipt(payment)}>
       <div className="q-row-line" data-testid="document-row" data-payment-id={payment.id}>
         <span
           className="q-doc-icon"

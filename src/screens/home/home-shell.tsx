@@ -161,11 +161,11 @@ export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
               {...(selected ? firstControl : undefined)}
             >
               {labels[t]}
+              {/* the badge is drawn for the eye; this says it, joined to the tab's visible name */}
+              {count > 0 ? (
+                <span className="q-visually-hidden">{l.unreadTabSuffix(l.unreadCount(count))}</span>
+              ) : null}
             </span>
-            {/* the badge is drawn for the eye; this says it, after the tab's visible name */}
-            {count > 0 ? (
-              <span className="q-visually-hidden">{`, ${l.unreadBadge(badgeText(count))}`}</span>
-            ) : null}
           </button>
         );
       })}

@@ -111,7 +111,6 @@ function ModeRow(props: {
       borderColour={selected ? colours.primary : colours.cardOutline}
       background={selected ? colours.lightBlueFill : colours.surface}
       onTap={props.onTap}
-      label={props.title}
     >
       <div
         data-testid={props.testId}

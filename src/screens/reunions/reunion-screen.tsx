@@ -29,9 +29,9 @@ function Body({ meeting, onAnswer }: { meeting: MyMeeting; onAnswer: (answer: Me
   return (
     <>
       <AppCard style={{ display: 'block' }}>
-        <div className="q-meeting__title" style={{ fontSize: 17, fontWeight: 800 }}>
+        <h1 className="q-meeting__title" style={{ margin: 0, fontSize: 17, fontWeight: 800 }}>
           {meeting.title}
-        </div>
+        </h1>
         <div
           className="q-meeting__answer"
           data-testid="meeting-kind"
@@ -99,10 +99,11 @@ export function ReunionScreen({ meetingId }: { meetingId: string }) {
       reload,
     });
   let content: React.ReactNode;
+  let meeting: MyMeeting | undefined;
   if (meetings.status === 'error') content = <LoadError onRetry={reload} />;
   else if (!meetings.hasValue) content = <PlaceholderCard />;
   else {
-    const meeting = meetings.value.find((m) => m.id === meetingId);
+    meeting = meetings.value.find((m) => m.id === meetingId);
     content = meeting ? (
       <Body meeting={meeting} onAnswer={answer} />
     ) : (
@@ -111,7 +112,14 @@ export function ReunionScreen({ meetingId }: { meetingId: string }) {
   }
   return (
     <div className="q-screen" data-testid="reunion-screen">
-      <AppHeader eyebrow="Quilvane" title={l.meetings} onBack={() => page?.close()} backLabel={l.back} />
+      {/* once found, the meeting's own title names the screen */}
+      <AppHeader
+        eyebrow="Quilvane"
+        title={l.meetings}
+        titleIsHeading={meeting === undefined}
+        onBack={() => page?.close()}
+        backLabel={l.back}
+      />
       <div className="q-screen__body">
         <div className="q-screen__scroll">
           <div className="q-screen__list">{content}</div>

@@ -13,7 +13,7 @@ import { StaffIcon } from './staff-icons';
 import { pickerTitle, residenceOptions } from './staff-shell-rules';
 
 /**
- * The staff header's title: the staff residence's name. With more than one managed residence it opens the
+ * The staff header's title, drawn under the tab's name (which is the heading): the staff residence's name. With more than one managed residence it opens the
  * sheet of managed residences; a pick (the current one included) selects it and empties the payment filter.
  */
 export function ResidencePicker() {
@@ -24,11 +24,11 @@ export function ResidencePicker() {
   const title = pickerTitle(l, managed, selected);
   if (managed.length <= 1) {
     return (
-      <h1 className="q-headline-small q-header__title q-residence-picker" data-testid="residence-picker">
+      <p className="q-headline-small q-header__title q-residence-picker" data-testid="residence-picker">
         <span className="q-residence-picker__text" data-testid="residence-picker-text">
           {title}
         </span>
-      </h1>
+      </p>
     );
   }
   const open = () => {
@@ -41,7 +41,7 @@ export function ResidencePicker() {
     });
   };
   return (
-    <h1 className="q-headline-small q-header__title q-residence-picker">
+    <div className="q-headline-small q-header__title q-residence-picker">
       <button
         type="button"
         className="q-residence-picker__button q-pressable"
@@ -54,6 +54,6 @@ export function ResidencePicker() {
         </span>
         <StaffIcon name="expandMore" size={22} colour={colours.body} />
       </button>
-    </h1>
+    </div>
   );
 }

@@ -71,7 +71,7 @@ export function StaffShell() {
     <div className="q-staff-shell" data-testid="staff-shell" data-tab={tab}>
       <AppHeader
         eyebrow={eyebrowOf(l, tab)}
-        title={l.profile}
+        title={tabLooks[tab].label(l)}
         titleView={tab === 'profile' ? undefined : <ResidencePicker />}
         trailing={<ModeSwitchButton />}
       />

@@ -19,7 +19,7 @@ import {
   scopeSettledProvider,
 } from '../../state/providers';
 import type { Balance, LotBalance } from '../../state/providers/resident-lists';
-import { Amount } from '../../ui/amount';
+import { Amount, SaidAs } from '../../ui/amount';
 import { AppCard } from '../../ui/app-card';
 import { colours, css } from '../../ui/colors';
 import { EmptyState } from '../../ui/empty-state';
@@ -110,9 +110,11 @@ export function BalanceCard({ balance }: { balance: Balance }) {
             weight={800}
             colour={colours.surface}
             letterSpacing={-1.76}
+            spokenSuffix={l.currencyMad}
           />
         </FitWidth>
-        <span className="q-balance__currency" {...balancePaint}>
+        {/* drawn apart in its own style; the amount says it */}
+        <span className="q-balance__currency" aria-hidden="true" {...balancePaint}>
           {l.currencyMad}
         </span>
       </div>
@@ -150,8 +152,16 @@ export function LotRow({ lot }: { lot: LotBalance }) {
           </div>
         </div>
         <div style={{ textAlign: 'end' }}>
-          <Amount money={lot.remaining} size={17} weight={800} colour={tone.foreground} />
-          <div style={{ fontSize: 11, color: css(colours.faint), marginTop: 2 }}>{l.currencyMad}</div>
+          <Amount
+            money={lot.remaining}
+            size={17}
+            weight={800}
+            colour={tone.foreground}
+            spokenSuffix={l.currencyMad}
+          />
+          <div style={{ fontSize: 11, color: css(colours.faint), marginTop: 2 }} aria-hidden="true">
+            {l.currencyMad}
+          </div>
         </div>
       </div>
     </AppCard>
@@ -186,7 +196,6 @@ function AwaitingCard({ payment, others }: { payment: Payment; others: number })
       background={colours.lightBlueFill}
       radius={14}
       onTap={open}
-      label={`${heading} · ${payment.amount.format()} ${l.currencyMad}`}
     >
       <div data-testid="awaiting-card">
         <div className="q-row-line" style={{ gap: 8 }}>
@@ -214,7 +223,7 @@ function EntryCard(props: {
   radius?: number;
 }) {
   return (
-    <AppCard onTap={props.onTap} label={props.title} radius={props.radius ?? 12}>
+    <AppCard onTap={props.onTap} radius={props.radius ?? 12}>
       <div className="q-row-line" data-testid={props.testId}>
         <span className="q-entry-tile">
           <HomeIcon name={props.icon} size={20} colour={colours.primary} />
@@ -277,7 +286,12 @@ function ExpensesCardFor({ residenceId }: { residenceId: string }) {
     <EntryCard
       icon="receiptOutline"
       title={l.whereMoneyGoes}
-      line={l.spentThisMonth(summary.spentThisMonth.format())}
+      line={
+        <SaidAs
+          shown={l.spentThisMonth(summary.spentThisMonth.format())}
+          said={l.spentThisMonth(`${summary.spentThisMonth.format()} ${l.currencyMad}`)}
+        />
+      }
       onTap={() => void openResidentExpenses()}
       testId="expenses-card"
     />
@@ -295,8 +309,10 @@ function DocumentsCard() {
   const scopeSettled = useAtomValue(scopeSettledProvider);
   let line: ReactNode;
   if (documents.status === 'loading' || !scopeSettled) line = <Skeleton width={150} height={10} />;
+  // a failed load is never "no receipts yet": the documents screen it opens offers the retry
+  else if (documents.status === 'error') line = l.loadFailed;
   else {
-    const list = documents.status === 'value' ? (documents.value ?? []) : [];
+    const list = documents.value ?? [];
     const first = list[0];
     line =
       first === undefined

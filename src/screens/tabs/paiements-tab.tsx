@@ -41,7 +41,6 @@ export function PaymentRow({ payment }: { payment: Payment }) {
     <AppCard
       borderColour={look.awaitingLook ? colours.lightBlueOutline : colours.cardOutline}
       onTap={() => openPaymentSheet(payment.id)}
-      label={`${payment.amount.format()} ${l.currencyMad} · ${tone.label}`}
     >
       <div data-testid="payment-row" data-payment-id={payment.id} data-state={look.state}>
         <div className="q-row-line" style={{ justifyContent: 'space-between' }}>

@@ -69,7 +69,7 @@ function LinkCard({
   testId: string;
 }) {
   return (
-    <AppCard onTap={onTap} label={label}>
+    <AppCard onTap={onTap}>
       <div className="q-row-line" data-testid={testId}>
         <HomeIcon name={icon} size={22} colour={colours.primary} />
         <span className="q-grow q-bold">{label}</span>

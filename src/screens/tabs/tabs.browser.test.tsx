@@ -5,6 +5,8 @@ import { pinClock } from '../../time/clock';
 import { residentResidenceProvider } from '../../state/providers';
 import { popToRoot } from '../../ui/page-stack/page-stack';
 import { step, unmountAll } from '../../ui/test-support';
+// measured with the app's own stylesheets, as on screen
+import '../../ui/theme';
 import { DocumentsScreen } from '../documents/documents-screen';
 import {
   allByTestId,
@@ -261,6 +263,17 @@ describe('home tab', () => {
     expect(amount.textContent).toBe('1\u202f250,00 درهم');
     expect(getComputedStyle(amount).direction).toBe('ltr');
     expect(text(byTestId('awaiting-line'))).toContain(' · تحويل');
+  });
+
+  test.each([
+    ['the payments failed', true, 'Impossible de charger ces données.'],
+    ['no payment has a receipt', false, 'Aucun reçu pour l’instant'],
+  ])('the documents card when %s', async (_when, failing, line) => {
+    if (failing) world.failing.add('payments');
+    else world.payments = [payJson('p1', { residentConfirmation: 'confirmed' })];
+    await startResident(world, <AccueilTab />);
+    await until(() => byTestId('documents-card')?.querySelector('.q-skeleton') === null, 'documents line');
+    expect(text(byTestId('documents-card'))).toBe(`Mes documents${line}`);
   });
 
   test('no residence: the no-unit state, no incident card, the documents card still there', async () => {

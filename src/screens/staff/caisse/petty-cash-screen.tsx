@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import { Amount } from '../../../ui/amount';
 import type { PettyCashItem } from '../../../api/models/expense';
 import type { L } from '../../../l10n/l';
 import { currentL, useL } from '../../../l10n/use-l';
@@ -130,7 +131,7 @@ function PettyCashCard({ l, item }: { readonly l: L; readonly item: PettyCashIte
           ) : null}
         </div>
         <strong className="q-expense-row__amount" dir="ltr">
-          {item.amount.format()}
+          <Amount money={item.amount} weight={700} spokenSuffix={l.currencyMad} />
         </strong>
       </div>
     </AppCard>

@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { Amount } from '../../../ui/amount';
 import type { Expense, ExpenseSummary } from '../../../api/models/expense';
 import type { L } from '../../../l10n/l';
 import { useL, useLanguage } from '../../../l10n/use-l';
@@ -132,17 +133,21 @@ function SummaryCard({ l, summary }: { readonly l: L; readonly summary: ExpenseS
             dir="ltr"
             data-testid="treasury-balance"
           >
-            {balance.format()}
+            <Amount money={balance} weight={800} spokenSuffix={l.currencyMad} />
           </div>
         </>
       ) : null}
       <div className="q-expense-summary__line">
         <span>{l.spentThisMonthLabel}</span>
-        <strong dir="ltr">{summary.spentThisMonth.format()}</strong>
+        <strong>
+          <Amount money={summary.spentThisMonth} weight={700} spokenSuffix={l.currencyMad} />
+        </strong>
       </div>
       <div className="q-expense-summary__line">
         <span>{l.spentIn(summary.year)}</span>
-        <strong dir="ltr">{summary.spentThisYear.format()}</strong>
+        <strong>
+          <Amount money={summary.spentThisYear} weight={700} spokenSuffix={l.currencyMad} />
+        </strong>
       </div>
       {share === undefined ? (
         <p className="q-expense-summary__note">{l.noAnnualBudget}</p>
@@ -196,7 +201,7 @@ function ExpenseRow({ l, expense, residenceId }: ExpenseRowProps) {
           </span>
         </div>
         <strong className={`q-expense-row__amount${cancelled ? ' q-struck' : ''}`} dir="ltr">
-          {expense.amount.format()}
+          <Amount money={expense.amount} weight={700} spokenSuffix={l.currencyMad} />
         </strong>
       </div>
     </AppCard>

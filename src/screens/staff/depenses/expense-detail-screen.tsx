@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { Amount } from '../../../ui/amount';
 import { ApiError, isHttpFailure } from '../../../api/api-error';
 import { doneDespiteConflict } from '../../../api/write-outcome';
 import type { ExpenseDetail } from '../../../api/models/expense';
@@ -88,7 +89,7 @@ function Body({ l, expense, canCancel, onCancel, loadProof }: BodyProps) {
     <>
       <AppCard className="q-expense-detail">
         <div className={`q-expense-detail__amount${cancelled ? ' q-struck' : ''}`}>
-          <Ltr>{expense.amount.format()}</Ltr>
+          <Amount money={expense.amount} spokenSuffix={l.currencyMad} />
         </div>
         <span className="q-expense-row__category">{expenseCategoryLabel(l, expense.category)}</span>
         <strong className="q-expense-detail__label">{expense.label}</strong>

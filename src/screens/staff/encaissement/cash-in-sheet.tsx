@@ -452,7 +452,7 @@ function MonthChip({ l, month, shortName, kind, selected, canBill, onTap }: Mont
       data-testid={`encash-month-${month}`}
       data-kind={kind}
       aria-pressed={selected}
-      aria-label={state === undefined ? shown : l.encashMonthChip(shown, state)}
+      aria-label={state === undefined ? undefined : l.encashMonthChip(shown, state)}
       className={`q-month-chip q-month-chip--${look}${dimmed ? ' q-month-chip--dim' : ''}`}
       style={selected || tone === undefined ? undefined : toneStyle(tone)}
       onClick={onTap}
@@ -462,7 +462,13 @@ function MonthChip({ l, month, shortName, kind, selected, canBill, onTap }: Mont
       ) : (
         <span className="q-month-chip__name">{shortName}</span>
       )}
-      {kind === 'unbilled' ? <span className="q-month-chip__note">{l.encashNotBilled}</span> : null}
+      {/* a space between the two lines, so the text reads as the name says it */}
+      {kind === 'unbilled' ? (
+        <>
+          {' '}
+          <span className="q-month-chip__note">{l.encashNotBilled}</span>
+        </>
+      ) : null}
     </button>
   );
 }
@@ -499,7 +505,7 @@ function Receipts({ l, store, payments, done }: ReceiptsProps) {
                   loader: () => store.get(apiProvider).quittance(payment.id),
                 });
         return (
-          <AppCard key={payment.id} onTap={open} label={open ? l.receiptNo(number) : undefined}>
+          <AppCard key={payment.id} onTap={open}>
             <div className="q-receipt-row">
               <Icon name="document" size={22} colour={colours.primary} />
               <div className="q-receipt-row__text">

@@ -84,7 +84,7 @@ function LotPicker({ residenceId, scrollRef, onPick, onRetry }: LotPickerProps) 
           scrollRef={scrollRef}
           renderRow={(lot) => (
             <div className="q-lot-picker__row">
-              <AppCard onTap={() => onPick(lot)} label={lotLabel(lot, lotSubtitle(l, lot))}>
+              <AppCard onTap={() => onPick(lot)}>
                 <div className="q-lot-row">
                   <strong className="q-lot-row__number" dir="auto">
                     {lot.number}
@@ -102,7 +102,3 @@ function LotPicker({ residenceId, scrollRef, onPick, onRetry }: LotPickerProps) 
 }
 
 const lotKey = (lot: Lot) => lot.id;
-
-function lotLabel(lot: Lot, subtitle: string): string {
-  return subtitle === '' ? lot.number : `${lot.number}, ${subtitle}`;
-}

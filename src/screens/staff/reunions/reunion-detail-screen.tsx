@@ -85,7 +85,14 @@ export function ReunionDetailScreen({ residenceId, meetingId }: { residenceId: s
 
   return (
     <div className="q-reunion" data-testid="reunion-detail">
-      <AppHeader eyebrow="Quilvane" title={l.meetings} onBack={() => page?.close()} backLabel={l.back} />
+      {/* once loaded, the meeting's own title names the screen */}
+      <AppHeader
+        eyebrow="Quilvane"
+        title={l.meetings}
+        titleIsHeading={load.status === 'error' || meeting === undefined}
+        onBack={() => page?.close()}
+        backLabel={l.back}
+      />
       <div className="q-reunion__scroll">{body}</div>
     </div>
   );
@@ -106,9 +113,9 @@ function MeetingBody({
   return (
     <>
       <AppCard>
-        <div className="q-reunions__title" data-testid="meeting-title">
+        <h1 className="q-reunions__title" data-testid="meeting-title">
           {meeting.title}
-        </div>
+        </h1>
         <div className={cancelled ? 'q-reunions__kind q-reunions__kind--cancelled' : 'q-reunions__kind'}>
           {cancelled ? l.statusCancelled : meetingKindLabel(l, meeting.kind)}
         </div>

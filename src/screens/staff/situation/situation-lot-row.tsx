@@ -70,7 +70,6 @@ export const LotRow = memo(function LotRow({
       insets={{ top: 10, bottom: 10, start: 12, end: 10 }}
       accent={line.owes ? colours.error : undefined}
       onTap={tap}
-      label={tap ? line.label : undefined}
     >
       <div className="q-situation__grid">
         <span className="q-situation__label">{line.label}</span>
@@ -104,12 +103,10 @@ export const LotRow = memo(function LotRow({
 function Badge({ label, amount, owing }: { label: string; amount: Money; owing: boolean }) {
   const l = useL();
   const shown = owing ? amount.format() : `+${new Money(-amount.centimes).format()}`;
+  // the amount and its currency in one text, so they are read as one
   return (
     <span className={`q-situation__badge q-situation__badge--${owing ? 'owed' : 'credit'}`}>
-      {label}{' '}
-      <Ltr>
-        {shown} {l.currencyMad}
-      </Ltr>
+      {label} <Ltr>{`${shown} ${l.currencyMad}`}</Ltr>
     </span>
   );
 }

@@ -219,7 +219,7 @@ function PlusRow(props: {
 }) {
   const badge = badgeText(props.badge);
   return (
-    <AppCard onTap={props.onTap} label={badge === '' ? props.label : `${props.label} (${badge})`}>
+    <AppCard onTap={props.onTap}>
       <div className="q-plus-row" data-testid={props.testId}>
         <StaffIcon name={props.icon} size={20} colour={colours.darkBlue} />
         <span className="q-plus-row__label">{props.label}</span>

@@ -63,9 +63,18 @@ function StatsCard({ stats }: { stats: ResidenceStats }) {
       <Eyebrow text={l.collectedThisYear} colour="var(--q-on-dark-55)" />
       <div className="q-stats-card__total">
         <FitWidth testId="collected-fit">
-          <Amount money={stats.totalCollectedYtd} size={44} weight={800} colour={colours.surface} />
+          <Amount
+            money={stats.totalCollectedYtd}
+            size={44}
+            weight={800}
+            colour={colours.surface}
+            spokenSuffix={l.currencyMad}
+          />
         </FitWidth>
-        <span className="q-stats-card__currency">{l.currencyMad}</span>
+        {/* drawn apart in its own style; the amount says it */}
+        <span className="q-stats-card__currency" aria-hidden="true">
+          {l.currencyMad}
+        </span>
       </div>
       <div className="q-stats-card__divider" />
       <div className="q-stats-card__line" data-testid="schedule-line" data-dot={line.dot ?? 'none'}>

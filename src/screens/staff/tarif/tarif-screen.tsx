@@ -96,9 +96,17 @@ function CurrentCard({ tariff }: { tariff: Tariff }) {
       <Eyebrow text={l.currentRate} colour="var(--q-on-dark-55)" />
       <div className="q-stats-card__total">
         <FitWidth>
-          <Amount money={tariff.currentAmount ?? Money.zero} size={40} colour={colours.surface} />
+          <Amount
+            money={tariff.currentAmount ?? Money.zero}
+            size={40}
+            colour={colours.surface}
+            spokenSuffix={l.currencyMad}
+          />
         </FitWidth>
-        <span className="q-stats-card__currency">{l.currencyMad}</span>
+        {/* drawn apart in its own style; the amount says it */}
+        <span className="q-stats-card__currency" aria-hidden="true">
+          {l.currencyMad}
+        </span>
       </div>
       {tariff.currentEffectiveFrom === undefined ? null : (
         <div className="q-stats-card__line">{l.since(formatDate(l, tariff.currentEffectiveFrom))}</div>
