@@ -625,6 +625,29 @@ describe('reset', () => {
     backend.control.reset();
     expect(lotsOf('res-palmiers')).toBe(0);
   });
+
+  test('a reset may build the world around another instant; the next plain reset brings the server’s back', async () => {
+    const reset = (body: unknown) =>
+      fetch(`${backend.url}/__control/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-control-token': backend.controlToken },
+        body: JSON.stringify(body),
+      });
+    const lastDue = () =>
+      backend.control
+        .state()
+        .world.periods.map((p) => p.start)
+        .sort()
+        .at(-1);
+    const own = lastDue();
+    expect((await reset({ now: '2025-03-05T10:00:00Z' })).status).toBe(200);
+    expect(backend.control.now().slice(0, 10)).toBe('2025-03-05');
+    // the calls end one period after that instant, not after the server's own
+    expect(lastDue()?.slice(0, 7) ?? '').toMatch(/^2025-0[4-6]$/);
+    expect((await reset({ now: 'yesterday' })).status).toBe(422);
+    backend.control.reset();
+    expect(lastDue()).toBe(own);
+  });
 });
 
 /** A request as a tool would send it, every header as given (fetch refuses to set Host). */

@@ -71,8 +71,11 @@ export interface Control {
   activeFaults(): { match: string; remaining: number; holding: boolean }[];
   /** Forgets every fault. */
   clearFaults(): void;
-  /** Restores the seed (or builds the one named) and the clock, forgets sessions, faults and the request log. */
-  reset(seed?: SeedName): void;
+  /**
+   * Restores the seed (or builds the one named) and the clock, forgets sessions, faults and the request log.
+   * With an instant, the world is built around that instant instead and the clock starts there.
+   */
+  reset(seed?: SeedName, now?: string): void;
   readonly requests: LoggedRequest[];
   clearRequests(): void;
   /** Moves the server's clock to an instant (ISO text). */
@@ -340,10 +343,13 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     clearFaults() {
       faults = [];
     },
-    reset(other) {
-      // Back to the start: the same world (or the one named), and the clock at the seed's instant again.
-      offset = Date.parse(seedNow) - Date.now();
-      state = freshState(seedNow, other ?? seed, options.largeLots);
+    reset(other, at) {
+      // Back to the start: the same world (or the one named), and the clock at the seed's instant again,
+      // or both around the instant given.
+      const from = at ?? seedNow;
+      if (Number.isNaN(Date.parse(from))) throw new Error(`Invalid instant: ${from}`);
+      offset = Date.parse(from) - Date.now();
+      state = freshState(from, other ?? seed, options.largeLots);
       idempotency.clear();
       faults = [];
       requests.length = 0;
@@ -430,7 +436,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       const named = body.seed;
       if (named !== undefined && named !== 'demo' && named !== 'large')
         throw fail.validation('"seed" vaut "demo" ou "large".', 'seed');
-      control.reset(named);
+      const at = body.now;
+      if (at !== undefined && (typeof at !== 'string' || Number.isNaN(Date.parse(at))))
+        throw fail.validation('"now" est une date-heure ISO.', 'now');
+      control.reset(named, at);
       return send(res, { status: 200, json: { ok: true } });
     }
     if (req.method === 'POST' && path === '/__control/now') {

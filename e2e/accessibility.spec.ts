@@ -1,64 +1,61 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import type { L } from '../src/l10n/l';
+import { LAr, LEn, LFr } from '../src/l10n/l-test-support';
+import { axTree, type TreeExpectation, treeFaults } from './accessibility-tree';
 import { expect, test } from './fixtures';
 import { residentApi, type WirePayment } from './resident-home-support';
 import { jpeg, pick } from './staff-support';
-import { demoCode, demoPassword, emails, refreshTokenFor, resetBackend, seedStorage } from './support';
+import {
+  control,
+  demoCode,
+  demoPassword,
+  emails,
+  failNext,
+  refreshTokenFor,
+  resetBackend,
+  seedStorage,
+} from './support';
 
-type Lang = 'fr' | 'ar';
+type Lang = 'fr' | 'ar' | 'en';
+const languages = ['fr', 'ar', 'en'] as const;
+const messages: Record<Lang, L> = { fr: LFr, ar: LAr, en: LEn };
 
-const texts = {
-  fr: {
-    next: 'Suivant',
-    signIn: 'Se connecter',
-    proceed: 'Continuer',
-    back: 'Retour',
-    iDispute: 'Je conteste',
-    openReceipt: 'Ouvrir le reçu (PDF)',
-    report: 'Signaler un problème',
-    terms: 'Conditions d’utilisation',
-    privacy: 'Politique de confidentialité',
-    newMeeting: 'Nouvelle réunion',
-    sendToAll: 'Envoyer à tous les résidents',
-    nextYear: 'Année suivante',
-    share: 'Partager',
-    send: 'Envoyer',
-    uphold: 'Maintenir le paiement',
-    openCalendar: 'Ouvrir le calendrier',
-    encashSave: 'Enregistrer le règlement',
-    recorded: 'Règlement enregistré',
-    title: 'Titre',
-    message: 'Message',
-  },
-  ar: {
-    next: 'التالي',
-    signIn: 'تسجيل الدخول',
-    proceed: 'متابعة',
-    back: 'رجوع',
-    iDispute: 'أعترض',
-    openReceipt: 'فتح الوصل (PDF)',
-    report: 'الإبلاغ عن مشكل',
-    terms: 'شروط الاستخدام',
-    privacy: 'سياسة الخصوصية',
-    newMeeting: 'اجتماع جديد',
-    sendToAll: 'إرسال إلى جميع السكان',
-    nextYear: 'السنة التالية',
-    share: 'مشاركة',
-    send: 'إرسال',
-    uphold: 'الإبقاء على الدفعة',
-    openCalendar: 'فتح التقويم',
-    encashSave: 'تسجيل الأداء',
-    recorded: 'تم تسجيل الأداء',
-    title: 'العنوان',
-    message: 'الرسالة',
-  },
-} as const;
+/** The texts the walk taps or looks for, in the app's own words. */
+function textsOf(l: L) {
+  return {
+    next: l.tourNext,
+    signIn: l.tourSignIn,
+    proceed: l.continueAction,
+    back: l.back,
+    iDispute: l.iDispute,
+    openReceipt: l.openReceipt,
+    report: l.reportProblem,
+    terms: l.termsOfService,
+    privacy: l.privacyPolicy,
+    newMeeting: l.newMeeting,
+    sendToAll: l.sendToAllResidents,
+    nextYear: l.nextYear,
+    share: l.share,
+    send: l.send,
+    uphold: l.upholdPayment,
+    openCalendar: l.openCalendar,
+    encashSave: l.encashSave,
+    recorded: l.encashRecorded,
+    title: l.titleLabel,
+    message: l.messageLabel,
+  };
+}
+const texts = { fr: textsOf(LFr), ar: textsOf(LAr), en: textsOf(LEn) };
 
 /** Every WCAG A/AA rule up to 2.2, and axe's best practices. */
 const rules = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
-/** Runs axe over the whole page once what it waits for has settled; fails with every violation named. */
-async function expectNoViolation(page: Page, where: string): Promise<void> {
+/**
+ * Runs axe over the whole page once what it waits for has settled, then reads the engine's accessibility
+ * tree as a screen reader gets it; fails with every violation and every fault of the tree named.
+ */
+async function expectNoViolation(page: Page, where: string, expected: TreeExpectation = {}): Promise<void> {
   // animations that fade texts in would be measured half way
   await page.waitForLoadState('networkidle');
   await page.evaluate(async () => {
@@ -87,6 +84,31 @@ async function expectNoViolation(page: Page, where: string): Promise<void> {
         .join('\n')}`,
   );
   expect.soft(found, `axe violations on ${where}`).toEqual([]);
+  expect.soft(treeFaults(await axTree(page), expected), `what a screen reader meets on ${where}`).toEqual([]);
+}
+
+/** The resident tabs and the heading each is named by. */
+function residentTabs(l: L): [string, string][] {
+  return [
+    ['home', l.home],
+    ['charges', l.myCharges],
+    ['payments', l.myPayments],
+    ['alerts', l.notifications],
+    ['profile', l.profile],
+  ];
+}
+
+function staffTabName(l: L, tab: string): string {
+  switch (tab) {
+    case 'summary':
+      return l.staffTabSummary;
+    case 'payments':
+      return l.staffTabPayments;
+    case 'more':
+      return l.staffTabMore;
+    default:
+      return l.profile;
+  }
 }
 
 async function start(page: Page, lang: Lang, extra: Record<string, string>): Promise<void> {
@@ -98,7 +120,7 @@ test.afterEach(async () => {
   await resetBackend();
 });
 
-for (const lang of ['fr', 'ar'] as const) {
+for (const lang of languages) {
   test(`${lang}: every page of the tour and both sign-in steps`, async ({ page }) => {
     const t = texts[lang];
     await start(page, lang, {});
@@ -130,10 +152,10 @@ for (const lang of ['fr', 'ar'] as const) {
   test(`${lang}: each tab of resident mode`, async ({ page }) => {
     await start(page, lang, { refresh_token: await refreshTokenFor(emails.resident), tour_seen: '1' });
     const shell = page.getByTestId('home-shell');
-    for (const tab of ['home', 'charges', 'payments', 'alerts', 'profile']) {
+    for (const [tab, h1] of residentTabs(messages[lang])) {
       await page.getByTestId(`tab-${tab}`).click();
       await expect(shell).toHaveAttribute('data-tab', tab);
-      await expectNoViolation(page, `the resident ${tab} tab`);
+      await expectNoViolation(page, `the resident ${tab} tab`, { h1 });
     }
   });
 
@@ -152,8 +174,10 @@ for (const lang of ['fr', 'ar'] as const) {
     expect(tabIds.length).toBeGreaterThan(1);
     for (const id of tabIds) {
       await page.getByTestId(id).click();
-      await expect(shell).toHaveAttribute('data-tab', id.replace('staff-tab-', ''));
-      await expectNoViolation(page, `the staff ${id} tab`);
+      const tab = id.replace('staff-tab-', '');
+      await expect(shell).toHaveAttribute('data-tab', tab);
+      // the tab's name is the heading; the residence is its subtitle
+      await expectNoViolation(page, `the staff ${id} tab`, { h1: staffTabName(messages[lang], tab) });
     }
     await page.getByTestId('staff-tab-more').click();
     const rows = await page
@@ -209,7 +233,7 @@ async function pdfDrawn(page: Page): Promise<void> {
 
 const pdfWorker = /Worker was destroyed|Worker task was terminated/;
 
-for (const lang of ['fr', 'ar'] as const) {
+for (const lang of languages) {
   const t = texts[lang];
 
   test(`${lang}: the resident payment sheet, the dispute sheet, a dispute and a receipt in the viewer`, async ({
@@ -497,7 +521,10 @@ for (const lang of ['fr', 'ar'] as const) {
     const meetings = await section(page, 'meetings');
     await meetings.getByTestId('meeting-card').first().click();
     await expect(page.getByTestId('reunion-detail')).toBeVisible();
-    await expectNoViolation(page, 'a meeting');
+    // the meeting's own title names the screen
+    const title = (await page.getByTestId('meeting-title').textContent()) ?? '';
+    expect(title).not.toBe('');
+    await expectNoViolation(page, 'a meeting', { h1: title });
     await back(page, lang);
     await meetings.getByRole('button', { name: t.newMeeting }).click();
     await expect(page.getByTestId('reunion-form')).toBeVisible();
@@ -528,5 +555,207 @@ for (const lang of ['fr', 'ar'] as const) {
     await section(page, 'buildings');
     await expect(page.getByTestId('building-heading').first()).toBeVisible();
     await expectNoViolation(page, 'the buildings');
+  });
+}
+
+/** The loads behind the resident screens the walk opens (the profile's own too, for its error card). */
+const residentLoads = [
+  'profile',
+  'chargeCalls',
+  'payments',
+  'notices',
+  'myMeetings',
+  'residentIncidents',
+  'residentExpenses',
+  'residentExpenseSummary',
+];
+
+/** The loads behind the staff tabs and the screens of the more tab. */
+const staffLoads = [
+  'residenceStats',
+  'chargeCallRows',
+  'residencePayments',
+  'disputes',
+  'openDisputeCount',
+  'expenses',
+  'expenseSummary',
+  'myPettyCash',
+  'incidents',
+  'meetings',
+  'announcements',
+  'directory',
+  'buildings',
+  'lots',
+  'parkingSlots',
+  'tariff',
+  'lotPrices',
+  'notices',
+];
+
+/** Makes every request to these operations answer as given, for the whole test. */
+async function answerAll(
+  ops: readonly string[],
+  answer: (op: string) => Record<string, unknown>,
+): Promise<void> {
+  for (const op of ops) await failNext({ match: op, times: 200, ...answer(op) });
+}
+
+/** The resident screens pushed from the profile tab, with their links and headings. */
+function residentScreens(l: L): [string, string, string][] {
+  return [
+    ['link-documents', 'documents-screen', l.myDocuments],
+    ['link-incidents', 'my-incidents-screen', l.incidents],
+    ['link-meetings', 'my-reunions-screen', l.meetings],
+    ['link-expenses', 'resident-depenses-screen', l.expenses],
+  ];
+}
+
+/**
+ * Walks the resident tabs and the pushed screens; `shown` is what each must show (its load error, its empty
+ * state), on the tabs named in `showing` and on every pushed screen.
+ */
+async function walkResident(
+  page: Page,
+  lang: Lang,
+  state: string,
+  shown: string,
+  showing: readonly string[],
+): Promise<void> {
+  const l = messages[lang];
+  const shell = page.getByTestId('home-shell');
+  for (const [tab, h1] of residentTabs(l)) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await expect(shell).toHaveAttribute('data-tab', tab);
+    if (showing.includes(tab))
+      await expect(shell.locator(shown).locator('visible=true').first()).toBeVisible();
+    await expectNoViolation(page, `the resident ${tab} tab ${state}`, { h1 });
+  }
+  for (const [link, screen, h1] of residentScreens(l)) {
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId(link).click();
+    await expect(page.getByTestId(screen).locator(shown).first()).toBeVisible();
+    await expectNoViolation(page, `${screen} ${state}`, { h1 });
+    await back(page, lang);
+  }
+}
+
+/** Walks the staff tabs and every section of the more tab, each showing `shown`. */
+async function walkStaff(page: Page, lang: Lang, state: string, shown: string, sections: readonly string[]) {
+  const l = messages[lang];
+  for (const tab of ['summary', 'payments']) {
+    await page.getByTestId(`staff-tab-${tab}`).click();
+    await expect(page.getByTestId('staff-shell').locator(shown).first()).toBeVisible();
+    await expectNoViolation(page, `the staff ${tab} tab ${state}`, { h1: staffTabName(l, tab) });
+  }
+  for (const row of sections) {
+    const opened = await section(page, row);
+    await expect(opened.locator(shown).first()).toBeVisible();
+    await expectNoViolation(page, `the ${row} section ${state}`);
+    await back(page, lang);
+  }
+}
+
+for (const lang of languages) {
+  const l = messages[lang];
+
+  test(`${lang}: the resident screens when their first loads fail`, async ({ page }) => {
+    const token = await refreshTokenFor(emails.resident);
+    await answerAll(residentLoads, () => ({ status: 500 }));
+    await start(page, lang, { refresh_token: token, tour_seen: '1' });
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    // a failed load of the payments is never "no receipts yet"
+    const documents = page.getByTestId('documents-card');
+    await expect(documents).toContainText(l.loadFailed);
+    await expect(documents).not.toContainText(l.noReceiptsYet);
+    await walkResident(page, lang, 'whose loads failed', '.q-load-error', [
+      'home',
+      'charges',
+      'payments',
+      'alerts',
+      'profile',
+    ]);
+  });
+
+  test(`${lang}: the resident screens with nothing to show`, async ({ page }) => {
+    const token = await refreshTokenFor(emails.resident);
+    const paged = new Set(['residentExpenses']);
+    await answerAll(
+      residentLoads.filter((op) => op !== 'profile' && op !== 'residentExpenseSummary'),
+      (op) => ({ status: 200, body: paged.has(op) ? { content: [] } : [] }),
+    );
+    await start(page, lang, { refresh_token: token, tour_seen: '1' });
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await expect(page.getByTestId('documents-card')).toContainText(l.noReceiptsYet);
+    // the profile has the residences and the profile to show, which still load
+    await walkResident(page, lang, 'with nothing to show', '.q-empty', ['charges', 'payments', 'alerts']);
+  });
+
+  test(`${lang}: the staff tabs and sections when their first loads fail`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const token = await refreshTokenFor(emails.both);
+    await answerAll(staffLoads, () => ({ status: 500 }));
+    await start(page, lang, { refresh_token: token, tour_seen: '1', app_mode: 'staff' });
+    await expect(page.getByTestId('staff-shell')).toBeVisible();
+    await walkStaff(page, lang, 'whose loads failed', '.q-load-error', [
+      'disputes',
+      'situation',
+      'meetings',
+      'expenses',
+      'incidents',
+      'announcements',
+      'directory',
+      'pettyCash',
+    ]);
+  });
+
+  test(`${lang}: the staff lists with nothing to show`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const token = await refreshTokenFor(emails.both);
+    const paged = new Set(['expenses']);
+    await answerAll(
+      ['residencePayments', 'disputes', 'expenses', 'myPettyCash', 'incidents', 'meetings'],
+      (op) => ({
+        status: 200,
+        body: paged.has(op) ? { content: [] } : [],
+      }),
+    );
+    await start(page, lang, { refresh_token: token, tour_seen: '1', app_mode: 'staff' });
+    await expect(page.getByTestId('staff-shell')).toBeVisible();
+    await page.getByTestId('staff-tab-payments').click();
+    await expect(page.getByTestId('staff-shell').locator('.q-empty').first()).toBeVisible();
+    await expectNoViolation(page, 'the staff payments tab with no payment', { h1: l.staffTabPayments });
+    for (const row of ['disputes', 'meetings', 'expenses', 'incidents', 'pettyCash']) {
+      const opened = await section(page, row);
+      await expect(opened.locator('.q-empty').first()).toBeVisible();
+      await expectNoViolation(page, `the ${row} section with nothing in it`);
+      await back(page, lang);
+    }
+  });
+
+  test(`${lang}: the cash-in sheet where some months have no charge call yet`, async ({ page }) => {
+    // early in the year: the months after the next period are not billed, and a lead syndic may not bill
+    const at = '2026-03-05T10:00:00Z';
+    const reset = await control('reset', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ now: at }),
+    });
+    expect(reset.ok).toBe(true);
+    await page.addInitScript((now) => {
+      (globalThis as { __quilvaneNow?: string }).__quilvaneNow = now;
+    }, at);
+    await startStaff(page, lang, emails.both);
+    await page.getByTestId('staff-tab-payments').click();
+    await page.getByTestId('encash-fab').click();
+    await page.getByTestId('lot-picker-search').fill('A3');
+    await page.getByTestId('lot-picker-list').locator('.q-card', { hasText: 'A3' }).first().click();
+    const december = page.getByTestId('encash-month-12');
+    await expect(december).toHaveAttribute('data-kind', 'unbilled');
+    await expect(december).toHaveClass(/q-month-chip--dim/);
+    // the name of a dimmed chip is what it shows, and its text is readable
+    const shown = ((await december.textContent()) ?? '').replace(/\s+/g, ' ').trim();
+    expect(shown).toContain(l.encashNotBilled);
+    await expect(december).toHaveAccessibleName(shown);
+    await expectNoViolation(page, 'the cash-in sheet with months not billed yet');
   });
 }

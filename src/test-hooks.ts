@@ -1,4 +1,5 @@
 import { type SecureStorage, secureStorage } from './platform/secure-storage';
+import { pinClock } from './time/clock';
 
 /**
  * Present only in builds made with VITE_TEST_HOOKS=1 (end-to-end tests and benchmarks); production builds
@@ -7,11 +8,14 @@ import { type SecureStorage, secureStorage } from './platform/secure-storage';
  */
 declare global {
   var __quilvaneSeed: Record<string, string> | undefined;
+  /** An instant (ISO text) the app's clock stands at, for a test that pins the backend's world too. */
+  var __quilvaneNow: string | undefined;
   var __quilvaneStorage: SecureStorage | undefined;
   var __quilvaneStatementBench: ((lots: number, language: 'fr' | 'ar') => Promise<number>) | undefined;
 }
 
 export async function installTestHooks(): Promise<void> {
+  if (globalThis.__quilvaneNow !== undefined) pinClock(globalThis.__quilvaneNow);
   const storage = await secureStorage();
   globalThis.__quilvaneStorage = storage;
   // the benchmark of the dues statement builds one through the app's own path, loaded on demand

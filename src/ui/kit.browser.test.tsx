@@ -10,6 +10,7 @@ import { AppHeader } from './app-header';
 import { EmptyState } from './empty-state';
 import { Eyebrow } from './eyebrow';
 import { LoadError } from './load-error';
+import { LoadingStatus } from './loading-status';
 import { Skeleton } from './skeleton';
 import { StatusPill } from './status-pill';
 import { mount, step, unmountAll } from './test-support';
@@ -232,6 +233,30 @@ describe('what a screen reader says', () => {
   });
 });
 
+describe('the loading status', () => {
+  test('says "loading" once while any placeholder shows, in the language in force, and nothing after', async () => {
+    const view = (placeholders: number) => (
+      <>
+        <LoadingStatus />
+        {Array.from({ length: placeholders }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: placeholders of a fixed count
+          <Skeleton key={i} height={10} />
+        ))}
+      </>
+    );
+    const { container, rerender } = await mount(view(0), 'ar');
+    const status = present(container.querySelector<HTMLElement>('[role="status"]'));
+    expect([status.getAttribute('aria-live'), status.textContent]).toEqual(['polite', '']);
+    await rerender(view(3));
+    expect(status.textContent).toBe(LAr.loading);
+    // more placeholders while it runs change nothing a listener would hear again
+    await rerender(view(5));
+    expect(status.textContent).toBe(LAr.loading);
+    await rerender(view(0));
+    expect(status.textContent).toBe('');
+  });
+});
+
 describe('AppHeader', () => {
   test('in Arabic the back arrow sits on the right and points right', async () => {
     let backs = 0;
@@ -285,6 +310,13 @@ describe('AppHeader', () => {
     );
     expect(container.querySelector('.q-header__title')).toBeNull();
     expect(container.querySelector('[data-testid="picker"]')?.textContent).toBe('Résidence');
+    // the title still names the screen for a listener, as its one heading, drawn by the view alone
+    const headings = [...container.querySelectorAll('h1')];
+    expect(headings.map((h) => [h.textContent, h.className])).toEqual([[long, 'q-visually-hidden']]);
+    await rerender(<AppHeader eyebrow="Quilvane" title="Réunions" titleIsHeading={false} />);
+    expect([container.querySelector('h1'), container.querySelector('.q-header__title')?.textContent]).toEqual(
+      [null, 'Réunions'],
+    );
   });
 });
 

@@ -116,9 +116,11 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
         >
           {l.back}
         </button>
-        <div
+        {/* the document's title names the viewer */}
+        <h1
           data-testid="pdf-title"
           style={{
+            margin: 0,
             textAlign: 'center',
             fontSize: 16,
             fontWeight: 700,
@@ -128,7 +130,7 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
           }}
         >
           {typeof title === 'function' ? title(l) : title}
-        </div>
+        </h1>
         <button
           type="button"
           onClick={share}

@@ -31,11 +31,11 @@ import './charges.css';
 import '../../ui/chips.css';
 import { Isolate } from '../../ui/isolate';
 
-function Figure({ label, amount }: { label: string; amount: Money }) {
+function Figure({ label, amount, currency }: { label: string; amount: Money; currency: string }) {
   return (
     <div>
       <div className="q-figure__label">{label.toUpperCase()}</div>
-      <Amount money={amount} size={13} weight={600} colour={colours.secondaryInk} />
+      <Amount money={amount} size={13} weight={600} colour={colours.secondaryInk} spokenSuffix={currency} />
     </div>
   );
 }
@@ -66,11 +66,17 @@ export function ChargeRow({ call }: { call: ChargeCall }) {
         </div>
         <DashedRule />
         <div className="q-row-line" style={{ alignItems: 'flex-end', gap: 16 }}>
-          <Figure label={l.billed} amount={call.amountDue} />
-          <Figure label={l.paidAmount} amount={call.amountPaid} />
+          <Figure label={l.billed} amount={call.amountDue} currency={l.currencyMad} />
+          <Figure label={l.paidAmount} amount={call.amountPaid} currency={l.currencyMad} />
           <div className="q-grow" style={{ textAlign: 'end' }}>
             <Eyebrow text={l.remaining} colour={tone.foreground} />
-            <Amount money={call.amountRemaining} size={24} weight={800} colour={tone.foreground} />
+            <Amount
+              money={call.amountRemaining}
+              size={24}
+              weight={800}
+              colour={tone.foreground}
+              spokenSuffix={l.currencyMad}
+            />
           </div>
         </div>
       </div>
@@ -134,7 +140,10 @@ function StateTiles({
               color: css(isSelected ? colours.surface : tone.foreground),
             }}
           >
-            <span className="q-state-tile__head">{`${tone.symbol} ${tone.label.toUpperCase()}`}</span>
+            <span className="q-state-tile__head">
+              <span aria-hidden="true">{`${tone.symbol} `}</span>
+              {tone.label.toUpperCase()}
+            </span>
             <span
               className="q-state-tile__count"
               style={{ color: isSelected ? undefined : css(colours.ink) }}

@@ -383,9 +383,13 @@ function Step({
   return (
     <Fill pageKey={`welcome-step-${page}`} hidden={page !== current} filled={filled}>
       <div className="q-welcome__space" style={{ flexGrow: 2 }} />
-      <div className="q-welcome__art">{art}</div>
+      {/* an illustration of the title and body below it, which say it all */}
+      <div className="q-welcome__art" aria-hidden="true">
+        {art}
+      </div>
       <div className="q-welcome__space" style={{ flexGrow: 2 }} />
-      <h2 className="q-welcome__title">{title}</h2>
+      {/* one page shows at a time (the others are hidden): its title names the screen */}
+      <h1 className="q-welcome__title">{title}</h1>
       <p className="q-welcome__body">{body}</p>
       <div className="q-welcome__space" style={{ flexGrow: 1 }} />
     </Fill>
@@ -427,7 +431,7 @@ function Hero({ l, active, filled }: { l: L; active: boolean; filled: boolean })
           <div className="q-welcome__hero" data-hero-t={t}>
             <div className="q-welcome__space" style={{ flexGrow: 1 }} />
             <Rise t={t} from={0.1} className="q-welcome__hero-name">
-              Quilvane
+              <h1 className="q-welcome__hero-heading">Quilvane</h1>
             </Rise>
             <div className="q-welcome__chips">
               {chips.map((chip, i) => (
