@@ -152,7 +152,14 @@ for (const lang of languages) {
   test(`${lang}: each tab of resident mode`, async ({ page }) => {
     await start(page, lang, { refresh_token: await refreshTokenFor(emails.resident), tour_seen: '1' });
     const shell = page.getByTestId('home-shell');
-    for (const [tab, h1] of residentTabs(messages[lang])) {
+    const l = messages[lang];
+    // the alerts tab says its unread count after its name, as one sentence
+    const badge = (await page.getByTestId('unread-badge').textContent()) ?? '';
+    expect(badge).toMatch(/^[1-9]$/);
+    await expect(page.getByTestId('tab-alerts')).toHaveAccessibleName(
+      `${l.alerts}${l.unreadTabSuffix(l.unreadCount(Number(badge)))}`,
+    );
+    for (const [tab, h1] of residentTabs(l)) {
       await page.getByTestId(`tab-${tab}`).click();
       await expect(shell).toHaveAttribute('data-tab', tab);
       await expectNoViolation(page, `the resident ${tab} tab`, { h1 });
@@ -730,6 +737,21 @@ for (const lang of languages) {
       await expectNoViolation(page, `the ${row} section with nothing in it`);
       await back(page, lang);
     }
+  });
+
+  test(`${lang}: a first load that runs is said once`, async ({ page }) => {
+    const token = await refreshTokenFor(emails.resident);
+    for (const op of ['chargeCalls', 'payments']) await failNext({ match: op, mode: 'hang', times: 5 });
+    await start(page, lang, { refresh_token: token, tour_seen: '1' });
+    await expect(page.getByTestId('balance-skeleton')).toBeVisible();
+    await expect(page.getByTestId('loading-status')).toHaveText(l.loading);
+    // the loads never end, so the page never settles: the tree is read as it stands
+    const tree = await axTree(page);
+    const said = tree.filter((n) => !n.ignored && String(n.role?.value) === 'StaticText');
+    expect(said.filter((n) => String(n.name?.value) === l.loading)).toHaveLength(1);
+    expect(treeFaults(tree, { h1: l.home })).toEqual([]);
+    const axe = await new AxeBuilder({ page }).withTags(rules).analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
   });
 
   test(`${lang}: the cash-in sheet where some months have no charge call yet`, async ({ page }) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
 import { pendingPushTap } from '../../push/push-service';
 import { PushTap } from '../../push/push-tap';
@@ -71,6 +72,28 @@ describe('the shell', () => {
     expect(document.querySelector('h1')?.textContent).toBe('Profil');
     expect(allByTestId('unread-badge')).toEqual([]);
   });
+
+  test.each([
+    ['fr', 1, 'Alertes, 1 non lue'],
+    ['en', 1, 'Alerts, 1 unread'],
+    ['en', 3, 'Alerts, 3 unread'],
+    ['ar', 2, 'الإشعارات، إشعاران غير مقروءين'],
+  ] as const)(
+    'in %s, with %i unread, the alerts tab says its name and the count as one sentence',
+    async (language, n, name) => {
+      world.notices = Array.from({ length: n }, (_, i) => ({
+        id: `n${i}`,
+        type: 'announcement',
+        title: `T ${i}`,
+        sentAt: '2026-03-22T09:00:00Z',
+      }));
+      await startResident(world, <HomeShell />, { language });
+      await until(() => byTestId('unread-badge') !== null, 'badge');
+      await expect
+        .element(page.elementLocator(byTestId('tab-alerts') as HTMLElement))
+        .toHaveAccessibleName(name);
+    },
+  );
 
   test('the scope bar takes no room with one residence; with two it names the scope and picks another', async () => {
     const one = await startResident(world, <HomeShell />);

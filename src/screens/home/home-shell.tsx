@@ -23,6 +23,7 @@ import {
 } from '../../state/providers';
 import { routeStaffTap } from '../../state/staff-tap-routing';
 import { AppHeader } from '../../ui/app-header';
+import { SaidAs } from '../../ui/said-as';
 import { type Colour, colours, css } from '../../ui/colors';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ModeSwitchButton } from '../mode-switch/mode-switch';
@@ -160,11 +161,12 @@ export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
               style={{ color: css(colour) }}
               {...(selected ? firstControl : undefined)}
             >
-              {labels[t]}
-              {/* the badge is drawn for the eye; this says it, joined to the tab's visible name */}
+              {/* the badge is drawn for the eye; a listener hears the count after the label, in one sentence */}
               {count > 0 ? (
-                <span className="q-visually-hidden">{l.unreadTabSuffix(l.unreadCount(count))}</span>
-              ) : null}
+                <SaidAs shown={labels[t]} said={`${labels[t]}${l.unreadTabSuffix(l.unreadCount(count))}`} />
+              ) : (
+                labels[t]
+              )}
             </span>
           </button>
         );

@@ -19,7 +19,8 @@ import {
   scopeSettledProvider,
 } from '../../state/providers';
 import type { Balance, LotBalance } from '../../state/providers/resident-lists';
-import { Amount, SaidAs } from '../../ui/amount';
+import { Amount } from '../../ui/amount';
+import { SaidAs } from '../../ui/said-as';
 import { AppCard } from '../../ui/app-card';
 import { colours, css } from '../../ui/colors';
 import { EmptyState } from '../../ui/empty-state';
