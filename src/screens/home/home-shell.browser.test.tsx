@@ -146,7 +146,10 @@ describe('the shell', () => {
     // every amount the card ever shows
     const amounts: string[] = [];
     const observer = new MutationObserver(() => {
-      const shown = byTestId('balance-amount')?.textContent;
+      // what is drawn: the amount's words for a listener alone left out
+      const box = byTestId('balance-amount')?.cloneNode(true) as HTMLElement | undefined;
+      for (const said of box?.querySelectorAll('.q-visually-hidden') ?? []) said.remove();
+      const shown = box?.textContent;
       if (shown && amounts.at(-1) !== shown) amounts.push(shown);
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
