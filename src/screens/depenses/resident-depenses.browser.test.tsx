@@ -169,7 +169,10 @@ describe('ResidentDepensesScreen', () => {
       const big = box(detail.querySelector('[data-testid="expense-amount"] [dir="ltr"]'));
       const heading = box(detail.querySelector('.q-expense-title'));
       expect(start(big)).toBeCloseTo(start(heading), 0);
-      expect(detail.querySelector('[data-testid="expense-amount"]')?.textContent).toBe('1\u202f234,50');
+      // the drawn figures; the words for a listener add the currency
+      expect(detail.querySelector('[data-testid="expense-amount"] [aria-hidden="true"]')?.textContent).toBe(
+        '1\u202f234,50',
+      );
     },
   );
 });

@@ -35,6 +35,7 @@ describe('a receipt row', () => {
     expect(l.receiptNo('Q-2026-00032')).toBe(title);
     expect(row?.querySelector('.q-bold')?.textContent).toBe(title);
     // the name a screen reader says for the card
-    expect(card?.querySelector('.q-visually-hidden')?.textContent).toBe(title);
+    // the card is named by what it shows: the title is said once
+    expect(card?.textContent?.split(title)).toHaveLength(2);
   });
 });
