@@ -8,7 +8,9 @@ import { selectedResidenceProvider } from '../state/providers';
 import { pinClock } from '../time/clock';
 import { popToRoot } from '../ui/page-stack/page-stack';
 import { mount, step, unmountAll } from '../ui/test-support';
+import { DisputeMessage } from '../api/models/dispute';
 import { DisputeComposer } from './contestation/dispute-composer';
+import { DisputeTimeline } from './contestation/dispute-timeline';
 import { DocumentsScreen } from './documents/documents-screen';
 import {
   allByTestId,
@@ -244,4 +246,52 @@ describe('a text field', () => {
       expect(reply.dir).toBe(empty);
     },
   );
+});
+
+describe('the dispute timeline in Arabic', () => {
+  afterEach(() => unmountAll());
+
+  test('a name holding a direction override turns only itself; the event and the time keep their order', async () => {
+    pinClock('2026-12-27T10:00:00Z', 'Africa/Casablanca');
+    try {
+      const { container } = await mount(
+        <Provider store={createStore()}>
+          <PageStackHost>
+            <DisputeTimeline
+              viewerSide="staff"
+              viewerName="Karim"
+              loadAttachment={async () => new Uint8Array()}
+              timeline={[
+                DisputeMessage.fromJson({
+                  id: 'm1',
+                  kind: 'reopened',
+                  side: 'resident',
+                  authorName: 'Amina\u202E Alaoui',
+                  body: 'x',
+                  createdAt: '2026-12-20T09:30:00Z',
+                  attachments: [],
+                }),
+              ]}
+            />
+          </PageStackHost>
+        </Provider>,
+        'ar',
+      );
+      const header = container.querySelector('.q-dispute-bubble__header');
+      if (!header) throw new Error('no header');
+      const clock = header.textContent?.match(/\d\d:\d\d/)?.[0];
+      if (!clock) throw new Error(`no time in "${header.textContent}"`);
+      // a right-to-left line: the name first, on the right, then the event, then the time on the left
+      expect(leftToRight(header, ['Amina', clock])).toEqual([clock, 'Amina']);
+      // the override inside the name would otherwise run on and turn the figures after it around
+      for (const figures of ['2026', clock]) {
+        const { node, at } = find(header, figures);
+        const first = leftOfRange(node, at, at + 1);
+        const last = leftOfRange(node, at + figures.length - 1, at + figures.length);
+        expect(first, figures).toBeLessThan(last);
+      }
+    } finally {
+      pinClock(undefined);
+    }
+  });
 });

@@ -2,6 +2,7 @@ import type { DisputeMessage } from '../../api/models/dispute';
 import { useL } from '../../l10n/use-l';
 import { textDirectionOf } from '../../state/dispute-rules';
 import { formatDate, formatTime } from '../../ui/format';
+import { IsolatedLine } from '../../ui/isolate';
 import { ProofTile } from '../../ui/proof-tile';
 import { openPdf } from '../pdf-viewer/open-pdf';
 import { timelineLine } from './dispute-view-rules';
@@ -29,7 +30,9 @@ function Line({
   if (line.placement === 'center') {
     return (
       <div className="q-dispute-event" data-testid="dispute-entry" data-placement="center">
-        <div className="q-dispute-event__label">{line.header}</div>
+        <div className="q-dispute-event__label">
+          <IsolatedLine parts={line.header} />
+        </div>
         {body !== undefined && (
           <div className="q-dispute-event__body" dir={textDirectionOf(body) ?? 'auto'}>
             {body}
@@ -45,7 +48,9 @@ function Line({
       data-placement={line.placement}
     >
       <div className={`q-dispute-bubble q-dispute-bubble--${line.placement}`}>
-        <div className="q-dispute-bubble__header">{line.header}</div>
+        <div className="q-dispute-bubble__header">
+          <IsolatedLine parts={line.header} />
+        </div>
         {body !== undefined && (
           <div className="q-dispute-bubble__body" dir={textDirectionOf(body) ?? 'auto'}>
             {body}

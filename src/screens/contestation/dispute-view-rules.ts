@@ -1,6 +1,7 @@
 import { ApiError, isHttpFailure } from '../../api/api-error';
 import type { DisputeMessage } from '../../api/models/dispute';
 import type { L } from '../../l10n/l';
+import type { IsolateDirection } from '../../ui/isolate';
 import { type Bubble, bubbleOf, disputeApiErrorText, disputeEventLabel } from '../../state/dispute-rules';
 
 /** A dispute reason is long enough from this many characters, trimmed; the field takes at most the max. */
@@ -33,12 +34,18 @@ export function authorOf(
   return entry.authorName ?? l.theResident;
 }
 
+/**
+ * The pieces of an entry's header line, each with how it is laid out: a name the backend sent runs in its
+ * own direction, what the app composed (the event, "You", the date) in the screen's.
+ */
+export type HeaderParts = readonly (readonly [string, IsolateDirection])[];
+
 /** One timeline entry laid out: an event line in the middle, or a bubble on one side. */
 export type TimelineLine =
-  | { readonly placement: 'center'; readonly header: string; readonly body: string | undefined }
+  | { readonly placement: 'center'; readonly header: HeaderParts; readonly body: string | undefined }
   | {
       readonly placement: Exclude<Bubble, 'center'>;
-      readonly header: string;
+      readonly header: HeaderParts;
       readonly body: string | undefined;
       readonly attachments: DisputeMessage['attachments'];
     };
@@ -54,9 +61,13 @@ export function timelineLine(
   const placement = bubbleOf(entry, viewerSide);
   const body = entry.body !== undefined && entry.body !== '' ? entry.body : undefined;
   const event = disputeEventLabel(l, entry.kind);
-  if (placement === 'center') return { placement, header: `${event} · ${timeText}`, body };
+  const time: readonly [string, IsolateDirection] = [timeText, 'screen'];
+  if (placement === 'center') return { placement, header: [[event, 'screen'], time], body };
   const author = authorOf(l, entry, viewerSide, viewerName);
-  const header = entry.kind === 'message' ? `${author} · ${timeText}` : `${author} · ${event} · ${timeText}`;
+  // the viewer's own name and a resident's name come from the backend; the other authors are our words
+  const fromBackend = author === viewerName || author === entry.authorName;
+  const by: readonly [string, IsolateDirection] = [author, fromBackend ? 'own' : 'screen'];
+  const header: HeaderParts = entry.kind === 'message' ? [by, time] : [by, [event, 'screen'], time];
   return { placement, header, body, attachments: entry.attachments };
 }
 

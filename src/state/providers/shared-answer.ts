@@ -26,10 +26,13 @@ interface Answers<T> {
   readonly runs: Map<string, number>;
 }
 
-export interface SharedAnswer<T> {
-  /** The answer for `key`, for one load of the provider named `reader`; `fetch` sends the request. */
-  (get: Getter, reader: string, key: string, fetch: () => Promise<T>): Promise<T>;
-}
+/** The answer for `key`, for one load of the provider named `reader`; `fetch` sends the request. */
+export type SharedAnswer<T> = (
+  get: Getter,
+  reader: string,
+  key: string,
+  fetch: () => Promise<T>,
+) => Promise<T>;
 
 export function sharedAnswer<T>(): SharedAnswer<T> {
   // one table per store: a derived value without inputs is computed once in each store

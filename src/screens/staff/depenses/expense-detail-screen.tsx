@@ -30,7 +30,6 @@ import { cancelDraftKey, cancelFailureText } from './depenses-rules';
 import { StaffPage } from '../operations/staff-page';
 import './depenses.css';
 import { Isolate } from '../../../ui/isolate';
-import { Ltr } from '../../../ui/ltr';
 
 type Props = { readonly residenceId: string; readonly expenseId: string };
 
