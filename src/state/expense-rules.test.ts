@@ -165,17 +165,7 @@ describe('labels', () => {
       'fournitures',
       'autre',
     ]);
-    expect(pettyCashCategories).toEqual([
-      'entretien',
-      'reparation',
-      'eau_electricite',
-      'nettoyage',
-      'assurance',
-      'jardinage',
-      'securite',
-      'fournitures',
-      'autre',
-    ]);
+    expect(pettyCashCategories).toEqual(expenseCategories.filter((code) => code !== 'salaire'));
   });
 
   test.each<[string, string]>([
