@@ -18,7 +18,7 @@ import { Skeleton } from '../../../ui/skeleton';
 import { VirtualList } from '../../../ui/virtual-list';
 import { type DirectoryRow, directoryRows, occupantKind } from './annuaire-rules';
 import './annuaire.css';
-import { Isolate } from '../../../ui/isolate';
+import { Isolate, MessageWith } from '../../../ui/isolate';
 
 /** The lots of a residence building by building, with the people of each lot and a call button. */
 export function DirectoryScreen({ residenceId }: { residenceId: string }) {
@@ -82,7 +82,7 @@ function LotCard({ lot }: { lot: DirectoryLot }) {
   return (
     <AppCard>
       <div className="q-annuaire__lot" data-testid="directory-lot">
-        {l.lotNumber(lot.number)}
+        <MessageWith message={l.lotNumber} value={lot.number} dir="ltr" />
       </div>
       {lot.occupants.length === 0 && <div className="q-annuaire__nobody">{l.noKnownOccupant}</div>}
       {lot.occupants.map((occupant, index) => {

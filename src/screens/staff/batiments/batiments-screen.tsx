@@ -8,6 +8,7 @@ import { AppHeader } from '../../../ui/app-header';
 import { EmptyState } from '../../../ui/empty-state';
 import { Eyebrow } from '../../../ui/eyebrow';
 import { Icon } from '../../../ui/icons';
+import { Isolate } from '../../../ui/isolate';
 import { LoadError } from '../../../ui/load-error';
 import { usePageHandle } from '../../../ui/page-stack';
 import { Skeleton } from '../../../ui/skeleton';
@@ -119,7 +120,9 @@ function LotRow({ lot }: { lot: Lot }) {
   return (
     <AppCard>
       <div data-testid="structure-lot" data-number={lot.number}>
-        <div className="q-annuaire__lot">{lot.number}</div>
+        <div className="q-annuaire__lot">
+          <Isolate dir="ltr">{lot.number}</Isolate>
+        </div>
         {lot.parkingSlots.length > 0 && (
           <div className="q-batiments__parking">
             <Icon name="parking" size={14} />

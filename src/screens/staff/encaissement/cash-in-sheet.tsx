@@ -28,6 +28,7 @@ import { colours, css } from '../../../ui/colors';
 import { showDraggableSheet } from '../../../ui/draggable-sheet';
 import { Eyebrow } from '../../../ui/eyebrow';
 import { Icon } from '../../../ui/icons';
+import { type IsolateDirection, IsolatedLine, MessageWith } from '../../../ui/isolate';
 import { LoadError } from '../../../ui/load-error';
 import { acceptedDate, dateEntryOf } from '../../../ui/date-entry';
 import { DatePickerField } from '../../../ui/pickers';
@@ -255,17 +256,21 @@ export function EncashSheet(props: EncashSheetProps) {
   }
 
   const breakdown = breakdownText(l, (m) => name(m, true), rows, tariffValue, lotId, year, span);
-  const subtitle = [
-    ...(lot?.floor !== undefined ? [l.floor(lot.floor)] : []),
-    ...(lot?.ownerName ? [lot.ownerName] : []),
-    String(year),
-  ].join(' · ');
+  const subtitle: (readonly [string, IsolateDirection])[] = [
+    ...(lot?.floor !== undefined ? [[l.floor(lot.floor), 'screen'] as const] : []),
+    ...(lot?.ownerName ? [[lot.ownerName, 'own'] as const] : []),
+    [String(year), 'ltr'],
+  ];
 
   return frame(
     l.encash,
     <div className="q-encash">
-      <h3 className="q-encash__lot">{l.encashLot(lotLabel)}</h3>
-      <p className="q-encash__subtitle">{subtitle}</p>
+      <h3 className="q-encash__lot">
+        <MessageWith message={l.encashLot} value={lotLabel} dir="ltr" />
+      </h3>
+      <p className="q-encash__subtitle">
+        <IsolatedLine parts={subtitle} />
+      </p>
       <Eyebrow text={l.encashMonths} />
       <fieldset className="q-encash__months" aria-label={l.encashMonths}>
         {kinds.map((kind, index) => {
@@ -342,7 +347,9 @@ export function EncashSheet(props: EncashSheetProps) {
           <label className="q-encash__consent" data-testid="encash-consent">
             <input type="checkbox" checked={consent} onChange={(event) => setConsent(event.target.checked)} />
             <span>
-              <strong className="q-encash__consent-title">{l.encashConsentTitle(lotLabel)}</strong>
+              <strong className="q-encash__consent-title">
+                <MessageWith message={l.encashConsentTitle} value={lotLabel} dir="ltr" />
+              </strong>
               <span className="q-encash__consent-body">
                 {l.encashConsentBody(unbilled.map((m) => name(m, true)).join(', '))}
               </span>

@@ -8,6 +8,7 @@ import { AppCard } from '../../../ui/app-card';
 import { colours } from '../../../ui/colors';
 import { showDraggableSheet } from '../../../ui/draggable-sheet';
 import { Icon } from '../../../ui/icons';
+import { Isolate } from '../../../ui/isolate';
 import { LoadError } from '../../../ui/load-error';
 import { VirtualList } from '../../../ui/virtual-list';
 import { openEncashSheet } from './cash-in-sheet';
@@ -86,8 +87,8 @@ function LotPicker({ residenceId, scrollRef, onPick, onRetry }: LotPickerProps) 
             <div className="q-lot-picker__row">
               <AppCard onTap={() => onPick(lot)}>
                 <div className="q-lot-row">
-                  <strong className="q-lot-row__number" dir="auto">
-                    {lot.number}
+                  <strong className="q-lot-row__number">
+                    <Isolate dir="ltr">{lot.number}</Isolate>
                   </strong>
                   <span className="q-lot-row__subtitle">{lotSubtitle(l, lot)}</span>
                   <Icon name="chevronForward" size={20} mirrored colour={colours.faint} />

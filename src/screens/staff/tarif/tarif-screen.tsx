@@ -11,6 +11,7 @@ import { colours } from '../../../ui/colors';
 import { EmptyState } from '../../../ui/empty-state';
 import { Eyebrow } from '../../../ui/eyebrow';
 import { FitWidth } from '../../../ui/fit-width';
+import { Isolate } from '../../../ui/isolate';
 import { formatDate } from '../../../ui/format';
 import { LoadError } from '../../../ui/load-error';
 import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
@@ -135,7 +136,9 @@ function OverrideRow({ price }: { price: LotPrice }) {
     <AppCard>
       <div className="q-override" data-testid="override-row">
         <div className="q-override__top">
-          <span className="q-override__lot">{price.lotLabel}</span>
+          <span className="q-override__lot">
+            <Isolate dir="ltr">{price.lotLabel}</Isolate>
+          </span>
           <FitWidth>
             <Amount money={price.amount} size={16} colour={colours.ink} suffix={l.currencyMad} />
           </FitWidth>
