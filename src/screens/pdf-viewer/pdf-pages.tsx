@@ -11,25 +11,49 @@ type PageSize = { readonly width: number; readonly height: number };
 
 type DocState =
   | { readonly kind: 'opening' }
-  | { readonly kind: 'open'; readonly doc: PDFDocumentProxy; readonly sizes: readonly PageSize[] }
+  | {
+      readonly kind: 'open';
+      readonly doc: PDFDocumentProxy;
+      readonly turns: Turns;
+      readonly sizes: readonly PageSize[];
+    }
   | { readonly kind: 'unreadable' };
 
 const margin = 16;
 
+/** Runs jobs one after the other, in the order they were asked for. */
+type Turns = <T>(job: () => Promise<T>) => Promise<T>;
+
+/**
+ * Pages are drawn one at a time, in the order they came near the screen: drawn side by side, the first
+ * page of a long statement would share the main thread with the next two and show only when all three do.
+ */
+export function _oneAtATime(): Turns {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (job) => {
+    const turn = tail.then(job);
+    tail = turn.catch(() => undefined);
+    return turn;
+  };
+}
+
 function PdfPage({
   doc,
+  turns,
   number,
   size,
   width,
 }: {
   doc: PDFDocumentProxy;
+  turns: Turns;
   number: number;
   size: PageSize;
   width: number;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const [near, setNear] = useState(false);
+  // the first page is on screen as the viewer opens: drawn without waiting for the observer's first call
+  const [near, setNear] = useState(number === 1);
   const [drawn, setDrawn] = useState(false);
   const cssWidth = Math.max(1, width - 2 * margin);
   const cssHeight = (cssWidth * size.height) / size.width;
@@ -49,7 +73,9 @@ function PdfPage({
     let cancelled = false;
     let task: { cancel(): void } | undefined;
     const target = canvas.current;
-    void (async () => {
+    void turns(async () => {
+      // a page that went far away while waiting for its turn is not drawn
+      if (cancelled) return;
       try {
         const page = await doc.getPage(number);
         if (cancelled) return;
@@ -64,7 +90,7 @@ function PdfPage({
       } catch {
         // A page that cannot be drawn stays a blank sheet; the others still show.
       }
-    })();
+    });
     return () => {
       cancelled = true;
       task?.cancel();
@@ -73,7 +99,7 @@ function PdfPage({
       target.height = 0;
       setDrawn(false);
     };
-  }, [near, doc, number, cssWidth, size.width]);
+  }, [near, doc, turns, number, cssWidth, size.width]);
 
   return (
     <div
@@ -132,7 +158,8 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
         // read (a statement of many pages would otherwise wait for every page before the first).
         const sizes = new Array<PageSize>(doc.numPages).fill(await sizeOf(1));
         if (cancelled) return;
-        setState({ kind: 'open', doc, sizes: [...sizes] });
+        const turns = _oneAtATime();
+        setState({ kind: 'open', doc, turns, sizes: [...sizes] });
         for (let n = 2; n <= doc.numPages; n++) {
           // a page whose size cannot be read keeps the first page's; it draws as it can
           const size = await sizeOf(n).catch(() => undefined);
@@ -140,7 +167,7 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
           const held = sizes[n - 1];
           if (size === undefined || (size.width === held?.width && size.height === held?.height)) continue;
           sizes[n - 1] = size;
-          setState({ kind: 'open', doc, sizes: [...sizes] });
+          setState({ kind: 'open', doc, turns, sizes: [...sizes] });
         }
       } catch {
         if (!cancelled) setState({ kind: 'unreadable' });
@@ -200,7 +227,7 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
         width > 0 &&
         state.sizes.map((size, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the document's life
-          <PdfPage key={i} doc={state.doc} number={i + 1} size={size} width={width} />
+          <PdfPage key={i} doc={state.doc} turns={state.turns} number={i + 1} size={size} width={width} />
         ))}
     </div>
   );

@@ -89,6 +89,9 @@ export function openDocument(bytes: Uint8Array): { promise: Promise<PDFDocumentP
     disableWorkerRendering: true,
     // No fonts of the system: a document looks the same on every phone.
     useSystemFonts: false,
+    // Glyphs drawn as paths from the document's own fonts: a font added to the page for each document
+    // makes the browser lay out every text of the screen again (a long task before the first page).
+    disableFontFace: true,
     stopAtErrors: false,
   };
   const task = getDocument(params);
