@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Prepares a fresh machine: Node 24 (project-local when the machine's is older), the npm packages and,
-# for the browser tests, Debian's Chromium. Sourced by dev.sh and test.sh; safe to run again.
+# Prepares a fresh machine: Node 24 (project-local when the machine's is older), the npm packages,
+# Debian's Chromium for the browser tests and Debian's poppler-utils (pdftotext) for the unit tests.
+# Sourced by dev.sh and test.sh; safe to run again.
 set -euo pipefail
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 tools="$root/tools"
@@ -29,6 +30,18 @@ if [ "${SETUP_BROWSER:-1}" = 1 ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 export CHROMIUM_PATH="${CHROMIUM_PATH:-$(command -v chromium || true)}"
+
+# the statement's text is read back with poppler's pdftotext in the unit tests
+if ! command -v pdftotext >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ]; then
+    echo "setup: installing Debian's poppler-utils"
+    apt-get update -qq >/dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils >/dev/null
+  else
+    echo "setup: pdftotext is missing; install Debian's poppler-utils (sudo apt-get install poppler-utils)" >&2
+    exit 1
+  fi
+fi
 
 cd "$root"
 stamp="node_modules/.install-stamp"

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { splitRuns } from './bidi-runs';
+import { splitRuns, type TextRun } from './bidi-runs';
 
 // The main font of the statement has Latin, digits and punctuation; Arabic goes to the fallback.
 const inMain = (code: number) => code < 0x0600 && code !== 0x0651 && code !== 0x064e;
@@ -117,6 +117,22 @@ describe('splitRuns', () => {
   test('brackets in a right-to-left run are mirrored', () => {
     const runs = splitRuns('الشقق (3)', inMain);
     expect(runs.map((r) => r.text).join('')).toBe('(3)' + ' ' + 'الشقق');
+  });
+
+  test.each<[string, string]>([
+    ['a sentence with a date', 'من 01/01 إلى 31/12/2025'],
+    ['an isolated amount', `المتبقّي ${lri}-1${nbsp}235${pdi} درهم`],
+    ['a Latin name inside Arabic', 'الإقامة Les Jasmins'],
+    ['a character beyond the Basic Multilingual Plane', 'إقامة 🌴 الياسمين🌙'],
+    ['Latin alone', 'Reste dû 1 535 MAD'],
+  ])('%s: the runs by where they begin read the line in its own order', (_name, text) => {
+    // a right-to-left run of the main font is in visual order
+    const inOrder = (r: TextRun) => (r.rtl && r.font === 'main' ? [...r.text].reverse().join('') : r.text);
+    const runs = splitRuns(text, inMain);
+    const logical = [...runs].sort((a, b) => a.start - b.start).map(inOrder);
+    expect(logical.join('')).toBe(text.replace(/[\u2066-\u2069]/g, ''));
+    // each run begins where its first character stands in the line
+    for (const run of runs) expect(text.slice(run.start).startsWith(inOrder(run))).toBe(true);
   });
 
   test('an empty text has no run', () => {

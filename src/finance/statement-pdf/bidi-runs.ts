@@ -12,6 +12,8 @@ export interface TextRun {
   readonly text: string;
   readonly font: RunFont;
   readonly rtl: boolean;
+  /** Where the run begins in the line's logical order (the index of its first character there). */
+  readonly start: number;
 }
 
 const bidi = bidiFactory();
@@ -29,7 +31,7 @@ export function splitRuns(text: string, inMain: (codePoint: number) => boolean):
   const levels = bidi.getEmbeddingLevels(text, 'auto');
   const mirrored = bidi.getMirroredCharactersMap(text, levels.levels);
   const order = bidi.getReorderedIndices(text, levels);
-  type Piece = { chars: string[]; font: RunFont; rtl: boolean };
+  type Piece = { chars: string[]; font: RunFont; rtl: boolean; start: number };
   const pieces: Piece[] = [];
   for (const index of order) {
     const char = text[index] ?? '';
@@ -42,13 +44,16 @@ export function splitRuns(text: string, inMain: (codePoint: number) => boolean):
     const font: RunFont = inMain(code) ? 'main' : 'fallback';
     const last = pieces[pieces.length - 1];
     const shown = rtl ? (mirrored.get(index) ?? whole) : whole;
-    if (last && last.font === font && last.rtl === rtl) last.chars.push(shown);
-    else pieces.push({ chars: [shown], font, rtl });
+    if (last && last.font === font && last.rtl === rtl) {
+      last.chars.push(shown);
+      last.start = Math.min(last.start, index);
+    } else pieces.push({ chars: [shown], font, rtl, start: index });
   }
-  return pieces.map(({ chars, font, rtl }) => ({
+  return pieces.map(({ chars, font, rtl, start }) => ({
     // the engine lays a right-to-left run of the fallback font out itself: hand it back in logical order
     text: rtl && font === 'fallback' ? [...chars].reverse().join('') : chars.join(''),
     font,
     rtl,
+    start,
   }));
 }

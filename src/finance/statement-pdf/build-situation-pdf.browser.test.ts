@@ -84,10 +84,14 @@ describe('buildSituationPdf, read back with pdf.js', () => {
         expect(page.text).toContain('LES JASMINS');
         expect(page.text).toContain(title);
       }
-      // the header row, with its twelve month heads, on page 1 only
-      const heads = read.pages.map(
-        (p) => p.text.split('\u0001').filter((s) => s.trim() === '25-' || /\D{2,}-25$/.test(s.trim())).length,
-      );
+      // the header row, with its twelve month heads, on page 1 only; in Arabic the suffix is a piece of
+      // its own after the month
+      const heads = read.pages.map((p) => {
+        const pieces = p.text.split('\u0001').join(' ');
+        const literal = (head: string) => head.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        return _monthHeads(language).filter((head) => new RegExp(`${literal(head)}\\s*-\\s*25`).test(pieces))
+          .length;
+      });
       expect(heads[0]).toBe(12);
       expect(heads.slice(1).every((h) => h === 0)).toBe(true);
       if (language !== 'ar') expect(read.pages[0]?.text.split('\u0001')).toContain(l.situationLotHead);

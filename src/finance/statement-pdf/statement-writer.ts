@@ -1,5 +1,6 @@
 import PDFDocument from 'pdfkit';
 import { splitRuns, type TextRun } from './bidi-runs';
+import { _keepLetters, type EmbeddedFont, type LetterKeeper } from './glyph-letters';
 import { kSituationPageFormat, statementMargins } from './page-format';
 import { layoutStatement, ruleWidth, type TextMeasure } from './statement-layout';
 import { type StatementColour, type StatementTexts, statementColours } from './statement-texts';
@@ -19,6 +20,11 @@ const pdfColour = (colour: StatementColour): [number, number, number] => [colour
 interface LoadedFont {
   readonly ascender: number;
   readonly font?: { hasGlyphForCodePoint(codePoint: number): boolean };
+}
+
+/** pdfkit's way to write operators into the page's content; not in its published types. */
+interface RawContent {
+  addContent(operators: string): void;
 }
 
 function loadedFont(doc: Doc): LoadedFont {
@@ -50,7 +56,7 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
   const mainAscender = main.ascender / 1000;
   doc.font('fallback');
   const fallbackAscender = loadedFont(doc).ascender / 1000;
-  _keepLetters(loadedFont(doc) as unknown as EmbeddedFont);
+  const letters = _keepLetters(loadedFont(doc) as unknown as EmbeddedFont);
 
   const runCache = new Map<string, TextRun[]>();
   const runsOf = (value: string): TextRun[] => {
@@ -101,16 +107,33 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
             .stroke(pdfColour(statementColours.rule));
           break;
         case 'text': {
-          let x = op.x;
           const spacing = op.letterSpacing ?? 0;
-          for (const run of runsOf(op.text)) {
-            const width = runWidth(run, op.size, spacing);
+          // placed left to right, written in reading order: text readers that keep the order of the
+          // file (pdf.js among them) then read a right-to-left line in its own order
+          let left = op.x;
+          const placed = runsOf(op.text).map((run) => {
+            const x = left;
+            left += runWidth(run, op.size, spacing);
+            return { run, x };
+          });
+          placed.sort((a, b) => a.run.start - b.run.start);
+          for (const { run, x } of placed) {
             const ascender = run.font === 'main' ? mainAscender : fallbackAscender;
-            doc.fillColor(pdfColour(op.colour)).text(run.text, x, op.baseline - ascender * op.size, {
-              lineBreak: false,
-              characterSpacing: run.font === 'main' ? spacing : 0,
-            });
-            x += width;
+            // its own marked span: a reader that joins text by position (pdf.js) would otherwise give a
+            // vowel sign at the start of the run's glyphs to whatever text came before
+            if (run.font === 'fallback') (doc as unknown as RawContent).addContent('/Span BMC');
+            doc
+              .font(run.font)
+              .fontSize(op.size)
+              .fillColor(pdfColour(op.colour))
+              .text(run.text, x, op.baseline - ascender * op.size, {
+                lineBreak: false,
+                characterSpacing: run.font === 'main' ? spacing : 0,
+              });
+            if (run.font === 'fallback') {
+              (doc as unknown as RawContent).addContent('EMC');
+              drawMarks(doc, letters, x, op.baseline, op.size, op.colour);
+            }
           }
           break;
         }
@@ -121,77 +144,51 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
   return done;
 }
 
-interface Glyph {
-  readonly id: number;
-  readonly codePoints: readonly number[];
-  readonly advanceWidth: number;
-}
-
-/** What pdfkit keeps of an embedded TrueType font and its subset; not in its published types. */
-interface EmbeddedFont {
-  readonly font: {
-    getGlyph(id: number, codePoints?: readonly number[]): Glyph;
-    layout(text: string, features?: unknown): { glyphs: readonly Glyph[] };
-  };
-  readonly subset: { readonly glyphs: number[]; readonly mapping: Record<number, number | undefined> };
-  readonly widths: number[];
-  readonly unicode: (readonly number[])[];
-  readonly scale: number;
-  layout(text: string, features?: unknown): { glyphs: readonly Glyph[]; positions: unknown[] };
-  encode(text: string, features?: unknown): [string[], unknown[]];
-}
-
-// an invisible format character, which text extraction leaves out: for a glyph that stands for no letter
-const wordJoiner = 0x2060;
-
 /**
- * Makes the font's character map name the letters each drawn glyph shows. The Arabic font draws a letter
- * as a dotless body and its dots, and one body stands for several letters (س and ش, ب and ن, even within
- * one word); the font engine's shared glyph objects remember only the letters of their first use, and a
- * map entry can name only one. So each (glyph, letters) pair gets a code of its own in the embedded subset
- * (a second copy of a glyph draws the same outline), and the dots, which stand for no letter of their own,
- * an invisible character (an empty entry would read as the glyph's number).
+ * Draws the marks the fallback font's last text left out of the text layer, as filled outlines where the
+ * text would have put them.
  */
-export function _keepLetters(embedded: EmbeddedFont): void {
-  const codes = new Map<string, number>();
-  const engine = embedded.font;
-  /** The characters of each glyph of `text`, as the shaper gave them, in pdfkit's word-by-word layout. */
-  const lettersOf = (text: string, features: unknown): (readonly number[])[] => {
-    const shared = engine.getGlyph;
-    engine.getGlyph = (id, codePoints = []) =>
-      Object.create(shared.call(engine, id, codePoints), { codePoints: { value: codePoints } }) as Glyph;
-    try {
-      const chunks = features === undefined ? text.split(/(?<=[ \t])/) : [text];
-      return chunks.flatMap((chunk) => engine.layout(chunk, features).glyphs.map((g) => g.codePoints));
-    } finally {
-      engine.getGlyph = shared;
-    }
-  };
-  const original = embedded.encode.bind(embedded);
-  embedded.encode = (text, features) => {
-    const { glyphs, positions } = embedded.layout(text, features);
-    const letters = lettersOf(text, features);
-    if (letters.length !== glyphs.length) return original(text, features);
-    const encoded = glyphs.map((glyph, i) => {
-      const shown = letters[i] ?? [];
-      const codePoints = shown.length > 0 ? shown : [wordJoiner];
-      const key = `${glyph.id}|${codePoints.join(',')}`;
-      let code = codes.get(key);
-      if (code === undefined) {
-        const { subset } = embedded;
-        if (subset.mapping[glyph.id] === undefined) {
-          subset.glyphs.push(glyph.id);
-          subset.mapping[glyph.id] = subset.glyphs.length - 1;
-        } else subset.glyphs.push(glyph.id);
-        code = subset.glyphs.length - 1;
-        codes.set(key, code);
-        embedded.widths[code] = glyph.advanceWidth * embedded.scale;
-        embedded.unicode[code] = codePoints;
+function drawMarks(
+  doc: Doc,
+  letters: LetterKeeper,
+  x: number,
+  baseline: number,
+  size: number,
+  colour: StatementColour,
+): void {
+  const marks = letters.takeMarks();
+  if (marks.length === 0) return;
+  const perUnit = size / letters.unitsPerEm;
+  for (const mark of marks) {
+    const originX = x + (mark.x * size) / 1000;
+    const originY = baseline - (mark.y * size) / 1000;
+    // font units, y upwards, to the page's points, y downwards
+    const at = (i: number, args: readonly number[]): [number, number] => [
+      originX + (args[i] ?? 0) * perUnit,
+      originY - (args[i + 1] ?? 0) * perUnit,
+    ];
+    for (const { command, args } of letters.outline(mark.glyph)) {
+      switch (command) {
+        case 'moveTo':
+          doc.moveTo(...at(0, args));
+          break;
+        case 'lineTo':
+          doc.lineTo(...at(0, args));
+          break;
+        case 'quadraticCurveTo':
+          doc.quadraticCurveTo(...at(0, args), ...at(2, args));
+          break;
+        case 'bezierCurveTo':
+          doc.bezierCurveTo(...at(0, args), ...at(2, args), ...at(4, args));
+          break;
+        case 'closePath':
+          doc.closePath();
+          break;
       }
-      return `0000${code.toString(16)}`.slice(-4);
-    });
-    return [encoded, positions];
-  };
+    }
+  }
+  // one fill for them all: TrueType outlines wind one way, so under the non-zero rule they unite
+  doc.fill(pdfColour(colour));
 }
 
 function collect(doc: Doc): Promise<Uint8Array> {
