@@ -301,33 +301,41 @@ describe('the closing row', () => {
     summary: textsOf(ops).find((op) => op.text === summary),
   });
 
-  test('legend and summary move to a new page together when they do not fit above the bottom margin', () => {
-    const bottom = kSituationPageFormat.height - 22;
-    // the largest count whose rows and closing row fit on page 1, and then one row more
-    let count = 1;
-    while (layoutStatement(texts({ lines: lines(count + 1) }), measure).length === 1) count++;
-    const fitting = layoutStatement(texts({ lines: lines(count) }), measure);
-    const first = closing(fitting[0]?.ops ?? [], texts().summary);
-    expect(first.boxes).toHaveLength(3);
-    expect(first.summary).toBeDefined();
-    const pages = layoutStatement(texts({ lines: lines(count + 1) }), measure);
-    expect(pages).toHaveLength(2);
-    // every row still on page 1: only the closing row moved
-    expect(labelsOn(pages[0]?.ops ?? [])).toHaveLength(count + 1);
-    const onFirst = closing(pages[0]?.ops ?? [], texts().summary);
-    expect(onFirst.boxes).toHaveLength(0);
-    expect(onFirst.labels).toHaveLength(0);
-    expect(onFirst.summary).toBeUndefined();
-    const onSecond = closing(pages[1]?.ops ?? [], texts().summary);
-    expect(onSecond.boxes).toHaveLength(3);
-    expect(onSecond.labels).toHaveLength(3);
-    expect(onSecond.summary).toBeDefined();
-    // nothing of either layout runs below the bottom margin
-    for (const op of [...fitting, ...pages].flatMap((page) => page.ops)) {
-      if (op.kind === 'rect') expect(op.y + op.height).toBeLessThanOrEqual(bottom + 1e-6);
-      if (op.kind === 'text') expect(op.baseline).toBeLessThanOrEqual(bottom);
-    }
-  });
+  // the usual summary, and one across the whole width, which puts the legend under it
+  const wide = `${'9'.repeat(Math.floor(contentWidth / 4) - 30)} mois réglés  ·  Reste dû 1 535 MAD`;
+  test.each([
+    ['beside the summary', texts().summary],
+    ['under the summary', wide],
+  ])(
+    'legend and summary move to a new page together when they do not fit above the bottom margin: %s',
+    (_name, summary) => {
+      const bottom = kSituationPageFormat.height - 22;
+      // the largest count whose rows and closing row fit on page 1, and then one row more
+      let count = 1;
+      while (layoutStatement(texts({ summary, lines: lines(count + 1) }), measure).length === 1) count++;
+      const fitting = layoutStatement(texts({ summary, lines: lines(count) }), measure);
+      const first = closing(fitting[0]?.ops ?? [], summary);
+      expect(first.boxes).toHaveLength(3);
+      expect(first.summary).toBeDefined();
+      const pages = layoutStatement(texts({ summary, lines: lines(count + 1) }), measure);
+      expect(pages).toHaveLength(2);
+      // every row still on page 1: only the closing row moved
+      expect(labelsOn(pages[0]?.ops ?? [])).toHaveLength(count + 1);
+      const onFirst = closing(pages[0]?.ops ?? [], summary);
+      expect(onFirst.boxes).toHaveLength(0);
+      expect(onFirst.labels).toHaveLength(0);
+      expect(onFirst.summary).toBeUndefined();
+      const onSecond = closing(pages[1]?.ops ?? [], summary);
+      expect(onSecond.boxes).toHaveLength(3);
+      expect(onSecond.labels).toHaveLength(3);
+      expect(onSecond.summary).toBeDefined();
+      // nothing of either layout runs below the bottom margin
+      for (const op of [...fitting, ...pages].flatMap((page) => page.ops)) {
+        if (op.kind === 'rect') expect(op.y + op.height).toBeLessThanOrEqual(bottom + 1e-6);
+        if (op.kind === 'text') expect(op.baseline).toBeLessThanOrEqual(bottom);
+      }
+    },
+  );
 
   test('a legend wider than the room beside the summary wraps onto further lines and never covers it', () => {
     // a summary that leaves 150 points beside it: two entries fit on a line, the third does not
@@ -351,13 +359,84 @@ describe('the closing row', () => {
   });
 });
 
+describe('the legend beside or under the summary', () => {
+  type Box = { left: number; right: number; top: number; bottom: number };
+  const boxOfText = (op: TextOp): Box => {
+    const top = op.baseline - measure.ascent(op.size);
+    return {
+      left: op.x,
+      right: op.x + measure.width(op.text, op.size, op.letterSpacing),
+      top,
+      bottom: top + measure.lineHeight(op.size),
+    };
+  };
+  const overlap = (a: Box, b: Box) =>
+    a.left < b.right - 1e-6 && b.left < a.right - 1e-6 && a.top < b.bottom - 1e-6 && b.top < a.bottom - 1e-6;
+  /** A summary that leaves `room` points of the content width beside it (characters 4 points wide). */
+  const leaving = (room: number) => {
+    const rest = ' mois réglés  ·  Reste dû 1 535 MAD';
+    return `${'9'.repeat(Math.floor((contentWidth - room) / 4) - rest.length)}${rest}`;
+  };
+  // the entries are 47, 78.5 and 43.5 points wide, 12 apart
+  test.each<[string, number, number]>([
+    ['all three fit beside the summary on one line', 300, 1],
+    ['two fit on a line beside it, the third wraps under them', 150, 2],
+    ['one entry is wider than the room beside it: the legend goes under, across the width', 60, 1],
+    ['a summary across the whole width: the legend goes under it', 0, 1],
+  ])('%s', (_name, room, legendLines) => {
+    const summary = leaving(room);
+    const ops = layoutStatement(texts({ summary }), measure)[0]?.ops ?? [];
+    const line = textsOf(ops).find((op) => op.text === summary);
+    expect(line).toBeDefined();
+    if (!line) return;
+    const summaryBox = boxOfText(line);
+    expect(summaryBox.right).toBeCloseTo(right, 6);
+    const boxes = ops.filter(
+      (op): op is Extract<DrawOp, { kind: 'rect' }> => op.kind === 'rect' && !!op.stroke,
+    );
+    const labels = textsOf(ops).filter((op) => texts().legend.includes(op.text));
+    expect(boxes).toHaveLength(3);
+    expect(labels.map((l) => l.text)).toEqual(texts().legend);
+    const legend = [
+      ...boxes.map((b) => ({ left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height })),
+      ...labels.map(boxOfText),
+    ];
+    const tableBottom = Math.max(...rowRules(ops));
+    for (const piece of legend) {
+      expect(overlap(piece, summaryBox)).toBe(false);
+      expect(piece.left).toBeGreaterThanOrEqual(left - 1e-6);
+      expect(piece.right).toBeLessThanOrEqual(right + 1e-6);
+      expect(piece.top).toBeGreaterThanOrEqual(tableBottom);
+    }
+    // the legend's lines go downward, each starting at the left margin
+    const lineTops = [...new Set(boxes.map((b) => b.y))].sort((a, b) => a - b);
+    expect(lineTops).toHaveLength(legendLines);
+    expect(boxes.filter((b) => b.x === left)).toHaveLength(legendLines);
+    for (let i = 1; i < lineTops.length; i++)
+      expect((lineTops[i] ?? 0) - (lineTops[i - 1] ?? 0)).toBeCloseTo(9 + 3, 6);
+    // entries of one line stand 12 points apart, in order
+    for (const top of lineTops) {
+      const onLine = boxes.filter((b) => b.y === top).sort((a, b) => a.x - b.x);
+      for (let i = 1; i < onLine.length; i++) {
+        const before = labels.find((l) => Math.abs(l.x - ((onLine[i - 1]?.x ?? 0) + 9 + 3)) < 1e-6);
+        expect(before).toBeDefined();
+        if (before) expect(onLine[i]?.x ?? 0).toBeCloseTo(boxOfText(before).right + 12, 6);
+      }
+    }
+  });
+});
+
 describe('wrapLines', () => {
-  const fits = (max: number) => (line: string) => line.length <= max;
+  // as many characters as `max`, a character beyond the Basic Multilingual Plane counting as one
+  const fits = (max: number) => (line: string) => [...line].length <= max;
   test.each<[string, number, string[]]>([
     ['short', 10, ['short']],
     ['two words here', 9, ['two words', 'here']],
     ['abcdefghij', 4, ['abcd', 'efgh', 'ij']],
     ['', 3, ['']],
+    // a word broken between characters never splits an emoji's two halves, in either direction
+    ['ab😀cd😀ef', 3, ['ab😀', 'cd😀', 'ef']],
+    ['محمد😀بن', 5, ['محمد😀', 'بن']],
   ])('%j in %i', (text, max, expected) => {
     expect(wrapLines(text, fits(max))).toEqual(expected);
   });

@@ -287,15 +287,19 @@ export function layoutStatement(texts: StatementTexts, measure: TextMeasure): La
   }
   closeSegment();
 
-  // The closing row: the legend from the left, the summary at the right, centred on each other.
+  // The closing row: the legend from the left, the summary at the right, centred on each other. A legend
+  // entry wider than the room beside the summary cannot sit there: the legend then goes under the summary,
+  // across the whole width.
   const summaryWidth = measure.width(texts.summary, sizes.summary);
-  const legendWidth = Math.max(0, contentWidth - summaryWidth);
+  const roomBeside = Math.max(0, contentWidth - summaryWidth);
   const marks = ['X', '/', ' '] as const;
   const entries = texts.legend.map((label, i) => ({
     mark: marks[i] ?? ' ',
     label,
     width: legendBox + legendGap + measure.width(label, sizes.legendLabel),
   }));
+  const beside = entries.every((entry) => entry.width <= roomBeside + 1e-6);
+  const legendWidth = beside ? roomBeside : contentWidth;
   const entryHeight = Math.max(legendBox, measure.lineHeight(sizes.legendLabel));
   const legendRows: (typeof entries)[] = [];
   let rowWidth = 0;
@@ -311,11 +315,16 @@ export function layoutStatement(texts: StatementTexts, measure: TextMeasure): La
   }
   const legendHeight = legendRows.length * entryHeight + (legendRows.length - 1) * legendLineGap;
   const summaryHeight = measure.lineHeight(sizes.summary);
-  const closingHeight = Math.max(legendHeight, summaryHeight);
+  const closingHeight = beside
+    ? Math.max(legendHeight, summaryHeight)
+    : summaryHeight + legendLineGap + legendHeight;
   if (y + 8 + closingHeight > bottom + 1e-6) newPage();
   else y += 8;
   const closingTop = y;
-  let legendTop = closingTop + (closingHeight - legendHeight) / 2;
+  const summaryTop = beside ? closingTop + (closingHeight - summaryHeight) / 2 : closingTop;
+  let legendTop = beside
+    ? closingTop + (closingHeight - legendHeight) / 2
+    : closingTop + summaryHeight + legendLineGap;
   for (const entriesOfRow of legendRows) {
     let x = left;
     for (const entry of entriesOfRow) {
@@ -344,13 +353,7 @@ export function layoutStatement(texts: StatementTexts, measure: TextMeasure): La
     }
     legendTop += entryHeight + legendLineGap;
   }
-  text(
-    texts.summary,
-    left + contentWidth - summaryWidth,
-    closingTop + (closingHeight - summaryHeight) / 2,
-    sizes.summary,
-    statementColours.black,
-  );
+  text(texts.summary, left + contentWidth - summaryWidth, summaryTop, sizes.summary, statementColours.black);
   pages.push(ops);
   return pages.map((pageOps) => ({ ops: pageOps }));
 }
