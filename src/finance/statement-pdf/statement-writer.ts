@@ -1,6 +1,6 @@
 import PDFDocument from 'pdfkit';
 import { splitRuns, type TextRun } from './bidi-runs';
-import { _keepLetters, type EmbeddedFont, type LetterKeeper } from './glyph-letters';
+import { _keepLetters, type EmbeddedFont, type GlyphOutline, type LetterKeeper } from './glyph-letters';
 import { kSituationPageFormat, statementMargins } from './page-format';
 import { layoutStatement, ruleWidth, type TextMeasure } from './statement-layout';
 import { type StatementColour, type StatementTexts, statementColours } from './statement-texts';
@@ -20,11 +20,6 @@ const pdfColour = (colour: StatementColour): [number, number, number] => [colour
 interface LoadedFont {
   readonly ascender: number;
   readonly font?: { hasGlyphForCodePoint(codePoint: number): boolean };
-}
-
-/** pdfkit's way to write operators into the page's content; not in its published types. */
-interface RawContent {
-  addContent(operators: string): void;
 }
 
 function loadedFont(doc: Doc): LoadedFont {
@@ -57,6 +52,7 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
   doc.font('fallback');
   const fallbackAscender = loadedFont(doc).ascender / 1000;
   const letters = _keepLetters(loadedFont(doc) as unknown as EmbeddedFont);
+  const paintMarks = markPainter(doc, letters);
 
   const runCache = new Map<string, TextRun[]>();
   const runsOf = (value: string): TextRun[] => {
@@ -121,7 +117,7 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
             const ascender = run.font === 'main' ? mainAscender : fallbackAscender;
             // its own marked span: a reader that joins text by position (pdf.js) would otherwise give a
             // vowel sign at the start of the run's glyphs to whatever text came before
-            if (run.font === 'fallback') (doc as unknown as RawContent).addContent('/Span BMC');
+            if (run.font === 'fallback') (doc as unknown as RawDocument).addContent('/Span BMC');
             doc
               .font(run.font)
               .fontSize(op.size)
@@ -131,8 +127,8 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
                 characterSpacing: run.font === 'main' ? spacing : 0,
               });
             if (run.font === 'fallback') {
-              (doc as unknown as RawContent).addContent('EMC');
-              drawMarks(doc, letters, x, op.baseline, op.size, op.colour);
+              (doc as unknown as RawDocument).addContent('EMC');
+              paintMarks(x, op.baseline, op.size);
             }
           }
           break;
@@ -144,51 +140,93 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
   return done;
 }
 
-/**
- * Draws the marks the fallback font's last text left out of the text layer, as filled outlines where the
- * text would have put them.
- */
-function drawMarks(
-  doc: Doc,
-  letters: LetterKeeper,
-  x: number,
-  baseline: number,
-  size: number,
-  colour: StatementColour,
-): void {
-  const marks = letters.takeMarks();
-  if (marks.length === 0) return;
-  const perUnit = size / letters.unitsPerEm;
-  for (const mark of marks) {
-    const originX = x + (mark.x * size) / 1000;
-    const originY = baseline - (mark.y * size) / 1000;
-    // font units, y upwards, to the page's points, y downwards
-    const at = (i: number, args: readonly number[]): [number, number] => [
-      originX + (args[i] ?? 0) * perUnit,
-      originY - (args[i + 1] ?? 0) * perUnit,
-    ];
-    for (const { command, args } of letters.outline(mark.glyph)) {
-      switch (command) {
-        case 'moveTo':
-          doc.moveTo(...at(0, args));
-          break;
-        case 'lineTo':
-          doc.lineTo(...at(0, args));
-          break;
-        case 'quadraticCurveTo':
-          doc.quadraticCurveTo(...at(0, args), ...at(2, args));
-          break;
-        case 'bezierCurveTo':
-          doc.bezierCurveTo(...at(0, args), ...at(2, args), ...at(4, args));
-          break;
-        case 'closePath':
-          doc.closePath();
-          break;
+/** What pdfkit gives for a PDF object and a page's resources; not in its published types. */
+interface PdfObject {
+  end(data: string): void;
+}
+interface RawDocument {
+  ref(data: Record<string, unknown>): PdfObject;
+  readonly page: { readonly xobjects: Record<string, PdfObject> };
+  addContent(operators: string): void;
+}
+
+const decimal = (value: number) => String(Math.round(value * 100) / 100);
+
+/** A glyph's outline as PDF path operators in font units, quadratic curves made cubic, filled. */
+function outlineOperators(outline: GlyphOutline): string {
+  const ops: string[] = [];
+  let at: [number, number] = [0, 0];
+  const point = (x: number, y: number) => `${decimal(x)} ${decimal(y)}`;
+  for (const { command, args } of outline) {
+    const [a = 0, b = 0, c = 0, d = 0, e = 0, f = 0] = args;
+    switch (command) {
+      case 'moveTo':
+        ops.push(`${point(a, b)} m`);
+        at = [a, b];
+        break;
+      case 'lineTo':
+        ops.push(`${point(a, b)} l`);
+        at = [a, b];
+        break;
+      case 'quadraticCurveTo': {
+        const [x0, y0] = at;
+        const first = point(x0 + ((a - x0) * 2) / 3, y0 + ((b - y0) * 2) / 3);
+        const second = point(c + ((a - c) * 2) / 3, d + ((b - d) * 2) / 3);
+        ops.push(`${first} ${second} ${point(c, d)} c`);
+        at = [c, d];
+        break;
       }
+      case 'bezierCurveTo':
+        ops.push(`${point(a, b)} ${point(c, d)} ${point(e, f)} c`);
+        at = [e, f];
+        break;
+      case 'closePath':
+        ops.push('h');
+        break;
     }
   }
-  // one fill for them all: TrueType outlines wind one way, so under the non-zero rule they unite
-  doc.fill(pdfColour(colour));
+  ops.push('f');
+  return ops.join('\n');
+}
+
+/**
+ * Draws the marks the fallback font's last text left out of the text layer, each from a form of its own
+ * outline, written once per document, where the text would have put it; in the text's colour, which a form
+ * without colours of its own takes from the page.
+ */
+function markPainter(doc: Doc, letters: LetterKeeper) {
+  const raw = doc as unknown as RawDocument;
+  const forms = new Map<number, { name: string; form: PdfObject }>();
+  const formOf = (glyph: number) => {
+    let known = forms.get(glyph);
+    if (!known) {
+      const outline = letters.outline(glyph);
+      const xs = outline.flatMap((c) => c.args.filter((_, i) => i % 2 === 0));
+      const ys = outline.flatMap((c) => c.args.filter((_, i) => i % 2 === 1));
+      const form = raw.ref({
+        Type: 'XObject',
+        Subtype: 'Form',
+        BBox: [Math.min(0, ...xs), Math.min(0, ...ys), Math.max(0, ...xs), Math.max(0, ...ys)],
+        Resources: {},
+      });
+      form.end(outlineOperators(outline));
+      known = { name: `Mark${glyph}`, form };
+      forms.set(glyph, known);
+    }
+    return known;
+  };
+  return (x: number, baseline: number, size: number) => {
+    const marks = letters.takeMarks();
+    const scale = String(Number((size / letters.unitsPerEm).toPrecision(6)));
+    for (const mark of marks) {
+      const { name, form } = formOf(mark.glyph);
+      raw.page.xobjects[name] = form;
+      const originX = x + (mark.x * size) / 1000;
+      const originY = baseline - (mark.y * size) / 1000;
+      // font units, y upwards, to the page's points, y downwards
+      raw.addContent(`q ${scale} 0 0 -${scale} ${decimal(originX)} ${decimal(originY)} cm /${name} Do Q`);
+    }
+  };
 }
 
 function collect(doc: Doc): Promise<Uint8Array> {
