@@ -52,7 +52,7 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
   doc.font('fallback');
   const fallbackAscender = loadedFont(doc).ascender / 1000;
   const letters = _keepLetters(loadedFont(doc) as unknown as EmbeddedFont);
-  const paintMarks = markPainter(doc, letters);
+  const paintMarks = _markPainter(doc, letters);
 
   const runCache = new Map<string, TextRun[]>();
   const runsOf = (value: string): TextRun[] => {
@@ -194,7 +194,7 @@ function outlineOperators(outline: GlyphOutline): string {
  * outline, written once per document, where the text would have put it; in the text's colour, which a form
  * without colours of its own takes from the page.
  */
-function markPainter(doc: Doc, letters: LetterKeeper) {
+export function _markPainter(doc: Doc, letters: LetterKeeper) {
   const raw = doc as unknown as RawDocument;
   const forms = new Map<number, { name: string; form: PdfObject }>();
   const formOf = (glyph: number) => {
