@@ -31,6 +31,7 @@ export interface EmbeddedFont {
   readonly widths: number[];
   readonly unicode: (readonly number[])[];
   readonly scale: number;
+  readonly ascender: number;
   layout(text: string, features?: unknown): { glyphs: readonly Glyph[]; positions: Position[] };
   encode(text: string, features?: unknown): [string[], Position[]];
 }
