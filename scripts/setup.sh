@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Prepares a fresh machine: Node 24 (project-local when the machine's is older), the npm packages,
-# Debian's Chromium for the browser tests and Debian's poppler-utils (pdftotext) for the unit tests.
+# and, for the tests, Debian's Chromium (browser tests) and poppler-utils (pdftotext, unit tests).
 # Sourced by dev.sh and test.sh; safe to run again.
 set -euo pipefail
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
@@ -32,7 +32,7 @@ fi
 export CHROMIUM_PATH="${CHROMIUM_PATH:-$(command -v chromium || true)}"
 
 # the statement's text is read back with poppler's pdftotext in the unit tests
-if ! command -v pdftotext >/dev/null 2>&1; then
+if [ "${SETUP_BROWSER:-1}" = 1 ] && ! command -v pdftotext >/dev/null 2>&1; then
   if [ "$(id -u)" = 0 ]; then
     echo "setup: installing Debian's poppler-utils"
     apt-get update -qq >/dev/null
