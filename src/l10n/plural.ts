@@ -70,8 +70,14 @@ export function plural(language: Language, n: number, count: string, forms: Plur
 
 const compactFormats = new Map<Language, Intl.NumberFormat>();
 
-/** The count in the language's short compact form ("1,2 k", "3M"), always with Western digits. */
+/**
+ * The count in the language's short compact form ("1,2 k", "3M"), always with Western digits. A whole count
+ * under a thousand is its plain digits in every language, written here: the engine's first number format of a
+ * run loads its locale data (about 100 ms on a phone-class CPU), which the home's first frame (days until the
+ * next due date) would otherwise pay.
+ */
 export function compactNumber(language: Language, n: number): string {
+  if (Number.isInteger(n) && n >= 0 && n < 1000) return String(n);
   let format = compactFormats.get(language);
   if (format === undefined) {
     format = new Intl.NumberFormat(`${language}-u-nu-latn`, { notation: 'compact' });

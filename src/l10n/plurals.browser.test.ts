@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { L } from './l';
 import { LAr, LEn, LFr } from './l-test-support';
-import { pluralCategory as categoryOf } from './plural';
+import { pluralCategory as categoryOf, compactNumber } from './plural';
 
 // Needs the engine's CLDR data for the compact forms of large counts, hence a browser test.
 const counts = [0, 1, 2, 3, 10, 11, 99, 100, 101, 1_000_000] as const;
@@ -545,5 +545,13 @@ test("plural forms agree with the engine's own CLDR categories for whole counts"
     for (const n of [...counts, 102, 103, 111, 1000, 2_000_000]) {
       expect(categoryOf(language, n), `${language} ${n}`).toBe(rules.select(n));
     }
+  }
+});
+
+test('compact counts written without the engine read as the engine writes them, either side of a thousand', () => {
+  for (const language of ['fr', 'en', 'ar'] as const) {
+    const engine = new Intl.NumberFormat(`${language}-u-nu-latn`, { notation: 'compact' });
+    for (const n of [0, 1, 7, 10, 42, 100, 512, 999, 1000, 1001, 1500, 999_999, 2.5, 12.75])
+      expect(compactNumber(language, n), `${language} ${n}`).toBe(engine.format(n));
   }
 });

@@ -7,8 +7,6 @@ import { chargeCallsProvider, paymentsProvider, residencesProvider } from './pro
 import { keepResidenceScope } from './providers/scope-restore';
 import { profileProvider } from './providers/shared';
 import { sessionProvider, startChoosesModeProvider } from './session';
-import { languageAtom } from './language';
-import { formatDate } from '../ui/format';
 import { whenIdleAfterPaint } from '../ui/first-paint';
 
 /** The resident's lists a returning resident's home shows first, asked for before the mode is known. */
@@ -38,17 +36,6 @@ export function decideMode(
 
 /** How long the resident home's first lists may keep the splash up once the mode is known. */
 export const _firstListsWaitMs = 1000;
-
-/**
- * The home's due line formats a date, and the engine's first date formatter of a language is costly to
- * build (its locale data): it is built while the data is on its way, not in the balance's frame.
- */
-function warmDateFormat(store: Store): void {
-  if (typeof requestIdleCallback !== 'function') return;
-  requestIdleCallback(() => formatDate(store.get(languageAtom), Temporal.Now.plainDateISO()), {
-    timeout: 300,
-  });
-}
 
 /**
  * The start of a signed-in session (a restore, or a verified code): every load the first screen of data
@@ -90,7 +77,6 @@ export function beginSignedIn(store: Store): () => void {
   offs.push(store.sub(modeProvider, onMode));
   store.set(startChoosesModeProvider, true);
   decide();
-  warmDateFormat(store);
   onMode();
   return () => {
     clearTimeout(patience);

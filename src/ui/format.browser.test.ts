@@ -40,6 +40,23 @@ describe('formatDate and formatDayMonth keep calendar dates on their day', () =>
     expect(formatDate(language, Temporal.PlainDate.from(date))).toBe(expected);
   });
 
+  // written without the engine's formatter: every month of each language, one- and two-digit days, other
+  // years, as the engine itself writes "yMMMd"
+  test.each(['fr', 'en', 'ar'] as const)('%s reads as the engine formats it, every month', (language) => {
+    const engine = new Intl.DateTimeFormat(`${language}-u-nu-latn`, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      timeZone: 'UTC',
+    });
+    for (const year of [1999, 2026, 2100])
+      for (let month = 1; month <= 12; month++)
+        for (const day of [1, 9, 28]) {
+          const date = Temporal.PlainDate.from({ year, month, day });
+          expect(formatDate(language, date)).toBe(engine.format(Date.UTC(year, month - 1, day, 12)));
+        }
+  });
+
   test('a late-evening local date-time is formatted on its own day, without a zone change', () => {
     expect(formatDate('fr', local('2026-06-30T23:30'))).toBe('30 juin 2026');
     expect(formatDate('fr', Temporal.PlainDateTime.from('2026-01-01T00:00'))).toBe('1 janv. 2026');

@@ -61,15 +61,38 @@ export function formatTime(source: LocaleSource, value: InstantLike): string {
   }).format(new Date(instant.epochMilliseconds));
 }
 
-/** Day, abbreviated month and year in the language's order ("yMMMd"); "—" for none. */
+/**
+ * The abbreviated month names of the engine's "yMMMd" in each language, January first. The engine's first
+ * formatter of a run loads its locale data (about 100 ms of main thread on a phone-class CPU), which a start
+ * would pay before the home's balance could show its due date; so the most common date is written from
+ * these, and a browser test holds them to the engine's own output.
+ */
+const shortMonths: Record<Language, readonly string[]> = {
+  fr: ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'],
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  ar: [
+    'يناير',
+    'فبراير',
+    'مارس',
+    'أبريل',
+    'مايو',
+    'يونيو',
+    'يوليو',
+    'أغسطس',
+    'سبتمبر',
+    'أكتوبر',
+    'نوفمبر',
+    'ديسمبر',
+  ],
+};
+
+/** Day, abbreviated month and year in the language's order ("yMMMd"), Western digits; "—" for none. */
 export function formatDate(source: LocaleSource, value: DateLike | null | undefined): string {
   if (value == null) return '—';
-  return formatter(languageOf(source), 'yMMMd', {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-    timeZone: 'UTC',
-  }).format(utcNoon(plainDateOf(value)));
+  const language = languageOf(source);
+  const { year, month, day } = plainDateOf(value);
+  const name = shortMonths[language][month - 1];
+  return language === 'en' ? `${name} ${day}, ${year}` : `${day} ${name} ${year}`;
 }
 
 /** Day and abbreviated month ("MMMd"). */
