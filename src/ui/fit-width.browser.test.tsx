@@ -38,3 +38,19 @@ test.each([
   else expect(scale).toBe(1);
   expect(line.textContent).toBe(text);
 });
+
+test('a line too wide for its room is already fitted in the first frame that draws it', async () => {
+  const text = '99 999 999,99 MAD';
+  const r = await render(
+    <div style={{ width: 120, display: 'flex', fontSize: 40, fontFamily: 'monospace' }}>
+      <FitWidth testId="fit">{text}</FitWidth>
+    </div>,
+  );
+  unmount = r.unmount;
+  const line = r.container.querySelector<HTMLElement>('[data-testid="fit"]');
+  if (!line) throw new Error('no line');
+  // A task queued from the next animation frame runs once that frame, the first with the line, is painted.
+  await new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+  expect(scaleOf(line)).toBeLessThan(1);
+  expect(line.scrollWidth * scaleOf(line)).toBeLessThanOrEqual(120.5);
+});

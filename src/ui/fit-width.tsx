@@ -11,23 +11,24 @@ export function FitWidth({ children, testId }: { children: ReactNode; testId?: s
     const outer = box.current;
     const content = inner.current;
     if (!outer || !content) return;
-    const fitNow = () => {
-      content.style.transform = '';
+    // The line's own scale changes neither its layout width nor the room, so nothing is undone before reading.
+    const fit = () => {
       const room = outer.clientWidth;
       const need = content.scrollWidth;
       const scale = need > room && need > 0 ? room / need : 1;
       content.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fitNow();
-    // The room can change, and so can the line: a web font that arrives later makes it wider.
-    const observer = new ResizeObserver(fitNow);
+    // Fitted from the observer, whose first call comes once the frame is laid out and before it is painted:
+    // read here in the commit, the sizes would force the whole screen's layout while React still commits.
+    // It also follows the room and the line: a web font that arrives later makes it wider.
+    const observer = new ResizeObserver(fit);
     observer.observe(outer);
     observer.observe(content);
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener('loadingdone', fitNow);
+    fonts?.addEventListener('loadingdone', fit);
     return () => {
       observer.disconnect();
-      fonts?.removeEventListener('loadingdone', fitNow);
+      fonts?.removeEventListener('loadingdone', fit);
     };
   });
   return (
