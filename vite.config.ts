@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import {
@@ -9,6 +10,7 @@ import {
   oneCapacitorCorePlugin,
   pageSplashPlugin,
   securityPolicyPlugin,
+  staticClosureChunk,
 } from './scripts/build-plugins.ts';
 import { webViewFloor } from './scripts/webview-floor.ts';
 
@@ -51,10 +53,20 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               // The bridge stays a chunk of its own: left to itself the bundler folds it into the first
               // native service that uses it, and the web build would then load that service's code at start.
-              { name: 'capacitor-core', test: /node_modules[\\/]@capacitor[\\/]core[\\/]/, priority: 2 },
+              { name: 'capacitor-core', test: /node_modules[\\/]@capacitor[\\/]core[\\/]/, priority: 3 },
               // What the entry imports statically goes with it, in one file: split by what else shares it,
               // it made a dozen small files whose requests and compiles each took a turn before the start.
-              { name: 'index', tags: ['$initial'], priority: 1 },
+              { name: 'index', tags: ['$initial'], priority: 2 },
+              // The backend client apart, and before the group below takes it: a stored session's refresh
+              // leaves once the client alone is evaluated.
+              { name: staticClosureChunk('client', [resolve('src/state/providers/client.ts')]), priority: 1 },
+              // What a stored session needs before its first screen of data, in one file (see there).
+              {
+                name: staticClosureChunk('signed-in', [
+                  resolve('src/mode-router.tsx'),
+                  resolve('src/state/session-start.ts'),
+                ]),
+              },
             ],
           },
         },

@@ -154,6 +154,38 @@ export function firstScreenFontsPlugin(fonts: readonly string[]): Plugin {
   };
 }
 
+/** What a chunk group's naming function may ask of the module graph. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+/**
+ * A chunk group of every module that `roots` import statically (those a group of higher priority takes
+ * aside, the entry's above all): the signed-in screens and the session's start load as one file. Left to
+ * itself the bundler splits whatever another lazy chunk also uses into a file of its own, so the first
+ * signed-in frame waited for some twenty files, each a request, a compile, and a link tag put in by the
+ * preload helper; every one of them is needed by then, and a chunk loaded later imports it from here.
+ */
+export function staticClosureChunk(
+  name: string,
+  roots: readonly string[],
+): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined;
+  return (id, graph) => {
+    if (members === undefined) {
+      members = new Set<string>();
+      const queue = [...roots];
+      while (queue.length > 0) {
+        const next = queue.pop()!;
+        if (members.has(next)) continue;
+        members.add(next);
+        queue.push(...(graph.getModuleInfo(next)?.importedIds ?? []));
+      }
+    }
+    return members.has(id) ? name : null;
+  };
+}
+
 /** The comment that asks the engine to compile every function of a file while it loads it. */
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
