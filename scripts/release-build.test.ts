@@ -108,6 +108,42 @@ describe('a release build', () => {
     expect(source).toMatch(/src\/screens\/welcome\/welcome-screen\.tsx$/);
   });
 
+  test("a stored session's first screen of data loads as two files beside the entry: its screens and the client", () => {
+    expect(result.status, result.stderr).toBe(0);
+    type Chunk = { file: string; imports?: string[]; isEntry?: boolean };
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      Chunk
+    >;
+    const reached = (key: string, seen = new Set<string>()): Set<string> => {
+      if (seen.has(key)) return seen;
+      seen.add(key);
+      for (const next of manifest[key]?.imports ?? []) reached(next, seen);
+      return seen;
+    };
+    const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry) ?? '';
+    const withEntry = new Set([...reached(entry)].map((key) => manifest[key]?.file));
+    // the file a source module went into, by the build's maps; and what that file loads beside the entry
+    const keyOf = (source: string) =>
+      Object.keys(manifest).find((key) => {
+        const file = manifest[key]?.file ?? '';
+        const mapFile = join('dist-maps', `${file}.map`);
+        if (!file.endsWith('.js') || !existsSync(mapFile)) return false;
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
+        return map.sources.some((s) => s.endsWith(source));
+      }) ?? '';
+    const loads = (source: string) =>
+      new Set([...reached(keyOf(source))].map((key) => manifest[key]?.file).filter((f) => !withEntry.has(f)));
+    const screens = loads('src/mode-router.tsx');
+    const client = loads('src/state/providers/client.ts');
+    expect(client.size).toBe(1);
+    expect(screens.size).toBe(2);
+    for (const file of client) expect(screens.has(file)).toBe(true);
+    // the session's start comes with the screens, and the staff screens stay out
+    expect(loads('src/state/session-start.ts')).toEqual(screens);
+    expect(keyOf('src/screens/staff/staff-shell.tsx')).not.toBe(keyOf('src/mode-router.tsx'));
+  });
+
   test('without VITE_API_BASE_URL it fails instead of falling back to the loopback dev URL', () => {
     const failed = build({}, mkdtempSync(join(tmpdir(), 'quilvane-release-')));
     expect(failed.status).not.toBe(0);

@@ -91,7 +91,8 @@ export function formatDate(source: LocaleSource, value: DateLike | null | undefi
   if (value == null) return '—';
   const language = languageOf(source);
   const { year, month, day } = plainDateOf(value);
-  const name = shortMonths[language][month - 1];
+  // a calendar month is 1 to 12; the number stands in only for a table that lost a name
+  const name = shortMonths[language][month - 1] ?? String(month);
   return language === 'en' ? `${name} ${day}, ${year}` : `${day} ${name} ${year}`;
 }
 
