@@ -331,6 +331,15 @@ describe('compact dates of long lists', () => {
     '2026-07-04T10:00:00.25Z',
     '2026-07-04 10:00z',
     '0099-01-01T00:00Z',
+    // the backend's own form, read digit by digit: seconds, an optional fraction, "Z"
+    '2026-01-31T23:59:59Z',
+    '2026-02-01T00:00:00.000Z',
+    '2026-02-15T01:30:00Z',
+    '2026-03-22T02:30:00.5Z',
+    '2026-12-31T23:59:59.123456789Z',
+    '2024-02-29T12:00:00.07Z',
+    '0100-03-01T00:00:00Z',
+    '2026-07-04t10:00:00Z',
   ];
 
   test.each(['Africa/Casablanca', 'UTC', 'America/New_York'])(
@@ -357,6 +366,11 @@ describe('compact dates of long lists', () => {
     ['2026-03-05T24:00Z', 'no such hour'],
     ['2026-03-05T10:60Z', 'no such minute'],
     ['2026-03-05T10:15:60Z', 'no such second'],
+    ['2026-02-29T10:00:00Z', 'no such day, in the backend form'],
+    ['2026-03-05T24:00:00Z', 'no such hour, in the backend form'],
+    ['2026-03-05T10:15:00.Z', 'a point without a fraction'],
+    ['2026-03-05T10:15:00.1aZ', 'a letter in the fraction'],
+    ['2026-03-05T10:1a:00Z', 'a letter in the minutes'],
     ['2026-03-05T10:15+24:00', 'no such offset'],
     ['05/03/2026', 'not ISO'],
     ['2026-0a-05', 'a letter in the month'],

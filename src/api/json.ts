@@ -317,11 +317,48 @@ export function optionalDayKey(json: JsonMap, key: string): DayKey | undefined {
 }
 
 /**
+ * The epoch milliseconds of "YYYY-MM-DDThh:mm:ss", an optional fraction after ".", and "Z": the form the
+ * backend writes every instant in, read digit by digit. Undefined for any other text and for a date or
+ * time that does not exist, which the pattern then reads or refuses.
+ */
+function utcInstantMs(value: string): number | undefined {
+  const n = value.length;
+  if (
+    n < 20 ||
+    value.charCodeAt(n - 1) !== 90 ||
+    value.charCodeAt(4) !== 45 ||
+    value.charCodeAt(7) !== 45 ||
+    value.charCodeAt(10) !== 84 ||
+    value.charCodeAt(13) !== 58 ||
+    value.charCodeAt(16) !== 58
+  )
+    return undefined;
+  const year = digitsAt(value, 0, 4);
+  const month = digitsAt(value, 5, 2);
+  const day = digitsAt(value, 8, 2);
+  const hour = digitsAt(value, 11, 2);
+  const minute = digitsAt(value, 14, 2);
+  const second = digitsAt(value, 17, 2);
+  if (year < 100 || !isCalendarDay(year, month, day) || hour < 0 || hour > 23) return undefined;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  let ms = 0;
+  if (n > 20) {
+    // a fraction: "." and at least one digit, of which the first three count
+    if (value.charCodeAt(19) !== 46 || n === 21) return undefined;
+    if (digitsAt(value, 20, n - 21) < 0) return undefined;
+    for (let i = 20; i < 23; i++) ms = ms * 10 + (i < n - 1 ? value.charCodeAt(i) - 48 : 0);
+  }
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
+/**
  * The epoch milliseconds of a date-time text, or undefined when it is not one `parseDateText` accepts.
  * A text that names its zone is read without any date object; one without a zone is a clock reading in
  * `zone`.
  */
 export function instantMsOfText(value: string, zone: string): number | undefined {
+  const utc = utcInstantMs(value);
+  if (utc !== undefined) return utc;
   const m = isoDate.exec(value);
   if (m === null) return undefined;
   const [, y, mo, d, h, mi, s, frac, z, sign, oh, om] = m;

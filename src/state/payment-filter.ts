@@ -127,16 +127,32 @@ export function ownerByLotLabel(
   return owners;
 }
 
-function distinct<T>(values: Iterable<T | undefined>, keep: (value: T) => boolean): T[] {
+/**
+ * The values of `payments` in order of first occurrence, without a list of every value on the way; the
+ * walk stops once `limit` values are found.
+ */
+function distinct<P, T>(
+  payments: readonly P[],
+  valueOf: (payment: P) => T | undefined,
+  keep: (value: T) => boolean,
+  limit = Number.POSITIVE_INFINITY,
+): T[] {
   const seen = new Set<T>();
-  for (const value of values) if (value !== undefined && keep(value)) seen.add(value);
+  for (const payment of payments) {
+    const value = valueOf(payment);
+    if (value !== undefined && keep(value)) {
+      seen.add(value);
+      if (seen.size >= limit) break;
+    }
+  }
   return [...seen];
 }
 
 /** Every method that occurs, in order of first occurrence. */
 export function paymentMethods(payments: readonly Pick<StaffPayment, 'paymentMethod'>[]): string[] {
   return distinct(
-    payments.map((p) => p.paymentMethod),
+    payments,
+    (p) => p.paymentMethod,
     (method) => method !== '',
   );
 }
@@ -144,15 +160,18 @@ export function paymentMethods(payments: readonly Pick<StaffPayment, 'paymentMet
 /** The first four period labels that occur. */
 export function paymentPeriods(payments: readonly Pick<StaffPayment, 'periodLabel'>[]): string[] {
   return distinct(
-    payments.map((p) => p.periodLabel),
+    payments,
+    (p) => p.periodLabel,
     (period) => period !== '',
-  ).slice(0, 4);
+    4,
+  );
 }
 
 /** The four newest years of payment. */
 export function paymentYears(payments: readonly Pick<StaffPayment, 'paidDay'>[]): number[] {
   return distinct(
-    payments.map((p) => (p.paidDay === undefined ? undefined : yearOfDay(p.paidDay))),
+    payments,
+    (p) => (p.paidDay === undefined ? undefined : yearOfDay(p.paidDay)),
     () => true,
   )
     .sort((a, b) => b - a)

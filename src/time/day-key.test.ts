@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { daysInMonth, isCalendarDay, localDayKey, monthOfDay, plainDateOfDay, yearOfDay } from './day-key';
+import {
+  dayKeyOfEpochDay,
+  daysInMonth,
+  isCalendarDay,
+  localDayKey,
+  monthOfDay,
+  plainDateOfDay,
+  yearOfDay,
+} from './day-key';
 
 describe('localDayKey', () => {
   // Every 20 minutes over Morocco's 2026 changes of clock (15 Feb has 25 hours, 22 Mar has 23), the turn
@@ -46,5 +54,28 @@ describe('day keys', () => {
   test('a key gives back its year, its month and its date', () => {
     expect([yearOfDay(20260131), monthOfDay(20260131)]).toEqual([2026, 1]);
     expect(plainDateOfDay(20261231).toString()).toBe('2026-12-31');
+  });
+});
+
+describe('dayKeyOfEpochDay', () => {
+  // Day by day over spans that hold the calendar's turns: before 1970, the leap centuries 1900 (none) and
+  // 2000 (one), a leap day, the turns of months and years, and far ahead.
+  test.each<[string, number]>([
+    ['1899-12-01', 500],
+    ['1969-11-15', 120],
+    ['1999-12-01', 500],
+    ['2024-02-01', 60],
+    ['2026-01-01', 366],
+    ['2099-12-01', 500],
+    ['9998-12-01', 400],
+  ])('from %s for %i days, the dates Temporal counts', (from, days) => {
+    const start = Temporal.PlainDate.from(from);
+    const startDay = start.since('1970-01-01').total({ unit: 'days', relativeTo: '1970-01-01' });
+    for (let i = 0; i < days; i++) {
+      const date = start.add({ days: i });
+      expect(plainDateOfDay(dayKeyOfEpochDay(startDay + i)).toString(), date.toString()).toBe(
+        date.toString(),
+      );
+    }
   });
 });

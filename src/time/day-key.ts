@@ -81,6 +81,28 @@ export function localDayKey(epochMs: number, zone: string): DayKey {
   const utcDay = Math.floor(epochMs / dayMs);
   const [atStart, atEnd] = dayOffsets(utcDay, zone);
   const offset = atStart === atEnd ? atStart : offsetMs(epochMs, zone);
-  const local = new Date(epochMs + offset);
-  return dayKey(local.getUTCFullYear(), local.getUTCMonth() + 1, local.getUTCDate());
+  return dayKeyOfEpochDay(Math.floor((epochMs + offset) / dayMs));
+}
+
+/**
+ * The day key of a count of days since 1 January 1970 (negative before it), by the proleptic Gregorian
+ * calendar's arithmetic: eras of 400 years, each year starting on 1 March so that the leap day ends it.
+ */
+export function dayKeyOfEpochDay(epochDay: number): DayKey {
+  const z = epochDay + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shifted = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shifted + 2) / 5) + 1;
+  const month = shifted < 10 ? shifted + 3 : shifted - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return dayKey(year, month, day);
 }

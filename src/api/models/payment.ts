@@ -39,6 +39,11 @@ export function readAnswer(json: JsonMap, key = 'residentConfirmation'): Answer 
 abstract class PaidAtCompact {
   readonly paidAtMs: number | undefined;
   readonly paidAtText: string | undefined;
+  /**
+   * The local calendar day of the payment, without a date object: read once, as the year chips, the
+   * year filter and the rows all ask for it.
+   */
+  readonly paidDay: DayKey | undefined;
   /** The device's zone when the record was read. */
   readonly zone: string;
 
@@ -47,11 +52,7 @@ abstract class PaidAtCompact {
     const paid = optionalInstantText(json, 'paidAt', this.zone);
     this.paidAtMs = paid?.ms;
     this.paidAtText = paid?.text;
-  }
-
-  /** The local calendar day of the payment, without a date object. */
-  get paidDay(): DayKey | undefined {
-    return this.paidAtMs === undefined ? undefined : localDayKey(this.paidAtMs, this.zone);
+    this.paidDay = paid === undefined ? undefined : localDayKey(paid.ms, this.zone);
   }
 
   /** The payment's time in the device's local time (of when it was read). */
