@@ -133,13 +133,13 @@ export function ownerByLotLabel(
  */
 function distinct<P, T>(
   payments: readonly P[],
-  valueOf: (payment: P) => T | undefined,
+  read: (payment: P) => T | undefined,
   keep: (value: T) => boolean,
   limit = Number.POSITIVE_INFINITY,
 ): T[] {
   const seen = new Set<T>();
   for (const payment of payments) {
-    const value = valueOf(payment);
+    const value = read(payment);
     if (value !== undefined && keep(value)) {
       seen.add(value);
       if (seen.size >= limit) break;
