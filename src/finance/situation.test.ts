@@ -2,7 +2,7 @@ import { present } from '../test/present';
 import { describe, expect, test } from 'vitest';
 import { ChargeCallRow } from '../api/models/charge-call';
 import { Money } from '../api/money';
-import { buildSituation, SituationRow, settledTotal, situationTotals } from './situation';
+import { buildSituation, lotSituation, SituationRow, settledTotal, situationTotals } from './situation';
 
 let nextId = 0;
 function row(
@@ -208,6 +208,42 @@ describe('buildSituation', () => {
     expect(present(lines[0]).months[4]).toBe('unpaid');
     expect(present(lines[1]).months.every((m) => m === undefined)).toBe(true);
     expect(present(lines[1]).yearDue.centimes).toBe(0);
+  });
+});
+
+describe('lotSituation', () => {
+  // A few lots, one of them listed twice, with calls across the turn of the year, a credit, calls of a
+  // lot that is not listed and a call without an end: one lot's line is the one the statement shows.
+  const lots = [
+    { id: 'a', label: 'A1' },
+    { id: 'b', label: 'B2' },
+    { id: 'c', label: 'C3' },
+    { id: 'a', label: 'A1 bis' },
+  ];
+  const rows = [
+    row('a', '2025-12-01', '2026-01-31', 'partial', 200, 50),
+    row('a', '2026-01-01', '2026-01-31', 'paid', 100, 100),
+    row('a', '2024-01-01', '2024-12-31', 'pending', 40, 0),
+    row('b', '2026-03-01', '2026-03-31', 'paid', 0, 25),
+    row('b', '2026-03-01', '2026-05-31', 'pending', 90, 0),
+    row('b', '2026-11-01', null, 'pending', 10, 0),
+    row('z', '2026-01-01', '2026-12-31', 'pending', 999, 0),
+    row('c', '2027-01-01', '2027-01-31', 'pending', 70, 0),
+  ];
+  test.each(lots)('the line of $label is the statement’s', (lot) => {
+    const line = lotSituation(lot, rows, 2026);
+    const shown = buildSituation(lots, rows, 2026).find((l) => l.label === lot.label);
+    expect(line).toEqual(shown);
+  });
+
+  test('the statement’s figures of the fixture', () => {
+    const a = lotSituation({ id: 'a', label: 'A1' }, rows, 2026);
+    expect(a.months[0]).toBe('partial');
+    expect(a.carryOver.centimes).toBe(dh(40));
+    expect(a.yearDue.centimes).toBe(dh(150));
+    const b = lotSituation({ id: 'b', label: 'B2' }, rows, 2026);
+    expect(b.months.slice(2, 6)).toEqual(['partial', 'unpaid', 'unpaid', undefined]);
+    expect(b.yearDue.centimes).toBe(dh(75));
   });
 });
 

@@ -70,10 +70,6 @@ export class SituationTotals {
   }
 }
 
-function balanceOf(row: SituationInput): number {
-  return row.amountDue.centimes - row.amountPaid.centimes;
-}
-
 /** The months 1 to 12 of `year` that the row's period covers, as a first..last range (empty when first > last). */
 function monthsInYear(row: SituationInput, year: number): { first: number; last: number } {
   const start = row.periodStartDay;
@@ -86,10 +82,68 @@ function monthsInYear(row: SituationInput, year: number): { first: number; last:
   return { first, last };
 }
 
-function statusOf(group: readonly SituationInput[]): MonthStatus {
-  if (group.every((row) => row.status === 'paid')) return 'paid';
-  if (group.some((row) => row.amountPaid.isPositive)) return 'partial';
-  return 'unpaid';
+/** Per lot and month: the calls that cover it, those of them not paid, those with something paid. */
+const covering = 0;
+const notPaid = 1;
+const somePaid = 2;
+
+/**
+ * The lines of the lots with ids `ids`, in that order, from the rows of those lots (rows of other lots are
+ * skipped). The tallies sit in flat arrays, one slot per lot and month, so no object is made per row.
+ */
+function rollUp(
+  ids: readonly string[],
+  rows: readonly SituationInput[],
+  year: number,
+  labels: readonly string[],
+) {
+  const firstDay = dayKey(year, 1, 1);
+  const lastDay = dayKey(year, 12, 31);
+  const slotOf = new Map<string, number>();
+  for (const id of ids) if (!slotOf.has(id)) slotOf.set(id, slotOf.size);
+  const slots = slotOf.size;
+  const tallies = new Uint32Array(slots * 36);
+  const carryOver = new Float64Array(slots);
+  const yearDue = new Float64Array(slots);
+  for (const row of rows) {
+    const slot = slotOf.get(row.apartmentId);
+    if (slot === undefined) continue;
+    const { first, last } = monthsInYear(row, year);
+    const unpaid = row.status === 'paid' ? 0 : 1;
+    const paid = row.amountPaid.isPositive ? 1 : 0;
+    for (let m = first; m <= last; m++) {
+      const at = (slot * 12 + m - 1) * 3;
+      tallies[at + covering] += 1;
+      tallies[at + notPaid] += unpaid;
+      tallies[at + somePaid] += paid;
+    }
+    const balance = row.amountDue.centimes - row.amountPaid.centimes;
+    const end = row.periodEndDay;
+    if (end !== undefined && end < firstDay) carryOver[slot] += balance;
+    else if (end === undefined || end <= lastDay) yearDue[slot] += balance;
+  }
+  return ids.map((id, i) => {
+    const slot = slotOf.get(id) ?? 0;
+    const months: (MonthStatus | undefined)[] = new Array(12);
+    for (let m = 0; m < 12; m++) {
+      const at = (slot * 12 + m) * 3;
+      months[m] =
+        tallies[at + covering] === 0
+          ? undefined
+          : tallies[at + notPaid] === 0
+            ? 'paid'
+            : tallies[at + somePaid] !== 0
+              ? 'partial'
+              : 'unpaid';
+    }
+    return new SituationRow(
+      id,
+      labels[i] ?? '',
+      months,
+      new Money(carryOver[slot] ?? 0),
+      new Money(yearDue[slot] ?? 0),
+    );
+  });
 }
 
 /**
@@ -102,33 +156,27 @@ export function buildSituation(
   rows: readonly SituationInput[],
   year: number,
 ): SituationRow[] {
-  const firstDay = dayKey(year, 1, 1);
-  const lastDay = dayKey(year, 12, 31);
-  const byLot = new Map<string, SituationInput[]>();
-  for (const row of rows) {
-    const list = byLot.get(row.apartmentId);
-    if (list) list.push(row);
-    else byLot.set(row.apartmentId, [row]);
-  }
-  const lines = lots.map((lot) => {
-    const own = byLot.get(lot.id) ?? [];
-    const groups: SituationInput[][] = Array.from({ length: 12 }, () => []);
-    let carryOver = 0;
-    let yearDue = 0;
-    for (const row of own) {
-      const { first, last } = monthsInYear(row, year);
-      for (let m = first; m <= last; m++) groups[m - 1]?.push(row);
-      const end = row.periodEndDay;
-      if (end !== undefined && end < firstDay) carryOver += balanceOf(row);
-      else if (end === undefined || end <= lastDay) yearDue += balanceOf(row);
-    }
-    const months = groups.map((group) => (group.length === 0 ? undefined : statusOf(group)));
-    return new SituationRow(lot.id, lot.label, months, new Money(carryOver), new Money(yearDue));
-  });
+  const lines = rollUp(
+    lots.map((lot) => lot.id),
+    rows,
+    year,
+    lots.map((lot) => lot.label),
+  );
   // each label cut into its runs once, not at every comparison
   const keyed = lines.map((line) => ({ line, key: lotOrderKey(line.label) }));
   keyed.sort((a, b) => compareLotChunks(a.key, b.key));
   return keyed.map(({ line }) => line);
+}
+
+/** One lot's line of the statement of `year`, as `buildSituation` makes it, without the other lots'. */
+export function lotSituation(
+  lot: { readonly id: string; readonly label: string },
+  rows: readonly SituationInput[],
+  year: number,
+): SituationRow {
+  const [line] = rollUp([lot.id], rows, year, [lot.label]);
+  if (line === undefined) throw new RangeError('lotSituation: no line for the lot');
+  return line;
 }
 
 export function settledTotal(rows: readonly SituationRow[]): number {
