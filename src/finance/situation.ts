@@ -113,14 +113,14 @@ function rollUp(
     const paid = row.amountPaid.isPositive ? 1 : 0;
     for (let m = first; m <= last; m++) {
       const at = (slot * 12 + m - 1) * 3;
-      tallies[at + covering] += 1;
-      tallies[at + notPaid] += unpaid;
-      tallies[at + somePaid] += paid;
+      tallies[at + covering] = (tallies[at + covering] ?? 0) + 1;
+      tallies[at + notPaid] = (tallies[at + notPaid] ?? 0) + unpaid;
+      tallies[at + somePaid] = (tallies[at + somePaid] ?? 0) + paid;
     }
     const balance = row.amountDue.centimes - row.amountPaid.centimes;
     const end = row.periodEndDay;
-    if (end !== undefined && end < firstDay) carryOver[slot] += balance;
-    else if (end === undefined || end <= lastDay) yearDue[slot] += balance;
+    if (end !== undefined && end < firstDay) carryOver[slot] = (carryOver[slot] ?? 0) + balance;
+    else if (end === undefined || end <= lastDay) yearDue[slot] = (yearDue[slot] ?? 0) + balance;
   }
   return ids.map((id, i) => {
     const slot = slotOf.get(id) ?? 0;
