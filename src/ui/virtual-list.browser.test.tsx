@@ -183,4 +183,49 @@ describe('virtualised list', () => {
     });
     expect(shownRows().length).toBeLessThan(40);
   });
+  test('rows of one kind: the height measured for one is that of the kind’s rows not yet shown', async () => {
+    // two kinds of rows, 30 and 90 pixels high, told apart by the caller; the estimate fits neither
+    const items = Array.from({ length: 600 }, (_, i) => ({ id: i, tall: i % 3 === 0 }));
+    const rowsBox = () => present(scroller().querySelector<HTMLElement>('[data-row-index]')?.parentElement);
+    let draws = 0;
+    ({ unmount } = await render(
+      <VirtualList
+        data-testid="list"
+        items={items}
+        rowHeight={50}
+        measure
+        rowKey={(r) => r.id}
+        rowKind={(r) => (r.tall ? 'tall' : 'short')}
+        renderRow={(r) => {
+          draws++;
+          return <div style={{ height: r.tall ? 90 : 30 }}>Row {r.id}</div>;
+        }}
+        style={{ height: 500 }}
+      />,
+    ));
+    // once both kinds are measured, the list is as high as every row at its kind's height
+    await vi.waitFor(() => expect(rowsBox().offsetHeight).toBe(200 * 90 + 400 * 30));
+    // far down, rows never shown are placed at once where their kind puts them, one after the other
+    await act(() => {
+      scroller().scrollTop = 9000;
+    });
+    await vi.waitFor(() => expect(Math.min(...shownIndexes())).toBeGreaterThan(100));
+    draws = 0;
+    await act(() => {
+      scroller().scrollTop += 120;
+    });
+    await scrollSettled(scroller());
+    const rows = shownRows().sort((a, b) => Number(a.dataset.rowIndex) - Number(b.dataset.rowIndex));
+    for (let i = 1; i < rows.length; i++) {
+      const prev = present(rows[i - 1]).getBoundingClientRect();
+      expect(present(rows[i]).getBoundingClientRect().top).toBeCloseTo(prev.bottom, 0);
+    }
+    const first = present(rows[0]);
+    const index = Number(first.dataset.rowIndex);
+    const above = Math.ceil(index / 3) * 90 + (index - Math.ceil(index / 3)) * 30;
+    expect(first.offsetTop).toBe(above);
+    // the new rows matched their kind: drawn once for the scroll, not again after their measure
+    expect(draws).toBeLessThanOrEqual(rows.length);
+    expect(rowsBox().offsetHeight).toBe(200 * 90 + 400 * 30);
+  });
 });

@@ -23,6 +23,11 @@ export interface VirtualListProps<T> {
   readonly measure?: boolean;
   readonly renderRow: (item: T, index: number) => ReactNode;
   readonly rowKey?: (item: T, index: number) => string | number;
+  /**
+   * With `measure`: rows of one kind share one height, so the height measured for one row of a kind is the
+   * estimate of that kind's rows not yet seen, and a newly shown row moves nothing when it matches.
+   */
+  readonly rowKind?: (item: T, index: number) => string | number;
   /** Rendered ahead of the rows, scrolling with them. */
   readonly header?: ReactNode;
   readonly footer?: ReactNode;
@@ -48,38 +53,61 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 const keyByIndex = (_: unknown, index: number): number => index;
 
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, rowHeight, measure = false, renderRow, overscan = 320 } = props;
+  const { items, rowHeight, measure = false, renderRow, overscan = 320, rowKind } = props;
   const rowKey = props.rowKey ?? keyByIndex;
   const scroller = useRef<HTMLDivElement | null>(null);
   const rowsBox = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: 0, rowsTop: 0 });
   const heights = useRef(new Map<string | number, number>());
+  /** The height last measured for a row of each kind. */
+  const kindHeights = useRef(new Map<string | number, number>());
   const [, setMeasuredVersion] = useState(0);
 
   const keys = useMemo(() => items.map((item, i) => rowKey(item, i)), [items, rowKey]);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const rowKindRef = useRef(rowKind);
+  rowKindRef.current = rowKind;
+  /** The height assumed for a row not measured yet. */
+  const estimateOf = useCallback(
+    (index: number): number => {
+      const kindOf = rowKindRef.current;
+      if (kindOf === undefined) return rowHeight;
+      return kindHeights.current.get(kindOf(itemsRef.current[index] as T, index)) ?? rowHeight;
+    },
+    [rowHeight],
+  );
 
   // The rows' tops, built when the rows change; a measured row then updates them in place
   // (`measuredVersion` redraws), so a measure costs a few steps rather than a pass over every row.
   const offsets = useMemo(
     () =>
       new RowOffsets(keys.length, (i) =>
-        measure ? (heights.current.get(keys[i] as string | number) ?? rowHeight) : rowHeight,
+        measure ? (heights.current.get(keys[i] as string | number) ?? estimateOf(i)) : rowHeight,
       ),
-    [keys, measure, rowHeight],
+    [keys, measure, rowHeight, estimateOf],
   );
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
 
+  // The list's height and where its rows start change only with a resize, which the observer below
+  // reports: a scroll reads the scroll position alone, not the layout of the header and the rows.
+  const box = useRef({ height: 0, rowsTop: 0 });
   const readView = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const rowsTop = rowsBox.current?.offsetTop ?? 0;
+    const top = el.scrollTop;
+    const { height, rowsTop } = box.current;
     setView((v) =>
-      v.top === el.scrollTop && v.height === el.clientHeight && v.rowsTop === rowsTop
-        ? v
-        : { top: el.scrollTop, height: el.clientHeight, rowsTop },
+      v.top === top && v.height === height && v.rowsTop === rowsTop ? v : { top, height, rowsTop },
     );
   }, []);
+  const readBox = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    box.current = { height: el.clientHeight, rowsTop: rowsBox.current?.offsetTop ?? 0 };
+    readView();
+  }, [readView]);
 
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
@@ -92,12 +120,17 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    readView();
-    const observer = new ResizeObserver(readView);
+    readBox();
+    const observer = new ResizeObserver(readBox);
     observer.observe(el);
     if (rowsBox.current?.previousElementSibling) observer.observe(rowsBox.current.previousElementSibling);
-    return () => observer.disconnect();
-  }, [readView]);
+    // a plain passive listener: a scroll frame costs no event object nor a walk up the component tree
+    el.addEventListener('scroll', readView, { passive: true });
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', readView);
+    };
+  }, [readBox, readView]);
 
   const keysRef = useRef(keys);
   keysRef.current = keys;
@@ -107,16 +140,25 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const rowKeys = useRef(new WeakMap<Element, string | number>());
 
   // One observer measures every shown row; a row above the visible part that changes height moves the
-  // scroll position by the same amount, so what the user reads does not jump.
+  // scroll position by the same amount, so what the user reads does not jump. A row whose height is the
+  // one assumed for it moves nothing and draws nothing again.
   const rowObserver = useMemo(() => {
     if (!measure || typeof ResizeObserver === 'undefined') return undefined;
     return new ResizeObserver((records) => {
       const el = scroller.current;
       const tops = offsetsRef.current;
-      const rowsTop = rowsBox.current?.offsetTop ?? 0;
+      const rowsTop = box.current.rowsTop;
+      const kindOf = rowKindRef.current;
       // whether a row lies above the visible part is decided on the tops from before this batch
       const measured: { index: number; height: number }[] = [];
       let shift = 0;
+      const moved = (index: number, height: number) => {
+        const before = tops.heightAt(index);
+        if (Math.abs(before - height) < 0.5) return;
+        measured.push({ index, height });
+        if (el && tops.top(index) + rowsTop + before <= el.scrollTop) shift += height - before;
+      };
+      const learnt = new Map<string | number, number>();
       for (const record of records) {
         const key = rowKeys.current.get(record.target);
         if (key === undefined) continue;
@@ -125,16 +167,28 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         const h = record.borderBoxSize[0]?.blockSize ?? record.target.getBoundingClientRect().height;
         const known = heights.current.get(key);
         if (known !== undefined && Math.abs(known - h) < 0.5) continue;
-        const before = known ?? rowHeight;
         heights.current.set(key, h);
-        measured.push({ index, height: h });
-        if (el && tops.top(index) + rowsTop + before <= el.scrollTop) shift += h - before;
+        if (kindOf) {
+          const kind = kindOf(itemsRef.current[index] as T, index);
+          if (kindHeights.current.get(kind) !== h) learnt.set(kind, h);
+          kindHeights.current.set(kind, h);
+        }
+        moved(index, h);
+      }
+      // a kind measured anew: its rows not measured yet take that height
+      if (kindOf && learnt.size > 0) {
+        const all = keysRef.current;
+        for (let i = 0; i < all.length; i++) {
+          if (heights.current.has(all[i] as string | number)) continue;
+          const h = learnt.get(kindOf(itemsRef.current[i] as T, i));
+          if (h !== undefined) moved(i, h);
+        }
       }
       for (const { index, height } of measured) tops.setHeight(index, height);
       if (el && shift !== 0) el.scrollTop += shift;
       if (measured.length > 0) setMeasuredVersion((v) => v + 1);
     });
-  }, [measure, rowHeight]);
+  }, [measure]);
   useLayoutEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
   const observeRow = useCallback(
     (el: HTMLDivElement | null) => {
@@ -191,7 +245,6 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       data-testid={props['data-testid']}
       // a list whose rows hold no control is scrolled by keyboard from the list itself
       tabIndex={props.focusable ? 0 : undefined}
-      onScroll={readView}
       style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', minHeight: 0, ...props.style }}
     >
       {props.header !== undefined && <div>{props.header}</div>}

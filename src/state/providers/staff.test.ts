@@ -16,6 +16,7 @@ import {
   chargeCallRowsProvider,
   filteredPaymentsProvider,
   invalidateCollected,
+  lotSituationProvider,
   overdueLotsProvider,
   paymentFilterProvider,
   refreshStaff,
@@ -75,6 +76,84 @@ describe('situationProvider', () => {
     rows.reject(new Error('rows failed later'));
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'error', error: lotsFailure });
+  });
+});
+
+describe('lotSituationProvider', () => {
+  const lots = [
+    Lot.fromJson({ id: 'l1', number: 'A2' }),
+    Lot.fromJson({ id: 'l2', number: 'A10' }),
+    Lot.fromJson({ id: 'l3', number: 'B1' }),
+  ];
+  const rows = [
+    ChargeCallRow.fromJson({
+      callId: 'c1',
+      apartmentId: 'l2',
+      amountDue: 100,
+      amountPaid: 40,
+      status: 'partial',
+      periodStart: '2025-12-01',
+      periodEnd: '2026-01-31',
+    }),
+    ChargeCallRow.fromJson({
+      callId: 'c2',
+      apartmentId: 'l1',
+      amountDue: 30,
+      status: 'pending',
+      periodStart: '2024-03-01',
+      periodEnd: '2024-03-31',
+    }),
+    ChargeCallRow.fromJson({ callId: 'c3', apartmentId: 'l9', amountDue: 70, status: 'pending' }),
+  ];
+
+  test.each(['l1', 'l2', 'l3'])('the line of %s is the statement’s, from the same answers', async (lotId) => {
+    const asked: unknown[] = [];
+    const { store } = testStore({
+      lots: async () => lots,
+      chargeCallRows: async (residenceId, from, to) => {
+        asked.push([residenceId, String(from), String(to)]);
+        return rows;
+      },
+    });
+    store.get(situationProvider({ residenceId: 'r1', year: 2026 }));
+    store.get(lotSituationProvider({ residenceId: 'r1', year: 2026, lotId }));
+    await settle();
+    expect(asked).toEqual([
+      ['r1', '2006-01-01', '2026-12-31'],
+      ['r1', '2006-01-01', '2026-12-31'],
+    ]);
+    const statement = present(store.get(situationProvider({ residenceId: 'r1', year: 2026 })).value);
+    const own = present(store.get(lotSituationProvider({ residenceId: 'r1', year: 2026, lotId })).value);
+    expect(own).toEqual(statement.filter((line) => line.lotId === lotId));
+    expect(own).toHaveLength(1);
+  });
+
+  test('a lot the residence does not have has no line, even with rows of its own', async () => {
+    const { store } = testStore({ lots: async () => lots, chargeCallRows: async () => rows });
+    store.get(lotSituationProvider({ residenceId: 'r1', year: 2026, lotId: 'l9' }));
+    await settle();
+    expect(store.get(lotSituationProvider({ residenceId: 'r1', year: 2026, lotId: 'l9' })).value).toEqual([]);
+  });
+
+  test('read before anyone watches it, the load started then is the one the watcher gets', async () => {
+    let loads = 0;
+    const { store } = testStore({
+      lots: async () => lots,
+      chargeCallRows: async () => {
+        loads += 1;
+        return rows;
+      },
+    });
+    const provider = lotSituationProvider({ residenceId: 'r1', year: 2026, lotId: 'l2' });
+    store.get(provider);
+    store.sub(provider, () => undefined);
+    await settle();
+    expect(loads).toBe(1);
+    expect(present(store.get(provider).value)[0]?.months[0]).toBe('partial');
+    // a payment recorded elsewhere loads it again
+    invalidateCollected(store, 'r1');
+    await settle();
+    expect(loads).toBe(2);
   });
 });
 

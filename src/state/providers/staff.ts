@@ -1,7 +1,7 @@
 import { atom, type Getter } from 'jotai';
 import type { ChargeCallRow } from '../../api/models/charge-call';
 import type { RoleAssignment } from '../../api/models/profile';
-import { buildSituation } from '../../finance/situation';
+import { buildSituation, lotSituation } from '../../finance/situation';
 import {
   canBill,
   canEncash,
@@ -132,6 +132,29 @@ export const situationProvider = loaderFamily('situationProvider', async (key: S
     key.year,
   );
 });
+
+export type LotSituationKey = SituationKey & { readonly lotId: string };
+
+/**
+ * The dues statement narrowed to one lot: its line alone (none when the residence has no such lot), from
+ * the same answers as the whole statement, without the other lots' lines.
+ */
+export const lotSituationProvider = loaderFamily(
+  'lotSituationProvider',
+  async (key: LotSituationKey, get) => {
+    const api = get(apiProvider);
+    const from = new Temporal.PlainDate(key.year - situationYearsBack, 1, 1);
+    const to = new Temporal.PlainDate(key.year, 12, 31);
+    const [lots, rows] = await joinAll([
+      api.lots(key.residenceId),
+      api.chargeCallRows(key.residenceId, from, to),
+    ] as const);
+    const lot = lots.find((candidate) => candidate.id === key.lotId);
+    return Object.freeze(
+      lot === undefined ? [] : [lotSituation({ id: lot.id, label: lot.number }, rows, key.year)],
+    );
+  },
+);
 
 export const residenceDisputesProvider = loaderFamily(
   'residenceDisputesProvider',
@@ -285,6 +308,7 @@ export function invalidateCollected(store: Store, residenceId: string): void {
   invalidate(store, overdueLotsProvider, residenceId);
   invalidate(store, chargeCallRowsProvider, residenceId);
   invalidate(store, situationProvider);
+  invalidate(store, lotSituationProvider);
   invalidate(store, residenceExpenseSummaryProvider, residenceId);
 }
 

@@ -3,16 +3,25 @@ import type { ChargeCallRow } from '../../../api/models/charge-call';
 import type { StaffPayment } from '../../../api/models/payment';
 import { Money } from '../../../api/money';
 import { encashRequestBody } from '../../../finance/expected-amount';
+import type { SituationRow } from '../../../finance/situation';
 import { defaultSpan, type MonthKind, MonthSpan, toggleMonth } from '../../../finance/month-span';
 import type { L } from '../../../l10n/l';
 import { currentL, useL, useLanguage } from '../../../l10n/use-l';
 import { today } from '../../../time/clock';
-import { invalidate, loadedValue, refresh, type Store, useLoad } from '../../../state/load';
+import {
+  invalidate,
+  type LoadProvider,
+  loadedValue,
+  refresh,
+  type Store,
+  useLoad,
+} from '../../../state/load';
 import {
   apiProvider,
   canBillProvider,
   chargeCallRowsProvider,
   invalidateCollected,
+  lotSituationProvider,
   profileProvider,
   refreshStaff,
   residenceBuildingsProvider,
@@ -54,13 +63,40 @@ import './encaissement.css';
 type SheetSession = { receiptsShown: boolean };
 
 /**
+ * Where the sheet reads the lot's line of the statement: from the statement on screen when it opens from
+ * there (already loaded), otherwise the lot's line alone.
+ */
+function lotLinesOf(
+  residenceId: string,
+  year: number,
+  lotId: string,
+  fromStatement: boolean,
+): LoadProvider<readonly SituationRow[]> {
+  return fromStatement
+    ? situationProvider({ residenceId, year })
+    : lotSituationProvider({ residenceId, year, lotId });
+}
+
+/**
  * Opens the cash-in sheet for one lot and one year and returns at once. Whether the user may bill months
  * that have no charge call is read now and kept for the sheet's life. Leaving the receipts view reloads
- * the residence's staff data and every dues statement.
+ * the residence's staff data and every dues statement. `fromStatement`: opened from the dues statement,
+ * whose lines it then reads.
  */
-export function openEncashSheet(store: Store, lotId: string, residenceId: string, year: number): void {
+export function openEncashSheet(
+  store: Store,
+  lotId: string,
+  residenceId: string,
+  year: number,
+  fromStatement = false,
+): void {
   const canBill = store.get(canBillProvider(residenceId));
   const session: SheetSession = { receiptsShown: false };
+  // the requests leave with the tap, not after the sheet's first render
+  store.get(lotLinesOf(residenceId, year, lotId, fromStatement));
+  store.get(chargeCallRowsProvider(residenceId));
+  store.get(residenceTariffProvider(residenceId));
+  store.get(residenceBuildingsProvider(residenceId));
   showDraggableSheet({
     initial: 0.9,
     min: 0.5,
@@ -73,6 +109,7 @@ export function openEncashSheet(store: Store, lotId: string, residenceId: string
         lotId={lotId}
         year={year}
         canBill={canBill}
+        fromStatement={fromStatement}
         scrollRef={scrollRef}
         close={close}
         session={session}
@@ -96,6 +133,7 @@ type EncashSheetProps = {
   readonly lotId: string;
   readonly year: number;
   readonly canBill: boolean;
+  readonly fromStatement: boolean;
   readonly scrollRef: RefCallback<HTMLElement>;
   readonly close: () => void;
   readonly session: SheetSession;
@@ -106,10 +144,12 @@ const methods: readonly Method[] = ['cash', 'check', 'transfer'];
 
 export function EncashSheet(props: EncashSheetProps) {
   const { store, residenceId, lotId, year, canBill } = props;
+  // fixed for the sheet's life, so the same provider is read at every render
+  const lines = lotLinesOf(residenceId, year, lotId, props.fromStatement);
   const l = useL();
   const language = useLanguage();
   const shown = useStillShown();
-  const situation = useLoad(situationProvider({ residenceId, year }));
+  const situation = useLoad(lines);
   const callRows = useLoad(chargeCallRowsProvider(residenceId));
   const tariff = useLoad(residenceTariffProvider(residenceId));
   const buildings = useLoad(residenceBuildingsProvider(residenceId));
@@ -147,7 +187,8 @@ export function EncashSheet(props: EncashSheetProps) {
         l.encash,
         <LoadError
           onRetry={() => {
-            invalidate(store, situationProvider, { residenceId, year });
+            if (props.fromStatement) invalidate(store, situationProvider, { residenceId, year });
+            else invalidate(store, lotSituationProvider, { residenceId, year, lotId });
             invalidate(store, chargeCallRowsProvider, residenceId);
             invalidate(store, residenceTariffProvider, residenceId);
           }}
@@ -229,7 +270,6 @@ export function EncashSheet(props: EncashSheetProps) {
       // Without an answer the payment may exist: the lists must show it when the user checks them.
       if (outcome.kind === 'error' && outcome.uncertain) {
         invalidateCollected(store, residenceId);
-        invalidate(store, situationProvider);
       }
       if (!shown.current) return;
       if (outcome.kind === 'close') {
@@ -242,7 +282,7 @@ export function EncashSheet(props: EncashSheetProps) {
       }
       setSaving(false);
       setError(outcome.text);
-      if (outcome.reseed) await reseedFromServer(store, shown, residenceId, year, lotId, reseedFresh);
+      if (outcome.reseed) await reseedFromServer(store, shown, lines, residenceId, lotId, reseedFresh);
     } finally {
       savingNow.current = false;
     }
@@ -376,24 +416,20 @@ export function EncashSheet(props: EncashSheetProps) {
 async function reseedFromServer(
   store: Store,
   shown: StillShown,
+  lines: LoadProvider<readonly SituationRow[]>,
   residenceId: string,
-  year: number,
   lotId: string,
-  apply: (kinds: readonly MonthKind[], rows: Awaited<ReturnType<typeof freshRows>>) => void,
+  apply: (kinds: readonly MonthKind[], rows: readonly ChargeCallRow[]) => void,
 ): Promise<void> {
-  let fresh: [Awaited<ReturnType<typeof freshSituation>>, Awaited<ReturnType<typeof freshRows>>];
+  let fresh: [readonly SituationRow[], readonly ChargeCallRow[]];
   try {
-    fresh = await Promise.all([freshSituation(store, residenceId, year), freshRows(store, residenceId)]);
+    fresh = await Promise.all([refresh(store, lines), refresh(store, chargeCallRowsProvider(residenceId))]);
   } catch {
     return;
   }
   if (!shown.current) return;
   apply(monthKinds(fresh[0].find((r) => r.lotId === lotId)), fresh[1]);
 }
-
-const freshSituation = (store: Store, residenceId: string, year: number) =>
-  refresh(store, situationProvider({ residenceId, year }));
-const freshRows = (store: Store, residenceId: string) => refresh(store, chargeCallRowsProvider(residenceId));
 
 function methodText(l: L, method: Method): string {
   if (method === 'cash') return l.methodCash;

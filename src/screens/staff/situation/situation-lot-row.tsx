@@ -16,6 +16,11 @@ function tipOf(l: L, status: MonthStatus | undefined): string {
   return l.monthNothingBilled;
 }
 
+/** The badges a line shows (a carry-over, what the year owes): lines with the same ones have one height. */
+export function lotRowKind(line: SituationRow): number {
+  return (line.carryOver.centimes !== 0 ? 1 : 0) + (line.yearDue.isPositive ? 2 : 0);
+}
+
 /**
  * One lot's line: its label, twelve month cells, and badges for a carry-over and for what the year
  * still owes. Tappable only when `onTap` is given (called with the lot's id); a long press on a cell

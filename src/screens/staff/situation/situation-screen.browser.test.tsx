@@ -187,7 +187,8 @@ describe('SituationScreen', () => {
     await open(backend().handlers);
     await vi.waitFor(() => expect(lotCard('A2')?.getAttribute('role')).toBe('button'));
     await act(() => lotCard('A2')?.click());
-    expect(encash.calls.map((args) => args.slice(1))).toEqual([['l-a2', 'r1', 2025]]);
+    // the sheet reads that lot's line from the statement already on screen
+    expect(encash.calls.map((args) => args.slice(1))).toEqual([['l-a2', 'r1', 2025, true]]);
   });
 
   test('without the right to record payments the lines do not react', async () => {

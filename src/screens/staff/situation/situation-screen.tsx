@@ -25,7 +25,7 @@ import { VirtualList } from '../../../ui/virtual-list';
 import { openPdf } from '../../pdf-viewer/open-pdf';
 import { usePdfPreload } from '../../pdf-viewer/preload';
 import { openEncashSheet } from '../encaissement/cash-in-sheet';
-import { LotRow } from './situation-lot-row';
+import { LotRow, lotRowKind } from './situation-lot-row';
 import { Filters, Footer, MonthRuler, YearBar } from './situation-parts';
 import { residenceNameOf, type SituationFilter, statementFileName, visibleLines } from './situation-rules';
 import './situation.css';
@@ -127,7 +127,7 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
   const visible = useMemo(() => visibleLines(lines, search, filter), [lines, search, filter]);
   // one handler for every line, so that the memoised lines are not drawn again as the list scrolls
   const openLot = useCallback(
-    (lotId: string) => openEncashSheet(store, lotId, residenceId, year),
+    (lotId: string) => openEncashSheet(store, lotId, residenceId, year, true),
     [store, residenceId, year],
   );
   const onTap = canEncash ? openLot : undefined;
@@ -217,6 +217,7 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
       rowHeight={64}
       measure
       rowKey={lotKey}
+      rowKind={lotRowKind}
       header={header}
       footer={footer}
       renderRow={renderRow}
