@@ -10,7 +10,7 @@ export type MonthStatus = (typeof MonthStatus)[keyof typeof MonthStatus];
 /** What the roll-up reads of a charge call row. */
 export type SituationInput = Pick<
   ChargeCallRow,
-  'apartmentId' | 'status' | 'amountDue' | 'amountPaid' | 'periodStartDay' | 'periodEndDay'
+  'apartmentId' | 'status' | 'dueCentimes' | 'paidCentimes' | 'periodStartDay' | 'periodEndDay'
 >;
 
 /** One lot's line of the yearly dues statement. */
@@ -110,14 +110,14 @@ function rollUp(
     if (slot === undefined) continue;
     const { first, last } = monthsInYear(row, year);
     const unpaid = row.status === 'paid' ? 0 : 1;
-    const paid = row.amountPaid.isPositive ? 1 : 0;
+    const paid = row.paidCentimes >= 1 ? 1 : 0;
     for (let m = first; m <= last; m++) {
       const at = (slot * 12 + m - 1) * 3;
       tallies[at + covering] = (tallies[at + covering] ?? 0) + 1;
       tallies[at + notPaid] = (tallies[at + notPaid] ?? 0) + unpaid;
       tallies[at + somePaid] = (tallies[at + somePaid] ?? 0) + paid;
     }
-    const balance = row.amountDue.centimes - row.amountPaid.centimes;
+    const balance = row.dueCentimes - row.paidCentimes;
     const end = row.periodEndDay;
     if (end !== undefined && end < firstDay) carryOver[slot] = (carryOver[slot] ?? 0) + balance;
     else if (end === undefined || end <= lastDay) yearDue[slot] = (yearDue[slot] ?? 0) + balance;

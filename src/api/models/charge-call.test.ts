@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from '../json';
+import { Money } from '../money';
 import {
   _day,
   ChargeCall,
@@ -98,6 +99,27 @@ describe('ChargeCallRow', () => {
     });
     expect(row.periodStart?.toString()).toBe('2026-01-01');
     expect(row.periodEnd?.toString()).toBe('2026-03-31');
+  });
+
+  test.each<[string, unknown, number]>([
+    ['a number of dirhams', 1234.5, 123_450],
+    ['a numeric text', '99.99', 9_999],
+    ['a half centime, away from zero', 0.005, 1],
+    ['a negative amount', -12.5, -1_250],
+    ['null', null, 0],
+    ['a text that is no number', 'abc', 0],
+  ])(
+    'an amount given as %s is kept in centimes and made the same amount when asked',
+    (_name, value, centimes) => {
+      const row = ChargeCallRow.fromJson({ callId: 'r', amountDue: value, amountPaid: value });
+      expect([row.dueCentimes, row.paidCentimes]).toEqual([centimes, centimes]);
+      expect(row.amountDue.equals(Money.fromJson(value))).toBe(true);
+      expect(row.amountPaid.centimes).toBe(centimes);
+    },
+  );
+
+  test('an amount no count of centimes can hold fails the row', () => {
+    expect(() => ChargeCallRow.fromJson({ callId: 'r', amountDue: 1e300 })).toThrow(FormatError);
   });
 
   test('"callId" is required; the dropped "lotLabel" must still be text', () => {

@@ -11,7 +11,7 @@ import {
   requiredText,
   text,
 } from '../json';
-import type { Money } from '../money';
+import { Money } from '../money';
 
 /** The state of a charge call on a given day; computed, never sent by the backend. */
 export const ChargeState = {
@@ -114,8 +114,12 @@ export class ChargeCallRow {
   /** The lot's id. */
   readonly apartmentId: string;
   readonly status: string;
-  readonly amountDue: Money;
-  readonly amountPaid: Money;
+  /**
+   * The amounts in centimes, which the roll-ups add: a long answer keeps no amount object per row, and
+   * `amountDue` and `amountPaid` make them when asked.
+   */
+  readonly dueCentimes: number;
+  readonly paidCentimes: number;
   /** The due date and the period's bounds as day keys, which the roll-ups compare; the getters make dates. */
   readonly dueDay: DayKey | undefined;
   readonly periodId: string | undefined;
@@ -129,8 +133,8 @@ export class ChargeCallRow {
     this.callId = requiredText(json, 'callId');
     this.apartmentId = text(json, 'apartmentId');
     this.status = text(json, 'status', 'pending');
-    this.amountDue = amount(json, 'amountDue');
-    this.amountPaid = amount(json, 'amountPaid');
+    this.dueCentimes = amount(json, 'amountDue').centimes;
+    this.paidCentimes = amount(json, 'amountPaid').centimes;
     this.dueDay = optionalDayKey(json, 'dueDate');
     this.periodId = optionalText(json, 'periodId');
     this.periodLabel = optionalText(json, 'periodLabel');
@@ -140,6 +144,14 @@ export class ChargeCallRow {
     optionalText(json, 'lotLabel');
     optionalText(json, 'residentName');
     Object.freeze(this);
+  }
+
+  get amountDue(): Money {
+    return new Money(this.dueCentimes);
+  }
+
+  get amountPaid(): Money {
+    return new Money(this.paidCentimes);
   }
 
   get dueDate(): Temporal.PlainDate | undefined {
