@@ -17,6 +17,16 @@ const scroller = () => document.querySelector('[data-testid="list"]') as HTMLEle
 const shownRows = () => [...scroller().querySelectorAll('[data-row-index]')] as HTMLElement[];
 const shownIndexes = () => shownRows().map((r) => Number(r.dataset.rowIndex));
 
+/** The rows shown, in order, each checked to start where the one before it ends. */
+function rowsOneAfterAnother(): HTMLElement[] {
+  const rows = shownRows().sort((a, b) => Number(a.dataset.rowIndex) - Number(b.dataset.rowIndex));
+  for (let i = 1; i < rows.length; i++) {
+    const prev = present(rows[i - 1]).getBoundingClientRect();
+    expect(present(rows[i]).getBoundingClientRect().top).toBeCloseTo(prev.bottom, 0);
+  }
+  return rows;
+}
+
 /** The rows as an array that counts how many of its elements are read. */
 function countingRows<T>(rows: readonly T[]): {
   items: readonly T[];
@@ -170,12 +180,8 @@ describe('virtualised list', () => {
       />,
     ));
     await vi.waitFor(() => {
-      const rows = shownRows().sort((a, b) => Number(a.dataset.rowIndex) - Number(b.dataset.rowIndex));
+      const rows = rowsOneAfterAnother();
       expect(rows.length).toBeGreaterThan(3);
-      for (let i = 1; i < rows.length; i++) {
-        const prev = present(rows[i - 1]).getBoundingClientRect();
-        expect(present(rows[i]).getBoundingClientRect().top).toBeCloseTo(prev.bottom, 0);
-      }
       // The first row starts under the header.
       expect(
         present(rows[0]).getBoundingClientRect().top - scroller().getBoundingClientRect().top,
@@ -215,11 +221,7 @@ describe('virtualised list', () => {
       scroller().scrollTop += 120;
     });
     await scrollSettled(scroller());
-    const rows = shownRows().sort((a, b) => Number(a.dataset.rowIndex) - Number(b.dataset.rowIndex));
-    for (let i = 1; i < rows.length; i++) {
-      const prev = present(rows[i - 1]).getBoundingClientRect();
-      expect(present(rows[i]).getBoundingClientRect().top).toBeCloseTo(prev.bottom, 0);
-    }
+    const rows = rowsOneAfterAnother();
     const first = present(rows[0]);
     const index = Number(first.dataset.rowIndex);
     const above = Math.ceil(index / 3) * 90 + (index - Math.ceil(index / 3)) * 30;

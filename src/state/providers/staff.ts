@@ -117,15 +117,17 @@ export type SituationKey = {
   readonly year: number;
 };
 
-/** The yearly dues statement of a residence; kept across a change of user. */
-export const situationProvider = loaderFamily('situationProvider', async (key: SituationKey, get) => {
+/** What a statement of one year is built from: the lots, and the rows of the years back to its carry-over. */
+function statementAnswers(get: Getter, key: SituationKey) {
   const api = get(apiProvider);
   const from = new Temporal.PlainDate(key.year - situationYearsBack, 1, 1);
   const to = new Temporal.PlainDate(key.year, 12, 31);
-  const [lots, rows] = await joinAll([
-    api.lots(key.residenceId),
-    api.chargeCallRows(key.residenceId, from, to),
-  ] as const);
+  return joinAll([api.lots(key.residenceId), api.chargeCallRows(key.residenceId, from, to)] as const);
+}
+
+/** The yearly dues statement of a residence; kept across a change of user. */
+export const situationProvider = loaderFamily('situationProvider', async (key: SituationKey, get) => {
+  const [lots, rows] = await statementAnswers(get, key);
   return buildSituation(
     lots.map((lot) => ({ id: lot.id, label: lot.number })),
     rows,
@@ -142,13 +144,7 @@ export type LotSituationKey = SituationKey & { readonly lotId: string };
 export const lotSituationProvider = loaderFamily(
   'lotSituationProvider',
   async (key: LotSituationKey, get) => {
-    const api = get(apiProvider);
-    const from = new Temporal.PlainDate(key.year - situationYearsBack, 1, 1);
-    const to = new Temporal.PlainDate(key.year, 12, 31);
-    const [lots, rows] = await joinAll([
-      api.lots(key.residenceId),
-      api.chargeCallRows(key.residenceId, from, to),
-    ] as const);
+    const [lots, rows] = await statementAnswers(get, key);
     const lot = lots.find((candidate) => candidate.id === key.lotId);
     return Object.freeze(
       lot === undefined ? [] : [lotSituation({ id: lot.id, label: lot.number }, rows, key.year)],
