@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
 import { emails, refreshTokenFor, seedStorage } from './support';
 
-// The signed-in screens come in a chunk of their own; after an app update (or with no network) it may fail.
-const routerChunk = '**/assets/mode-router-*.js';
+// The signed-in screens and the session's start come in a chunk of their own; after an app update (or with
+// no network) it may fail.
+const routerChunk = '**/assets/signed-in-*.js';
 
 test.describe('a screen whose chunk fails to load', () => {
   for (const [lang, title, retry] of [
