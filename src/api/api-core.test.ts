@@ -1,5 +1,4 @@
 import { present } from '../test/present';
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, test } from 'vitest';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { Api } from './api';
@@ -7,6 +6,8 @@ import { _isoDay } from './api-core';
 import { ApiError, ClientUnavailable, isHttpFailure, SessionExpired } from './api-error';
 import { isHttpFailure as isClientOrHttpFailure } from './http-failure';
 import { loadHttpClient } from './http-client';
+import { HttpFailure } from '../platform/http-exchange';
+import { httpError as withAnswer, noAnswer } from './test/http-failures';
 import { json, loopbackServer, type Handler } from './test/loopback-server';
 import { TokenStore } from './token-store';
 
@@ -84,9 +85,9 @@ describe('token refresh and retry', () => {
     ]);
     await settle();
     for (const error of errors) {
-      expect(error).toBeInstanceOf(AxiosError);
-      expect((error as AxiosError).cause).toBeInstanceOf(SessionExpired);
-      expect((error as AxiosError).response).toBeUndefined();
+      expect(error).toBeInstanceOf(HttpFailure);
+      expect((error as HttpFailure).cause).toBeInstanceOf(SessionExpired);
+      expect((error as HttpFailure).response).toBeUndefined();
       expect(ApiError.from(error).toString()).toBe('ApiError(offline)');
     }
     expect(expiredCount()).toBe(3);
@@ -152,7 +153,7 @@ describe('token refresh and retry', () => {
     );
     const error = await errorOf(api.notices());
     await settle();
-    expect((error as AxiosError).cause).toBeInstanceOf(SessionExpired);
+    expect((error as HttpFailure).cause).toBeInstanceOf(SessionExpired);
     expect(server.received.some((r) => r.path.endsWith('/auth/refresh'))).toBe(false);
     expect(expiredCount()).toBe(1);
   });
@@ -331,12 +332,7 @@ describe('sign-in and account operations', () => {
 
 describe('ApiError.from', () => {
   test.each([
-    [
-      'a timeout',
-      new AxiosError('timeout', 'ECONNABORTED'),
-      [undefined, undefined, undefined],
-      'ApiError(offline)',
-    ],
+    ['a timeout', noAnswer('timeout'), [undefined, undefined, undefined], 'ApiError(offline)'],
     [
       'a 422 with message and code',
       withAnswer(422, { message: 'Invalid', code: 'X' }),
@@ -358,12 +354,6 @@ describe('ApiError.from', () => {
     expect(read.toString()).toBe(text);
   });
 });
-
-function withAnswer(status: number, data: unknown): AxiosError {
-  const error = new AxiosError('failed', 'ERR_BAD_RESPONSE');
-  error.response = { status, data, statusText: '', headers: {}, config: { headers: {} } as never };
-  return error;
-}
 
 test.each([
   ['2026-03-05T23:30:00+00:00[Africa/Casablanca]', '2026-03-05'],
@@ -452,7 +442,7 @@ describe('a sign-out ends the session for good', () => {
     const error = await load;
     await settle();
 
-    expect((error as AxiosError).cause).toBeInstanceOf(SessionExpired);
+    expect((error as HttpFailure).cause).toBeInstanceOf(SessionExpired);
     expect(api.accessToken).toBeNull();
     expect(storage.values.has('refresh_token')).toBe(false);
     // no token of that session is still live on the backend
@@ -473,7 +463,7 @@ describe('a sign-out ends the session for good', () => {
     await signOut;
     await settle();
 
-    expect((during as AxiosError).cause).toBeInstanceOf(SessionExpired);
+    expect((during as HttpFailure).cause).toBeInstanceOf(SessionExpired);
     expect(refreshCalls(server)).toBe(1);
     expect(api.accessToken).toBeNull();
     expect(storage.values.has('refresh_token')).toBe(false);
@@ -503,7 +493,7 @@ describe('a sign-out ends the session for good', () => {
     const error = await late;
     await settle();
 
-    expect((error as AxiosError).cause).toBeInstanceOf(SessionExpired);
+    expect((error as HttpFailure).cause).toBeInstanceOf(SessionExpired);
     expect(refreshCalls(server)).toBe(0);
     expect(api.accessToken).toBe('a-new');
     expect(storage.values.get('refresh_token')).toBe('r-new');
@@ -523,7 +513,7 @@ describe('a sign-out ends the session for good', () => {
     // a view still on screen reloads after the data reset
     const error = await errorOf(api.notices());
     await settle();
-    expect((error as AxiosError).cause).toBeInstanceOf(SessionExpired);
+    expect((error as HttpFailure).cause).toBeInstanceOf(SessionExpired);
     expect(server.received).toHaveLength(sent);
     expect(expiredCount()).toBe(1);
   });

@@ -1,13 +1,3 @@
-import type {
-  AxiosAdapter,
-  AxiosError,
-  AxiosInstance,
-  AxiosRequestConfig,
-  AxiosResponse,
-  AxiosStatic,
-  InternalAxiosRequestConfig,
-  Method,
-} from 'axios';
 import type { ProofUpload } from './models/proof-upload';
 import { ClientUnavailable, isClientFailure, SessionExpired } from './api-error';
 import {
@@ -17,10 +7,16 @@ import {
   readReceiveTimeoutMs,
   refreshReceiveTimeoutMs,
 } from './config';
-import { loadHttpClient } from './http-client';
+import { type HttpClientCode, loadHttpClient } from './http-client';
 import { encodeMultipart, type MultipartPart } from './multipart';
 import type { TokenStore } from './token-store';
-import { platformAdapter } from '../platform/http';
+import {
+  type HttpAnswer,
+  HttpFailure,
+  type HttpRequest,
+  type Method,
+  type Transport,
+} from '../platform/http-exchange';
 import {
   IdempotencyKeys,
   IdleWatchdog,
@@ -33,25 +29,18 @@ import {
 } from './write-guard';
 import { pickedFiles } from '../platform/picked-files';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Per-request flags: "anonymous" (no token, no refresh on 401) and "retried" (the one retry). */
-    extra?: Record<string, unknown>;
-    /** Builds the body anew for each send, so a retry after a refresh sends the same multipart body. */
-    makeBody?: () => Promise<{ body: Blob; contentType: string }>;
-  }
-}
+export type { Method } from '../platform/http-exchange';
 
 export type Query = ReadonlyArray<readonly [string, string | number | boolean | undefined]>;
 
 export interface ApiOptions {
   baseUrl?: string;
   /** The transport; the browser's fetch by default, native HTTP on Android. */
-  adapter?: AxiosAdapter | 'fetch';
+  adapter?: Transport;
   /** The receive timeouts, in milliseconds (tests shorten them). */
   timeouts?: Partial<Timeouts>;
   /** Loads the HTTP client's code (tests make it fail or wait). */
-  loadClient?: () => Promise<AxiosStatic>;
+  loadClient?: () => Promise<HttpClientCode>;
 }
 
 export interface Timeouts {
@@ -69,14 +58,40 @@ interface WriteBody {
   readonly uploads?: readonly UploadIdentity[];
 }
 
+/**
+ * A request as the client holds it until it leaves, and again for its one retry: the transport's request
+ * is built from it anew for each send.
+ */
+interface RequestConfig {
+  readonly method: Method;
+  /** The path under the base URL. */
+  readonly url: string;
+  readonly query?: URLSearchParams;
+  headers: Record<string, string>;
+  body?: string | Blob;
+  readonly bytes?: boolean;
+  readonly timeout?: number;
+  /** Per-request flags: "anonymous" (no token, no refresh on 401), "retried" (the one retry) and the
+   * generation the request began in. */
+  extra: Record<string, unknown>;
+  /** Builds the body anew for each send, so a retry after a refresh sends the same multipart body. */
+  readonly makeBody?: () => Promise<{ body: Blob; contentType: string }>;
+  signal?: AbortSignal;
+  idleTimeout?: number;
+  onUploadProgress?: () => void;
+}
+
+/** What every request accepts back unless it says otherwise. */
+const acceptHeader = 'application/json, text/plain, */*';
+
 type Listener = () => void;
 
 /** How a refresh ended: a new access token, a failure that ends the session, or an answer discarded
  * because a sign-out began after the refresh did. */
 type RefreshOutcome = 'refreshed' | 'failed' | 'discarded';
 
-function flag(config: AxiosRequestConfig | undefined, key: string): boolean {
-  return config?.extra?.[key] === true;
+function flag(config: RequestConfig, key: string): boolean {
+  return config.extra[key] === true;
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -86,6 +101,13 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 /** Encodes one id as one path segment, whatever it holds. */
 export function seg(id: string): string {
   return encodeURIComponent(id);
+}
+
+/** The base URL and a path joined by one slash, then the query. */
+function addressOf(baseUrl: string, config: RequestConfig): string {
+  const url = `${baseUrl.replace(/\/?\/$/, '')}/${config.url.replace(/^\/+/, '')}`;
+  const query = config.query?.toString() ?? '';
+  return query === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
 /**
@@ -108,14 +130,16 @@ export class ApiCore {
   /** The refresh token of a refresh discarded by a sign-out: the one the backend still holds live. */
   protected orphanRefreshToken: string | null = null;
   private readonly options: ApiOptions;
+  private readonly baseUrl: string;
   /** The keys of the writes whose outcome is not known yet. */
   protected readonly keys = new IdempotencyKeys();
-  /** The HTTP client, built once its code has loaded (with the first request). */
-  private client: Promise<{ readonly http: AxiosInstance; readonly axios: AxiosStatic }> | undefined;
+  /** The transport, built once its code has loaded (with the first request). */
+  private client: Promise<Transport> | undefined;
 
   constructor(tokens: TokenStore, options: ApiOptions = {}) {
     this.tokens = tokens;
     this.options = options;
+    this.baseUrl = options.baseUrl ?? defaultBaseUrl();
     this.timeouts = {
       refresh: refreshReceiveTimeoutMs,
       read: readReceiveTimeoutMs,
@@ -134,14 +158,14 @@ export class ApiCore {
   }
 
   /**
-   * The HTTP client, loaded and built by the first request; every request waits for that one load. A load
+   * The transport, loaded and built by the first request; every request waits for that one load. A load
    * that fails is a failure without an answer (offline) for the requests waiting on it; the next request
    * loads again.
    */
-  private httpClient(): Promise<{ readonly http: AxiosInstance; readonly axios: AxiosStatic }> {
+  private httpClient(): Promise<Transport> {
     if (this.client === undefined) {
       const loading = (this.options.loadClient ?? loadHttpClient)().then(
-        (axios) => ({ http: this.build(axios), axios }),
+        (code) => this.options.adapter ?? code.platformTransport({ connectTimeoutMs }),
         (cause: unknown) => {
           if (this.client === loading) this.client = undefined;
           throw new ClientUnavailable(cause);
@@ -152,24 +176,21 @@ export class ApiCore {
     return this.client;
   }
 
-  private build(axios: AxiosStatic): AxiosInstance {
-    const http = axios.create({
-      baseURL: this.options.baseUrl ?? defaultBaseUrl(),
-      adapter: this.options.adapter ?? platformAdapter(axios, { connectTimeoutMs }),
-      // Statuses outside 2xx are failures; the body is decoded as JSON when it is JSON.
-      validateStatus: (status) => status >= 200 && status < 300,
-      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
-    });
-    http.interceptors.request.use((config) => this.onRequest(axios, config));
-    http.interceptors.response.use(undefined, (error: unknown) => this.onError(axios, http, error));
-    return http;
+  /** One request through the HTTP client, once its code is there; a write with its key and watchdog. */
+  private async send(config: RequestConfig, body: WriteBody = {}): Promise<HttpAnswer> {
+    const transport = await this.httpClient();
+    if (!isWrite(config.method)) return this.exchange(transport, config);
+    return this.sendWrite(transport, config, body);
   }
 
-  /** One request through the HTTP client, once its code is there; a write with its key and watchdog. */
-  private async send(config: AxiosRequestConfig, body: WriteBody = {}): Promise<AxiosResponse> {
-    const { http } = await this.httpClient();
-    if (!isWrite(config.method)) return http.request(config);
-    return this.sendWrite(http, config, body);
+  /** One send: the outgoing steps, the transport, and a refused token turned into a refresh and one retry. */
+  private async exchange(transport: Transport, config: RequestConfig): Promise<HttpAnswer> {
+    const request = await this.onRequest(config);
+    try {
+      return await transport(request);
+    } catch (error) {
+      return this.onError(transport, config, request, error);
+    }
   }
 
   /**
@@ -179,20 +200,20 @@ export class ApiCore {
    * token refresh is the same send and keeps it. With no progress for the write timeout it ends like no
    * answer.
    */
-  private async sendWrite(http: AxiosInstance, config: AxiosRequestConfig, body: WriteBody) {
+  private async sendWrite(transport: Transport, config: RequestConfig, body: WriteBody) {
     const anonymous = flag(config, 'anonymous');
     const fingerprint = anonymous
       ? undefined
-      : writeFingerprint(String(config.method), `${config.url ?? ''}${queryText(config.params)}`, body);
+      : writeFingerprint(config.method, `${config.url}${queryText(config.query)}`, body);
     const key = fingerprint === undefined ? newIdempotencyKey() : this.keys.keyFor(fingerprint);
-    config.headers = { ...(config.headers as Record<string, unknown> | undefined), [idempotencyHeader]: key };
+    config.headers = { ...config.headers, [idempotencyHeader]: key };
     const watchdog = new IdleWatchdog(config.timeout ?? this.timeouts.write);
     config.signal = watchdog.signal;
     config.idleTimeout = config.timeout ?? this.timeouts.write;
     if (body.uploads !== undefined) config.onUploadProgress = () => watchdog.touch();
     let status: number | undefined;
     try {
-      const answer = await http.request(config);
+      const answer = await this.exchange(transport, config);
       status = answer.status;
       return answer;
     } catch (error) {
@@ -251,52 +272,63 @@ export class ApiCore {
     this.orphanRefreshToken = null;
   }
 
-  private expiredFailure(axios: AxiosStatic, config: InternalAxiosRequestConfig): AxiosError {
-    const expired = new axios.AxiosError('Session expired', 'ERR_SESSION_EXPIRED', config);
-    expired.cause = new SessionExpired();
-    return expired;
+  private expiredFailure(request: HttpRequest | undefined): HttpFailure {
+    return new HttpFailure('Session expired', 'session-expired', { request, cause: new SessionExpired() });
   }
 
-  private async onRequest(
-    axios: AxiosStatic,
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> {
+  /** The outgoing steps of every send, the retry's included: the session's check, the body, the token. */
+  private async onRequest(config: RequestConfig): Promise<HttpRequest> {
     if (!flag(config, 'anonymous')) {
       // a signed-out session sends nothing that needs a token (views still watching reload after the reset)
-      if (this.ended) throw this.expiredFailure(axios, config);
-      if (typeof config.extra?.generation !== 'number')
+      if (this.ended) throw this.expiredFailure(undefined);
+      if (typeof config.extra.generation !== 'number')
         config.extra = { ...config.extra, generation: this.generation };
     }
     if (config.makeBody) {
       const { body, contentType } = await config.makeBody();
-      config.data = body;
-      config.headers.set('Content-Type', contentType);
+      config.body = body;
+      config.headers = { ...config.headers, 'Content-Type': contentType };
     }
     if (this.accessToken !== null && !flag(config, 'anonymous')) {
-      config.headers.set('Authorization', `Bearer ${this.accessToken}`);
+      config.headers = { ...config.headers, Authorization: `Bearer ${this.accessToken}` };
     }
-    return config;
+    const request: HttpRequest = {
+      method: config.method,
+      url: addressOf(this.baseUrl, config),
+      headers: { Accept: acceptHeader, ...config.headers },
+      ...(config.body === undefined ? {} : { body: config.body }),
+      ...(config.bytes === true ? { bytes: true } : {}),
+      ...(config.timeout === undefined ? {} : { timeout: config.timeout }),
+      ...(config.idleTimeout === undefined ? {} : { idleTimeout: config.idleTimeout }),
+      ...(config.signal === undefined ? {} : { signal: config.signal }),
+      ...(config.onUploadProgress === undefined ? {} : { onUploadProgress: config.onUploadProgress }),
+    };
+    return request;
   }
 
-  private async onError(axios: AxiosStatic, http: AxiosInstance, error: unknown): Promise<AxiosResponse> {
-    if (!isClientFailure(error) || !error.config) throw error;
-    const config = error.config;
+  private async onError(
+    transport: Transport,
+    config: RequestConfig,
+    request: HttpRequest,
+    error: unknown,
+  ): Promise<HttpAnswer> {
+    if (!isClientFailure(error)) throw error;
     if (error.response?.status !== 401 || flag(config, 'anonymous') || flag(config, 'retried')) throw error;
 
     // A refusal of a request sent in a session that has ended since: no refresh under the next user, and
     // no expiry event (that session's end was already reported, or it was a sign-out).
-    const generation = config.extra?.generation;
-    if (this.ended || generation !== this.generation) throw this.expiredFailure(axios, config);
+    const generation = config.extra.generation;
+    if (this.ended || generation !== this.generation) throw this.expiredFailure(request);
     const outcome = await this.sharedRefresh();
     if (outcome === 'failed') {
       this.emitExpired();
-      throw this.expiredFailure(axios, config);
+      throw this.expiredFailure(request);
     }
     if (outcome === 'discarded' || this.ended || generation !== this.generation)
-      throw this.expiredFailure(axios, config);
+      throw this.expiredFailure(request);
     config.extra = { ...config.extra, retried: true };
-    config.headers.set('Authorization', `Bearer ${this.accessToken ?? ''}`);
-    return http.request(config);
+    config.headers = { ...config.headers, Authorization: `Bearer ${this.accessToken ?? ''}` };
+    return this.exchange(transport, config);
   }
 
   /** One token refresh from the stored refresh token: true when a new access token is held. */
@@ -317,11 +349,9 @@ export class ApiCore {
     if (generation !== this.generation) return 'discarded';
     if (stored === null) return this.refreshFailed(generation);
     try {
-      const answer = await this.send({
-        method: 'POST',
-        url: '/auth/refresh',
-        data: { refreshToken: stored },
-        extra: { anonymous: true },
+      const answer = await this.request('POST', '/auth/refresh', {
+        body: { refreshToken: stored },
+        anonymous: true,
         timeout: this.timeouts.refresh,
       });
       if (generation !== this.generation) {
@@ -374,25 +404,22 @@ export class ApiCore {
     method: Method,
     path: string,
     options: { body?: unknown; query?: Query; anonymous?: boolean; bytes?: boolean; timeout?: number } = {},
-  ): Promise<AxiosResponse> {
-    const config: AxiosRequestConfig = {
+  ): Promise<HttpAnswer> {
+    // Reads (downloads included) give up when no answer comes; a write has its own watchdog.
+    const timeout = options.timeout ?? (method === 'GET' ? this.timeouts.read : undefined);
+    // no body, no content type
+    const json = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const config: RequestConfig = {
       method,
       url: path,
+      headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
       extra: { anonymous: options.anonymous === true },
+      ...(json === undefined ? {} : { body: json }),
+      ...(timeout === undefined ? {} : { timeout }),
+      ...(options.query ? { query: queryParams(options.query) } : {}),
+      ...(options.bytes ? { bytes: true } : {}),
     };
-    // Reads (downloads included) give up when no answer comes; a write has its own watchdog.
-    const timeout = options.timeout ?? (method.toUpperCase() === 'GET' ? this.timeouts.read : undefined);
-    if (timeout !== undefined) config.timeout = timeout;
-    if (options.body !== undefined) {
-      config.data = JSON.stringify(options.body);
-      config.headers = { 'Content-Type': 'application/json' };
-    } else {
-      // no body, no content type (the HTTP client would otherwise add a form type of its own)
-      config.headers = { 'Content-Type': false };
-    }
-    if (options.query) config.params = queryParams(options.query);
-    if (options.bytes) config.responseType = 'arraybuffer';
-    return this.send(config, typeof config.data === 'string' ? { json: config.data } : {});
+    return this.send(config, json === undefined ? {} : { json });
   }
 
   /** An operation that expects a JSON object: an answer without one fails. */
@@ -477,7 +504,7 @@ export class ApiCore {
     fileField: 'files' | 'photos',
     uploads: readonly ProofUpload[],
     method: Method,
-  ): Promise<AxiosResponse> {
+  ): Promise<HttpAnswer> {
     const data = JSON.stringify(fields);
     // Every file is opened, one after another, before anything is sent, so an unreadable one fails the
     // operation up front.
@@ -497,7 +524,7 @@ export class ApiCore {
       })),
     ];
     return this.send(
-      { method, url: path, extra: {}, makeBody: async () => encodeMultipart(parts) },
+      { method, url: path, headers: {}, extra: {}, makeBody: async () => encodeMultipart(parts) },
       {
         json: data,
         uploads: uploads.map((u) => ({
@@ -550,8 +577,8 @@ function readList<T>(data: unknown, read: (json: Record<string, unknown>) => T, 
 }
 
 /** The query of a request as it goes on its URL ("" when none), for telling requests apart. */
-function queryText(params: unknown): string {
-  const text = params instanceof URLSearchParams ? params.toString() : '';
+function queryText(params: URLSearchParams | undefined): string {
+  const text = params?.toString() ?? '';
   return text === '' ? '' : `?${text}`;
 }
 

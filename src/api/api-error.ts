@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import { HttpFailure } from '../platform/http-exchange';
 
 /** The error carried by a request whose token refresh failed; it has no answer, so it reads as offline. */
 export class SessionExpired extends Error {
@@ -20,13 +20,11 @@ export class ClientUnavailable extends Error {
 }
 
 /**
- * A failure thrown by the HTTP client (an answer outside 2xx, no answer, a timeout). The client marks its
- * errors, so telling them needs no import of its code, which loads only with the first request.
+ * A failure thrown by the HTTP client (an answer outside 2xx, no answer, a timeout). Its type lives apart
+ * from the transports, so telling it needs none of their code, which loads only with the first request.
  */
-export function isClientFailure(error: unknown): error is AxiosError {
-  return (
-    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
-  );
+export function isClientFailure(error: unknown): error is HttpFailure {
+  return error instanceof HttpFailure;
 }
 
 /**

@@ -1,20 +1,7 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { ApiError } from './api-error';
+import { clientFailure as http } from './test/http-failures';
 import { doneDespiteConflict, outcomeUnknown } from './write-outcome';
-
-function http(status: number | undefined): AxiosError {
-  const error = new AxiosError('failed', 'ERR', { headers: new AxiosHeaders() });
-  if (status !== undefined)
-    error.response = {
-      status,
-      statusText: '',
-      data: {},
-      headers: {},
-      config: { headers: new AxiosHeaders() },
-    };
-  return error;
-}
 
 describe('outcomeUnknown', () => {
   test.each([

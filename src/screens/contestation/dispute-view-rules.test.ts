@@ -1,14 +1,13 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { ApiError, SessionExpired } from '../../api/api-error';
+import { httpError, noAnswer } from '../../api/test/http-failures';
 import { LEn, LFr } from '../../l10n/l-test-support';
 import { disputeFailureText, keepsDraftAfter, reasonCounter, withPicked } from './dispute-view-rules';
 
-function answered(status: number, code?: string): AxiosError {
-  const response = { status, data: code ? { code, message: 'server words' } : {} } as AxiosResponse;
-  return new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, response);
+function answered(status: number, code?: string) {
+  return httpError(status, code ? { code, message: 'server words' } : {});
 }
-const offline = new AxiosError('Network Error', 'ERR_NETWORK');
+const offline = noAnswer();
 
 describe('reason counter', () => {
   test.each([
@@ -45,12 +44,7 @@ describe('failure of a dispute action', () => {
     ['not found', answered(404), LEn.disputeNotFound, false],
     ['server error', answered(500), LEn.disputeSendFailed, true],
     ['no answer', offline, LEn.disputeSendFailed, true],
-    [
-      'expired session',
-      new AxiosError('x', 'ERR', undefined, undefined, undefined),
-      LEn.disputeSendFailed,
-      true,
-    ],
+    ['expired session', noAnswer('session-expired'), LEn.disputeSendFailed, true],
     ['already read', new ApiError({ status: 409 }), LEn.disputeChangedRetry, false],
     ['not the HTTP client', new SessionExpired(), LEn.disputeSendFailed, true],
     ['a bug', new TypeError('x'), LEn.disputeSendFailed, true],

@@ -1,8 +1,8 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Api } from '../../api/api';
 import { DisputeDetail } from '../../api/models/dispute';
+import { httpError, noAnswer } from '../../api/test/http-failures';
 import type { ProofUpload } from '../../api/models/proof-upload';
 import { LFr } from '../../l10n/l-test-support';
 import { setProofPickers } from '../../platform/proof-pickers';
@@ -16,10 +16,9 @@ import { openDisputeSheet } from './dispute-sheet';
 import { click, file, pdfHead, QueuedPickers, type } from './dispute-test-support';
 import { _forgetReopenDrafts, ResidentDisputeCard } from './resident-dispute-card';
 
-function refused(status: number | undefined, code?: string): AxiosError {
-  if (status === undefined) return new AxiosError('Network Error', 'ERR_NETWORK');
-  const response = { status, data: code ? { code } : {} } as AxiosResponse;
-  return new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, response);
+function refused(status: number | undefined, code?: string) {
+  if (status === undefined) return noAnswer();
+  return httpError(status, code ? { code } : {});
 }
 
 function detail(status: string, actions: Record<string, boolean>, timeline: unknown[] = []) {

@@ -1,18 +1,7 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test } from 'vitest';
+import { httpError as refusal, noAnswer } from '../../api/test/http-failures';
 import { LAr, LEn, LFr } from '../../l10n/l-test-support';
 import { incidentBody, sendFailureText } from './incident-form-rules';
-
-function refusal(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('refused', 'ERR_BAD_REQUEST', config, undefined, {
-    status,
-    statusText: '',
-    headers: {},
-    config,
-    data,
-  });
-}
 
 describe('incidentBody', () => {
   test.each([
@@ -64,7 +53,7 @@ describe('sendFailureText', () => {
     ['a refused photo', refusal(400, { code: 'FILE_TYPE_NOT_ALLOWED' }), LFr.photoRefused],
     ['the server message', refusal(400, { message: 'Titre trop long' }), 'Titre trop long'],
     ['a blank server message', refusal(500, { message: '  ' }), LFr.cannotSendRetry],
-    ['no answer at all', new AxiosError('Network Error', 'ERR_NETWORK'), LFr.reportMayHaveGone],
+    ['no answer at all', noAnswer(), LFr.reportMayHaveGone],
     ['a fault of the app', new TypeError('bad record'), LFr.cannotSendRetry],
   ])('%s', (_name, error, text) => {
     expect(sendFailureText(LFr, error)).toBe(text);
@@ -72,7 +61,7 @@ describe('sendFailureText', () => {
 
   test('the no-answer text exists in every language and differs from the retry', () => {
     for (const l of [LFr, LEn, LAr]) {
-      expect(sendFailureText(l, new AxiosError('Network Error', 'ERR_NETWORK'))).toBe(l.reportMayHaveGone);
+      expect(sendFailureText(l, noAnswer())).toBe(l.reportMayHaveGone);
       expect(l.reportMayHaveGone).not.toBe(l.cannotSendRetry);
     }
   });

@@ -1,8 +1,8 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { IncidentDetail, IncidentRow } from '../../api/models/incident';
 import type { ProofUpload } from '../../api/models/proof-upload';
 import { BuildingOption } from '../../api/models/residence';
+import { noAnswer } from '../../api/test/http-failures';
 import type { IncidentReport } from '../../api/resident-operations';
 import { LFr } from '../../l10n/l-test-support';
 import { setProofPickers } from '../../platform/proof-pickers';
@@ -157,7 +157,7 @@ describe('ReportIncidentScreen', () => {
 
   test('no answer to the report: the form says it may have gone through and the list reloads', async () => {
     const { store, calls } = world(['open'], async () => {
-      throw new AxiosError('Network Error', 'ERR_NETWORK');
+      throw noAnswer();
     });
     store.set(residentResidenceProvider, 'r1');
     await showScreen(store, null);

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test, vi } from 'vitest';
+import { httpError as refused, noAnswer } from '../../api/test/http-failures';
 import { LFr } from '../../l10n/l-test-support';
 import { pinClock } from '../../time/clock';
 import { answerLine, meetingDay, meetingWhen, sendAnswer } from './reunion-rules';
@@ -34,17 +34,6 @@ describe('the day of a meeting', () => {
   });
 });
 
-function refused(status: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('refused', 'ERR_BAD_REQUEST', config, undefined, {
-    status,
-    statusText: '',
-    headers: {},
-    config,
-    data: {},
-  });
-}
-
 describe('sendAnswer', () => {
   const run = async (outcome: unknown, shown = true) => {
     const toast = vi.fn();
@@ -66,7 +55,7 @@ describe('sendAnswer', () => {
   test.each([
     ['success: no toast, a reload', undefined, [], 1],
     ['409: the meeting is closed', refused(409), [LFr.meetingClosed], 1],
-    ['no answer', new AxiosError('Network Error', 'ERR_NETWORK'), [LFr.answerOffline], 1],
+    ['no answer', noAnswer(), [LFr.answerOffline], 1],
     ['another refusal', refused(500), [LFr.answerFailed], 1],
     ['an unreadable answer: nothing', new TypeError('not a meeting'), [], 0],
   ])('%s', async (_name, outcome, toasts, reloads) => {

@@ -1,6 +1,6 @@
-import { AxiosError } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { ApiError } from '../../api/api-error';
+import { noAnswer } from '../../api/test/http-failures';
 import { OtpChallenge } from '../../api/models/otp-challenge';
 import { LAr, LEn, LFr } from '../../l10n/l-test-support';
 import { _describe, capMinutes, eraseKey, keyOfKeyboard, keypadKeys, retrySeconds } from './sign-in-rules';
@@ -30,7 +30,7 @@ describe('_describe', () => {
     ],
     [
       'a raw client error, even with an answer: cannot connect',
-      new AxiosError('x', 'ERR_BAD_RESPONSE'),
+      noAnswer('bad-answer'),
       'Connexion impossible. Vérifiez votre réseau.',
     ],
     ['a thrown text: cannot connect', 'oops', 'Connexion impossible. Vérifiez votre réseau.'],

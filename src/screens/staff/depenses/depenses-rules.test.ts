@@ -1,6 +1,6 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { ApiError } from '../../../api/api-error';
+import { clientFailure as http } from '../../../api/test/http-failures';
 import { ProofUpload } from '../../../api/models/proof-upload';
 import { lookupL } from '../../../l10n/l';
 import {
@@ -142,13 +142,6 @@ describe('the share of the annual budget', () => {
 });
 
 describe('failed uploads and cancellations', () => {
-  const http = (status: number | undefined, data?: unknown) => {
-    const error = new AxiosError('failed');
-    if (status !== undefined) {
-      error.response = { status, statusText: '', data, headers: {}, config: { headers: new AxiosHeaders() } };
-    }
-    return error;
-  };
   const fallback = 'fallback';
   const uncertain = 'maybe';
   test.each([

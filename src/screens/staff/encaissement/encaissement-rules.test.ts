@@ -1,7 +1,7 @@
 import { dateEntryOf, dateEntryProblem } from '../../../ui/date-entry';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { ApiError } from '../../../api/api-error';
+import { clientFailure as http } from '../../../api/test/http-failures';
 import { ChargeCallRow } from '../../../api/models/charge-call';
 import { Lot } from '../../../api/models/residence';
 import { LotPrice, Tariff } from '../../../api/models/tariff';
@@ -253,19 +253,6 @@ describe('payment date bounds', () => {
 });
 
 describe('a failed save', () => {
-  const http = (status: number | undefined, data?: unknown) => {
-    const error = new AxiosError('failed', status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE');
-    if (status !== undefined) {
-      error.response = {
-        status,
-        statusText: '',
-        data,
-        headers: {},
-        config: { headers: new AxiosHeaders() },
-      };
-    }
-    return error;
-  };
   test.each([
     [
       '403 closes the sheet',

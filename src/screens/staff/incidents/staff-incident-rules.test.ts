@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test } from 'vitest';
+import { clientFailure as http } from '../../../api/test/http-failures';
 import { lookupL } from '../../../l10n/l';
 import {
   disputeActionFailure,
@@ -104,14 +104,6 @@ describe('the tab shown', () => {
     expect(shownIncidentTab(picked, mod, waiting)).toBe(tab);
   });
 });
-
-const http = (status: number | undefined, data?: unknown) => {
-  const error = new AxiosError('failed');
-  if (status !== undefined) {
-    error.response = { status, statusText: '', data, headers: {}, config: { headers: new AxiosHeaders() } };
-  }
-  return error;
-};
 
 describe('failure toasts', () => {
   test.each([

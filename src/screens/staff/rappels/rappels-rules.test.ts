@@ -1,9 +1,8 @@
-import { AxiosError } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { ApiError } from '../../../api/api-error';
 import { ChargeCallRow, ReminderResult } from '../../../api/models/charge-call';
 import { LAr, LFr } from '../../../l10n/l-test-support';
-import { httpError } from '../http-error-test-support';
+import { httpError, noAnswer } from '../../../api/test/http-failures';
 import { periodChoices, reminderView, sendFailureText, sentText } from './rappels-rules';
 
 let next = 0;
@@ -106,7 +105,7 @@ describe('sendFailureText', () => {
     ['403: no right', httpError(403), LFr.rappelsNoRight],
     ['an ApiError already read', new ApiError({ status: 403 }), LFr.rappelsNoRight],
     ['500: may not have gone through', httpError(500), LFr.rappelsSendUncertain],
-    ['no answer', new AxiosError('Network Error', 'ERR_NETWORK'), LFr.rappelsSendUncertain],
+    ['no answer', noAnswer(), LFr.rappelsSendUncertain],
     ['not the client', new TypeError('boom'), LFr.rappelsSendUncertain],
   ])('%s', (_name, error, text) => {
     expect(sendFailureText(LFr, error)).toBe(text);

@@ -1,11 +1,10 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ChargeCallRow, ReminderResult } from '../../../api/models/charge-call';
 import { pinClock } from '../../../state/clock';
 import { testStore } from '../../../state/providers/test-support';
 import { act } from '../../../ui/testing/render';
 import { buttonNamed, mountStaffPage, text, toastText } from '../staff-page-test-support';
-import { httpError } from '../http-error-test-support';
+import { httpError, noAnswer } from '../../../api/test/http-failures';
 import { RappelsScreen } from './rappels-screen';
 
 let next = 0;
@@ -197,11 +196,7 @@ describe('RappelsScreen', () => {
   test.each<[string, unknown, string]>([
     ['422', httpError(422), 'Aucun lot impayé ne correspond à cette sélection.'],
     ['403', httpError(403), 'Vous n’avez plus le droit d’envoyer des rappels sur cette résidence.'],
-    [
-      'no network',
-      new AxiosError('Network Error', 'ERR_NETWORK'),
-      'L’envoi n’a peut-être pas abouti. Vérifiez avant de recommencer.',
-    ],
+    ['no network', noAnswer(), 'L’envoi n’a peut-être pas abouti. Vérifiez avant de recommencer.'],
   ])(
     'a failed send (%s): its toast, the screen stays, sending is possible again',
     async (_n, error, toast) => {
