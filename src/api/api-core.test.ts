@@ -727,3 +727,41 @@ describe('the HTTP client loaded with the first request', () => {
     expect(loads.attempts()).toBe(2);
   });
 });
+
+describe('the query on the wire', () => {
+  test.each([
+    [
+      'given values in order, absent ones left out, form-encoded',
+      (api: Api) => api.chargeCallRows('r1', Temporal.PlainDate.from('2026-03-05')),
+      '/api/v1/syndic/residences/r1/charge-calls?from=2026-03-05',
+    ],
+    [
+      'both bounds',
+      (api: Api) =>
+        api.chargeCallRows(
+          'r1',
+          Temporal.PlainDate.from('2026-01-01'),
+          Temporal.PlainDate.from('2026-12-31'),
+        ),
+      '/api/v1/syndic/residences/r1/charge-calls?from=2026-01-01&to=2026-12-31',
+    ],
+    [
+      'no value at all: no question mark',
+      (api: Api) => api.chargeCallRows('r1'),
+      '/api/v1/syndic/residences/r1/charge-calls',
+    ],
+    [
+      'the page size first, then a value that needs escaping',
+      (api: Api) => api.residentExpenses('a&b c/é'),
+      '/api/v1/resident/expenses?size=100&residenceId=a%26b+c%2F%C3%A9',
+    ],
+  ])('%s', async (_name, call, path) => {
+    // a list for the charge calls, an empty page for the expenses
+    const { api, server } = await setup((req, res) =>
+      json(res, 200, req.path.includes('/expenses') ? { content: [] } : []),
+    );
+    api.accessToken = 'a1';
+    await call(api);
+    expect(present(server.received[0]).path).toBe(path);
+  });
+});
