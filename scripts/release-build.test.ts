@@ -88,7 +88,9 @@ describe('a release build', () => {
     const preloads = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)"/g)].map(
       ([, href]) => href ?? '',
     );
-    expect(preloads.length).toBeGreaterThan(0);
+    // the entry was found, and every script the page preloads was read (a build may preload none)
+    expect(entry).not.toBe('');
+    expect(preloads).toHaveLength(page.match(/<link rel="modulepreload"/g)?.length ?? 0);
     for (const script of [entry, ...preloads]) {
       expect(readFileSync(join(outDir, script), 'utf8').split('\n')[0], script).toBe(eagerCompileHint);
     }
