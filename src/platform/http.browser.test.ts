@@ -4,7 +4,8 @@ import type { Api } from '../api/api';
 import { encodeMultipart } from '../api/multipart';
 import { fileBytes, picked, signedIn } from '../api/test/dev-backend-session';
 import { devControl } from '../test/dev-backend-control';
-import { HttpFailure, type HttpRequest } from './http-exchange';
+import { failureOf } from '../api/test/http-failures';
+import type { HttpRequest } from './http-exchange';
 import { xhrTransport } from './http';
 
 // Uploads in the browser, against the dev backend: over XMLHttpRequest, with their progress.
@@ -58,18 +59,6 @@ function uploadRequest(extra: Partial<HttpRequest> = {}, size = 256 * 1024): Htt
     body,
     ...extra,
   };
-}
-
-function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => {
-      if (!(error instanceof HttpFailure)) throw error;
-      return error;
-    },
-  );
 }
 
 test('through the client an upload goes over XMLHttpRequest and a read over fetch', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { type Handler, json, loopbackServer } from '../api/test/loopback-server';
-import { decodeBody, HttpFailure, type HttpRequest } from './http-exchange';
+import { failureOf } from '../api/test/http-failures';
+import { decodeBody, type HttpRequest } from './http-exchange';
 import { fetchTransport, platformTransport } from './http';
 
 let closeServer: (() => Promise<void>) | undefined;
@@ -13,18 +14,6 @@ async function serve(handler: Handler): Promise<string> {
   const server = await loopbackServer(handler);
   closeServer = server.close;
   return server.baseUrl;
-}
-
-function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => {
-      if (!(error instanceof HttpFailure)) throw error;
-      return error;
-    },
-  );
 }
 
 describe('decodeBody', () => {

@@ -16,3 +16,16 @@ export function noAnswer(code: FailureCode = 'no-answer'): HttpFailure {
 export function clientFailure(status: number | undefined, data?: unknown): HttpFailure {
   return status === undefined ? noAnswer() : httpError(status, data);
 }
+
+/** Tests only: the `HttpFailure` a request ends with; any other outcome fails the test. */
+export function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => {
+      if (!(error instanceof HttpFailure)) throw error;
+      return error;
+    },
+  );
+}
