@@ -130,7 +130,8 @@ export class ApiCore {
   /** The refresh token of a refresh discarded by a sign-out: the one the backend still holds live. */
   protected orphanRefreshToken: string | null = null;
   private readonly options: ApiOptions;
-  private readonly baseUrl: string;
+  /** The backend's address, read from the settings with the first request. */
+  private baseUrl: string | undefined;
   /** The keys of the writes whose outcome is not known yet. */
   protected readonly keys = new IdempotencyKeys();
   /** The transport, built once its code has loaded (with the first request). */
@@ -139,7 +140,6 @@ export class ApiCore {
   constructor(tokens: TokenStore, options: ApiOptions = {}) {
     this.tokens = tokens;
     this.options = options;
-    this.baseUrl = options.baseUrl ?? defaultBaseUrl();
     this.timeouts = {
       refresh: refreshReceiveTimeoutMs,
       read: readReceiveTimeoutMs,
@@ -292,6 +292,7 @@ export class ApiCore {
     if (this.accessToken !== null && !flag(config, 'anonymous')) {
       config.headers = { ...config.headers, Authorization: `Bearer ${this.accessToken}` };
     }
+    this.baseUrl ??= this.options.baseUrl ?? defaultBaseUrl();
     const request: HttpRequest = {
       method: config.method,
       url: addressOf(this.baseUrl, config),

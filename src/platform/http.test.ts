@@ -75,7 +75,7 @@ describe('fetch: what an answer gives', () => {
     expect([...new Uint8Array(answer.data as ArrayBuffer)]).toEqual([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]);
   });
 
-  test('the method, headers and body leave as given, and no cookie goes with them', async () => {
+  test('the method, headers and body leave as given', async () => {
     let seen: Parameters<Handler>[0] | undefined;
     const base = await serve((req, res) => {
       seen = req;
@@ -91,7 +91,6 @@ describe('fetch: what an answer gives', () => {
     expect(seen?.path).toBe('/api/v1/a?x=1&y=%C3%A9');
     expect(seen?.headers['content-type']).toBe('application/json');
     expect(seen?.headers['idempotency-key']).toBe('k1');
-    expect(seen?.headers.cookie).toBeUndefined();
     expect(seen?.body).toBe('{"a":1}');
   });
 });

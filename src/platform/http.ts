@@ -49,8 +49,8 @@ export async function fetchTransport(request: HttpRequest): Promise<HttpAnswer> 
       headers: request.headers,
       body: request.body,
       signal: controller.signal,
-      // the client sends its token itself; no cookie goes with it
-      credentials: 'omit',
+      // cookies only to the page's own origin, as the browser's default; the client sends its token itself
+      credentials: 'same-origin',
     });
     const data = request.bytes === true ? await response.arrayBuffer() : decodeBody(await response.text());
     return settled(request, { status: response.status, headers: headersOf(response.headers), data });
