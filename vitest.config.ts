@@ -15,7 +15,6 @@ const browserDeps = [
   'react-dom',
   'react-dom/client',
   'jotai',
-  'axios',
   'react-aria-components',
   '@internationalized/date',
   'pdfjs-dist',

@@ -25,7 +25,17 @@ describe('the layer check', () => {
     ],
     ['platform/push.web.ts', "export { l } from '../l10n/l';", 'platform/ knows nothing of the app above it'],
     ['screens/home/a.tsx', "import { Camera } from '@capacitor/camera';", 'only platform/ touches Capacitor'],
-    ['state/providers/a.ts', "import axios from 'axios';", 'only api/ touches the HTTP client'],
+    ['api/api-core.ts', "import axios from 'axios';", 'no HTTP client package in the app'],
+    [
+      'state/providers/a.ts',
+      "import { fetchTransport } from '../../platform/http';",
+      'only api/ touches the HTTP transport',
+    ],
+    [
+      'screens/home/a.tsx',
+      "import { HttpFailure } from '../../platform/http-exchange';",
+      'only api/ touches the HTTP transport',
+    ],
     ['time/clock.ts', "import { today } from '../state/a';", 'time/ stands below every other layer'],
     [
       'finance/statement-pdf/statement-texts.ts',
@@ -46,7 +56,8 @@ describe('the layer check', () => {
   test.each([
     ['l10n/ar/index.ts', "import { ui } from './ui';"],
     ['platform/push.capacitor.ts', "import { textData } from './push';"],
-    ['platform/http.capacitor.ts', "import { AxiosError } from 'axios';"],
+    ['platform/http.capacitor.ts', "import { HttpFailure } from './http-exchange';"],
+    ['api/api-error.ts', "import { HttpFailure } from '../platform/http-exchange';"],
     ['platform/camera.ts', "import { Camera } from '@capacitor/camera';"],
     ['api/api-core.ts', "import { platformAdapter } from '../platform/http';"],
     ['screens/staff/a.tsx', "import { today } from '../../time/clock';"],

@@ -31,12 +31,14 @@ export const layerRules: readonly LayerRule[] = [
     broken: (e) => e.pkg && e.spec.startsWith('@capacitor') && !under(e.from, 'platform'),
   },
   {
-    name: 'only api/ touches the HTTP client',
+    // the transport is our own; a package of its own in the app would bring back a second one
+    name: 'no HTTP client package in the app',
+    broken: (e) => e.pkg && (e.spec === 'axios' || e.spec.startsWith('axios/')),
+  },
+  {
+    name: 'only api/ touches the HTTP transport',
     broken: (e) =>
-      e.pkg &&
-      (e.spec === 'axios' || e.spec.startsWith('axios/')) &&
-      !under(e.from, 'api') &&
-      !/^platform\/http/.test(e.from),
+      !e.pkg && /^platform\/http/.test(e.to) && !under(e.from, 'api') && !/^platform\/http/.test(e.from),
   },
   { name: 'ui/ does not reach into screens/', broken: (e) => under(e.from, 'ui') && upper(e, ['screens']) },
   {
