@@ -2,6 +2,7 @@ import type { Api } from './api/api';
 import { loadHttpClient } from './api/http-client';
 import { TokenStore } from './api/token-store';
 import { secureStorage } from './platform/secure-storage';
+import { markSignedIn } from './platform/session-mark';
 import { resetSessionData } from './state/data-reset';
 import type { Store } from './state/load';
 import { apiProvider, loadClient } from './state/providers/api';
@@ -93,5 +94,6 @@ export function wireApp(store: Store): Session {
     clearStoredChoices: () => store.get(modeStoreProvider).clear(),
     clearMode: () => store.set(modeProvider, undefined),
     popToRoot,
+    markSignedIn,
   });
 }

@@ -25,6 +25,8 @@ export interface SessionDeps {
   clearMode(): void;
   /** Pages pushed above the bottom screen belong to the previous user: close them. */
   popToRoot(): void;
+  /** Told of each settled state: the next start reads it to fetch the signed-in code early, or not. */
+  markSignedIn?(signedIn: boolean): void;
 }
 
 const sessionStateAtom = atom<SessionState>('checking');
@@ -72,6 +74,7 @@ export class Session {
     if (this.disposed) return;
     // setting the state it already has notifies nobody: Jotai skips equal values
     this.store.set(sessionStateAtom, state);
+    if (state !== 'checking') this.deps.markSignedIn?.(state === 'signedIn');
   }
 
   private async _restore(): Promise<void> {
