@@ -13,7 +13,8 @@ import { loadClient } from './state/providers/api';
 secureStorage().catch(() => undefined);
 
 // A test build starts its stored session from a seed its hooks write later, so the seed says it too.
-const seeded = import.meta.env.VITE_TEST_HOOKS === '1' && globalThis.__quilvaneSeed?.refresh_token !== undefined;
+const seeded =
+  import.meta.env.VITE_TEST_HOOKS === '1' && globalThis.__quilvaneSeed?.refresh_token !== undefined;
 if (signedInMarked() || seeded) {
   loadClient().catch(() => undefined);
   import('./mode-router').catch(() => undefined);

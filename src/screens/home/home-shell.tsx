@@ -27,9 +27,8 @@ import { SaidAs } from '../../ui/said-as';
 import { type Colour, colours, css } from '../../ui/colors';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ModeSwitchButton } from '../mode-switch/mode-switch';
-import { openReunion } from '../reunions/meeting-card';
+import { openReunionOnDemand } from '../reunions/open-reunion';
 import { AccueilTab } from '../tabs/accueil-tab';
-import { AlertesTab } from '../tabs/alertes-tab';
 import { type HomeIconName, HomeIcon } from './home-icons';
 import { badgeText, headerTexts, planResidentTap, type TapScreen } from './home-rules';
 import { type HomeTab, homeTabs, tabProvider } from './home-tab';
@@ -49,7 +48,7 @@ function pushTapScreen(screen: TapScreen): void {
       void import('../reunions/my-reunions-screen').then((m) => m.openReunions());
       return;
     case 'meeting':
-      void openReunion(screen.id);
+      void openReunionOnDemand(screen.id);
       return;
     case 'incidents':
       void import('../incidents/my-incidents-screen').then((m) => m.openIncidents());
@@ -179,10 +178,15 @@ export function TabBar({ tab, unread }: { tab: HomeTab; unread: number }) {
 const loadCharges = () => import('../tabs/charges-tab');
 const loadPayments = () => import('../tabs/paiements-tab');
 const loadProfile = () => import('../tabs/profil-tab');
+const loadAlerts = () => import('../tabs/alertes-tab');
 // Inside their own error boundary: a tab whose chunk fails to load offers a retry that loads it again.
 const ChargesTab = lazyScreen(() => loadCharges().then((m) => m.ChargesTab), { suspendParent: true });
 const PaiementsTab = lazyScreen(() => loadPayments().then((m) => m.PaiementsTab), { suspendParent: true });
 const ProfilTab = lazyScreen(() => loadProfile().then((m) => m.ProfilTab), { suspendParent: true });
+const AlertesTab = lazyScreen<{ scrollRef?: RefCallback<HTMLElement> }>(
+  () => loadAlerts().then((m) => m.AlertesTab),
+  { suspendParent: true },
+);
 
 function TabBody({ tab, scrollRef }: { tab: HomeTab; scrollRef: RefCallback<HTMLElement> }) {
   return (

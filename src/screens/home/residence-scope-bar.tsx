@@ -3,7 +3,6 @@ import { useL } from '../../l10n/use-l';
 import { loadedValue } from '../../state/load';
 import { residencesProvider, residentResidenceProvider, setResidentResidence } from '../../state/providers';
 import { colours } from '../../ui/colors';
-import { ResidenceOption, showResidenceSheet } from '../../ui/residence-sheet';
 import { spawnRipple } from '../../ui/ripple';
 import { HomeIcon } from './home-icons';
 
@@ -11,6 +10,8 @@ import { HomeIcon } from './home-icons';
  * The residence the resident tabs are narrowed to, under the header. It takes no room with fewer than two
  * residences (or none loaded); a tap opens the residence sheet, whose choice is stored.
  */
+let opening = false;
+
 export function ResidenceScopeBar() {
   const l = useL();
   const store = useStore();
@@ -18,7 +19,15 @@ export function ResidenceScopeBar() {
   const scope = useAtomValue(residentResidenceProvider);
   if (residences.length < 2) return null;
   const name = residences.find((r) => r.id === scope)?.name ?? l.chooseResidence;
-  const open = () =>
+  // The sheet's code loads with its first opening, not with the home; a second tap while it loads opens
+  // nothing more (once shown, the sheet itself covers the bar).
+  const open = async () => {
+    if (opening) return;
+    opening = true;
+    const sheet = await import('../../ui/residence-sheet').finally(() => {
+      opening = false;
+    });
+    const { ResidenceOption, showResidenceSheet } = sheet;
     showResidenceSheet({
       title: l.chooseResidence,
       options: residences.map((r) => new ResidenceOption(r.id, r.name, r.city ?? '')),
@@ -28,13 +37,14 @@ export function ResidenceScopeBar() {
         setResidentResidence(store, id).catch(() => {});
       },
     });
+  };
   return (
     <button
       type="button"
       className="q-scope-bar q-pressable"
       data-testid="residence-scope-bar"
       aria-haspopup="dialog"
-      onClick={open}
+      onClick={() => void open()}
       onPointerDown={spawnRipple}
     >
       <HomeIcon name="apartment" size={18} colour={colours.primary} />

@@ -34,7 +34,7 @@ import { chargeTone } from '../../ui/tones';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { type HomeIconName, HomeIcon } from '../home/home-icons';
 import { tabProvider } from '../home/home-tab';
-import { openReunion } from '../reunions/meeting-card';
+import { openReunionOnDemand } from '../reunions/open-reunion';
 import { meetingDay } from '../reunions/reunion-rules';
 import { balanceEyebrow, dueLine } from './accueil-rules';
 import './accueil.css';
@@ -258,7 +258,7 @@ function MeetingCard() {
           ]}
         />
       }
-      onTap={() => openReunion(meeting.id)}
+      onTap={() => void openReunionOnDemand(meeting.id)}
       testId="meeting-card"
     />
   );
