@@ -33,7 +33,8 @@ export default defineConfig(({ command, mode }) => {
         'plus-jakarta-sans-latin-700-normal',
         'plus-jakarta-sans-latin-800-normal',
       ]),
-      eagerCompilePlugin(),
+      // a stored session's start runs nearly all of these before its first screen of data too
+      eagerCompilePlugin(['signed-in', 'client']),
       // a release keeps its maps beside the build, not inside the app that ships
       ...(release ? [mapsOutsidePlugin('dist-maps')] : []),
     ],

@@ -197,7 +197,7 @@ export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
  * line, above the preamble the bundler puts on top, so it is added last; the file's source map moves down a
  * line with it.
  */
-export function eagerCompilePlugin(): Plugin {
+export function eagerCompilePlugin(alsoChunks: readonly string[] = []): Plugin {
   return {
     name: 'quilvane:eager-compile',
     apply: 'build',
@@ -210,6 +210,8 @@ export function eagerCompilePlugin(): Plugin {
           onLoad.add(chunk.fileName);
           for (const file of chunk.imports) onLoad.add(file);
         }
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && alsoChunks.includes(chunk.name)) onLoad.add(chunk.fileName);
         for (const file of onLoad) {
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk') continue;

@@ -144,6 +144,17 @@ describe('a release build', () => {
     // the session's start comes with the screens, and the staff screens stay out
     expect(loads('src/state/session-start.ts')).toEqual(screens);
     expect(keyOf('src/screens/staff/staff-shell.tsx')).not.toBe(keyOf('src/mode-router.tsx'));
+    // nor what the home only opens on a tap
+    for (const later of [
+      'src/screens/reunions/reunion-screen.tsx',
+      'src/screens/incidents/incident-screen.tsx',
+      'src/screens/tabs/alertes-tab.tsx',
+      'src/ui/residence-sheet.tsx',
+    ])
+      expect(keyOf(later), later).not.toBe(keyOf('src/mode-router.tsx'));
+    // nearly all of both runs before that screen, so they ask to be compiled as they load
+    for (const file of screens)
+      expect(readFileSync(join(outDir, file ?? ''), 'utf8').split('\n')[0], file).toBe(eagerCompileHint);
   });
 
   test('without VITE_API_BASE_URL it fails instead of falling back to the loopback dev URL', () => {
