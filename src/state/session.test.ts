@@ -146,6 +146,42 @@ describe('Session', () => {
     expect(session.state).toBe('signedIn');
   });
 
+  // The next start fetches the signed-in code early by this mark: it must say signed in exactly while so.
+  test.each([
+    ['a failed restore marks signed out', false, async () => {}, [false]],
+    ['a restore marks signed in', true, async () => {}, [true]],
+    [
+      'an expiry after a restore marks signed out',
+      true,
+      async (_s: Session, h: Harness) => h.expire(),
+      [true, false],
+    ],
+    ['a sign-out marks signed out', true, (s: Session) => s.signOut(), [true, false]],
+    [
+      'a sign-out the storage fails keeps the mark',
+      true,
+      (s: Session) => s.signOut().catch(() => undefined),
+      [true],
+      { clearStoredChoices: async () => Promise.reject(new Error('storage')) },
+    ],
+    [
+      'a sign-in after a failed restore marks signed in',
+      false,
+      async (s: Session) => s.signedIn(),
+      [false, true],
+    ],
+  ] as const)('%s', async (_name, restored, then, marks, overrides: Partial<SessionDeps> = {}) => {
+    const store = createStore();
+    const seen: boolean[] = [];
+    const h = harness({ ...overrides, markSignedIn: (signedIn) => seen.push(signedIn) });
+    const session = new Session(store, h.deps);
+    expect(seen).toEqual([]);
+    h.resolveRestore(restored);
+    await tick();
+    await then(session, h);
+    expect(seen).toEqual(marks);
+  });
+
   test('a verified code after a sign-out signs in again with a fresh reset', async () => {
     const store = createStore();
     const h = harness();
