@@ -112,15 +112,32 @@ describe('the shell', () => {
     store.set(filtersProvider, PaymentFilter.empty.withAxis('method', 'cash'));
     await step(() => byTestId('tab-payments')?.click());
     await step(() => byTestId('residence-scope-bar')?.click());
-    const option = [...document.querySelectorAll('[role="button"]')].find((b) =>
-      b.textContent?.includes('Les Jasmins'),
-    ) as HTMLElement | undefined;
-    await step(() => option?.click());
+    // the sheet's code loads with its first opening
+    const option = () =>
+      [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent?.includes('Les Jasmins')) as
+        | HTMLElement
+        | undefined;
+    await until(() => option() !== undefined, 'residence sheet');
+    await step(() => option()?.click());
     await until(() => store.get(residentResidenceProvider) === 'r1', 'picked scope');
     await until(() => storage.values.get('resident_residence') === 'r1', 'stored choice');
     expect(store.get(tabProvider)).toBe('payments');
     expect(store.get(filtersProvider).axes).toEqual({ method: 'cash' });
     expect(store.get(chargeFilterProvider).isEmpty).toBe(true);
+  });
+
+  test('a double tap on the scope bar opens one sheet, while its code still loads', async () => {
+    world.residences = two;
+    const { store } = await startResident(world, <HomeShell />, { stored: { resident_residence: 'r2' } });
+    await until(() => store.get(residentResidenceProvider) === 'r2', 'fix-up to the stored residence');
+    await step(() => {
+      byTestId('residence-scope-bar')?.click();
+      byTestId('residence-scope-bar')?.click();
+    });
+    await until(() => document.querySelector('[role="dialog"]') !== null, 'residence sheet');
+    // a second sheet would have come with the first's code
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
   });
 
   test('a remembered residence that is not listed gives the first one', async () => {
