@@ -49,6 +49,12 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
+const firstView = () => ({
+  top: 0,
+  height: typeof window === 'undefined' ? 0 : window.innerHeight,
+  rowsTop: 0,
+});
+
 /** The default key, one function for every render: a new one would rebuild the keys of every row. */
 const keyByIndex = (_: unknown, index: number): number => index;
 
@@ -57,7 +63,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const rowKey = props.rowKey ?? keyByIndex;
   const scroller = useRef<HTMLDivElement | null>(null);
   const rowsBox = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 0, rowsTop: 0 });
+  // Until the list's box is first reported (by the observer below, once laid out, before the first paint),
+  // the window's height stands for the list's: enough rows to fill the screen, no layout read to get them.
+  const [view, setView] = useState(firstView);
   const heights = useRef(new Map<string | number, number>());
   /** The height last measured for a row of each kind. */
   const kindHeights = useRef(new Map<string | number, number>());
@@ -92,7 +100,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   // The list's height and where its rows start change only with a resize, which the observer below
   // reports: a scroll reads the scroll position alone, not the layout of the header and the rows.
-  const box = useRef({ height: 0, rowsTop: 0 });
+  const box = useRef({ height: view.height, rowsTop: 0 });
   const readView = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
@@ -120,7 +128,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    readBox();
+    // the observer's first report gives the box; reading it here would lay the page out during the commit
     const observer = new ResizeObserver(readBox);
     observer.observe(el);
     if (rowsBox.current?.previousElementSibling) observer.observe(rowsBox.current.previousElementSibling);
@@ -152,11 +160,12 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       // whether a row lies above the visible part is decided on the tops from before this batch
       const measured: { index: number; height: number }[] = [];
       let shift = 0;
+      const scrollTop = el?.scrollTop ?? 0;
       const moved = (index: number, height: number) => {
         const before = tops.heightAt(index);
         if (Math.abs(before - height) < 0.5) return;
         measured.push({ index, height });
-        if (el && tops.top(index) + rowsTop + before <= el.scrollTop) shift += height - before;
+        if (el && tops.top(index) + rowsTop + before <= scrollTop) shift += height - before;
       };
       const learnt = new Map<string | number, number>();
       for (const record of records) {
