@@ -165,6 +165,62 @@ describe('virtualised list', () => {
     await vi.waitFor(() => expect(scroller().scrollTop).toBeGreaterThan(300));
   });
 
+  test('its first rows fill the screen before its box is known, which is read once laid out, not during the commit', async () => {
+    // every read of a box's height or position, with whether a frame has begun since the render
+    const reads: { name: string; el: Element; framed: boolean }[] = [];
+    let framed = false;
+    const wrapped = [
+      [Element.prototype, 'clientHeight'],
+      [HTMLElement.prototype, 'offsetTop'],
+    ] as const;
+    const originals = wrapped.map(([proto, name]) => {
+      const descriptor = present(Object.getOwnPropertyDescriptor(proto, name));
+      const get = present(descriptor.get);
+      Object.defineProperty(proto, name, {
+        ...descriptor,
+        get(this: Element) {
+          reads.push({ name, el: this, framed });
+          return get.call(this);
+        },
+      });
+      return [proto, name, descriptor] as const;
+    });
+    let atFirstFrame: number[] = [];
+    try {
+      requestAnimationFrame(() => {
+        framed = true;
+        atFirstFrame = shownIndexes();
+      });
+      ({ unmount } = await render(
+        <VirtualList
+          data-testid="list"
+          items={many}
+          rowHeight={60}
+          measure
+          rowKey={(r) => r.id}
+          overscan={60}
+          header={<div style={{ height: 100 }}>Filters</div>}
+          renderRow={(r) => <div style={{ height: 60 }}>{r.label}</div>}
+          style={{ height: 600 }}
+        />,
+      ));
+      await vi.waitFor(() => expect(framed).toBe(true));
+      const list = scroller();
+      // the box read: once the page is laid out, in the frame, never during the commit
+      await vi.waitFor(() =>
+        expect(reads.some((r) => r.el === list && r.name === 'clientHeight')).toBe(true),
+      );
+      expect(reads.filter((r) => list.contains(r.el) && !r.framed)).toEqual([]);
+    } finally {
+      for (const [proto, name, descriptor] of originals) Object.defineProperty(proto, name, descriptor);
+    }
+    // 500 px of rows under the header on a 600 px list: the first frame already draws them all
+    expect(atFirstFrame).toEqual(expect.arrayContaining([0, 1, 2, 3, 4, 5, 6, 7, 8]));
+    // and, the box known, only those on screen stay
+    await vi.waitFor(() => expect(shownRows().length).toBeLessThanOrEqual(11));
+    rowsOneAfterAnother();
+  });
+
   test('measured rows are laid out one after the other at their real heights', async () => {
     const items = Array.from({ length: 500 }, (_, i) => ({ id: i, lines: 1 + (i % 4) }));
     ({ unmount } = await render(
