@@ -133,4 +133,9 @@ describe('monthInitials', () => {
     expect(ar[0]).toBe('ي');
     expect(ar.every((letter) => [...letter].length === 1)).toBe(true);
   });
+
+  test('each language keeps its own initials, asked in any order', () => {
+    const asked = (['ar', 'fr', 'en', 'ar', 'fr'] as const).map((language) => monthInitials(language)[0]);
+    expect(asked).toEqual(['ي', 'J', 'J', 'ي', 'J']);
+  });
 });

@@ -118,7 +118,18 @@ export function formatWhen(l: L, value: InstantLike | DateLike | null | undefine
 }
 
 /** First letters of the month names, January first, upper case ("MMM" of the 1st of each month in 2026). */
-export function monthInitials(language: Language): string[] {
+export function monthInitials(language: Language): readonly string[] {
+  const known = initialsByLanguage.get(language);
+  if (known !== undefined) return known;
+  const initials = Object.freeze(readMonthInitials(language));
+  initialsByLanguage.set(language, initials);
+  return initials;
+}
+
+/** Made once a language: a grapheme segmenter costs more to make than the ruler does to draw. */
+const initialsByLanguage = new Map<Language, readonly string[]>();
+
+function readMonthInitials(language: Language): string[] {
   const names = formatter(language, 'MMM', { month: 'short', timeZone: 'UTC' });
   const graphemes = new Intl.Segmenter(language, { granularity: 'grapheme' });
   return Array.from({ length: 12 }, (_, m) => {
