@@ -117,8 +117,9 @@ describe('virtualised list', () => {
       />,
     ));
     expect(scroller().scrollHeight).toBe(600_000);
-    // 600 px of view and 120 px of margin below: a dozen rows, not thousands.
-    expect(shownRows().length).toBeLessThanOrEqual(15);
+    // 600 px of view and 120 px of margin below: a dozen rows, not thousands, once the list knows its box
+    // (before that, the window's height stands for it)
+    await vi.waitFor(() => expect(shownRows().length).toBeLessThanOrEqual(15));
     expect(shownIndexes()).toContain(0);
 
     await touchDrag({ x: 200, y: 500 }, { x: 200, y: 100 }, { steps: 10 });
