@@ -60,13 +60,18 @@ export default defineConfig(({ command, mode }) => {
               { name: 'index', tags: ['$initial'], priority: 2 },
               // The backend client apart, and before the group below takes it: a stored session's refresh
               // leaves once the client alone is evaluated.
-              { name: staticClosureChunk('client', [resolve('src/state/providers/client.ts')]), priority: 1 },
+              {
+                name: staticClosureChunk('client', [resolve('src/state/providers/client.ts')]),
+                debugName: 'client',
+                priority: 1,
+              },
               // What a stored session needs before its first screen of data, in one file (see there).
               {
                 name: staticClosureChunk('signed-in', [
                   resolve('src/mode-router.tsx'),
                   resolve('src/state/session-start.ts'),
                 ]),
+                debugName: 'signed-in',
               },
             ],
           },
