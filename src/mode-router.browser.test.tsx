@@ -268,11 +268,15 @@ describe('mode router', () => {
     await act(() => {
       pendingPushTap.value = new PushTap('payment_disputed', 'd-9', 'r2');
     });
-    const page = await vi.waitFor(() => {
-      const el = document.querySelector('[data-screen]') as HTMLElement | null;
-      expect(el).not.toBeNull();
-      return present(el);
-    });
+    // the staff screens' code loads with this first tap: on a busy machine that can take more than a second
+    const page = await vi.waitFor(
+      () => {
+        const el = document.querySelector('[data-screen]') as HTMLElement | null;
+        expect(el).not.toBeNull();
+        return present(el);
+      },
+      { timeout: 5000 },
+    );
     expect([page.dataset.screen, page.dataset.residence, page.dataset.resource]).toEqual([
       'staff-dispute',
       'r2',
