@@ -6,7 +6,7 @@ import { colours, css } from '../../ui/colors';
 import { StatusPill } from '../../ui/status-pill';
 import { categoryLine, incidentPill, reporterLine } from './incident-look';
 import './incidents.css';
-import { Isolate } from '../../ui/isolate';
+import { Isolate, IsolatedLine, MessageWith } from '../../ui/isolate';
 
 /** The head of an incident's detail, for residents and staff alike. */
 export function IncidentHeader({ incident }: { incident: IncidentDetail }) {
@@ -21,9 +21,18 @@ export function IncidentHeader({ incident }: { incident: IncidentDetail }) {
         <StatusPill {...incidentPill(l, incident.status, incident.urgent)} />
       </div>
       <div className="q-incident-meta">
-        {categoryLine(incidentCategoryLabel(l, incident.category), incident.buildingName)}
+        <IsolatedLine
+          parts={categoryLine(incidentCategoryLabel(l, incident.category), incident.buildingName)}
+        />
       </div>
-      <div className="q-incident-meta">{reporterLine(l, incident)}</div>
+      <div className="q-incident-meta">
+        {/* the name in its own isolate; the other lines are the app's own texts */}
+        {!incident.mine && incident.reporterName ? (
+          <MessageWith message={l.byName} value={incident.reporterName} />
+        ) : (
+          reporterLine(l, incident)
+        )}
+      </div>
       <div className="q-incident-text">{incident.description}</div>
       {incident.status === 'reported' ? (
         <div className="q-incident-text" style={{ color: css(colours.amber) }}>

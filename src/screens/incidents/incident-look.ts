@@ -1,6 +1,7 @@
 import type { L } from '../../l10n/l';
 import { incidentStatusLabel, reporterLabel } from '../../state/incident-rules';
 import { colours } from '../../ui/colors';
+import type { IsolateDirection } from '../../ui/isolate';
 import type { Tone } from '../../ui/tones';
 
 /** The status pill of an incident: red with "!" when urgent, grey with "•" otherwise. */
@@ -24,8 +25,16 @@ export function incidentPill(l: L, status: string, urgent: boolean): Tone {
 }
 
 /** The small grey line of a tile or header: category label, then the building when there is one. */
-export function categoryLine(categoryLabel: string, buildingName: string | undefined): string {
-  return buildingName ? `${categoryLabel} · ${buildingName}` : categoryLabel;
+export function categoryLine(
+  categoryLabel: string,
+  buildingName: string | undefined,
+): (readonly [string, IsolateDirection])[] {
+  return buildingName
+    ? [
+        [categoryLabel, 'screen'],
+        [buildingName, 'own'],
+      ]
+    : [[categoryLabel, 'screen']];
 }
 
 /** The reporter line of the header: the user's own report, a named reporter, else the kind of reporter. */

@@ -7,12 +7,15 @@ import { formatDate } from '../../ui/format';
 import { StatusPill } from '../../ui/status-pill';
 import { categoryLine, incidentPill } from './incident-look';
 import './incidents.css';
-import { Isolate } from '../../ui/isolate';
+import { Isolate, type IsolateDirection, IsolatedLine } from '../../ui/isolate';
 
 /** One incident of a list, the same for residents and staff; urgent ones carry a red stripe. */
 export function IncidentTile({ row, onTap }: { row: IncidentRow; onTap?: () => void }) {
   const l = useL();
-  const meta = `${categoryLine(incidentCategoryLabel(l, row.category), row.buildingName)} · ${formatDate(l, row.createdAt)}`;
+  const meta: (readonly [string, IsolateDirection])[] = [
+    ...categoryLine(incidentCategoryLabel(l, row.category), row.buildingName),
+    [formatDate(l, row.createdAt), 'screen'],
+  ];
   return (
     <AppCard
       accent={row.urgent ? colours.error : undefined}
@@ -25,7 +28,9 @@ export function IncidentTile({ row, onTap }: { row: IncidentRow; onTap?: () => v
           <div className="q-incident-title">
             <Isolate>{row.title}</Isolate>
           </div>
-          <div className="q-incident-meta">{meta}</div>
+          <div className="q-incident-meta">
+            <IsolatedLine parts={meta} />
+          </div>
           {row.mine ? (
             <div className="q-incident-meta" style={{ color: css(colours.darkBlue) }}>
               {l.myReport}

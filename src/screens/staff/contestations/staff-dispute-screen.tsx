@@ -23,6 +23,7 @@ import { AppCard } from '../../../ui/app-card';
 import { Button } from '../../../ui/button';
 import { colours } from '../../../ui/colors';
 import { Eyebrow } from '../../../ui/eyebrow';
+import { IsolatedLine } from '../../../ui/isolate';
 import { formatDate, methodLabel } from '../../../ui/format';
 import { LoadError } from '../../../ui/load-error';
 import { Skeleton } from '../../../ui/skeleton';
@@ -209,7 +210,15 @@ function Case({ l, dispute, busy, loadAttachment, onReply, onKeep, onCancel }: C
           strike={dispute.reversed}
           suffix={l.currencyMad}
         />
-        <span className="q-ops__grey">{`${dispute.lotLabel ?? '—'} · ${formatDate(l, dispute.paidAt)} · ${method}`}</span>
+        <span className="q-ops__grey">
+          <IsolatedLine
+            parts={[
+              [dispute.lotLabel ?? '—', 'ltr'],
+              [formatDate(l, dispute.paidAt), 'screen'],
+              [method, 'screen'],
+            ]}
+          />
+        </span>
         {dispute.periodLabel ? <span className="q-ops__grey">{dispute.periodLabel}</span> : null}
         {dispute.residentName !== undefined ? (
           <span className="q-ops__grey">{l.residentLabel(dispute.residentName)}</span>

@@ -39,6 +39,7 @@ import {
   updateRequires,
 } from './staff-incident-rules';
 import { StaffPage } from '../operations/staff-page';
+import { IsolatedLine } from '../../../ui/isolate';
 import '../../../ui/fields.css';
 import '../operations/operations.css';
 import { useFieldDirection } from '../../../ui/field-direction';
@@ -221,7 +222,14 @@ function Body({ l, incident, busy, powers, loadPhoto, onConfirm, onReject, onUpd
           {expenses.map((expense, index) => (
             // linked expenses come without ids, in the backend's order
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
-            <p key={index} className="q-ops__grey">{`${expense.label} · ${expense.amount.format()}`}</p>
+            <p key={index} className="q-ops__grey">
+              <IsolatedLine
+                parts={[
+                  [expense.label, 'own'],
+                  [expense.amount.format(), 'ltr'],
+                ]}
+              />
+            </p>
           ))}
         </>
       ) : null}

@@ -12,7 +12,7 @@ import { LanguageCard } from '../../../ui/language-sheet';
 import { LoadError } from '../../../ui/load-error';
 import { Skeleton } from '../../../ui/skeleton';
 import { roleLabel } from '../../mode-switch/role-labels';
-import { Isolate, type IsolateDirection } from '../../../ui/isolate';
+import { Isolate, type IsolateDirection, IsolatedLine } from '../../../ui/isolate';
 
 /** Who is signed in, the language, the roles per residence, and sign-out. */
 export function StaffProfilTab() {
@@ -47,7 +47,12 @@ export function StaffProfilTab() {
             // biome-ignore lint/suspicious/noArrayIndexKey: the same role may be listed twice
             <AppCard key={index}>
               <div className="q-role-card" data-testid="role-card">
-                {`${roleLabel(l, role.role)} · ${names.get(role.residenceId) ?? '—'}`}
+                <IsolatedLine
+                  parts={[
+                    [roleLabel(l, role.role), 'screen'],
+                    [names.get(role.residenceId) ?? '—', 'own'],
+                  ]}
+                />
               </div>
             </AppCard>
           ))
