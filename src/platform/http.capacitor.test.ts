@@ -41,7 +41,13 @@ test.each([
   ['the logout', (api: InstanceType<typeof Api>) => api.signOut(), 2222],
   ['a write', (api: InstanceType<typeof Api>) => api.registerDevice('d1'), 4444],
 ] as const)('native HTTP: %s has the connect timeout and its receive timeout', async (_name, call, read) => {
-  await call(nativeApi()).catch(() => undefined);
+  // The logout's bound is what is left of the sign-out's own: with the clock held, that is all of it.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    await call(nativeApi()).catch(() => undefined);
+  } finally {
+    vi.useRealTimers();
+  }
   expect(sent().connectTimeout).toBe(connectTimeoutMs);
   expect(sent().readTimeout).toBe(read);
 });
