@@ -80,3 +80,47 @@ describe('pull-to-refresh with touch', () => {
     await vi.waitFor(() => expect(indicator().dataset.refreshing).toBe('false'));
   });
 });
+
+describe('pull-to-refresh and its scroller', () => {
+  test('content given the scroller ref is drawn once when mounted, not again once the ref is attached', async () => {
+    let draws = 0;
+    ({ unmount } = await render(
+      <PullToRefresh onRefresh={() => undefined} style={{ height: 700 }}>
+        {(scrollRef) => {
+          draws++;
+          return (
+            <div ref={scrollRef} style={{ height: '100%', overflowY: 'auto' }}>
+              <div style={{ height: 80 }}>One card</div>
+            </div>
+          );
+        }}
+      </PullToRefresh>,
+    ));
+    expect(draws).toBe(1);
+  });
+
+  test('a scroller that replaces another (another tab) is the one pulled', async () => {
+    const onRefresh = vi.fn(() => undefined);
+    const view = (tab: 'a' | 'b') => (
+      <PullToRefresh onRefresh={onRefresh} style={{ height: 700 }}>
+        {(scrollRef) => (
+          <div
+            key={tab}
+            data-testid={`scroller-${tab}`}
+            ref={scrollRef}
+            style={{ height: '100%', overflowY: 'auto' }}
+          >
+            <div style={{ height: 80 }}>Tab {tab}</div>
+          </div>
+        )}
+      </PullToRefresh>
+    );
+    const mounted = await render(view('a'));
+    unmount = mounted.unmount;
+    await act(() => mounted.root.render(view('b')));
+    expect(document.querySelector('[data-testid="scroller-b"]')).not.toBeNull();
+    await touchDrag({ x: 200, y: 40 }, { x: 200, y: 400 });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(indicator().dataset.refreshing).toBe('false'));
+  });
+});

@@ -43,7 +43,6 @@ export function PullToRefresh({
 }: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const reduced = useReducedMotion();
   const onRefreshRef = useRef(onRefresh);
   onRefreshRef.current = onRefresh;
@@ -56,10 +55,9 @@ export function PullToRefresh({
     };
   }, []);
 
-  const scrollRef = useCallback<RefCallback<HTMLElement>>((el) => setScroller(el), []);
-
-  useEffect(() => {
-    const el = scroller;
+  // The gestures are bound when the scroller is attached, not from state: a state set while the screen
+  // commits would draw the whole content a second time before its first paint.
+  const scrollRef = useCallback<RefCallback<HTMLElement>>((el) => {
     if (!el) return;
     let startY = 0;
     let tracking = false;
@@ -134,7 +132,7 @@ export function PullToRefresh({
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
     };
-  }, [scroller]);
+  }, []);
 
   const shown = pull > 0 || refreshing;
   const progress = Math.min(1, pull / refreshThreshold);
