@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
@@ -321,5 +322,40 @@ describe('the home tab', () => {
     await until(() => byTestId('pulsing-dot') !== null, 'dot');
     expect(byTestId('pulsing-dot')?.dataset.animated).toBe('true');
     expect(getComputedStyle(byTestId('pulsing-dot') as Element).animationDuration).toBe('1.8s');
+  });
+});
+
+describe('the home as it is drawn', () => {
+  test('no state set while the home commits draws it a second time, its data arriving or not', async () => {
+    world.residences = [
+      { id: 'r1', name: 'Les Jasmins', city: 'Casablanca', ownershipTypes: [] },
+      { id: 'r2', name: 'Anfa Park', ownershipTypes: [] },
+    ];
+    world.chargeCalls = [
+      callJson('c1', 'r1', '2026-03-01'),
+      { ...callJson('c2', 'r1', '2026-04-10'), lotLabel: 'B7' },
+    ];
+    world.payments = [
+      payJson('p1'),
+      payJson('p2', { residentConfirmation: 'confirmed', receiptNumber: 'R-1' }),
+    ];
+    world.notices = [{ id: 'n1', type: 'announcement', title: 'Travaux', sentAt: '2026-03-22T09:00:00Z' }];
+    // a commit scheduled from inside another (a layout effect or a ref that sets state) is a nested update
+    const phases: string[] = [];
+    await startResident(
+      world,
+      <Profiler id="home" onRender={(_id, phase) => phases.push(phase)}>
+        <HomeShell />
+      </Profiler>,
+    );
+    await until(
+      () =>
+        byTestId('balance-card') !== null &&
+        byTestId('unread-badge') !== null &&
+        byTestId('lot-row') !== null,
+      'the home with its data',
+    );
+    expect(phases[0]).toBe('mount');
+    expect(phases).not.toContain('nested-update');
   });
 });
