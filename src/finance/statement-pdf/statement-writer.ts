@@ -1,9 +1,16 @@
 import PDFDocument from 'pdfkit';
 import { splitRuns, type TextRun } from './bidi-runs';
-import { _keepLetters, type EmbeddedFont, type GlyphOutline, type LetterKeeper } from './glyph-letters';
+import {
+  _keepLetters,
+  type DetachedMark,
+  type EmbeddedFont,
+  type GlyphOutline,
+  type LetterKeeper,
+} from './glyph-letters';
 import { kSituationPageFormat, statementMargins } from './page-format';
-import { layoutStatement, ruleWidth, type TextMeasure } from './statement-layout';
+import { layoutStatement, ruleWidth, type TextMeasure, type TextOp } from './statement-layout';
 import { type StatementColour, type StatementTexts, statementColours } from './statement-texts';
+import { colourOperands, type GlyphPosition, type ShownRun, textObject } from './text-object';
 
 /** The two TrueType files of the statement: the main font and the fallback for what it lacks (Arabic). */
 export interface StatementFonts {
@@ -29,8 +36,9 @@ function loadedFont(doc: Doc): LoadedFont {
 }
 
 /**
- * Draws the statement with pdfkit and serialises it. Text goes out run by run: the fallback font draws
- * the characters the main one lacks, and every run sits on the main font's baseline.
+ * Draws the statement with pdfkit and serialises it. Text is split into runs: the fallback font draws
+ * the characters the main one lacks, and every run sits on the main font's baseline. A page's runs are
+ * written together, after its fills and rules, in one text object.
  */
 export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Promise<Uint8Array> {
   const doc = new PDFDocument({
@@ -50,7 +58,6 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
   if (!hasGlyph) throw new Error('statement: the main font cannot be read');
   const mainAscender = main.ascender / 1000;
   doc.font('fallback');
-  const fallbackAscender = loadedFont(doc).ascender / 1000;
   const letters = _keepLetters(loadedFont(doc) as unknown as EmbeddedFont);
   const paintMarks = _markPainter(doc, letters);
 
@@ -79,6 +86,72 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
     ascent: (size) => mainAscender * size,
   };
 
+  const fontOf = { main: shownFont(doc, 'main'), fallback: shownFont(doc, 'fallback') };
+  const raw = doc as unknown as RawDocument;
+  /** The page's text, written in one text object when the page ends, and the marks drawn over it. */
+  let shown: ShownRun[] = [];
+  let marked: {
+    marks: DetachedMark[];
+    x: number;
+    baseline: number;
+    size: number;
+    colour: StatementColour;
+  }[] = [];
+  const show = (op: TextOp) => {
+    const spacing = op.letterSpacing ?? 0;
+    // placed left to right, written in reading order: text readers that keep the order of the file
+    // (pdf.js among them) then read a right-to-left line in its own order
+    let left = op.x;
+    const placed = runsOf(op.text).map((run) => {
+      const x = left;
+      left += runWidth(run, op.size, spacing);
+      return { run, x };
+    });
+    placed.sort((a, b) => a.run.start - b.run.start);
+    for (const { run, x } of placed) {
+      const font = fontOf[run.font];
+      raw.page.fonts[font.id] ??= font.ref();
+      const [codes, positions] = font.encode(run.text);
+      shown.push({
+        font: font.id,
+        size: op.size,
+        colour: op.colour,
+        characterSpacing: run.font === 'main' ? spacing : 0,
+        x,
+        // every run sits on the line's baseline, whatever its font's ascender
+        y: kSituationPageFormat.height - op.baseline,
+        codes,
+        positions,
+        // its own marked span: a reader that joins text by position (pdf.js) would otherwise give a vowel
+        // sign at the start of the run's glyphs to whatever text came before
+        marked: run.font === 'fallback',
+      });
+      if (run.font === 'fallback') {
+        const marks = letters.takeMarks();
+        if (marks.length > 0)
+          marked.push({ marks, x, baseline: op.baseline, size: op.size, colour: op.colour });
+      }
+    }
+  };
+  const endPage = () => {
+    if (shown.length > 0) {
+      // pdfkit's page runs y downwards; text space is the file's own, y upwards
+      raw.addContent(`q\n1 0 0 -1 0 ${kSituationPageFormat.height} cm`);
+      raw.addContent(textObject(shown));
+      raw.addContent('Q');
+    }
+    let colour: string | undefined;
+    for (const { marks, x, baseline, size, colour: markColour } of marked) {
+      // a form without colours of its own takes the page's
+      const operands = colourOperands(markColour);
+      if (operands !== colour) raw.addContent(`${operands} rg`);
+      colour = operands;
+      paintMarks(x, baseline, size, marks);
+    }
+    shown = [];
+    marked = [];
+  };
+
   const pages = layoutStatement(texts, measure);
   for (const page of pages) {
     doc.addPage({
@@ -102,39 +175,12 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
             .lineWidth(ruleWidth)
             .stroke(pdfColour(statementColours.rule));
           break;
-        case 'text': {
-          const spacing = op.letterSpacing ?? 0;
-          // placed left to right, written in reading order: text readers that keep the order of the
-          // file (pdf.js among them) then read a right-to-left line in its own order
-          let left = op.x;
-          const placed = runsOf(op.text).map((run) => {
-            const x = left;
-            left += runWidth(run, op.size, spacing);
-            return { run, x };
-          });
-          placed.sort((a, b) => a.run.start - b.run.start);
-          for (const { run, x } of placed) {
-            const ascender = run.font === 'main' ? mainAscender : fallbackAscender;
-            // its own marked span: a reader that joins text by position (pdf.js) would otherwise give a
-            // vowel sign at the start of the run's glyphs to whatever text came before
-            if (run.font === 'fallback') (doc as unknown as RawDocument).addContent('/Span BMC');
-            doc
-              .font(run.font)
-              .fontSize(op.size)
-              .fillColor(pdfColour(op.colour))
-              .text(run.text, x, op.baseline - ascender * op.size, {
-                lineBreak: false,
-                characterSpacing: run.font === 'main' ? spacing : 0,
-              });
-            if (run.font === 'fallback') {
-              (doc as unknown as RawDocument).addContent('EMC');
-              paintMarks(x, op.baseline, op.size);
-            }
-          }
+        case 'text':
+          show(op);
           break;
-        }
       }
     }
+    endPage();
   }
   doc.end();
   return done;
@@ -146,8 +192,20 @@ interface PdfObject {
 }
 interface RawDocument {
   ref(data: Record<string, unknown>): PdfObject;
-  readonly page: { readonly xobjects: Record<string, PdfObject> };
+  readonly page: { readonly xobjects: Record<string, PdfObject>; readonly fonts: Record<string, unknown> };
   addContent(operators: string): void;
+}
+
+/** What the writer uses of a loaded font to show text itself; not in pdfkit's published types. */
+interface ShownFont {
+  readonly id: string;
+  ref(): unknown;
+  encode(text: string): [string[], GlyphPosition[]];
+}
+
+function shownFont(doc: Doc, name: string): ShownFont {
+  doc.font(name);
+  return loadedFont(doc) as unknown as ShownFont;
 }
 
 const decimal = (value: number) => String(Math.round(value * 100) / 100);
@@ -215,8 +273,7 @@ export function _markPainter(doc: Doc, letters: LetterKeeper) {
     }
     return known;
   };
-  return (x: number, baseline: number, size: number) => {
-    const marks = letters.takeMarks();
+  return (x: number, baseline: number, size: number, marks = letters.takeMarks()) => {
     const scale = String(Number((size / letters.unitsPerEm).toPrecision(6)));
     for (const mark of marks) {
       const { name, form } = formOf(mark.glyph);
