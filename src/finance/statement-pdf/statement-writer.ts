@@ -8,7 +8,14 @@ import {
   type LetterKeeper,
 } from './glyph-letters';
 import { kSituationPageFormat, statementMargins } from './page-format';
-import { layoutStatement, ruleWidth, type TextMeasure, type TextOp } from './statement-layout';
+import {
+  type LineOp,
+  layoutStatement,
+  type RectOp,
+  ruleWidth,
+  type TextMeasure,
+  type TextOp,
+} from './statement-layout';
 import { type StatementColour, type StatementTexts, statementColours } from './statement-texts';
 import { colourOperands, type GlyphPosition, type ShownRun, textObject } from './text-object';
 
@@ -37,8 +44,9 @@ function loadedFont(doc: Doc): LoadedFont {
 
 /**
  * Draws the statement with pdfkit and serialises it. Text is split into runs: the fallback font draws
- * the characters the main one lacks, and every run sits on the main font's baseline. A page's runs are
- * written together, after its fills and rules, in one text object.
+ * the characters the main one lacks, and every run sits on the main font's baseline. A page is written
+ * in three layers: its fills, then its rules as one path, then all its text in one text object (a viewer
+ * pays for each path and each text object it sets up, far more than for what they hold).
  */
 export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Promise<Uint8Array> {
   const doc = new PDFDocument({
@@ -133,7 +141,14 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
       }
     }
   };
+  /** The page's rules, stroked together: one line width, one colour, one path. */
+  let rules: (RectOp | LineOp)[] = [];
   const endPage = () => {
+    for (const rule of rules) {
+      if (rule.kind === 'rect') doc.rect(rule.x, rule.y, rule.width, rule.height);
+      else doc.moveTo(rule.x1, rule.y1).lineTo(rule.x2, rule.y2);
+    }
+    if (rules.length > 0) doc.lineWidth(ruleWidth).stroke(pdfColour(statementColours.rule));
     if (shown.length > 0) {
       // pdfkit's page runs y downwards; text space is the file's own, y upwards
       raw.addContent(`q\n1 0 0 -1 0 ${kSituationPageFormat.height} cm`);
@@ -148,6 +163,7 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
       colour = operands;
       paintMarks(x, baseline, size, marks);
     }
+    rules = [];
     shown = [];
     marked = [];
   };
@@ -162,18 +178,10 @@ export function writeStatement(texts: StatementTexts, fonts: StatementFonts): Pr
       switch (op.kind) {
         case 'rect':
           if (op.fill !== undefined) doc.rect(op.x, op.y, op.width, op.height).fill(pdfColour(op.fill));
-          if (op.stroke)
-            doc
-              .rect(op.x, op.y, op.width, op.height)
-              .lineWidth(ruleWidth)
-              .stroke(pdfColour(statementColours.rule));
+          if (op.stroke) rules.push(op);
           break;
         case 'line':
-          doc
-            .moveTo(op.x1, op.y1)
-            .lineTo(op.x2, op.y2)
-            .lineWidth(ruleWidth)
-            .stroke(pdfColour(statementColours.rule));
+          rules.push(op);
           break;
         case 'text':
           show(op);
