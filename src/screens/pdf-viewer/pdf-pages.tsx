@@ -16,6 +16,8 @@ type DocState =
       readonly doc: PDFDocumentProxy;
       readonly turns: Turns;
       readonly sizes: readonly PageSize[];
+      /** Told when the first page has had its turn. */
+      readonly firstSettled: () => void;
     }
   | { readonly kind: 'unreadable' };
 
@@ -37,18 +39,33 @@ export function _oneAtATime(): Turns {
   };
 }
 
+/**
+ * Has pdf.js draw a page without waiting for a frame between its slices of work. Each frame it waits for
+ * costs a commit of the whole screen and a vsync; the first page, the one the viewer opened for, is drawn
+ * straight through. pdf.js has no public switch for this; a release without the field keeps its frames.
+ */
+export function _inOneGo(render: object): void {
+  const internal = (render as { _internalRenderTask?: { _useRequestAnimationFrame?: unknown } })
+    ._internalRenderTask;
+  if (internal && typeof internal._useRequestAnimationFrame === 'boolean')
+    internal._useRequestAnimationFrame = false;
+}
+
 function PdfPage({
   doc,
   turns,
   number,
   size,
   width,
+  onSettled,
 }: {
   doc: PDFDocumentProxy;
   turns: Turns;
   number: number;
   size: PageSize;
   width: number;
+  /** Called once the page's first turn has ended, drawn or not. */
+  onSettled?: () => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -84,11 +101,14 @@ function PdfPage({
         target.width = Math.floor(viewport.width);
         target.height = Math.floor(viewport.height);
         const render = page.render({ canvas: target, viewport });
+        if (number === 1) _inOneGo(render);
         task = render;
         await render.promise;
         if (!cancelled) setDrawn(true);
       } catch {
         // A page that cannot be drawn stays a blank sheet; the others still show.
+      } finally {
+        onSettled?.();
       }
     });
     return () => {
@@ -99,7 +119,7 @@ function PdfPage({
       target.height = 0;
       setDrawn(false);
     };
-  }, [near, doc, turns, number, cssWidth, size.width]);
+  }, [near, doc, turns, number, cssWidth, size.width, onSettled]);
 
   return (
     <div
@@ -116,8 +136,10 @@ function PdfPage({
         boxShadow: `0 8px 24px ${css(colours.blackA30)}`,
       }}
     >
-      <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
-      {!drawn && (
+      {/* only a page near the screen holds a bitmap and a spinner: a few dozen ticking spinners far below
+          cost every frame a style pass, and the first page's drawing waits on those frames */}
+      {near && <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />}
+      {near && !drawn && (
         <div
           style={{
             position: 'absolute',
@@ -159,7 +181,15 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
         const sizes = new Array<PageSize>(doc.numPages).fill(await sizeOf(1));
         if (cancelled) return;
         const turns = _oneAtATime();
-        setState({ kind: 'open', doc, turns, sizes: [...sizes] });
+        let firstSettled = () => {};
+        const first = new Promise<void>((resolve) => {
+          firstSettled = resolve;
+        });
+        setState({ kind: 'open', doc, turns, sizes: [...sizes], firstSettled });
+        // each size is a round trip to the worker: asked once the first page has had its turn, they
+        // would otherwise come between its drawing and the worker
+        await first;
+        if (cancelled) return;
         for (let n = 2; n <= doc.numPages; n++) {
           // a page whose size cannot be read keeps the first page's; it draws as it can
           const size = await sizeOf(n).catch(() => undefined);
@@ -167,7 +197,7 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
           const held = sizes[n - 1];
           if (size === undefined || (size.width === held?.width && size.height === held?.height)) continue;
           sizes[n - 1] = size;
-          setState({ kind: 'open', doc, turns, sizes: [...sizes] });
+          setState({ kind: 'open', doc, turns, sizes: [...sizes], firstSettled });
         }
       } catch {
         if (!cancelled) setState({ kind: 'unreadable' });
@@ -226,8 +256,16 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
       {state.kind === 'open' &&
         width > 0 &&
         state.sizes.map((size, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the document's life
-          <PdfPage key={i} doc={state.doc} turns={state.turns} number={i + 1} size={size} width={width} />
+          <PdfPage
+            // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the document's life
+            key={i}
+            doc={state.doc}
+            turns={state.turns}
+            number={i + 1}
+            size={size}
+            width={width}
+            onSettled={i === 0 ? state.firstSettled : undefined}
+          />
         ))}
     </div>
   );
