@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Money } from '../../api/money';
+import { buildSituationPdf } from '../../finance/statement-pdf';
+import { type MonthStatus, SituationRow } from '../../finance/situation';
+import { LFr } from '../../l10n/l-test-support';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
 import { RecordingFileShare, setFileShare } from '../../platform/share';
 import { popToRoot } from '../../ui/page-stack/page-stack';
@@ -6,6 +10,8 @@ import { PageStackHost } from '../../ui/page-stack/page-stack-host';
 import { act, render } from '../../ui/testing/render';
 import fixtureUrl from './fixtures/two-pages.pdf?url';
 import { openPdf } from './open-pdf';
+import { _inOneGo } from './pdf-pages';
+import { openDocument } from './pdfjs';
 import type { PdfBytes } from './receipt-screen';
 
 type Deferred = { promise: Promise<PdfBytes>; resolve(b: PdfBytes): void; reject(e: unknown): void };
@@ -17,6 +23,25 @@ function deferred(): Deferred {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** A statement of 300 lots: several pages, each of a few hundred cells. */
+let built: Promise<Uint8Array> | undefined;
+function statement(): Promise<Uint8Array> {
+  const states: (MonthStatus | undefined)[] = ['paid', 'partial', 'unpaid', undefined];
+  const lines = Array.from(
+    { length: 300 },
+    (_, i) =>
+      new SituationRow(
+        `lot${i}`,
+        `A-${i + 1}`,
+        Array.from({ length: 12 }, (_, m) => states[(i + m) % 4]),
+        new Money(i % 7 === 0 ? 10_000 : 0),
+        Money.zero,
+      ),
+  );
+  built ??= buildSituationPdf(LFr, 'fr', 'Les Palmiers', lines, 2026);
+  return built;
 }
 
 let fixture: Uint8Array;
@@ -164,6 +189,61 @@ describe('PDF viewer', () => {
       expect(rejections).toEqual([]);
     } finally {
       window.removeEventListener('unhandledrejection', onRejection);
+    }
+  });
+
+  test('a long document: pages far from the screen hold no bitmap and no spinner until scrolled near', async () => {
+    const bytes = await statement();
+    await act(() => openPdf({ title: 'Situation', fileName: 's.pdf', loader: async () => bytes }));
+    const pages = () => [...document.querySelectorAll<HTMLElement>('[data-testid="pdf-page"]')];
+    await vi.waitFor(() => expect(pages()[0]?.dataset.drawn).toBe('true'), { timeout: 10_000 });
+    expect(pages().length).toBeGreaterThan(6);
+
+    const last = pages()[pages().length - 1] as HTMLElement;
+    expect(last.querySelector('canvas')).toBeNull();
+    expect(last.querySelector('.q-spinner')).toBeNull();
+    // the first page drawn, its spinner gone
+    expect(pages()[0]?.querySelector('.q-spinner')).toBeNull();
+
+    const scroller = document.querySelector('[data-testid="pdf-pages"]') as HTMLElement;
+    await act(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await vi.waitFor(() => expect(last.dataset.drawn).toBe('true'), { timeout: 10_000 });
+    const canvas = last.querySelector('canvas') as HTMLCanvasElement;
+    expect(canvas.width).toBeGreaterThan(0);
+    // and the first page, now far above, gave its bitmap back
+    await vi.waitFor(() => expect(pages()[0]?.querySelector('canvas')).toBeNull());
+  });
+
+  test('the first page is drawn without a frame between its slices of work (a switch this pdf.js has)', async () => {
+    // a page of a few hundred cells: more than pdf.js draws in one slice
+    const opened = openDocument(await statement());
+    try {
+      const doc = await opened.promise;
+      const page = await doc.getPage(1);
+      const canvas = document.createElement('canvas');
+      const viewport = page.getViewport({ scale: 1 });
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      const render = page.render({ canvas, viewport });
+      const internal = (render as unknown as { _internalRenderTask: { _useRequestAnimationFrame: unknown } })
+        ._internalRenderTask;
+      expect(internal._useRequestAnimationFrame).toBe(true);
+      _inOneGo(render);
+      expect(internal._useRequestAnimationFrame).toBe(false);
+      const frame = vi.spyOn(window, 'requestAnimationFrame');
+      try {
+        await render.promise;
+        expect(frame).not.toHaveBeenCalled();
+      } finally {
+        frame.mockRestore();
+      }
+      // something was drawn
+      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      expect([...pixels].some((value, i) => i % 4 !== 3 && value < 200)).toBe(true);
+    } finally {
+      opened.destroy();
     }
   });
 });
