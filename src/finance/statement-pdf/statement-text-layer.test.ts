@@ -1,6 +1,4 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { Money } from '../../api/money';
@@ -8,24 +6,13 @@ import { LAr, LFr } from '../../l10n/l-test-support';
 import type { Language } from '../../l10n/types';
 import { type MonthStatus, SituationRow } from '../situation';
 import { buildSituationPdf } from './build-situation-pdf';
+import { packagedFonts } from './fonts-test-support';
 import { _monthHeads } from './statement-texts';
 
 // What a reader of the file gets: poppler's pdftotext (copy and search in most desktop viewers, indexing)
 // and pdf.js's text content (browsers). Both must give the words the page shows, in reading order.
 
-const require = createRequire(import.meta.url);
-const fonts = async () => ({
-  main: new Uint8Array(
-    readFileSync(
-      require.resolve('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
-    ),
-  ),
-  fallback: new Uint8Array(
-    readFileSync(
-      require.resolve('@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf'),
-    ),
-  ),
-});
+const fonts = packagedFonts;
 
 const states: (MonthStatus | undefined)[] = ['paid', 'partial', 'unpaid', undefined];
 const months = (shift: number) => Array.from({ length: 12 }, (_, m) => states[(m + shift) % 4]);

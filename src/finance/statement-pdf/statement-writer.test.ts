@@ -1,24 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import { LAr, LFr } from '../../l10n/l-test-support';
 import { buildSituationPdf } from './build-situation-pdf';
+import { packagedFonts } from './fonts-test-support';
 import { benchLines } from './statement-bench';
 
-const require = createRequire(import.meta.url);
-const fonts = async () => ({
-  main: new Uint8Array(
-    readFileSync(
-      require.resolve('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
-    ),
-  ),
-  fallback: new Uint8Array(
-    readFileSync(
-      require.resolve('@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf'),
-    ),
-  ),
-});
+const fonts = packagedFonts;
 
 /** The operators of each page, one a line: the file's compressed streams that draw text or paths. */
 function pageContents(bytes: Uint8Array): string[][] {
