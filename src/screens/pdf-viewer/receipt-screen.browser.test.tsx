@@ -44,6 +44,15 @@ function statement(): Promise<Uint8Array> {
   return built;
 }
 
+/** The share of a canvas's pixels that are painted and dark (a blank canvas is transparent black). */
+function inked(canvas: HTMLCanvasElement): number {
+  const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+  let dark = 0;
+  for (let i = 0; i < pixels.length; i += 4)
+    if ((pixels[i + 3] ?? 0) > 128 && (pixels[i] ?? 255) < 160) dark++;
+  return dark / Math.max(1, pixels.length / 4);
+}
+
 let fixture: Uint8Array;
 let share: RecordingFileShare;
 let unmount: () => Promise<void>;
@@ -202,8 +211,10 @@ describe('PDF viewer', () => {
     const last = pages()[pages().length - 1] as HTMLElement;
     expect(last.querySelector('canvas')).toBeNull();
     expect(last.querySelector('.q-spinner')).toBeNull();
-    // the first page drawn, its spinner gone
+    // the first page drawn, its spinner gone, its bitmap the page's (the title, rules and marks in ink)
     expect(pages()[0]?.querySelector('.q-spinner')).toBeNull();
+    const firstCanvas = pages()[0]?.querySelector('canvas') as HTMLCanvasElement;
+    expect(inked(firstCanvas)).toBeGreaterThan(0.005);
 
     const scroller = document.querySelector('[data-testid="pdf-pages"]') as HTMLElement;
     await act(() => {
@@ -239,9 +250,7 @@ describe('PDF viewer', () => {
       } finally {
         frame.mockRestore();
       }
-      // something was drawn
-      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-      expect([...pixels].some((value, i) => i % 4 !== 3 && value < 200)).toBe(true);
+      expect(inked(canvas)).toBeGreaterThan(0.005);
     } finally {
       opened.destroy();
     }
