@@ -11,7 +11,8 @@
  *
  * `npm run bench` calls `staffLots`. Run on its own (`node scripts/bench-staff-lots.ts`) it builds the app,
  * starts its own backend and measures only this; with BENCH_LOTS_BEFORE_DIST (the `dist-bench` of an older
- * build made for the same backend port) it measures that build too, run by run beside this one.
+ * build made for the same backend port) it measures that build too, run by run beside this one;
+ * BENCH_LOTS_ONLY=situation measures only the dues situation, its scroll and its statement.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -26,6 +27,8 @@ const financier = 'karim@demo.quilvane.ma';
 const lotLabel = 'C17';
 
 const verbose = Boolean(process.env.BENCH_LOTS_VERBOSE);
+/** `situation` measures the dues situation, its scroll and its statement alone, for more runs in the time. */
+const situationOnly = process.env.BENCH_LOTS_ONLY === 'situation';
 const note = (text: string) => {
   if (verbose) console.error(`[lots] ${new Date().toISOString().slice(11, 19)} ${text}`);
 };
@@ -317,11 +320,12 @@ async function oneRun(
       { 'x-control-token': options.controlToken },
     );
 
+  let tokens: { refreshToken: string; accessToken: string };
   // summary, payments tab, cash-in sheet
-  await reset();
-  let tokens = await signIn(api);
-  note(`${target.name}: signed in`);
-  {
+  if (!situationOnly) {
+    await reset();
+    tokens = await signIn(api);
+    note(`${target.name}: signed in`);
     const { context, page } = await phone(browser);
     await openStaff(page, target.appUrl, tokens.refreshToken);
     await throttle(context, page);
@@ -362,9 +366,9 @@ async function oneRun(
     await context.close();
   }
   // the payments tab without native Temporal
-  await reset();
-  tokens = await signIn(api);
-  {
+  if (!situationOnly) {
+    await reset();
+    tokens = await signIn(api);
     const { context, page } = await phone(browser, true);
     await openStaff(page, target.appUrl, tokens.refreshToken);
     await throttle(context, page);
@@ -434,6 +438,7 @@ export function printStaffLots(results: Map<string, StaffLotsTimes>): void {
       `\n${name}: 1,000 lots, 4x CPU, 412x915, ${runs} runs; medians, run-by-run ratios with their interval (budget 1.5x the bare page):`,
     );
     for (const screen of screens) {
+      if (t.app[screen].length === 0) continue;
       const ratios = t.app[screen].map((v, i) => v / (t.bare[screen][i] ?? Number.NaN));
       const [lo, hi] = medianInterval(ratios);
       const [alo, ahi] = medianInterval(t.app[screen]);
@@ -441,13 +446,16 @@ export function printStaffLots(results: Map<string, StaffLotsTimes>): void {
         `  ${labels[screen].padEnd(31)} ${ms(median(t.app[screen])).padStart(8)} (${ms(alo)}–${ms(ahi)}), bare ${ms(median(t.bare[screen]))}: ${x(median(ratios))} (${x(lo)}–${x(hi)})`,
       );
     }
-    const temporal = t.withoutTemporal.map((v, i) => v / (t.app.payments[i] ?? Number.NaN));
-    const [tlo, thi] = medianInterval(temporal);
+    if (t.withoutTemporal.length > 0) {
+      const temporal = t.withoutTemporal.map((v, i) => v / (t.app.payments[i] ?? Number.NaN));
+      const [tlo, thi] = medianInterval(temporal);
+      console.log(
+        `  payments tab without native Temporal ${ms(median(t.withoutTemporal))} beside ${ms(median(t.app.payments))} with it: ${x(median(temporal))} (${x(tlo)}–${x(thi)}; budget 1.2x)`,
+      );
+    }
+    const [slo, shi] = medianInterval(t.scrollLongest);
     console.log(
-      `  payments tab without native Temporal ${ms(median(t.withoutTemporal))} beside ${ms(median(t.app.payments))} with it: ${x(median(temporal))} (${x(tlo)}–${x(thi)}; budget 1.2x)`,
-    );
-    console.log(
-      `  situation scrolled to its end: longest task ${ms(median(t.scrollLongest))} (worst run ${ms(Math.max(...t.scrollLongest))}), tasks over 50 ms ${median([...t.scrollOver50])} a run (budget none)`,
+      `  situation scrolled to its end: longest task ${ms(median(t.scrollLongest))} (${ms(slo)}–${ms(shi)}; worst run ${ms(Math.max(...t.scrollLongest))}), tasks over 50 ms ${median([...t.scrollOver50])} a run, worst run ${Math.max(...t.scrollOver50)} (budget none)`,
     );
     const gap = t.firstPage.map((v, i) => v - (t.viewerOpen[i] ?? Number.NaN));
     console.log(
