@@ -433,7 +433,7 @@ export function printStaffLots(results: Map<string, StaffLotsTimes>): void {
     situation: 'dues situation',
   };
   for (const [name, t] of results) {
-    const runs = t.app.summary.length;
+    const runs = t.app.situation.length;
     console.log(
       `\n${name}: 1,000 lots, 4x CPU, 412x915, ${runs} runs; medians, run-by-run ratios with their interval (budget 1.5x the bare page):`,
     );

@@ -84,7 +84,7 @@ export const LotRow = memo(function LotRow({
             key={m}
             role="img"
             aria-label={tipOf(l, status)}
-            className={`q-situation__cell q-situation__cell--${status ?? 'none'}`}
+            className={`q-situation__cell q-situation__cell--${status ?? 'none'}${tip === m ? ' q-situation__cell--tipped' : ''}`}
             onPointerDown={() => pressCell(m)}
             onPointerUp={release}
             onPointerLeave={release}
