@@ -42,8 +42,6 @@ export function SituationScreen({ residenceId }: SituationScreenProps) {
   const l = useL();
   const page = usePageHandle();
   const store = useStore();
-  // the statement opens in the PDF viewer: its pdf.js loads while this screen sits idle
-  usePdfPreload();
   const year = useAtomValue(situationYearProvider);
   const key = { residenceId, year };
   const lines = useLoad(situationProvider(key));
@@ -120,6 +118,9 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
   const store = useStore();
   const shown = useStillShown();
   const canEncash = useAtomValue(canEncashProvider(residenceId));
+  // the statement opens in the PDF viewer: its pdf.js loads once the lines are on screen and the main
+  // thread is idle; started while they load, its code would run between the answers and the first paint
+  usePdfPreload();
   const [busy, setBusy] = useState<'share' | 'print' | undefined>(undefined);
   const producing = useRef(false);
   const totals = useMemo(() => situationTotals(lines), [lines]);
