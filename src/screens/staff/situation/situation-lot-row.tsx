@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { type MouseEvent, memo, type PointerEvent, useRef, useState } from 'react';
 import { Money } from '../../../api/money';
 import type { MonthStatus, SituationRow } from '../../../finance/situation';
 import type { L } from '../../../l10n/l';
@@ -39,7 +39,10 @@ export const LotRow = memo(function LotRow({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // the press that showed a tip is not also a tap on the card
   const tipShown = useRef(false);
-  const pressCell = (m: number) => {
+  // the grid listens for its twelve cells: a line mounted while the list scrolls sets no handler per cell
+  const pressCell = (event: PointerEvent<HTMLDivElement>) => {
+    const m = monthOfCell(event.currentTarget, event.target);
+    if (m === undefined) return;
     clearTimeout(timer.current);
     tipShown.current = false;
     timer.current = setTimeout(() => {
@@ -50,6 +53,9 @@ export const LotRow = memo(function LotRow({
   };
   const release = () => {
     if (!tipShown.current) clearTimeout(timer.current);
+  };
+  const keepMenu = (event: MouseEvent<HTMLDivElement>) => {
+    if (monthOfCell(event.currentTarget, event.target) !== undefined) event.preventDefault();
   };
   const tap = onTap
     ? () => {
@@ -72,11 +78,17 @@ export const LotRow = memo(function LotRow({
   return (
     <AppCard
       className="q-situation__lot"
-      insets={{ top: 10, bottom: 10, start: 12, end: 10 }}
+      insets={rowInsets}
       accent={line.owes ? colours.error : undefined}
       onTap={tap}
     >
-      <div className="q-situation__grid">
+      <div
+        className="q-situation__grid"
+        onPointerDown={pressCell}
+        onPointerUp={release}
+        onPointerOut={release}
+        onContextMenu={keepMenu}
+      >
         <span className="q-situation__label">{line.label}</span>
         {line.months.map((status, m) => (
           <span
@@ -85,12 +97,8 @@ export const LotRow = memo(function LotRow({
             role="img"
             aria-label={tipOf(l, status)}
             className={`q-situation__cell q-situation__cell--${status ?? 'none'}${tip === m ? ' q-situation__cell--tipped' : ''}`}
-            onPointerDown={() => pressCell(m)}
-            onPointerUp={release}
-            onPointerLeave={release}
-            onContextMenu={(event) => event.preventDefault()}
           >
-            {status === 'paid' ? 'X' : status === 'partial' ? '/' : ''}
+            {status === 'paid' ? 'X' : status === 'partial' ? '/' : null}
             {tip === m ? (
               <span className="q-situation__tip" role="tooltip">
                 {tipOf(l, status)}
@@ -103,6 +111,17 @@ export const LotRow = memo(function LotRow({
     </AppCard>
   );
 });
+
+const rowInsets = { top: 10, bottom: 10, start: 12, end: 10 };
+
+/** The month (0 to 11) of the cell of `grid` that `target` lies in; none for the label or the gaps. */
+function monthOfCell(grid: HTMLElement, target: EventTarget): number | undefined {
+  const cell = target instanceof Element ? target.closest('.q-situation__cell') : null;
+  if (cell === null || cell.parentElement !== grid) return undefined;
+  // the label comes first, then January to December
+  const at = Array.prototype.indexOf.call(grid.children, cell) - 1;
+  return at >= 0 ? at : undefined;
+}
 
 /** A pill: red with the amount owed, or blue with "+" and the credit. */
 function Badge({ label, amount, owing }: { label: string; amount: Money; owing: boolean }) {

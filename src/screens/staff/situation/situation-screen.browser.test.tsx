@@ -191,6 +191,44 @@ describe('SituationScreen', () => {
     expect(encash.calls.map((args) => args.slice(1))).toEqual([['l-a2', 'r1', 2025, true]]);
   });
 
+  test.each([
+    { pressed: 'the March cell', cell: 2, holdMs: 700, tip: 'Partiellement réglé' },
+    { pressed: 'the January cell', cell: 0, holdMs: 700, tip: 'Mois réglé' },
+    { pressed: 'a cell let go early', cell: 3, holdMs: 150, tip: undefined },
+    { pressed: 'the label', cell: undefined, holdMs: 700, tip: undefined },
+  ])('a long press on $pressed', async ({ cell, holdMs, tip }) => {
+    await open(backend().handlers);
+    await vi.waitFor(() => expect(lotCard('A2')?.getAttribute('role')).toBe('button'));
+    const card = lotCard('A2') as HTMLElement;
+    const target = (
+      cell === undefined
+        ? card.querySelector('.q-situation__label')
+        : card.querySelectorAll('.q-situation__cell')[cell]
+    ) as HTMLElement;
+    await act(() => target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    if (holdMs < 500) await act(() => target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    await new Promise((r) => setTimeout(r, holdMs));
+    const shown = document.querySelectorAll('[role="tooltip"]');
+    if (tip === undefined) {
+      expect(shown).toHaveLength(0);
+      await act(() => card.click());
+      expect(encash.calls).toHaveLength(1);
+      return;
+    }
+    expect([...shown].map((e) => e.textContent)).toEqual([tip]);
+    const bubble = shown[0] as HTMLElement;
+    expect(bubble.parentElement).toBe(target);
+    // centred 6 px above its own cell's inner edge (the cell has a 1 px border), not above the card
+    const box = bubble.getBoundingClientRect();
+    const cellBox = target.getBoundingClientRect();
+    expect(Math.abs(box.bottom - (cellBox.top + 1 - 6))).toBeLessThan(1);
+    expect(Math.abs(box.left + box.width / 2 - (cellBox.left + cellBox.width / 2))).toBeLessThan(1);
+    // the press that showed the tip is not a tap on the line
+    await act(() => target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    await act(() => card.click());
+    expect(encash.calls).toEqual([]);
+  });
+
   test('without the right to record payments the lines do not react', async () => {
     await open(backend().handlers, { encash: false });
     expect(lotCard('A2')?.getAttribute('role')).toBeNull();

@@ -132,14 +132,7 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
     [store, residenceId, year],
   );
   const onTap = canEncash ? openLot : undefined;
-  const renderRow = useCallback(
-    (line: SituationRow) => (
-      <div className="q-situation__row">
-        <LotRow line={line} onTap={onTap} />
-      </div>
-    ),
-    [onTap],
-  );
+  const renderRow = useCallback((line: SituationRow) => <LotRow line={line} onTap={onTap} />, [onTap]);
 
   const produce = async (mode: 'share' | 'print') => {
     if (producing.current) return;
