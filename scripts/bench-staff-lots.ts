@@ -54,6 +54,7 @@ export interface StaffLotsTimes {
   readonly withoutTemporal: number[];
   readonly scrollLongest: number[];
   readonly scrollOver50: number[];
+  readonly scrollFrame: number[];
   readonly viewerOpen: number[];
   readonly firstPage: number[];
 }
@@ -67,6 +68,7 @@ function emptyTimes(): StaffLotsTimes {
     withoutTemporal: [],
     scrollLongest: [],
     scrollOver50: [],
+    scrollFrame: [],
     viewerOpen: [],
     firstPage: [],
   };
@@ -212,18 +214,23 @@ async function situation(page: Page): Promise<number> {
 }
 
 /** Scrolls the situation's list to its end, frame by frame, and reports the main thread's long tasks. */
-async function scrollSituation(page: Page): Promise<{ longest: number; over50: number }> {
+async function scrollSituation(page: Page): Promise<{ longest: number; over50: number; frame: number }> {
   return page.evaluate(
     () =>
-      new Promise<{ longest: number; over50: number }>((resolve) => {
+      new Promise<{ longest: number; over50: number; frame: number }>((resolve) => {
         const tasks: number[] = [];
+        // the longest time between two frames: a long task shows only above 50 ms, this below it too
+        let frame = 0;
+        let last: number | undefined;
         const observer = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) tasks.push(entry.duration);
         });
         observer.observe({ type: 'longtask' });
         const list = document.querySelector('[data-testid="situation-list"]') as HTMLElement;
         let frames = 0;
-        const step = () => {
+        const step = (now: number) => {
+          if (last !== undefined) frame = Math.max(frame, now - last);
+          last = now;
           list.scrollTop += 90;
           frames += 1;
           if (frames < 240 && list.scrollTop + list.clientHeight < list.scrollHeight - 1)
@@ -231,7 +238,11 @@ async function scrollSituation(page: Page): Promise<{ longest: number; over50: n
           else
             setTimeout(() => {
               observer.disconnect();
-              resolve({ longest: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length });
+              resolve({
+                longest: Math.max(0, ...tasks),
+                over50: tasks.filter((d) => d > 50).length,
+                frame,
+              });
             }, 500);
         };
         requestAnimationFrame(step);
@@ -357,6 +368,7 @@ async function oneRun(
     const scroll = await scrollSituation(page);
     times.scrollLongest.push(scroll.longest);
     times.scrollOver50.push(scroll.over50);
+    times.scrollFrame.push(scroll.frame);
     // someone reading the lines before asking for the statement
     await page.waitForTimeout(2000);
     note('statement');
@@ -456,6 +468,10 @@ export function printStaffLots(results: Map<string, StaffLotsTimes>): void {
     const [slo, shi] = medianInterval(t.scrollLongest);
     console.log(
       `  situation scrolled to its end: longest task ${ms(median(t.scrollLongest))} (${ms(slo)}–${ms(shi)}; worst run ${ms(Math.max(...t.scrollLongest))}), tasks over 50 ms ${median([...t.scrollOver50])} a run, worst run ${Math.max(...t.scrollOver50)} (budget none)`,
+    );
+    const [flo, fhi] = medianInterval(t.scrollFrame);
+    console.log(
+      `  situation scrolled: longest time between two frames ${ms(median(t.scrollFrame))} (${ms(flo)}–${ms(fhi)}; worst run ${ms(Math.max(...t.scrollFrame))})`,
     );
     const gap = t.firstPage.map((v, i) => v - (t.viewerOpen[i] ?? Number.NaN));
     console.log(
