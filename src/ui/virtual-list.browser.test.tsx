@@ -217,6 +217,8 @@ describe('virtualised list', () => {
     }
     // 500 px of rows under the header on a 600 px list: the first frame already draws them all
     expect(atFirstFrame).toEqual(expect.arrayContaining([0, 1, 2, 3, 4, 5, 6, 7, 8]));
+    // and no more than the window's height of rows: the margin waits for the box
+    expect(Math.max(...atFirstFrame)).toBe(Math.floor(window.innerHeight / 60));
     // and, the box known, only those on screen stay
     await vi.waitFor(() => expect(shownRows().length).toBeLessThanOrEqual(11));
     rowsOneAfterAnother();

@@ -53,6 +53,8 @@ const firstView = () => ({
   top: 0,
   height: typeof window === 'undefined' ? 0 : window.innerHeight,
   rowsTop: 0,
+  // until the box is known the margin is left out: the first paint draws what can be on screen, no more
+  boxKnown: false,
 });
 
 /** The default key, one function for every render: a new one would rebuild the keys of every row. */
@@ -100,20 +102,22 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   // The list's height and where its rows start change only with a resize, which the observer below
   // reports: a scroll reads the scroll position alone, not the layout of the header and the rows.
-  const box = useRef({ height: view.height, rowsTop: 0 });
+  const box = useRef({ height: view.height, rowsTop: 0, known: false });
   const readView = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     const top = el.scrollTop;
-    const { height, rowsTop } = box.current;
+    const { height, rowsTop, known } = box.current;
     setView((v) =>
-      v.top === top && v.height === height && v.rowsTop === rowsTop ? v : { top, height, rowsTop },
+      v.top === top && v.height === height && v.rowsTop === rowsTop && v.boxKnown === known
+        ? v
+        : { top, height, rowsTop, boxKnown: known },
     );
   }, []);
   const readBox = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    box.current = { height: el.clientHeight, rowsTop: rowsBox.current?.offsetTop ?? 0 };
+    box.current = { height: el.clientHeight, rowsTop: rowsBox.current?.offsetTop ?? 0, known: true };
     readView();
   }, [readView]);
 
@@ -215,8 +219,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   const count = keys.length;
   const total = offsets.total;
-  const from = view.top - view.rowsTop - overscan;
-  const to = view.top - view.rowsTop + Math.max(view.height, 1) + overscan;
+  const margin = view.boxKnown ? overscan : 0;
+  const from = view.top - view.rowsTop - margin;
+  const to = view.top - view.rowsTop + Math.max(view.height, 1) + margin;
   let first = 0;
   let last = -1;
   if (count > 0 && to > 0 && from < total) {
