@@ -1,6 +1,6 @@
 import type { ChargeCallRow } from '../api/models/charge-call';
 import { Money } from '../api/money';
-import { dayKey, monthOfDay, yearOfDay } from '../time/day-key';
+import { dayKey, monthOfDay } from '../time/day-key';
 import { compareLotChunks, lotOrderKey } from './lot-order';
 
 /** The state of one month of one lot; a month that no charge call covers has none. */
@@ -70,18 +70,6 @@ export class SituationTotals {
   }
 }
 
-/** The months 1 to 12 of `year` that the row's period covers, as a first..last range (empty when first > last). */
-function monthsInYear(row: SituationInput, year: number): { first: number; last: number } {
-  const start = row.periodStartDay;
-  const end = row.periodEndDay;
-  if (start === undefined || end === undefined) return { first: 1, last: 0 };
-  const startYear = yearOfDay(start);
-  const endYear = yearOfDay(end);
-  const first = startYear < year ? 1 : startYear === year ? monthOfDay(start) : 13;
-  const last = endYear > year ? 12 : endYear === year ? monthOfDay(end) : 0;
-  return { first, last };
-}
-
 /** Per lot and month: the calls that cover it, those of them not paid, those with something paid. */
 const covering = 0;
 const notPaid = 1;
@@ -108,7 +96,19 @@ function rollUp(
   for (const row of rows) {
     const slot = slotOf.get(row.apartmentId);
     if (slot === undefined) continue;
-    const { first, last } = monthsInYear(row, year);
+    const balance = row.dueCentimes - row.paidCentimes;
+    const start = row.periodStartDay;
+    const end = row.periodEndDay;
+    // most rows of a long history ended before the year: a carry-over, and no month of the year to mark
+    if (end !== undefined && end < firstDay) {
+      carryOver[slot] = (carryOver[slot] ?? 0) + balance;
+      continue;
+    }
+    if (end === undefined || end <= lastDay) yearDue[slot] = (yearDue[slot] ?? 0) + balance;
+    // the months 1 to 12 of the year that the period covers; none without both bounds
+    if (start === undefined || end === undefined || start > lastDay) continue;
+    const first = start < firstDay ? 1 : monthOfDay(start);
+    const last = end > lastDay ? 12 : monthOfDay(end);
     const unpaid = row.status === 'paid' ? 0 : 1;
     const paid = row.paidCentimes >= 1 ? 1 : 0;
     for (let m = first; m <= last; m++) {
@@ -117,10 +117,6 @@ function rollUp(
       tallies[at + notPaid] = (tallies[at + notPaid] ?? 0) + unpaid;
       tallies[at + somePaid] = (tallies[at + somePaid] ?? 0) + paid;
     }
-    const balance = row.dueCentimes - row.paidCentimes;
-    const end = row.periodEndDay;
-    if (end !== undefined && end < firstDay) carryOver[slot] = (carryOver[slot] ?? 0) + balance;
-    else if (end === undefined || end <= lastDay) yearDue[slot] = (yearDue[slot] ?? 0) + balance;
   }
   return ids.map((id, i) => {
     const slot = slotOf.get(id) ?? 0;
