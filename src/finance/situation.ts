@@ -41,7 +41,10 @@ export class SituationRow {
   }
 
   get settledCount(): number {
-    return this.months.filter((status) => status === 'paid').length;
+    // counted in place: the footer asks every line of the year at each draw
+    let count = 0;
+    for (const status of this.months) if (status === 'paid') count++;
+    return count;
   }
 
   /** A credit on one side does not offset a debt on the other. */
