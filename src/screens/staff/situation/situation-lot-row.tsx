@@ -77,7 +77,7 @@ export const LotRow = memo(function LotRow({
     ) : null;
   return (
     <AppCard
-      className="q-situation__lot"
+      className={tip === undefined ? 'q-situation__lot' : 'q-situation__lot q-situation__lot--tipped'}
       insets={rowInsets}
       accent={line.owes ? colours.error : undefined}
       onTap={tap}
