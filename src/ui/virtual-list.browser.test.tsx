@@ -104,6 +104,50 @@ describe('virtualised list', () => {
     },
   );
 
+  test.each([
+    { rows: 'fixed', measure: false, by: 20, drawsAgain: false },
+    { rows: 'fixed', measure: false, by: 100, drawsAgain: true },
+    { rows: 'measured', measure: true, by: 20, drawsAgain: false },
+    { rows: 'measured', measure: true, by: 100, drawsAgain: true },
+  ])(
+    '$rows rows scrolled by $by px: drawn again only when other rows come in',
+    async ({ measure, by, drawsAgain }) => {
+      let drawnRows = 0;
+      ({ unmount } = await render(
+        <VirtualList
+          data-testid="list"
+          items={many}
+          rowHeight={60}
+          measure={measure}
+          rowKey={(r) => r.id}
+          overscan={120}
+          renderRow={(r) => {
+            drawnRows++;
+            return <div style={{ height: 60 }}>{r.label}</div>;
+          }}
+          style={{ height: 600 }}
+        />,
+      ));
+      await vi.waitFor(() => expect(shownRows().length).toBeLessThanOrEqual(15));
+      const scrollTo = async (top: number) => {
+        await act(() => {
+          scroller().scrollTop = top;
+          scroller().dispatchEvent(new Event('scroll'));
+        });
+        await scrollSettled(scroller(), 2);
+      };
+      // rows 18 to 32 drawn: 120 px of margin each side of the 600 px view
+      await scrollTo(1210);
+      await vi.waitFor(() => expect(shownIndexes()).toContain(20));
+      drawnRows = 0;
+      await scrollTo(1210 + by);
+      expect(drawnRows > 0).toBe(drawsAgain);
+      const first = Math.floor((1210 + by) / 60);
+      expect(shownIndexes()).toEqual(expect.arrayContaining([first, first + 9]));
+      rowsOneAfterAnother();
+    },
+  );
+
   test('of 10,000 fixed rows renders only those on screen, and follows a touch scroll', async () => {
     ({ unmount } = await render(
       <VirtualList

@@ -49,7 +49,16 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
-const firstView = () => ({
+interface View {
+  /** The scroll position. */
+  readonly top: number;
+  readonly height: number;
+  /** Where the rows start under the header. */
+  readonly rowsTop: number;
+  readonly boxKnown: boolean;
+}
+
+const firstView = (): View => ({
   top: 0,
   height: typeof window === 'undefined' ? 0 : window.innerHeight,
   rowsTop: 0,
@@ -100,20 +109,45 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
 
+  /** The first and the last row drawn for a view, on the tops as they are now. */
+  const rowsOf = (v: View): readonly [number, number] => {
+    const count = offsets.count;
+    const total = offsets.total;
+    const margin = v.boxKnown ? overscan : 0;
+    const from = v.top - v.rowsTop - margin;
+    const to = v.top - v.rowsTop + Math.max(v.height, 1) + margin;
+    if (count === 0 || to <= 0 || from >= total) return [0, -1];
+    return measure
+      ? [offsets.rowAt(Math.max(0, from)), offsets.rowAt(Math.min(total, to))]
+      : [Math.max(0, Math.floor(from / rowHeight)), Math.min(count - 1, Math.ceil(to / rowHeight))];
+  };
+  const rowsOfRef = useRef(rowsOf);
+  rowsOfRef.current = rowsOf;
+
   // The list's height and where its rows start change only with a resize, which the observer below
   // reports: a scroll reads the scroll position alone, not the layout of the header and the rows.
   const box = useRef({ height: view.height, rowsTop: 0, known: false });
+  /** The last scroll position read, which every render draws from. */
+  const scrollTop = useRef(0);
+  /** The rows the last render drew. */
+  const drawn = useRef<readonly [number, number]>([0, -1]);
   const readView = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     const top = el.scrollTop;
+    scrollTop.current = top;
     const { height, rowsTop, known } = box.current;
-    setView((v) =>
-      v.top === top && v.height === height && v.rowsTop === rowsTop && v.boxKnown === known
-        ? v
-        : { top, height, rowsTop, boxKnown: known },
-    );
+    setView((v) => {
+      if (v.height !== height || v.rowsTop !== rowsTop || v.boxKnown !== known)
+        return { top, height, rowsTop, boxKnown: known };
+      if (v.top === top) return v;
+      // a scroll that keeps the same rows drawn changes nothing to draw: the list is not rendered again
+      const next = { top, height, rowsTop, boxKnown: known };
+      const [from, to] = rowsOfRef.current(next);
+      return from === drawn.current[0] && to === drawn.current[1] ? v : next;
+    });
   }, []);
+  const readViewRef = useRef(readView);
   const readBox = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
@@ -199,7 +233,11 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       }
       for (const { index, height } of measured) tops.setHeight(index, height);
       if (el && shift !== 0) el.scrollTop += shift;
-      if (measured.length > 0) setMeasuredVersion((v) => v + 1);
+      if (measured.length > 0) {
+        setMeasuredVersion((v) => v + 1);
+        // the rows drawn for the last scroll position may be others on the new tops
+        readViewRef.current();
+      }
     });
   }, [measure]);
   useLayoutEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
@@ -217,17 +255,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     [rowObserver],
   );
 
-  const count = keys.length;
   const total = offsets.total;
-  const margin = view.boxKnown ? overscan : 0;
-  const from = view.top - view.rowsTop - margin;
-  const to = view.top - view.rowsTop + Math.max(view.height, 1) + margin;
-  let first = 0;
-  let last = -1;
-  if (count > 0 && to > 0 && from < total) {
-    first = measure ? offsets.rowAt(Math.max(0, from)) : Math.max(0, Math.floor(from / rowHeight));
-    last = measure ? offsets.rowAt(Math.min(total, to)) : Math.min(count - 1, Math.ceil(to / rowHeight));
-  }
+  const [first, last] = rowsOf({ ...view, top: scrollTop.current });
+  drawn.current = [first, last];
 
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
