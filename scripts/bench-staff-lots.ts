@@ -480,6 +480,32 @@ export function printStaffLots(results: Map<string, StaffLotsTimes>): void {
   }
 }
 
+/**
+ * This build against the one before, run by run: each run measured both, one after the other, so the
+ * difference of a run is less moved by the machine's load than either build's own figures.
+ */
+export function printStaffLotsPairs(thisBuild: StaffLotsTimes, before: StaffLotsTimes): void {
+  const paired = (a: readonly number[], b: readonly number[]) => {
+    const d = a.map((v, i) => v - (b[i] ?? Number.NaN)).filter((v) => !Number.isNaN(v));
+    const [lo, hi] = medianInterval(d);
+    return `${ms(median(d))} (${ms(lo)}–${ms(hi)})`;
+  };
+  console.log('\nthis build less the build before, run by run (median and interval):');
+  for (const screen of screens) {
+    if (thisBuild.app[screen].length === 0) continue;
+    const ratio = (t: StaffLotsTimes) => t.app[screen].map((v, i) => v / (t.bare[screen][i] ?? Number.NaN));
+    const r = ratio(thisBuild).map((v, i) => v - (ratio(before)[i] ?? Number.NaN));
+    const [lo, hi] = medianInterval(r);
+    console.log(
+      `  ${screen}: ${paired(thisBuild.app[screen], before.app[screen])}; its ratio to the bare page ${median(r).toFixed(2)} (${lo.toFixed(2)}–${hi.toFixed(2)})`,
+    );
+  }
+  const over = (t: StaffLotsTimes) => t.scrollOver50.filter((n) => n > 0).length;
+  console.log(
+    `  situation scroll: longest task ${paired(thisBuild.scrollLongest, before.scrollLongest)}; runs with a task over 50 ms ${over(thisBuild)} against ${over(before)} of ${thisBuild.scrollOver50.length}`,
+  );
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // On its own
 
@@ -542,6 +568,8 @@ if (import.meta.main) {
       runs: Number(process.env.BENCH_LOTS_RUNS ?? 5),
     });
     printStaffLots(results);
+    const [mine, theirs] = [results.get('this build'), results.get('the build before')];
+    if (mine && theirs) printStaffLotsPairs(mine, theirs);
   } finally {
     await browser.close();
     for (const p of processes) p.kill();
