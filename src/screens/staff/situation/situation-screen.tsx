@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { buildSituationPdf, kSituationPageFormat } from '../../../finance/statement-pdf';
 import { type SituationRow, settledTotal, situationTotals } from '../../../finance/situation';
 import { useL, useLanguage } from '../../../l10n/use-l';
@@ -15,6 +15,7 @@ import { AppCard } from '../../../ui/app-card';
 import { AppHeader } from '../../../ui/app-header';
 import { Button } from '../../../ui/button';
 import { EmptyState } from '../../../ui/empty-state';
+import { monthInitials } from '../../../ui/format';
 import { Icon } from '../../../ui/icons';
 import { LoadError } from '../../../ui/load-error';
 import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
@@ -42,9 +43,13 @@ export function SituationScreen({ residenceId }: SituationScreenProps) {
   const l = useL();
   const page = usePageHandle();
   const store = useStore();
+  const language = useLanguage();
   const year = useAtomValue(situationYearProvider);
   const key = { residenceId, year };
   const lines = useLoad(situationProvider(key));
+  // the ruler's month initials come from the platform's date names, slow to set up the first time: made
+  // while the lines download rather than in the sheet's first draw
+  useEffect(() => void monthInitials(language), [language]);
   // the filter and the search outlive changes of year and reloads
   const [filter, setFilter] = useState<SituationFilter>('all');
   const [search, setSearch] = useState('');
