@@ -148,6 +148,59 @@ describe('virtualised list', () => {
     },
   );
 
+  test.each([
+    { rows: 'fixed', measure: false },
+    // measured rows all taller than the estimate: an element taken over keeps its size, and is measured
+    // again all the same
+    { rows: 'measured', measure: true },
+  ])('$rows recycled rows keep their elements as the list scrolls', async ({ measure }) => {
+    const height = measure ? 90 : 60;
+    ({ unmount } = await render(
+      <VirtualList
+        data-testid="list"
+        items={many}
+        rowHeight={60}
+        measure={measure}
+        recycle
+        rowKey={(r) => r.id}
+        overscan={120}
+        renderRow={(r) => (
+          <button type="button" style={{ display: 'block', height, width: '100%' }}>
+            {r.label}
+          </button>
+        )}
+        style={{ height: 600 }}
+      />,
+    ));
+    await vi.waitFor(() => expect(shownIndexes()).toContain(5));
+    await scrollSettled(scroller(), 2);
+    const elements = new Set(shownRows());
+    // a row with focus, about to leave the rows drawn
+    const focused = present(
+      shownRows()
+        .find((r) => r.dataset.rowIndex === '0')
+        ?.querySelector('button'),
+    );
+    focused.focus();
+    for (const top of [height * 3, height * 7, height * 12]) {
+      await act(() => {
+        scroller().scrollTop = top;
+        scroller().dispatchEvent(new Event('scroll'));
+      });
+      await scrollSettled(scroller(), 3);
+    }
+    await vi.waitFor(() => expect(shownIndexes()).toContain(14));
+    // the rows drawn are the ones of the place scrolled to, each showing its own item, one after another
+    const shown = rowsOneAfterAnother();
+    for (const row of shown) expect(row.textContent).toBe(`Row ${row.dataset.rowIndex}`);
+    const first = present(shown.find((r) => r.dataset.rowIndex === '12'));
+    expect(first.getBoundingClientRect().top - scroller().getBoundingClientRect().top).toBeCloseTo(0, 0);
+    // in the elements drawn before, none of them removed (more rows are drawn away from the top)
+    expect([...elements].every((row) => row.isConnected && shown.includes(row as HTMLElement))).toBe(true);
+    // the focus of the row that left is not handed to the row that took its element
+    expect(shown.some((row) => row.contains(document.activeElement))).toBe(false);
+  });
+
   test('of 10,000 fixed rows renders only those on screen, and follows a touch scroll', async () => {
     ({ unmount } = await render(
       <VirtualList

@@ -28,6 +28,12 @@ export interface VirtualListProps<T> {
    * estimate of that kind's rows not yet seen, and a newly shown row moves nothing when it matches.
    */
   readonly rowKind?: (item: T, index: number) => string | number;
+  /**
+   * Rows keep their elements as the list scrolls: a row coming into view takes over the element of one
+   * that left it, so a scroll updates a few texts rather than building and removing rows. Only for rows
+   * whose view keeps nothing of its own for another item than the one it is given.
+   */
+  readonly recycle?: boolean;
   /** Rendered ahead of the rows, scrolling with them. */
   readonly header?: ReactNode;
   readonly footer?: ReactNode;
@@ -65,6 +71,44 @@ const firstView = (): View => ({
   // until the box is known the margin is left out: the first paint draws what can be on screen, no more
   boxKnown: false,
 });
+
+/**
+ * The element of each row from `first` to `last` when rows are recycled: a row drawn before keeps its own,
+ * a row coming in takes one that a row leaving gave up, and a new one only when none is free.
+ */
+function recycledSlots(
+  before: ReadonlyMap<string | number, number>,
+  keys: readonly (string | number)[],
+  first: number,
+  last: number,
+): Map<string | number, number> {
+  const next = new Map<string | number, number>();
+  const taken = new Set<number>();
+  for (let i = first; i <= last; i++) {
+    const key = keys[i] as string | number;
+    const slot = before.get(key);
+    if (slot !== undefined) {
+      next.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  const free: number[] = [];
+  for (const slot of before.values()) if (!taken.has(slot)) free.push(slot);
+  free.sort((a, b) => b - a);
+  let fresh = 0;
+  for (let i = first; i <= last; i++) {
+    const key = keys[i] as string | number;
+    if (next.has(key)) continue;
+    let slot = free.pop();
+    if (slot === undefined) {
+      while (taken.has(fresh)) fresh++;
+      slot = fresh++;
+    }
+    next.set(key, slot);
+    taken.add(slot);
+  }
+  return next;
+}
 
 /** The default key, one function for every render: a new one would rebuild the keys of every row. */
 const keyByIndex = (_: unknown, index: number): number => index;
@@ -184,6 +228,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const indexOfKeyRef = useRef(indexOfKey);
   indexOfKeyRef.current = indexOfKey;
   const rowKeys = useRef(new WeakMap<Element, string | number>());
+  /** With `recycle`: the element (its place among the rows' elements) of each row drawn, by row key. */
+  const slots = useRef(new Map<string | number, number>());
 
   // One observer measures every shown row; a row above the visible part that changes height moves the
   // scroll position by the same amount, so what the user reads does not jump. A row whose height is the
@@ -241,14 +287,32 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     });
   }, [measure]);
   useLayoutEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
+  // A recycled element that now shows another row: measured again, as its size may not change, and
+  // focus inside it, which belonged to the row that left, is let go as it would be with that row's element.
+  useLayoutEffect(() => {
+    if (!props.recycle) return;
+    for (const el of rowsBox.current?.children ?? []) {
+      const key = keysRef.current[Number((el as HTMLElement).dataset.rowIndex)];
+      const before = rowKeys.current.get(el);
+      if (key === undefined || before === undefined || before === key) continue;
+      rowKeys.current.set(el, key);
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+      if (rowObserver) {
+        rowObserver.unobserve(el);
+        rowObserver.observe(el);
+      }
+    }
+  });
   const observeRow = useCallback(
     (el: HTMLDivElement | null) => {
-      if (!el || !rowObserver) return;
+      if (!el) return;
       const key = el.dataset.rowKey;
       const index = key === undefined ? undefined : Number(el.dataset.rowIndex);
       const actual = index === undefined ? undefined : keysRef.current[index];
       if (actual === undefined) return;
       rowKeys.current.set(el, actual);
+      if (!rowObserver) return;
       rowObserver.observe(el);
       return () => rowObserver.unobserve(el);
     },
@@ -259,16 +323,18 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const [first, last] = rowsOf({ ...view, top: scrollTop.current });
   drawn.current = [first, last];
 
+  const slotOf = props.recycle ? recycledSlots(slots.current, keys, first, last) : undefined;
+  if (slotOf) slots.current = slotOf;
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const item = items[i] as T;
     const key = keys[i] as string | number;
     rows.push(
       <div
-        key={key}
+        key={slotOf ? (slotOf.get(key) ?? key) : key}
         data-row-key={String(key)}
         data-row-index={i}
-        ref={rowObserver ? observeRow : undefined}
+        ref={rowObserver || props.recycle ? observeRow : undefined}
         style={{
           position: 'absolute',
           insetInlineStart: 0,
