@@ -25,7 +25,8 @@ export function lotRowKind(line: SituationRow): number {
  * One lot's line: its label, twelve month cells, and badges for a carry-over and for what the year
  * still owes. Tappable only when `onTap` is given (called with the lot's id); a long press on a cell
  * shows what the cell means. Memoised: while the list scrolls, a line already drawn is not drawn again
- * as long as its line and its handler (one for every line) stay the same.
+ * as long as its line and its handler (one for every line) stay the same; given another line, it shows
+ * that line alone.
  */
 export const LotRow = memo(function LotRow({
   line,
@@ -35,33 +36,40 @@ export const LotRow = memo(function LotRow({
   onTap?: ((lotId: string) => void) | undefined;
 }) {
   const l = useL();
-  const [tip, setTip] = useState<number | undefined>(undefined);
+  // The tip and the press that showed it belong to a lot: the list hands this view another line as it
+  // scrolls, which shows neither.
+  const [tipOfLot, setTip] = useState<{ readonly lotId: string; readonly month: number } | undefined>(
+    undefined,
+  );
+  const tip = tipOfLot?.lotId === line.lotId ? tipOfLot.month : undefined;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // the press that showed a tip is not also a tap on the card
-  const tipShown = useRef(false);
-  // the grid listens for its twelve cells: a line mounted while the list scrolls sets no handler per cell
+  const tipShownFor = useRef<string | undefined>(undefined);
+  // the grid listens for its twelve cells: a line drawn while the list scrolls sets no handler per cell
   const pressCell = (event: PointerEvent<HTMLDivElement>) => {
     const m = monthOfCell(event.currentTarget, event.target);
     if (m === undefined) return;
+    const lotId = line.lotId;
     clearTimeout(timer.current);
-    tipShown.current = false;
+    tipShownFor.current = undefined;
     timer.current = setTimeout(() => {
-      tipShown.current = true;
-      setTip(m);
+      tipShownFor.current = lotId;
+      setTip({ lotId, month: m });
       timer.current = setTimeout(() => setTip(undefined), 1500);
     }, longPressMs);
   };
   const release = () => {
-    if (!tipShown.current) clearTimeout(timer.current);
+    if (tipShownFor.current === undefined) clearTimeout(timer.current);
   };
   const keepMenu = (event: MouseEvent<HTMLDivElement>) => {
     if (monthOfCell(event.currentTarget, event.target) !== undefined) event.preventDefault();
   };
   const tap = onTap
     ? () => {
-        if (tipShown.current) {
-          tipShown.current = false;
-          return;
+        if (tipShownFor.current !== undefined) {
+          const shownHere = tipShownFor.current === line.lotId;
+          tipShownFor.current = undefined;
+          if (shownHere) return;
         }
         onTap(line.lotId);
       }

@@ -278,6 +278,32 @@ describe('SituationScreen', () => {
     expect(lotLabels()[0]).toBe('L1');
   });
 
+  test('a tip stays with its lot when the list draws another lot in that line’s place', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ id: `l${i}`, number: `L${i + 1}` }));
+    await open(backend({}, many, []).handlers);
+    await vi.waitFor(() => expect(lotCard('L1')?.getAttribute('role')).toBe('button'));
+    const card = lotCard('L1') as HTMLElement;
+    const cell = card.querySelectorAll('.q-situation__cell')[0] as HTMLElement;
+    await act(() => cell.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await vi.waitFor(() => expect(document.querySelectorAll('[role="tooltip"]')).toHaveLength(1), {
+      timeout: 2000,
+    });
+    await act(() => cell.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    const list = document.querySelector('[data-testid="situation-list"]') as HTMLElement;
+    await act(() => {
+      list.scrollTop = 4000;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await vi.waitFor(() => expect(lotLabels()).not.toContain('L1'));
+    // the card that showed L1 now shows another lot: without L1's tip, and its tap is that lot's
+    const now = card.querySelector('.q-situation__label')?.textContent;
+    expect(card.isConnected).toBe(true);
+    expect(now).not.toBe('L1');
+    expect(document.querySelectorAll('[role="tooltip"]')).toHaveLength(0);
+    await act(() => card.click());
+    expect(encash.calls.map((args) => args[1])).toEqual([many.find((lot) => lot.number === now)?.id]);
+  });
+
   test('share: the statement of every line opens in the viewer under its file name', async () => {
     await open(backend().handlers);
     await type('zz');

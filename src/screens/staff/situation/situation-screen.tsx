@@ -217,6 +217,7 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
       measure
       rowKey={lotKey}
       rowKind={lotRowKind}
+      recycle
       header={header}
       footer={footer}
       renderRow={renderRow}
