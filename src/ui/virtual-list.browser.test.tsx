@@ -17,6 +17,15 @@ const scroller = () => document.querySelector('[data-testid="list"]') as HTMLEle
 const shownRows = () => [...scroller().querySelectorAll('[data-row-index]')] as HTMLElement[];
 const shownIndexes = () => shownRows().map((r) => Number(r.dataset.rowIndex));
 
+/** The list scrolled to `top` by script, once the frames after its scroll event have run. */
+async function scrollTo(top: number): Promise<void> {
+  await act(() => {
+    scroller().scrollTop = top;
+    scroller().dispatchEvent(new Event('scroll'));
+  });
+  await scrollSettled(scroller(), 3);
+}
+
 /** The rows shown, in order, each checked to start where the one before it ends. */
 function rowsOneAfterAnother(): HTMLElement[] {
   const rows = shownRows().sort((a, b) => Number(a.dataset.rowIndex) - Number(b.dataset.rowIndex));
@@ -129,13 +138,6 @@ describe('virtualised list', () => {
         />,
       ));
       await vi.waitFor(() => expect(shownRows().length).toBeLessThanOrEqual(15));
-      const scrollTo = async (top: number) => {
-        await act(() => {
-          scroller().scrollTop = top;
-          scroller().dispatchEvent(new Event('scroll'));
-        });
-        await scrollSettled(scroller(), 2);
-      };
       // rows 18 to 32 drawn: 120 px of margin each side of the 600 px view
       await scrollTo(1210);
       await vi.waitFor(() => expect(shownIndexes()).toContain(20));
@@ -182,13 +184,7 @@ describe('virtualised list', () => {
         ?.querySelector('button'),
     );
     focused.focus();
-    for (const top of [height * 3, height * 7, height * 12]) {
-      await act(() => {
-        scroller().scrollTop = top;
-        scroller().dispatchEvent(new Event('scroll'));
-      });
-      await scrollSettled(scroller(), 3);
-    }
+    for (const top of [height * 3, height * 7, height * 12]) await scrollTo(top);
     await vi.waitFor(() => expect(shownIndexes()).toContain(14));
     // the rows drawn are the ones of the place scrolled to, each showing its own item, one after another
     const shown = rowsOneAfterAnother();
