@@ -59,9 +59,13 @@ export default defineConfig(({ command, mode }) => {
               // it made a dozen small files whose requests and compiles each took a turn before the start.
               { name: 'index', tags: ['$initial'], priority: 2 },
               // The backend client apart, and before the group below takes it: a stored session's refresh
-              // leaves once the client alone is evaluated.
+              // leaves once the client alone is evaluated. The fetch transport goes with it: loaded on its
+              // own, its file was asked for only once the client's had run, one more wait before the refresh.
               {
-                name: staticClosureChunk('client', [resolve('src/state/providers/client.ts')]),
+                name: staticClosureChunk('client', [
+                  resolve('src/state/providers/client.ts'),
+                  resolve('src/platform/http.ts'),
+                ]),
                 debugName: 'client',
                 priority: 1,
               },

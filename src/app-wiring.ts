@@ -56,12 +56,17 @@ export function wireApp(store: Store): Session {
       // Nothing stored, nothing to restore: known without the client. A failed read is the client's to judge.
       const stored = await new TokenStore(secureStorage).read().catch(() => undefined);
       if (stored === null) return false;
-      store.set(restoringProvider, true);
       // the refresh needs the HTTP client at once: its code loads beside the client's
       loadHttpClient().catch(() => undefined);
       // Without the client's code there is no way to restore; the stored session stays for the next start.
       const restoring = await api().catch(() => undefined);
-      return restoring === undefined ? false : restoring.restoreSession();
+      if (restoring === undefined) return false;
+      // The token just read goes with the refresh, which so leaves without a second read of the sealed
+      // value; a failed read is left to the client's own read to judge.
+      const restored = restoring.restoreSession(stored);
+      // From here the root view draws: its first render waited, so as not to hold up the refresh.
+      store.set(restoringProvider, true);
+      return restored;
     },
     onSessionEnded: (listener) => {
       ended.add(listener);

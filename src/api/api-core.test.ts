@@ -214,6 +214,36 @@ describe('token refresh and retry', () => {
     else expect(api.accessToken).toBeNull();
   });
 
+  test.each([
+    ['a token the start has just read is sent without a second read', 'r1', 'r1', 0],
+    ['no token given: the refresh reads the stored one', undefined, 'r1', 1],
+  ] as const)('restore: %s', async (_name, given, sent, reads) => {
+    const { api, storage, server } = await setup(
+      tokenGate(() => ({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } })),
+    );
+    let read = 0;
+    const get = storage.get.bind(storage);
+    storage.get = (key) => {
+      read += 1;
+      return get(key);
+    };
+    expect(await api.restoreSession(given)).toBe(true);
+    expect(read).toBe(reads);
+    const refreshes = server.received.filter((r) => r.path === '/api/v1/auth/refresh');
+    expect(refreshes.map((r) => JSON.parse(r.body).refreshToken)).toEqual([sent]);
+    // the rotated token is stored either way
+    expect(storage.values.get('refresh_token')).toBe('r2');
+  });
+
+  test('a restore with the token read at start, while a 401 refreshes, spends the token once', async () => {
+    const { api, server } = await setup(
+      tokenGate(() => ({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } })),
+    );
+    const [notices, restored] = await Promise.all([api.notices(), api.restoreSession('r1')]);
+    expect([notices.length, restored]).toEqual([1, true]);
+    expect(server.received.filter((r) => r.path === '/api/v1/auth/refresh')).toHaveLength(1);
+  });
+
   test('a refresh without network fails and deletes the stored token', async () => {
     const storage = new MemorySecureStorage({ refresh_token: 'r1' });
     const api = new Api(new TokenStore(async () => storage), { baseUrl: 'http://127.0.0.1:9/api/v1' });

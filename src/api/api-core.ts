@@ -235,15 +235,19 @@ export class ApiCore {
     for (const listener of [...this.listeners]) setTimeout(listener, 0);
   }
 
-  /** The start-up restore: it joins the shared refresh, so a 401 meanwhile does not spend the token twice. */
-  async restoreSession(): Promise<boolean> {
-    return (await this.sharedRefresh()) === 'refreshed';
+  /**
+   * The start-up restore: it joins the shared refresh, so a 401 meanwhile does not spend the token twice.
+   * `stored`: the refresh token the caller has just read from this client's token store, so that a start
+   * does not wait for a second read of the sealed value before the refresh leaves.
+   */
+  async restoreSession(stored?: string): Promise<boolean> {
+    return (await this.sharedRefresh(stored)) === 'refreshed';
   }
 
   /** The running refresh, or a new one that every 401 until it ends waits for. */
-  private sharedRefresh(): Promise<RefreshOutcome> {
+  private sharedRefresh(stored?: string): Promise<RefreshOutcome> {
     if (this.refreshing === null) {
-      const running = this.runRefresh();
+      const running = this.runRefresh(stored);
       this.refreshing = running;
       void running.finally(() => {
         if (this.refreshing === running) this.refreshing = null;
@@ -337,17 +341,19 @@ export class ApiCore {
     return (await this.runRefresh()) === 'refreshed';
   }
 
-  private async runRefresh(): Promise<RefreshOutcome> {
+  private async runRefresh(known?: string): Promise<RefreshOutcome> {
     const generation = this.generation;
     // no refresh starts while a sign-out runs or after the session ended
     if (this.ended) return 'discarded';
-    let stored: string | null;
-    try {
-      stored = await this.tokens.read();
-    } catch {
-      stored = null;
+    let stored: string | null = known ?? null;
+    if (known === undefined) {
+      try {
+        stored = await this.tokens.read();
+      } catch {
+        stored = null;
+      }
+      if (generation !== this.generation) return 'discarded';
     }
-    if (generation !== this.generation) return 'discarded';
     if (stored === null) return this.refreshFailed(generation);
     try {
       const answer = await this.request('POST', '/auth/refresh', {

@@ -35,8 +35,8 @@ const sessionStateAtom = atom<SessionState>('checking');
 export const sessionProvider = atom((get) => get(sessionStateAtom));
 
 /**
- * A session was found stored at start-up and is being restored: the signed-in screens can start loading
- * while the backend is asked, rather than after it answered.
+ * A session was found stored at start-up and its refresh has been sent: the signed-in screens can start
+ * loading while the backend is asked, rather than after it answered.
  */
 export const restoringProvider = atom(false);
 

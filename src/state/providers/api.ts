@@ -21,7 +21,20 @@ export const apiProvider = lazyState<Api>(() => {
   return makeClient();
 });
 
-/** Loads the client's code; loading it again loads it once. */
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the client's code; loading it again loads it once and gives the same promise (see
+ * `loadHttpClient`: a stored session's start asks for it twice before its refresh). A failed load is
+ * tried again next time.
+ */
 export function loadClient(): Promise<void> {
-  return import('./client').then(() => undefined);
+  if (loading === undefined) {
+    const started = import('./client').then(() => undefined);
+    started.catch(() => {
+      if (loading === started) loading = undefined;
+    });
+    loading = started;
+  }
+  return loading;
 }
