@@ -21,7 +21,7 @@ import {
   paymentFilterProvider,
   paymentsProvider,
   selectedResidenceProvider,
-} from './state/providers';
+} from './state/providers/with-staff';
 import { popToRoot } from './ui/page-stack/page-stack';
 import { PageStackHost } from './ui/page-stack/page-stack-host';
 import { act, render } from './ui/testing/render';

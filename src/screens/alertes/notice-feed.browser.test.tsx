@@ -13,7 +13,7 @@ import {
   paymentFilterProvider,
   selectedResidenceProvider,
   unreadCountProvider,
-} from '../../state/providers';
+} from '../../state/providers/with-staff';
 import { testStore } from '../../state/providers/test-support';
 import { act } from '../../ui/testing/render';
 import { centreOf, touchDrag, touchEnd } from '../../ui/testing/touch';

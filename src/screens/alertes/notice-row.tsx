@@ -16,7 +16,7 @@ import {
   profileProvider,
   selectedResidenceProvider,
   selectStaffResidence,
-} from '../../state/providers';
+} from '../../state/providers/with-staff';
 import { invalidate } from '../../state/load';
 import { AppCard } from '../../ui/app-card';
 import { colours, css } from '../../ui/colors';

@@ -15,7 +15,7 @@ import {
   profileProvider,
   residencesProvider,
   staffResidencesProvider,
-} from '../../state/providers';
+} from '../../state/providers/with-staff';
 import { popToRoot } from '../../ui/page-stack/page-stack';
 import { PageStackHost } from '../../ui/page-stack/page-stack-host';
 import { act, render } from '../../ui/testing/render';
@@ -125,6 +125,21 @@ describe('mode switch', () => {
     expect(storage.values.get('app_mode')).toBeUndefined();
     await act(() => releaseWrite());
     await vi.waitFor(() => expect(storage.values.get('app_mode')).toBe('staff'));
+  });
+
+  test('taps on the capsule while the sheet’s code loads open one sheet', async () => {
+    await start([{ residenceId: 'r2', role: 'SYNDIC' }], [{ id: 'r1', name: 'Les Orangers' }]);
+    await act(() => store.set(modeProvider, 'resident'));
+    await vi.waitFor(() => expect(capsule()).not.toBeNull());
+    await act(() => {
+      present(capsule()).click();
+      present(capsule()).click();
+    });
+    await vi.waitFor(() => expect(row('staff')).not.toBeNull());
+    // a second sheet would arrive a turn after the first
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-testid="mode-row-staff"]')).toHaveLength(1);
   });
 
   test.each([

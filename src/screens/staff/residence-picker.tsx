@@ -6,7 +6,7 @@ import {
   selectedResidenceProvider,
   selectStaffResidence,
   staffResidencesProvider,
-} from '../../state/providers';
+} from '../../state/providers/with-staff';
 import { colours } from '../../ui/colors';
 import { showResidenceSheet } from '../../ui/residence-sheet';
 import { StaffIcon } from './staff-icons';

@@ -5,7 +5,7 @@ import {
   paymentFilterProvider,
   selectedResidenceProvider,
   staffResidencesProvider,
-} from '../../state/providers';
+} from '../../state/providers/with-staff';
 import { act } from '../../ui/testing/render';
 import {
   allByTestId,

@@ -11,7 +11,7 @@ import {
   selectedResidenceProvider,
   selectStaffResidence,
   staffResidencesProvider,
-} from '../../state/providers';
+} from '../../state/providers/with-staff';
 import { AppHeader } from '../../ui/app-header';
 import { EmptyState } from '../../ui/empty-state';
 import { LoadError } from '../../ui/load-error';

@@ -1,4 +1,5 @@
-// every user of the providers can build the backend client
+// Every user of the providers can build the backend client. The staff mode's own providers are in
+// `./with-staff`: a resident's start does not load them.
 import './client';
 
 export * from './api';
@@ -12,6 +13,5 @@ export * from './resident-lists';
 export * from './scope';
 export * from './set-mode';
 export * from './shared';
-export * from './staff';
-export * from './staff-lists';
+export * from './staff-selection';
 export * from './scope-restore';

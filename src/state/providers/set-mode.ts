@@ -1,19 +1,7 @@
-import { invalidate, type Store } from '../load';
+import type { Store } from '../load';
 import type { AppMode } from '../mode-store';
 import { modeProvider, modeStoreProvider } from './mode';
 import { refreshAll } from './resident';
-import {
-  chargeCallRowsProvider,
-  disputeDetailProvider,
-  openDisputeCountProvider,
-  overdueLotsProvider,
-  residenceBuildingsProvider,
-  residenceDisputesProvider,
-  residencePaymentsProvider,
-  residenceStatsProvider,
-  residenceTariffProvider,
-  staffResidencesProvider,
-} from './staff';
 
 /**
  * The user's switch of mode: the shell changes at once, then the mode is stored and the data of the new
@@ -24,18 +12,7 @@ export async function setMode(store: Store, mode: AppMode): Promise<void> {
   if (store.get(modeProvider) === mode) return;
   store.set(modeProvider, mode);
   await store.get(modeStoreProvider).write(mode);
-  if (mode === 'staff') {
-    invalidate(store, staffResidencesProvider);
-    invalidate(store, residenceStatsProvider);
-    invalidate(store, residencePaymentsProvider);
-    invalidate(store, overdueLotsProvider);
-    invalidate(store, chargeCallRowsProvider);
-    invalidate(store, residenceTariffProvider);
-    invalidate(store, residenceBuildingsProvider);
-    invalidate(store, residenceDisputesProvider);
-    invalidate(store, openDisputeCountProvider);
-    invalidate(store, disputeDetailProvider);
-  } else {
-    refreshAll(store);
-  }
+  // the staff providers load with staff mode, not with a resident's start
+  if (mode === 'staff') (await import('./staff')).reloadStaffMode(store);
+  else refreshAll(store);
 }

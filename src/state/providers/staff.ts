@@ -17,19 +17,16 @@ import { apiProvider } from './api';
 import './client';
 import { capabilitiesProvider } from './capabilities';
 import { sharedAnswer } from './shared-answer';
+import { selectedResidenceProvider } from './staff-selection';
 import { noticesProvider, profileProvider } from './shared';
 import { capPayments, overdueLotCount, sortPayments } from './staff-lists';
 
-/** The staff residence every staff screen works on; none until the shell or a notification picks one. */
-export const selectedResidenceProvider = atom<string | undefined>(undefined);
+export { selectedResidenceProvider };
 
 /** The staff payments tab's filter. */
 export const paymentFilterProvider = atom<PaymentFilter>(PaymentFilter.empty);
 
-clearOnUserChange((store) => {
-  store.set(paymentFilterProvider, PaymentFilter.empty);
-  store.set(selectedResidenceProvider, undefined);
-});
+clearOnUserChange((store) => store.set(paymentFilterProvider, PaymentFilter.empty));
 
 /** The year of the dues statement; the current local year when first read, then what the year bar sets. */
 export const situationYearProvider = lazyState(() => today().year);
@@ -306,6 +303,20 @@ export function invalidateCollected(store: Store, residenceId: string): void {
   invalidate(store, situationProvider);
   invalidate(store, lotSituationProvider);
   invalidate(store, residenceExpenseSummaryProvider, residenceId);
+}
+
+/** A switch to staff mode: what the staff shell shows loads again. */
+export function reloadStaffMode(store: Store): void {
+  invalidate(store, staffResidencesProvider);
+  invalidate(store, residenceStatsProvider);
+  invalidate(store, residencePaymentsProvider);
+  invalidate(store, overdueLotsProvider);
+  invalidate(store, chargeCallRowsProvider);
+  invalidate(store, residenceTariffProvider);
+  invalidate(store, residenceBuildingsProvider);
+  invalidate(store, residenceDisputesProvider);
+  invalidate(store, openDisputeCountProvider);
+  invalidate(store, disputeDetailProvider);
 }
 
 /** The staff shell's refresh (and the cash-in sheet's after a payment): returns at once, loads follow. */

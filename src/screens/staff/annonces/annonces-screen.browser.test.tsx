@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ApiError } from '../../../api/api-error';
 import { AnnouncementsInfo } from '../../../api/models';
-import { residenceAnnouncementsProvider } from '../../../state/providers';
+import { residenceAnnouncementsProvider } from '../../../state/providers/with-staff';
 import { pinClock } from '../../../time/clock';
 import {
   answerDialog,

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { useL } from '../../../l10n/use-l';
-import { apiProvider, residenceAnnouncementsProvider } from '../../../state/providers';
+import { apiProvider, residenceAnnouncementsProvider } from '../../../state/providers/with-staff';
 import { invalidate, loadedValue, useLoad } from '../../../state/load';
 import { AppCard } from '../../../ui/app-card';
 import { AppHeader } from '../../../ui/app-header';

@@ -3,7 +3,7 @@ import { ApiError } from '../../../api/api-error';
 import { DirectoryBuilding } from '../../../api/models';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../../platform/url-launcher';
 import { invalidate } from '../../../state/load';
-import { directoryProvider } from '../../../state/providers';
+import { directoryProvider } from '../../../state/providers/with-staff';
 import { act } from '../../../ui/testing/render';
 import {
   allByTestId,

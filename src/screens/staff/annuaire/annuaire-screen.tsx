@@ -4,7 +4,7 @@ import { useL } from '../../../l10n/use-l';
 import { urlLauncher } from '../../../platform/url-launcher';
 import { invalidate, loadedValue, refresh, useLoad } from '../../../state/load';
 import { phoneUri } from '../../../state/phone';
-import { directoryProvider } from '../../../state/providers';
+import { directoryProvider } from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { AppHeader } from '../../../ui/app-header';
 import { EmptyState } from '../../../ui/empty-state';

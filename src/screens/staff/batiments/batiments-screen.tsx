@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { Lot, ParkingSlot } from '../../../api/models';
 import { useL } from '../../../l10n/use-l';
 import { invalidate, loadedValue, useLoad } from '../../../state/load';
-import { residenceBuildingsProvider, selectedResidenceProvider } from '../../../state/providers';
+import { residenceBuildingsProvider, selectedResidenceProvider } from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { AppHeader } from '../../../ui/app-header';
 import { EmptyState } from '../../../ui/empty-state';

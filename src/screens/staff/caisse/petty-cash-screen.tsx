@@ -5,7 +5,7 @@ import type { L } from '../../../l10n/l';
 import { currentL, useL } from '../../../l10n/use-l';
 import { expenseCategoryLabel, expenseStatusLabel, pettyCashCategories } from '../../../state/expense-rules';
 import { invalidate, loadedValue, refresh, type Store, useLoad } from '../../../state/load';
-import { apiProvider, myPettyCashProvider } from '../../../state/providers';
+import { apiProvider, myPettyCashProvider } from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { colours } from '../../../ui/colors';
 import { EmptyState } from '../../../ui/empty-state';

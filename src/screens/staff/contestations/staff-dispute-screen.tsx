@@ -17,7 +17,7 @@ import {
   openDisputeCountProvider,
   residenceDisputesProvider,
   residencePaymentsProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { Amount } from '../../../ui/amount';
 import { AppCard } from '../../../ui/app-card';
 import { Button } from '../../../ui/button';

@@ -5,7 +5,7 @@ import type { L } from '../../../l10n/l';
 import { useL } from '../../../l10n/use-l';
 import { type DisputeTab, groupDisputes, textDirectionOf } from '../../../state/dispute-rules';
 import { invalidate, loadedValue, useLoad } from '../../../state/load';
-import { residenceDisputesProvider } from '../../../state/providers';
+import { residenceDisputesProvider } from '../../../state/providers/with-staff';
 import { Amount } from '../../../ui/amount';
 import { AppCard } from '../../../ui/app-card';
 import { colours } from '../../../ui/colors';

@@ -10,7 +10,7 @@ import {
   canManageExpensesProvider,
   residenceExpenseSummaryProvider,
   residenceExpensesProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { colours } from '../../../ui/colors';
 import { EmptyState } from '../../../ui/empty-state';

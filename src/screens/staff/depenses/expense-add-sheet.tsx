@@ -6,7 +6,7 @@ import {
   apiProvider,
   residenceExpenseSummaryProvider,
   residenceExpensesProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import type { StillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
 import { uploadFailureText } from './depenses-rules';

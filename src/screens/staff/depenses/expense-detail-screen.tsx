@@ -14,7 +14,7 @@ import {
   expenseDetailProvider,
   residenceExpenseSummaryProvider,
   residenceExpensesProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { Button } from '../../../ui/button';
 import { Eyebrow } from '../../../ui/eyebrow';

@@ -6,7 +6,7 @@ import { appStore } from '../../../state/store';
 import type { Api } from '../../../api/api';
 import { signedIn } from '../../../api/test/dev-backend-session';
 import type { Store } from '../../../state/load';
-import { residencePaymentsProvider } from '../../../state/providers';
+import { residencePaymentsProvider } from '../../../state/providers/with-staff';
 import { _shownToast } from '../../../ui/toast';
 import { popToRoot } from '../../../ui/page-stack/page-stack';
 import { backendControl, click, fill, until } from '../../../test/dom-steps';

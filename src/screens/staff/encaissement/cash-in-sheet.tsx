@@ -28,7 +28,7 @@ import {
   residenceTariffProvider,
   situationProvider,
   staffResidencesProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { Amount } from '../../../ui/amount';
 import { AmountInput } from '../../../ui/amount-input';
 import { AppCard } from '../../../ui/app-card';

@@ -3,7 +3,7 @@ import type { Lot } from '../../../api/models/residence';
 import { currentL, useL } from '../../../l10n/use-l';
 import { today } from '../../../time/clock';
 import { invalidate, loadedValue, type Store, useLoad } from '../../../state/load';
-import { residenceBuildingsProvider } from '../../../state/providers';
+import { residenceBuildingsProvider } from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { colours } from '../../../ui/colors';
 import { showDraggableSheet } from '../../../ui/draggable-sheet';

@@ -15,7 +15,7 @@ import {
   incidentDetailProvider,
   incidentPowersProvider,
   residenceIncidentsProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { type SheetHandle, showSheet } from '../../../ui/bottom-sheet';
 import { Button } from '../../../ui/button';

@@ -11,7 +11,7 @@ import {
   incidentPowersProvider,
   residenceBuildingListProvider,
   residenceIncidentsProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { showSheet } from '../../../ui/bottom-sheet';
 import { EmptyState } from '../../../ui/empty-state';

@@ -167,7 +167,7 @@ describe('RappelsScreen', () => {
       '1 rappel envoyé 1 lot sans résident rattaché n’a pas été relancé sur l’ensemble des impayés',
     );
     // the rows were invalidated: the next read loads them again
-    const { chargeCallRowsProvider } = await import('../../../state/providers');
+    const { chargeCallRowsProvider } = await import('../../../state/providers/with-staff');
     store.get(chargeCallRowsProvider('r1'));
     await vi.waitFor(() => expect(loads).toBe(before + 1));
   });

@@ -4,7 +4,7 @@ import type { ChargeCallRow } from '../../../api/models/charge-call';
 import { useL } from '../../../l10n/use-l';
 import { nowLocal } from '../../../state/clock';
 import { invalidate, useLoad } from '../../../state/load';
-import { apiProvider, chargeCallRowsProvider } from '../../../state/providers';
+import { apiProvider, chargeCallRowsProvider } from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { token } from '../../../ui/colors';
 import { AppHeader } from '../../../ui/app-header';

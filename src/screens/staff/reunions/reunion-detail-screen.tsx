@@ -4,7 +4,11 @@ import type { InviteeRow, MeetingDetail } from '../../../api/models';
 import { useL } from '../../../l10n/use-l';
 import { invalidate, loadedValue, refresh, type Store, useLoad } from '../../../state/load';
 import { meetingKindLabel } from '../../../state/meeting-rules';
-import { apiProvider, meetingDetailProvider, residenceMeetingsProvider } from '../../../state/providers';
+import {
+  apiProvider,
+  meetingDetailProvider,
+  residenceMeetingsProvider,
+} from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { AppHeader } from '../../../ui/app-header';
 import { Button } from '../../../ui/button';

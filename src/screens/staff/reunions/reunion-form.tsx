@@ -10,7 +10,7 @@ import {
   meetingDetailProvider,
   residenceBuildingsProvider,
   residenceMeetingsProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { type SheetHandle, sheetRadius, showSheet } from '../../../ui/bottom-sheet';
 import { Button } from '../../../ui/button';
 import { Eyebrow } from '../../../ui/eyebrow';

@@ -5,7 +5,7 @@ import { Building, MeetingDetail, MeetingSummary } from '../../../api/models';
 import type { NewMeetingFields, MeetingChanges } from '../../../api/staff-operations';
 import { pinClock } from '../../../time/clock';
 import { invalidate } from '../../../state/load';
-import { residenceMeetingsProvider } from '../../../state/providers';
+import { residenceMeetingsProvider } from '../../../state/providers/with-staff';
 import { act } from '../../../ui/testing/render';
 import { ReunionDetailScreen } from './reunion-detail-screen';
 import { showReunionForm } from './reunion-form';

@@ -3,7 +3,7 @@ import type { MeetingSummary } from '../../../api/models';
 import { useL } from '../../../l10n/use-l';
 import { invalidate, loadedValue, refresh, useLoad } from '../../../state/load';
 import { meetingKindLabel } from '../../../state/meeting-rules';
-import { residenceMeetingsProvider } from '../../../state/providers';
+import { residenceMeetingsProvider } from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { AppHeader } from '../../../ui/app-header';
 import { EmptyState } from '../../../ui/empty-state';

@@ -9,7 +9,7 @@ import {
   situationProvider,
   situationYearProvider,
   staffResidencesProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { testStore } from '../../../state/providers/test-support';
 import { act } from '../../../ui/testing/render';
 import { openDocument } from '../../pdf-viewer/pdfjs';

@@ -10,7 +10,7 @@ import {
   situationProvider,
   situationYearProvider,
   staffResidencesProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { AppHeader } from '../../../ui/app-header';
 import { Button } from '../../../ui/button';

@@ -12,7 +12,7 @@ import {
   staffResidencesProvider,
   unreadCountProvider,
   visibleSectionsProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { AppCard } from '../../../ui/app-card';
 import { AppHeader } from '../../../ui/app-header';
 import { colours } from '../../../ui/colors';

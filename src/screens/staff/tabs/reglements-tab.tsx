@@ -14,7 +14,7 @@ import {
   residencePaymentsProvider,
   selectedResidenceProvider,
   staffResidencesProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { Amount } from '../../../ui/amount';
 import { AppCard } from '../../../ui/app-card';
 import { colours } from '../../../ui/colors';

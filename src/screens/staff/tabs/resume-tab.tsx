@@ -6,7 +6,7 @@ import {
   overdueLotsProvider,
   residenceStatsProvider,
   selectedResidenceProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { Amount } from '../../../ui/amount';
 import { AppCard } from '../../../ui/app-card';
 import { colours } from '../../../ui/colors';

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { Profile } from '../../../api/models/profile';
 import { useL } from '../../../l10n/use-l';
 import { invalidate, loadedValue } from '../../../state/load';
-import { profileProvider, staffResidencesProvider } from '../../../state/providers';
+import { profileProvider, staffResidencesProvider } from '../../../state/providers/with-staff';
 import { sessionOf } from '../../../state/session';
 import { AppCard } from '../../../ui/app-card';
 import { EmptyState } from '../../../ui/empty-state';

@@ -8,7 +8,7 @@ import {
   paymentFilterProvider,
   profileProvider,
   selectedResidenceProvider,
-} from '../../../state/providers';
+} from '../../../state/providers/with-staff';
 import { act } from '../../../ui/testing/render';
 import {
   allByTestId,

@@ -3,7 +3,7 @@ import type { LotPrice, MonthlyPrice, Tariff } from '../../../api/models/tariff'
 import { Money } from '../../../api/money';
 import { useL } from '../../../l10n/use-l';
 import { invalidate, loadedValue } from '../../../state/load';
-import { residenceTariffProvider, selectedResidenceProvider } from '../../../state/providers';
+import { residenceTariffProvider, selectedResidenceProvider } from '../../../state/providers/with-staff';
 import { Amount } from '../../../ui/amount';
 import { AppCard } from '../../../ui/app-card';
 import { AppHeader } from '../../../ui/app-header';
