@@ -43,8 +43,21 @@ export function wireApp(store: Store): Session {
     }
     return client;
   };
-  // The start of a signed-in session's loads; its code comes with the client's (see `api`).
-  const sessionStart = () => import('./state/session-start');
+  // The start of a signed-in session's loads; its code comes with the client's (see `api`). Kept once
+  // asked for: a new import() of a loaded module settles a task later, and the session's first loads
+  // would leave after whatever the main thread runs meanwhile rather than with the profile's.
+  let starting: Promise<typeof import('./state/session-start')> | undefined;
+  const sessionStart = () => {
+    if (starting === undefined) {
+      const loading = import('./state/session-start');
+      // a chunk that failed to load is loaded again by the next use
+      loading.catch(() => {
+        if (starting === loading) starting = undefined;
+      });
+      starting = loading;
+    }
+    return starting;
+  };
   let endStart: (() => void) | undefined;
   const push = async () => {
     const [{ pushProvider }] = await Promise.all([import('./state/providers/push'), api()]);
