@@ -70,10 +70,12 @@ export function wireApp(store: Store): Session {
       const stored = await new TokenStore(secureStorage).read().catch(() => undefined);
       if (stored === null) return false;
       // the refresh needs the HTTP client at once: its code loads beside the client's
-      loadHttpClient().catch(() => undefined);
+      const transport = loadHttpClient().catch(() => undefined);
       // Without the client's code there is no way to restore; the stored session stays for the next start.
       const restoring = await api().catch(() => undefined);
       if (restoring === undefined) return false;
+      // with both loaded, the refresh is handed to the transport before anything else takes a turn
+      await transport;
       // The token just read goes with the refresh, which so leaves without a second read of the sealed
       // value; a failed read is left to the client's own read to judge.
       const restored = restoring.restoreSession(stored);
