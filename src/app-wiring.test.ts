@@ -109,6 +109,33 @@ describe('the session over the app wiring', () => {
     expect(reads.filter((k) => k === 'tour_seen')).toEqual(['tour_seen']);
   });
 
+  test('a stored session: the refresh is asked for with the token read at start, before the root view is told', async () => {
+    storage = new MemorySecureStorage({ refresh_token: 'r1', tour_seen: '1' });
+    const reads: string[] = [];
+    const get = storage.get.bind(storage);
+    storage.get = (key: string) => {
+      reads.push(key);
+      return get(key);
+    };
+    setSecureStorage(storage);
+    const store = createStore();
+    const asked: [string | undefined, boolean][] = [];
+    const { api } = fakeApi({
+      onSessionEnded: () => () => undefined,
+      restoreSession: async (token?: string) => {
+        asked.push([token, store.get(restoringProvider)]);
+        return false;
+      },
+    });
+    store.set(apiProvider, api);
+    const session = wireApp(store);
+    await until(() => session.state === 'signedOut', 'the refused restore');
+    // one read of the sealed token, whose value goes with the refresh; the root view hears of it after
+    expect(asked).toEqual([['r1', false]]);
+    expect(store.get(restoringProvider)).toBe(true);
+    expect(reads.filter((k) => k === 'refresh_token')).toEqual(['refresh_token']);
+  });
+
   test('signed out with nothing stored: the start uses no client at all', async () => {
     setSecureStorage(new MemorySecureStorage({ tour_seen: '1' }));
     const store = createStore();
