@@ -53,6 +53,17 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) throw new Error(`timed out waiting for ${what}`);
 }
 
+/** The keys read from `storage` from now on, in order. */
+function readsOf(storage: MemorySecureStorage): string[] {
+  const reads: string[] = [];
+  const get = storage.get.bind(storage);
+  storage.get = (key: string) => {
+    reads.push(key);
+    return get(key);
+  };
+  return reads;
+}
+
 /** Starts the app's session with a stored session of the resident and the choices a user makes. */
 async function startSignedIn(): Promise<{ session: Session; store: ReturnType<typeof createStore> }> {
   const { storage: signedInStorage } = await signedIn(backend.url, 'resident');
@@ -90,12 +101,7 @@ const devices = (method: string) =>
 describe('the session over the app wiring', () => {
   test('signed out: the tour flag is read while the session is checked, and only then', async () => {
     storage = new MemorySecureStorage({ tour_seen: '1' });
-    const reads: string[] = [];
-    const get = storage.get.bind(storage);
-    storage.get = (key: string) => {
-      reads.push(key);
-      return get(key);
-    };
+    const reads = readsOf(storage);
     setSecureStorage(storage);
     const store = createStore();
     store.set(apiProvider, new Api(new TokenStore(secureStorage), { baseUrl: `${backend.url}/api/v1` }));
@@ -111,12 +117,7 @@ describe('the session over the app wiring', () => {
 
   test('a stored session: the refresh is asked for with the token read at start, before the root view is told', async () => {
     storage = new MemorySecureStorage({ refresh_token: 'r1', tour_seen: '1' });
-    const reads: string[] = [];
-    const get = storage.get.bind(storage);
-    storage.get = (key: string) => {
-      reads.push(key);
-      return get(key);
-    };
+    const reads = readsOf(storage);
     setSecureStorage(storage);
     const store = createStore();
     const asked: [string | undefined, boolean][] = [];

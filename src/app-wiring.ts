@@ -2,6 +2,7 @@ import type { Api } from './api/api';
 import { loadHttpClient } from './api/http-client';
 import { TokenStore } from './api/token-store';
 import { secureStorage } from './platform/secure-storage';
+import { onceLoaded } from './platform/once-loaded';
 import { markSignedIn } from './platform/session-mark';
 import { resetSessionData } from './state/data-reset';
 import type { Store } from './state/load';
@@ -44,20 +45,8 @@ export function wireApp(store: Store): Session {
     return client;
   };
   // The start of a signed-in session's loads; its code comes with the client's (see `api`). Kept once
-  // asked for: a new import() of a loaded module settles a task later, and the session's first loads
-  // would leave after whatever the main thread runs meanwhile rather than with the profile's.
-  let starting: Promise<typeof import('./state/session-start')> | undefined;
-  const sessionStart = () => {
-    if (starting === undefined) {
-      const loading = import('./state/session-start');
-      // a chunk that failed to load is loaded again by the next use
-      loading.catch(() => {
-        if (starting === loading) starting = undefined;
-      });
-      starting = loading;
-    }
-    return starting;
-  };
+  // asked for, so that the session's first loads leave with the profile's rather than a turn later.
+  const sessionStart = onceLoaded(() => import('./state/session-start'));
   let endStart: (() => void) | undefined;
   const push = async () => {
     const [{ pushProvider }] = await Promise.all([import('./state/providers/push'), api()]);

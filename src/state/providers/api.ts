@@ -1,4 +1,5 @@
 import type { Api } from '../../api/api';
+import { onceLoaded } from '../../platform/once-loaded';
 import { lazyState } from '../load';
 
 let makeClient: (() => Api) | undefined;
@@ -21,20 +22,8 @@ export const apiProvider = lazyState<Api>(() => {
   return makeClient();
 });
 
-let loading: Promise<void> | undefined;
-
 /**
- * Loads the client's code; loading it again loads it once and gives the same promise (see
- * `loadHttpClient`: a stored session's start asks for it twice before its refresh). A failed load is
- * tried again next time.
+ * Loads the client's code; loading it again loads it once and gives the same promise (a stored session's
+ * start asks for it twice before its refresh).
  */
-export function loadClient(): Promise<void> {
-  if (loading === undefined) {
-    const started = import('./client').then(() => undefined);
-    started.catch(() => {
-      if (loading === started) loading = undefined;
-    });
-    loading = started;
-  }
-  return loading;
-}
+export const loadClient: () => Promise<void> = onceLoaded(() => import('./client').then(() => undefined));
