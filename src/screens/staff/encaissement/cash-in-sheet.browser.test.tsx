@@ -5,8 +5,8 @@ import { chosenLangProvider } from '../../../state/language';
 import { appStore } from '../../../state/store';
 import type { Api } from '../../../api/api';
 import { signedIn } from '../../../api/test/dev-backend-session';
-import type { Store } from '../../../state/load';
-import { residencePaymentsProvider } from '../../../state/providers/with-staff';
+import { chargeCallRowsProvider, residencePaymentsProvider } from '../../../state/providers/with-staff';
+import { refresh, type Store } from '../../../state/load';
 import { _shownToast } from '../../../ui/toast';
 import { popToRoot } from '../../../ui/page-stack/page-stack';
 import { backendControl, click, fill, until } from '../../../test/dom-steps';
@@ -180,6 +180,43 @@ describe('recording a payment', () => {
       () => chip(first)?.dataset.kind === 'settled' && chip(first)?.getAttribute('aria-pressed') === 'false',
       'the fresh months, no longer selected',
     );
+  });
+
+  test('while its data downloads only the skeletons are seen; the fields drawn meanwhile appear once, with the form', async () => {
+    const [waiting, other] = await api.lots(residenceId);
+    if (!waiting || !other) throw new Error('the seed gives the residence two lots');
+    await openSheet(other.id);
+    const fields = document.querySelectorAll<HTMLElement>('[data-testid="encash-date"]');
+    expect(fields).toHaveLength(1);
+    expect(fields[0]?.checkVisibility()).toBe(true);
+    expect(document.querySelectorAll('#encash-reference')).toHaveLength(1);
+    expect($('.q-encash__skeletons')).toBeNull();
+    expect($('.q-encash[hidden]')).toBeNull();
+    await close();
+
+    // a store of its own, whose lot line never comes: the sheet stays on its skeletons. The residence's
+    // rows are held first, so only the line's window of rows is asked for (and left without an answer);
+    // the previous year's window is a request no later test makes.
+    ({ store, close } = await mountStaffHost(api));
+    await refresh(store, chargeCallRowsProvider(residenceId));
+    await control('fail-next', {
+      method: 'POST',
+      body: JSON.stringify({
+        match: `/syndic/residences/${residenceId}/charge-calls`,
+        mode: 'hang',
+        times: 2,
+      }),
+    });
+    await act(() => openEncashSheet(store, waiting.id, residenceId, year - 1));
+    await until(
+      () => $('.q-encash__skeletons') && $('[data-testid="encash-date"]'),
+      'the fields drawn ahead',
+    );
+    expect(($('[data-testid="encash-date"]') as HTMLElement).checkVisibility()).toBe(false);
+    expect(($('#encash-reference') as HTMLElement).checkVisibility()).toBe(false);
+    expect(chip(1)).toBeNull();
+    expect($('[data-testid="encash-save"]')).toBeNull();
+    await act(() => popToRoot());
   });
 
   test('no answer: the text says it may have been recorded, every input stays, save is offered again', async () => {

@@ -1,4 +1,14 @@
-import { type CSSProperties, type RefCallback, type ReactNode, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type Dispatch,
+  memo,
+  type RefCallback,
+  type ReactNode,
+  type SetStateAction,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { ChargeCallRow } from '../../../api/models/charge-call';
 import type { StaffPayment } from '../../../api/models/payment';
 import { Money } from '../../../api/money';
@@ -36,10 +46,11 @@ import { Button } from '../../../ui/button';
 import { colours, css } from '../../../ui/colors';
 import { showDraggableSheet } from '../../../ui/draggable-sheet';
 import { Eyebrow } from '../../../ui/eyebrow';
+import { afterNextPaint } from '../../../ui/first-paint';
 import { Icon } from '../../../ui/icons';
 import { type IsolateDirection, IsolatedLine, MessageWith } from '../../../ui/isolate';
 import { LoadError } from '../../../ui/load-error';
-import { acceptedDate, dateEntryOf } from '../../../ui/date-entry';
+import { acceptedDate, type DateEntry, dateEntryOf } from '../../../ui/date-entry';
 import { DatePickerField } from '../../../ui/pickers';
 import { Skeleton } from '../../../ui/skeleton';
 import { type StillShown, useStillShown } from '../../../ui/still-shown';
@@ -149,6 +160,9 @@ export function EncashSheet(props: EncashSheetProps) {
   const l = useL();
   const language = useLanguage();
   const shown = useStillShown();
+  // the form's fields that need no data are drawn after the sheet's first frame, unseen until it has data
+  const [warm, setWarm] = useState(false);
+  useEffect(() => afterNextPaint(() => setWarm(true)), []);
   const situation = useLoad(lines);
   const callRows = useLoad(chargeCallRowsProvider(residenceId));
   const tariff = useLoad(residenceTariffProvider(residenceId));
@@ -171,6 +185,20 @@ export function EncashSheet(props: EncashSheetProps) {
     <SheetFrame title={title} scrollRef={props.scrollRef} close={props.close} closeLabel={l.encashClose}>
       {children}
     </SheetFrame>
+  );
+
+  // one element in both the loading and the form states, so the form keeps what was drawn while loading
+  const fields = (
+    <PaymentFields
+      key="fields"
+      l={l}
+      method={method}
+      setMethod={setMethod}
+      reference={reference}
+      setReference={setReference}
+      paidOn={paidOn}
+      setPaidOn={setPaidOn}
+    />
   );
 
   if (recorded !== undefined) {
@@ -197,10 +225,18 @@ export function EncashSheet(props: EncashSheetProps) {
     }
     return frame(
       l.encash,
-      <div className="q-encash__skeletons">
-        <Skeleton height={44} />
-        <Skeleton height={120} />
-      </div>,
+      <>
+        <div className="q-encash__skeletons">
+          <Skeleton height={44} />
+          <Skeleton height={120} />
+        </div>
+        {/* The fields that need no data are drawn, unseen, once the skeletons are on screen and while the
+            data downloads: the date field is the costliest part of the form, and drawing it first after
+            the download would make the form wait for it. */}
+        <div className="q-encash" hidden>
+          {warm ? fields : null}
+        </div>
+      </>,
     );
   }
 
@@ -304,51 +340,101 @@ export function EncashSheet(props: EncashSheetProps) {
 
   return frame(
     l.encash,
-    <div className="q-encash">
-      <h3 className="q-encash__lot">
-        <MessageWith message={l.encashLot} value={lotLabel} dir="ltr" />
-      </h3>
-      <p className="q-encash__subtitle">
-        <IsolatedLine parts={subtitle} />
-      </p>
-      <Eyebrow text={l.encashMonths} />
-      <fieldset className="q-encash__months" aria-label={l.encashMonths}>
-        {kinds.map((kind, index) => {
-          const month = index + 1;
-          return (
-            <MonthChip
-              key={month}
-              l={l}
-              month={month}
-              shortName={name(month, false)}
-              kind={kind}
-              selected={span.contains(month)}
-              canBill={canBill}
-              onTap={() => onTap(month)}
-            />
-          );
-        })}
-      </fieldset>
-      <label className="q-encash__label" htmlFor="encash-amount">
-        <Eyebrow text={l.encashAmount} />
-      </label>
-      <div className="q-encash__amount-box">
-        <AmountInput
-          id="encash-amount"
-          testId="encash-amount"
-          className="q-encash__amount"
-          errorId={amountRefused ? 'encash-amount-error' : undefined}
-          value={amountText}
-          onChange={setAmountText}
-        />
-        <span className="q-encash__suffix">{l.currencyMad}</span>
-      </div>
-      {amountRefused ? (
-        <p id="encash-amount-error" className="q-encash__field-error" data-testid="encash-amount-error">
-          {l.invalidAmount}
+    <>
+      {null}
+      <div className="q-encash">
+        <h3 className="q-encash__lot">
+          <MessageWith message={l.encashLot} value={lotLabel} dir="ltr" />
+        </h3>
+        <p className="q-encash__subtitle">
+          <IsolatedLine parts={subtitle} />
         </p>
-      ) : null}
-      {span.isEmpty ? null : <p className="q-encash__breakdown">{breakdown}</p>}
+        <Eyebrow text={l.encashMonths} />
+        <fieldset className="q-encash__months" aria-label={l.encashMonths}>
+          {kinds.map((kind, index) => {
+            const month = index + 1;
+            return (
+              <MonthChip
+                key={month}
+                l={l}
+                month={month}
+                shortName={name(month, false)}
+                kind={kind}
+                selected={span.contains(month)}
+                canBill={canBill}
+                onTap={() => onTap(month)}
+              />
+            );
+          })}
+        </fieldset>
+        <label className="q-encash__label" htmlFor="encash-amount">
+          <Eyebrow text={l.encashAmount} />
+        </label>
+        <div className="q-encash__amount-box">
+          <AmountInput
+            id="encash-amount"
+            testId="encash-amount"
+            className="q-encash__amount"
+            errorId={amountRefused ? 'encash-amount-error' : undefined}
+            value={amountText}
+            onChange={setAmountText}
+          />
+          <span className="q-encash__suffix">{l.currencyMad}</span>
+        </div>
+        {amountRefused ? (
+          <p id="encash-amount-error" className="q-encash__field-error" data-testid="encash-amount-error">
+            {l.invalidAmount}
+          </p>
+        ) : null}
+        {span.isEmpty ? null : <p className="q-encash__breakdown">{breakdown}</p>}
+        {fields}
+        {unbilled.length === 0 ? null : (
+          <AppCard accent={error !== undefined && !consent ? colours.warning : undefined}>
+            <label className="q-encash__consent" data-testid="encash-consent">
+              <input
+                type="checkbox"
+                checked={consent}
+                onChange={(event) => setConsent(event.target.checked)}
+              />
+              <span>
+                <strong className="q-encash__consent-title">
+                  <MessageWith message={l.encashConsentTitle} value={lotLabel} dir="ltr" />
+                </strong>
+                <span className="q-encash__consent-body">
+                  {l.encashConsentBody(unbilled.map((m) => name(m, true)).join(', '))}
+                </span>
+              </span>
+            </label>
+          </AppCard>
+        )}
+        {error === undefined ? null : (
+          <p className="q-encash__error" role="alert">
+            {error}
+          </p>
+        )}
+        <Button fullWidth disabled={!canSave} onPress={() => void save()} label={undefined}>
+          <span data-testid="encash-save">{saving ? l.encashSaving : l.encashSave}</span>
+        </Button>
+      </div>
+    </>,
+  );
+}
+
+type PaymentFieldsProps = {
+  readonly l: L;
+  readonly method: Method;
+  readonly setMethod: Dispatch<SetStateAction<Method>>;
+  readonly reference: string;
+  readonly setReference: Dispatch<SetStateAction<string>>;
+  readonly paidOn: DateEntry;
+  readonly setPaidOn: Dispatch<SetStateAction<DateEntry>>;
+};
+
+/** The method, the reference and the date: they need none of the lot's data, and redraw only when they change. */
+const PaymentFields = memo(function PaymentFields(props: PaymentFieldsProps) {
+  const { l, method, setMethod, reference, setReference, paidOn, setPaidOn } = props;
+  return (
+    <>
       <Eyebrow text={l.encashMethod} />
       <fieldset className="q-encash__methods" aria-label={l.encashMethod}>
         {methods.map((m) => (
@@ -379,35 +465,12 @@ export function EncashSheet(props: EncashSheetProps) {
         label={l.encashDate}
         testId="encash-date"
         value={paidOn}
-        bounds={bounds}
+        bounds={paidDateBounds(today())}
         onChange={setPaidOn}
       />
-      {unbilled.length === 0 ? null : (
-        <AppCard accent={error !== undefined && !consent ? colours.warning : undefined}>
-          <label className="q-encash__consent" data-testid="encash-consent">
-            <input type="checkbox" checked={consent} onChange={(event) => setConsent(event.target.checked)} />
-            <span>
-              <strong className="q-encash__consent-title">
-                <MessageWith message={l.encashConsentTitle} value={lotLabel} dir="ltr" />
-              </strong>
-              <span className="q-encash__consent-body">
-                {l.encashConsentBody(unbilled.map((m) => name(m, true)).join(', '))}
-              </span>
-            </span>
-          </label>
-        </AppCard>
-      )}
-      {error === undefined ? null : (
-        <p className="q-encash__error" role="alert">
-          {error}
-        </p>
-      )}
-      <Button fullWidth disabled={!canSave} onPress={() => void save()} label={undefined}>
-        <span data-testid="encash-save">{saving ? l.encashSaving : l.encashSave}</span>
-      </Button>
-    </div>,
+    </>
   );
-}
+});
 
 /**
  * After a refusal about charge calls: the statement line and the calls again, both fresh, then the months
