@@ -133,7 +133,23 @@ describe('owner map and chips', () => {
     expect(again.get('A1')).toBe('New');
   });
 
-  test('methods in order of first occurrence', () => {
+  test.each<[string, readonly (string | undefined)[], readonly string[]]>([
+    [
+      'runs and returns',
+      ['cash', 'cash', 'check', 'cash', 'transfer', 'check', 'cash'],
+      ['cash', 'check', 'transfer'],
+    ],
+    [
+      'blanks and none between repeats',
+      ['check', '', 'check', undefined, 'cash', '', 'cash'],
+      ['check', 'cash'],
+    ],
+    ['none at all', [undefined, ''], []],
+  ])('methods in order of first occurrence: %s', (_, methods, expected) => {
+    expect(paymentMethods(methods.map((paymentMethod) => pay({ paymentMethod })))).toEqual(expected);
+  });
+
+  test('methods of the shared fixture', () => {
     expect(paymentMethods([...payments, pay({ paymentMethod: '' })])).toEqual(['cash', 'check', 'transfer']);
   });
 
@@ -152,6 +168,9 @@ describe('owner map and chips', () => {
       pay({ paidAt: `${y}-06-01T12:00:00Z` }),
     );
     expect(paymentYears([...list, pay({})])).toEqual([2026, 2025, 2024, 2023]);
+    // newest first with runs of one year, a year met again after others is not counted twice
+    const runs = [2026, 2026, 2025, 2025, 2026, 2024].map((y) => pay({ paidAt: `${y}-03-01T12:00:00Z` }));
+    expect(paymentYears(runs)).toEqual([2026, 2025, 2024]);
   });
 });
 

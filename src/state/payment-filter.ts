@@ -148,13 +148,20 @@ function distinct<P, T>(
   return [...seen];
 }
 
-/** Every method that occurs, in order of first occurrence. */
+/**
+ * Every method that occurs, in order of first occurrence. A residence has a few methods over thousands
+ * of payments: a value equal to the last one met, or already in the short list, costs no hash.
+ */
 export function paymentMethods(payments: readonly Pick<StaffPayment, 'paymentMethod'>[]): string[] {
-  return distinct(
-    payments,
-    (p) => p.paymentMethod,
-    (method) => method !== '',
-  );
+  const found: string[] = [];
+  let last: string | undefined;
+  for (let i = 0; i < payments.length; i++) {
+    const method = (payments[i] as Pick<StaffPayment, 'paymentMethod'>).paymentMethod;
+    if (method === undefined || method === '' || method === last) continue;
+    last = method;
+    if (!found.includes(method)) found.push(method);
+  }
+  return found;
 }
 
 /** The first four period labels that occur. */
@@ -169,13 +176,18 @@ export function paymentPeriods(payments: readonly Pick<StaffPayment, 'periodLabe
 
 /** The four newest years of payment. */
 export function paymentYears(payments: readonly Pick<StaffPayment, 'paidDay'>[]): number[] {
-  return distinct(
-    payments,
-    (p) => (p.paidDay === undefined ? undefined : yearOfDay(p.paidDay)),
-    () => true,
-  )
-    .sort((a, b) => b - a)
-    .slice(0, 4);
+  const found: number[] = [];
+  let last = Number.NaN;
+  for (let i = 0; i < payments.length; i++) {
+    const day = (payments[i] as Pick<StaffPayment, 'paidDay'>).paidDay;
+    if (day === undefined) continue;
+    const year = yearOfDay(day);
+    // the lists come newest first: a year is mostly the one just met
+    if (year === last) continue;
+    last = year;
+    if (!found.includes(year)) found.push(year);
+  }
+  return found.sort((a, b) => b - a).slice(0, 4);
 }
 
 /**

@@ -27,6 +27,37 @@ describe('localDayKey', () => {
     }
   });
 
+  // Times that jump between years, zones and both sides of a change of clock, so each look-up may land
+  // outside the span of offset the one before it used: the local day must still be Temporal's.
+  test.each<[string, readonly string[]]>([
+    [
+      'Africa/Casablanca',
+      [
+        '2026-03-22T01:59:59.999Z',
+        '2019-05-05T02:00:00Z',
+        '2026-03-22T02:00:00Z',
+        '2009-12-31T23:30:00Z',
+        '2026-02-14T23:30:00Z',
+        '2026-02-15T00:30:00Z',
+        '2026-03-22T01:59:59.999Z',
+      ],
+    ],
+    ['America/New_York', ['2026-03-08T06:59:59.999Z', '1999-12-31T04:59:59Z', '2026-03-08T07:00:00Z']],
+  ])('in %s, times out of order', (zone, times) => {
+    for (const iso of times) {
+      const ms = Temporal.Instant.from(iso).epochMilliseconds;
+      const day = Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(zone).toPlainDate();
+      expect(plainDateOfDay(localDayKey(ms, zone)).equals(day), iso).toBe(true);
+    }
+    // a second zone between two look-ups of the first does not lend it its offsets
+    expect(localDayKey(Temporal.Instant.from('2026-06-30T23:30:00Z').epochMilliseconds, 'UTC')).toBe(
+      20260630,
+    );
+    expect(localDayKey(Temporal.Instant.from('2026-06-30T23:30:00Z').epochMilliseconds, 'Asia/Tokyo')).toBe(
+      20260701,
+    );
+  });
+
   test('the last millisecond before local midnight and local midnight itself fall on two days', () => {
     // midnight of 23 March 2026 in Casablanca, the first day after the 23-hour one
     const midnight = Temporal.ZonedDateTime.from('2026-03-23T00:00[Africa/Casablanca]').epochMilliseconds;

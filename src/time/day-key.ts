@@ -48,40 +48,58 @@ export function isCalendarDay(year: number, month: number, day: number): boolean
 }
 
 const dayMs = 86_400_000;
-/** The UTC offset of `zone`, in milliseconds, at the start and at the end of one UTC day, by zone and day. */
-const offsetsByDay = new Map<string, Map<number, readonly [number, number]>>();
 
-function offsetMs(epochMs: number, zone: string): number {
-  return Temporal.Instant.fromEpochMilliseconds(epochMs).toZonedDateTimeISO(zone).offsetNanoseconds / 1e6;
+/** A stretch of time over which a zone keeps one UTC offset: from `start` (included) to `end` (excluded). */
+interface OffsetSpan {
+  readonly start: number;
+  readonly end: number;
+  readonly offset: number;
 }
 
-function dayOffsets(utcDay: number, zone: string): readonly [number, number] {
-  let days = offsetsByDay.get(zone);
-  if (days === undefined) {
-    days = new Map();
-    offsetsByDay.set(zone, days);
-  }
-  let found = days.get(utcDay);
-  if (found === undefined) {
-    const start = utcDay * dayMs;
-    found = [offsetMs(start, zone), offsetMs(start + dayMs - 1, zone)];
-    // a few years of payments touch a few thousand days; beyond that, start over
-    if (days.size > 20_000) days.clear();
-    days.set(utcDay, found);
-  }
-  return found;
-}
+/** The spans found so far, by zone, and the one that answered last: a list's times mostly fall in it. */
+const spansByZone = new Map<string, { spans: OffsetSpan[]; last: OffsetSpan | undefined }>();
 
 /**
- * The local calendar day of an instant in `zone`. The zone's offset is looked up once per UTC day and
- * zone (twice, to see whether the offset changes during that day); on a day when it does, the instant's
- * own offset is taken.
+ * The span of one offset that holds `epochMs` in `zone`, from the zone's transitions on either side: a
+ * zone changes its offset a few times a year, so thousands of times need a few dozen look-ups.
  */
+function spanAt(epochMs: number, zone: string): OffsetSpan {
+  const at = Temporal.Instant.fromEpochMilliseconds(epochMs).toZonedDateTimeISO(zone);
+  const next = at.getTimeZoneTransition('next');
+  // the previous transition of an instant just after one is that very one; the span starts there
+  const previous = Temporal.Instant.fromEpochMilliseconds(epochMs + 1)
+    .toZonedDateTimeISO(zone)
+    .getTimeZoneTransition('previous');
+  return {
+    start: previous === null ? Number.NEGATIVE_INFINITY : previous.epochMilliseconds,
+    end: next === null ? Number.POSITIVE_INFINITY : next.epochMilliseconds,
+    offset: at.offsetNanoseconds / 1e6,
+  };
+}
+
+/** The UTC offset of `zone` at `epochMs`, in milliseconds. */
+function offsetAt(epochMs: number, zone: string): number {
+  let known = spansByZone.get(zone);
+  if (known === undefined) {
+    known = { spans: [], last: undefined };
+    spansByZone.set(zone, known);
+  }
+  const last = known.last;
+  if (last !== undefined && epochMs >= last.start && epochMs < last.end) return last.offset;
+  let found = known.spans.find((span) => epochMs >= span.start && epochMs < span.end);
+  if (found === undefined) {
+    found = spanAt(epochMs, zone);
+    // decades of times touch some hundred spans; beyond that, start over
+    if (known.spans.length > 400) known.spans.length = 0;
+    known.spans.push(found);
+  }
+  known.last = found;
+  return found.offset;
+}
+
+/** The local calendar day of an instant in `zone`, from the zone's offset at that instant. */
 export function localDayKey(epochMs: number, zone: string): DayKey {
-  const utcDay = Math.floor(epochMs / dayMs);
-  const [atStart, atEnd] = dayOffsets(utcDay, zone);
-  const offset = atStart === atEnd ? atStart : offsetMs(epochMs, zone);
-  return dayKeyOfEpochDay(Math.floor((epochMs + offset) / dayMs));
+  return dayKeyOfEpochDay(Math.floor((epochMs + offsetAt(epochMs, zone)) / dayMs));
 }
 
 /**
