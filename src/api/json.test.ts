@@ -102,6 +102,12 @@ describe('scalar kinds', () => {
   test('a key inherited from Object is missing, not present', () => {
     expect(() => requiredText({}, 'constructor')).toThrow(FormatError);
     expect(optionalText({}, 'toString')).toBeUndefined();
+    // the prototype itself is what "__proto__" reads on an object that was not sent one
+    expect(optionalText(JSON.parse('{}'), '__proto__')).toBeUndefined();
+    expect(() => requiredText(JSON.parse('{}'), '__proto__')).toThrow(FormatError);
+    // sent as its own key, it is read like any other
+    expect(optionalText(JSON.parse('{"__proto__":"sent"}'), '__proto__')).toBe('sent');
+    expect(optionalText(JSON.parse('{"constructor":"sent"}'), 'constructor')).toBe('sent');
   });
 });
 

@@ -48,9 +48,17 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The key's own value; inherited names such as "constructor" never count as present. */
+/**
+ * The key's own value; inherited names such as "constructor" never count as present. What a JSON object
+ * inherits is Object's prototype: functions, and "__proto__" (the prototype itself). A value read from JSON
+ * is never a function, so only those ask whether the key is the object's own; every other read is one
+ * property load, which thousands of rows a list repeat a dozen times each.
+ */
 function raw(json: JsonMap, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
+  const value = json[key];
+  if (value === undefined) return undefined;
+  if (typeof value === 'function' || key === '__proto__') return Object.hasOwn(json, key) ? value : undefined;
+  return value;
 }
 
 function absent(value: unknown): value is null | undefined {

@@ -104,6 +104,8 @@ export function filterPayments<P extends FilteredPayment>(
 ): P[] {
   const q = filter.query.trim().toLowerCase();
   const axes = Object.keys(filter.axes) as PaymentAxis[];
+  // nothing to test: every payment passes, as the tab first opens
+  if (q === '' && axes.length === 0) return payments.slice();
   return payments.filter((payment) => {
     if (q !== '') {
       const label = payment.lotLabel ?? '';
