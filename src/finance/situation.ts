@@ -96,8 +96,11 @@ function rollUp(
   const tallies = new Uint32Array(slots * 36);
   const carryOver = new Float64Array(slots);
   const yearDue = new Float64Array(slots);
+  // one lot (the cash-in sheet's line): a comparison of texts, not a hash of every row's lot id
+  const only = slots === 1 ? ids[0] : undefined;
   for (const row of rows) {
-    const slot = slotOf.get(row.apartmentId);
+    const slot =
+      only !== undefined ? (row.apartmentId === only ? 0 : undefined) : slotOf.get(row.apartmentId);
     if (slot === undefined) continue;
     const balance = row.dueCentimes - row.paidCentimes;
     const start = row.periodStartDay;
