@@ -190,7 +190,7 @@ describe('filteredPaymentsProvider', () => {
 
   test('filters what the loads hold, by lot or by the owner of the lot; empty while nothing loaded', async () => {
     let failPayments = false;
-    const { store } = testStore({
+    const { store, calls } = testStore({
       residencePayments: async () => {
         if (failPayments) throw new Error('down');
         return [payment('p1', 'A1', '2026-01-01T10:00:00Z'), payment('p2', 'B7', '2026-02-01T10:00:00Z')];
@@ -205,7 +205,16 @@ describe('filteredPaymentsProvider', () => {
     await settle();
     // newest first, as the load sorted them
     expect(store.get(filtered).matched.map((p) => p.id)).toEqual(['p2', 'p1']);
+    // without a query the owners are not needed: the lots are not asked for
+    expect(count(calls, 'lots')).toBe(0);
     store.set(paymentFilterProvider, new PaymentFilter('amina', {}));
+    // the first search asks for them; the owner matches once they are in
+    expect(store.get(filtered).visible.map((p) => p.id)).toEqual([]);
+    await settle();
+    expect(count(calls, 'lots')).toBe(1);
+    expect(store.get(filtered).visible.map((p) => p.id)).toEqual(['p2']);
+    // loaded once, they answer every later search at once
+    store.set(paymentFilterProvider, new PaymentFilter('tazi', {}));
     expect(store.get(filtered).visible.map((p) => p.id)).toEqual(['p2']);
     // a failed reload keeps the previous payments
     failPayments = true;

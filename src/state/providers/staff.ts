@@ -261,6 +261,22 @@ export const canManageExpensesProvider = family('canManageExpensesProvider', (re
   }),
 );
 
+const noOwners: ReadonlyMap<string, string> = new Map();
+
+/**
+ * The lots' owners serve the search alone: without a query the lots are neither loaded nor followed, so
+ * the list does not wait for them nor draw itself again when they arrive.
+ */
+function ownersFor(
+  get: Getter,
+  residenceId: ResidenceKey,
+  filter: PaymentFilter,
+): ReadonlyMap<string, string> {
+  if (filter.query.trim() === '') return noOwners;
+  const buildings = get(residenceBuildingsProvider(residenceId));
+  return ownerByLotLabel(buildings.hasValue ? buildings.value.lots : []);
+}
+
 export interface FilteredPayments<P> {
   /** Every payment that passes the filter, newest first. */
   readonly matched: readonly P[];
@@ -277,11 +293,11 @@ export interface FilteredPayments<P> {
 export const filteredPaymentsProvider = family('filteredPaymentsProvider', (residenceId: ResidenceKey) =>
   atom((get) => {
     const payments = get(residencePaymentsProvider(residenceId));
-    const buildings = get(residenceBuildingsProvider(residenceId));
+    const filter = get(paymentFilterProvider);
     const matched = filterPayments(
       payments.hasValue ? payments.value : [],
-      get(paymentFilterProvider),
-      ownerByLotLabel(buildings.hasValue ? buildings.value.lots : []),
+      filter,
+      ownersFor(get, residenceId, filter),
     );
     const { visible, capped } = capPayments(matched);
     return Object.freeze({ matched, total: matched.length, visible, capped });

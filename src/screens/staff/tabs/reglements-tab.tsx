@@ -1,5 +1,5 @@
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { type ChangeEvent, type ReactNode, type Ref, useMemo } from 'react';
+import { type ChangeEvent, type ReactNode, type Ref, useEffect, useMemo } from 'react';
 import type { StaffPayment } from '../../../api/models/payment';
 import { useL } from '../../../l10n/use-l';
 import { shareText } from '../../../platform/share-text';
@@ -11,6 +11,7 @@ import {
   apiProvider,
   filteredPaymentsProvider,
   paymentFilterProvider,
+  residenceBuildingsProvider,
   residencePaymentsProvider,
   selectedResidenceProvider,
   staffResidencesProvider,
@@ -23,6 +24,7 @@ import { formatDate, methodLabel } from '../../../ui/format';
 import { LoadError } from '../../../ui/load-error';
 import { pushPage } from '../../../ui/page-stack/page-stack';
 import { Skeleton } from '../../../ui/skeleton';
+import { whenIdleAfterPaint } from '../../../ui/first-paint';
 import { TonePill } from '../../../ui/status-pill';
 import { payStateTone } from '../../../ui/tones';
 import { VirtualList } from '../../../ui/virtual-list';
@@ -78,6 +80,13 @@ function ReglementsBody({
   const [filter, setFilter] = useAtom(paymentFilterProvider);
   const managed = loadedValue(useAtomValue(staffResidencesProvider));
   const all = loadedValue(payments);
+  const shown = all !== undefined;
+  // The lots serve the search by owner and the lot picker behind the cash-in button: they load once
+  // the payments are on screen and the page is idle, not before them.
+  useEffect(() => {
+    if (!shown) return;
+    return whenIdleAfterPaint(() => void store.get(residenceBuildingsProvider(residenceId)));
+  }, [shown, store, residenceId]);
 
   if (payments.status === 'error') {
     return (

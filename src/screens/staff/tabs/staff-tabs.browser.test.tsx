@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Lot } from '../../../api/models/residence';
 import { Notice } from '../../../api/models/notice';
 import { RecordingTextShare, setTextShare } from '../../../platform/share-text';
 import { invalidate } from '../../../state/load';
@@ -27,6 +28,14 @@ beforeEach(() => watchConsole());
 afterEach(() => closeStaffScreen());
 
 const nnbsp = '\u202f';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
 const text = (id: string) => byTestId(id)?.textContent;
 const inR1 = (s: Parameters<typeof useRoleTable>[0]) => {
   useRoleTable(s);
@@ -119,6 +128,28 @@ describe('payments tab', () => {
     // A change of the filter from elsewhere (a residence switch) shows in the field.
     await act(() => store.set(paymentFilterProvider, PaymentFilter.empty.copyWith({ query: 'A5' })));
     expect(input.value).toBe('A5');
+  });
+
+  test('the lots load once the payments are shown, with no search; an owner is then found as typed', async () => {
+    const payments = deferred<ReturnType<typeof many>>();
+    const lots = deferred<Lot[]>();
+    const { store, calls } = await openStaffScreen(
+      <ReglementsTab />,
+      { ...backend(), residencePayments: () => payments.promise, lots: () => lots.promise },
+      { prepare: inR1 },
+    );
+    const asked = (operation: string) => calls.filter((c) => c.startsWith(`${operation}(`)).length;
+    await vi.waitFor(() => expect(asked('residencePayments')).toBe(1));
+    await new Promise((r) => setTimeout(r, 100));
+    // nothing shown needs them yet: the payments come first
+    expect(asked('lots')).toBe(0);
+    payments.resolve(many());
+    await vi.waitFor(() => expect(text('payments-count')).toBe('50 sur 60 règlements'));
+    await vi.waitFor(() => expect(asked('lots')).toBe(1));
+    lots.resolve([Lot.fromJson({ id: 'l3', number: 'A3', ownerName: 'Amina Tazi' })]);
+    await act(() => store.set(paymentFilterProvider, PaymentFilter.empty.copyWith({ query: 'tazi' })));
+    await vi.waitFor(() => expect(text('payments-count')).toBe('10 sur 10 règlements'));
+    expect(asked('lots')).toBe(1);
   });
 
   test('chips narrow the list; nothing matching says so with the clear-all link and no share link', async () => {
