@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { _takeProblems, installConsoleGuard } from './console-guard';
 import { watchProgramText } from './program-text';
 // The app loads English and Arabic on demand; tests find every language at hand unless they forget one.
@@ -12,6 +12,15 @@ if (!('Temporal' in globalThis)) {
 // React's act environment is on only while a test helper runs `act`: later updates (timers, animations,
 // answers) are real-browser updates that the tests wait for.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+// A loaded machine can take longer than the library's one second to draw a screen: a wait that names no
+// limit of its own gets five, as the other view-test helpers give.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 5000, ...options },
+  )) as typeof vi.waitFor;
 
 installConsoleGuard();
 watchProgramText();

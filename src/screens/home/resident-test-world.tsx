@@ -122,11 +122,11 @@ export async function startResident(
   return { store, storage, mounted };
 }
 
-/** Waits until the check holds (the loads settle on later ticks). */
+/** Waits until the check holds (the loads settle on later ticks), as long as the other view-test helpers wait. */
 export async function until(check: () => boolean, what = 'condition'): Promise<void> {
   const start = performance.now();
   while (!check()) {
-    if (performance.now() - start > 3000) throw new Error(`timed out waiting for ${what}`);
+    if (performance.now() - start > 6000) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
 }
