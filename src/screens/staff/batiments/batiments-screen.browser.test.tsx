@@ -76,7 +76,10 @@ describe('buildings and lots', () => {
       'V1 | villa',
       'X1',
     ]);
-    expect(allByTestId('loose-parking').map((p) => p.textContent)).toEqual(['P09Niveau -1', 'P08']);
+    // the last rows lie past the first window's estimate: they are drawn once the list knows its box
+    await vi.waitFor(() =>
+      expect(allByTestId('loose-parking').map((p) => p.textContent)).toEqual(['P09Niveau -1', 'P08']),
+    );
     expect(document.querySelector('.q-header')?.textContent).toContain('Bâtiments et lots');
   });
 
