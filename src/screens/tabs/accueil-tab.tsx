@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode, RefCallback } from 'react';
+import { type ReactNode, type RefCallback, useEffect, useState } from 'react';
 import type { Payment } from '../../api/models/payment';
 import type { L } from '../../l10n/l';
 import { useL } from '../../l10n/use-l';
@@ -40,6 +40,7 @@ import { balanceEyebrow, dueLine } from './accueil-rules';
 import './accueil.css';
 import { FitWidth } from '../../ui/fit-width';
 import { Isolate, IsolatedLine } from '../../ui/isolate';
+import { afterNextPaint } from '../../ui/first-paint';
 
 /** The receipts list, loaded when first opened. */
 function openDocuments(): void {
@@ -353,8 +354,42 @@ function Gap({ h }: { h: number }) {
   return <div style={{ height: h, flex: 'none' }} />;
 }
 
+// Whether the home has been drawn whole once: only its first drawing is split in two.
+let drawnWhole = false;
+
+/**
+ * The home's first drawing shows the balance alone and the rest in the commit after its frame has been
+ * painted: the balance is what a returning user waits for, and the cards below it would double its frame.
+ * Later drawings (a return to the tab) are whole at once.
+ */
+function useWholeAfterFirstPaint(): boolean {
+  const [whole, setWhole] = useState(drawnWhole);
+  useEffect(() => {
+    if (whole) {
+      drawnWhole = true;
+      return;
+    }
+    return afterNextPaint(() => setWhole(true));
+  }, [whole]);
+  return whole;
+}
+
 /** The home tab: what is owed, the payment awaiting an answer, the entry points and the lots. */
 export function AccueilTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElement> }) {
+  const whole = useWholeAfterFirstPaint();
+  return (
+    // until the cards below the balance are drawn, a screen reader is told the tab is still being drawn
+    <div ref={scrollRef} className="q-tab-scroll" data-testid="accueil-tab" aria-busy={whole ? undefined : true}>
+      <div className="q-tab-column">
+        <BalanceBlock />
+        {whole ? <BelowBalance /> : null}
+      </div>
+    </div>
+  );
+}
+
+/** Everything of the tab under the balance block, in order. */
+function BelowBalance() {
   const l = useL();
   const awaiting = useAtomValue(awaitingProvider);
   const balance = loadedValue(useAtomValue(balanceProvider));
@@ -362,44 +397,41 @@ export function AccueilTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElement>
   const first = scopeSettled ? awaiting[0] : undefined;
   const lots = scopeSettled ? (balance?.lots ?? []) : [];
   return (
-    <div ref={scrollRef} className="q-tab-scroll" data-testid="accueil-tab">
-      <div className="q-tab-column">
-        <BalanceBlock />
-        {first === undefined ? null : (
-          <>
-            <Gap h={14} />
-            <AwaitingCard payment={first} others={awaiting.length - 1} />
-          </>
-        )}
-        <Spaced>
-          <MeetingCard />
-        </Spaced>
-        <Spaced>
-          <IncidentCard />
-        </Spaced>
-        <Spaced>
-          <ExpensesCard />
-        </Spaced>
-        <Gap h={14} />
-        <DocumentsCard />
-        {lots.length >= 2 ? (
-          <>
-            <Gap h={18} />
-            <Eyebrow text={l.byUnit} />
-            <Gap h={8} />
-            {lots.map((lot) => (
-              <div key={`${lot.residenceName}|${lot.lotLabel}`} style={{ marginBottom: 8 }}>
-                <LotRow lot={lot} />
-              </div>
-            ))}
-          </>
-        ) : null}
-        <Gap h={10} />
-        <AppCard>
-          <div className="q-small-grey">{l.paymentsCollectedBySyndic}</div>
-        </AppCard>
-      </div>
-    </div>
+    <>
+      {first === undefined ? null : (
+        <>
+          <Gap h={14} />
+          <AwaitingCard payment={first} others={awaiting.length - 1} />
+        </>
+      )}
+      <Spaced>
+        <MeetingCard />
+      </Spaced>
+      <Spaced>
+        <IncidentCard />
+      </Spaced>
+      <Spaced>
+        <ExpensesCard />
+      </Spaced>
+      <Gap h={14} />
+      <DocumentsCard />
+      {lots.length >= 2 ? (
+        <>
+          <Gap h={18} />
+          <Eyebrow text={l.byUnit} />
+          <Gap h={8} />
+          {lots.map((lot) => (
+            <div key={`${lot.residenceName}|${lot.lotLabel}`} style={{ marginBottom: 8 }}>
+              <LotRow lot={lot} />
+            </div>
+          ))}
+        </>
+      ) : null}
+      <Gap h={10} />
+      <AppCard>
+        <div className="q-small-grey">{l.paymentsCollectedBySyndic}</div>
+      </AppCard>
+    </>
   );
 }
 
