@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { type RefCallback, Suspense, useEffect, useRef } from 'react';
 import { useL } from '../../l10n/use-l';
 import { pendingPushTap } from '../../push/push-service';
@@ -33,6 +33,7 @@ import { type HomeIconName, HomeIcon } from './home-icons';
 import { badgeText, headerTexts, planResidentTap, type TapScreen } from './home-rules';
 import { type HomeTab, homeTabs, tabProvider } from './home-tab';
 import { firstControl } from '../../ui/first-paint';
+import { HomeDrawnContext, useHomeDrawnState } from './home-drawn';
 import { ResidenceScopeBar } from './residence-scope-bar';
 import { lazyScreen } from '../../ui/lazy-screen';
 import './home.css';
@@ -211,6 +212,8 @@ function TabContent({ tab, scrollRef }: { tab: HomeTab; scrollRef: RefCallback<H
   }
 }
 
+const noUnreadYet = atom(0);
+
 /**
  * The frame of resident mode: the header of the current tab, the residence scope bar, the tab under
  * pull-to-refresh and the tab bar. It also keeps the scope on a listed residence and opens the screens of
@@ -220,7 +223,9 @@ export function HomeShell() {
   const l = useL();
   const store = useStore();
   const tab = useAtomValue(tabProvider);
-  const unread = useAtomValue(unreadCountProvider);
+  const drawn = useHomeDrawnState(true);
+  // the notices load after the first frame: the unread badge waits for it, the balance does not
+  const unread = useAtomValue(drawn.whole ? unreadCountProvider : noUnreadYet);
   const profile = useAtomValue(profileProvider);
   const shown = useRef(true);
 
@@ -246,9 +251,11 @@ export function HomeShell() {
     <div data-testid="home-shell" data-tab={tab} className="q-home-shell">
       <AppHeader eyebrow={header.eyebrow} title={header.title} trailing={<ModeSwitchButton />} />
       <ResidenceScopeBar />
-      <PullToRefresh onRefresh={() => refreshAll(store)} className="q-home-shell__body">
-        {(scrollRef) => <TabBody tab={tab} scrollRef={scrollRef} />}
-      </PullToRefresh>
+      <HomeDrawnContext value={drawn}>
+        <PullToRefresh onRefresh={() => refreshAll(store)} className="q-home-shell__body">
+          {(scrollRef) => <TabBody tab={tab} scrollRef={scrollRef} />}
+        </PullToRefresh>
+      </HomeDrawnContext>
       <TabBar tab={tab} unread={unread} />
     </div>
   );

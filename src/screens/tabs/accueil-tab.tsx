@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, type RefCallback, useEffect, useState } from 'react';
+import type { ReactNode, RefCallback } from 'react';
 import type { Payment } from '../../api/models/payment';
 import type { L } from '../../l10n/l';
 import { useL } from '../../l10n/use-l';
@@ -33,6 +33,7 @@ import { Skeleton } from '../../ui/skeleton';
 import { chargeTone } from '../../ui/tones';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { type HomeIconName, HomeIcon } from '../home/home-icons';
+import { useHomeDrawn } from '../home/home-drawn';
 import { tabProvider } from '../home/home-tab';
 import { openReunionOnDemand } from '../reunions/open-reunion';
 import { meetingDay } from '../reunions/reunion-rules';
@@ -40,7 +41,6 @@ import { balanceEyebrow, dueLine } from './accueil-rules';
 import './accueil.css';
 import { FitWidth } from '../../ui/fit-width';
 import { Isolate, IsolatedLine } from '../../ui/isolate';
-import { afterNextPaint } from '../../ui/first-paint';
 
 /** The receipts list, loaded when first opened. */
 function openDocuments(): void {
@@ -354,29 +354,9 @@ function Gap({ h }: { h: number }) {
   return <div style={{ height: h, flex: 'none' }} />;
 }
 
-// Whether the home has been drawn whole once: only its first drawing is split in two.
-let drawnWhole = false;
-
-/**
- * The home's first drawing shows the balance alone and the rest in the commit after its frame has been
- * painted: the balance is what a returning user waits for, and the cards below it would double its frame.
- * Later drawings (a return to the tab) are whole at once.
- */
-function useWholeAfterFirstPaint(): boolean {
-  const [whole, setWhole] = useState(drawnWhole);
-  useEffect(() => {
-    if (whole) {
-      drawnWhole = true;
-      return;
-    }
-    return afterNextPaint(() => setWhole(true));
-  }, [whole]);
-  return whole;
-}
-
 /** The home tab: what is owed, the payment awaiting an answer, the entry points and the lots. */
 export function AccueilTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElement> }) {
-  const whole = useWholeAfterFirstPaint();
+  const { whole } = useHomeDrawn();
   return (
     // until the cards below the balance are drawn, a screen reader is told the tab is still being drawn
     <div ref={scrollRef} className="q-tab-scroll" data-testid="accueil-tab" aria-busy={whole ? undefined : true}>
