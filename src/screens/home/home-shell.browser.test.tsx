@@ -1,4 +1,5 @@
-import { Profiler } from 'react';
+import { useAtomValue } from 'jotai';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
@@ -8,7 +9,15 @@ import { ChargeFilter } from '../../state/charge-filter';
 import { pinClock } from '../../time/clock';
 import { MemorySecureStorage } from '../../platform/secure-storage';
 import { PaymentFilter } from '../../state/payment-filter';
-import { chargeFilterProvider, pendingOpenProvider, residentResidenceProvider } from '../../state/providers';
+import {
+  chargeCallsProvider,
+  chargeFilterProvider,
+  paymentsProvider,
+  pendingOpenProvider,
+  profileProvider,
+  residencesProvider,
+  residentResidenceProvider,
+} from '../../state/providers';
 import { popToRoot } from '../../ui/page-stack/page-stack';
 import { _resetToast } from '../../ui/toast';
 import { step, unmountAll } from '../../ui/test-support';
@@ -357,5 +366,85 @@ describe('the home as it is drawn', () => {
     );
     expect(phases[0]).toBe('mount');
     expect(phases).not.toContain('nested-update');
+  });
+});
+
+/** Mounts its content once the start's four loads are in, as the start shows the home. */
+function AfterStartLoads({ children }: { children: ReactNode }) {
+  const loads = [
+    useAtomValue(profileProvider),
+    useAtomValue(residencesProvider),
+    useAtomValue(chargeCallsProvider),
+    useAtomValue(paymentsProvider),
+  ];
+  return loads.every((load) => load.status === 'value') ? children : null;
+}
+
+/** What the frame that first shows the balance holds: read in the frame callback before it is painted. */
+interface FirstFrame {
+  readonly below: boolean;
+  readonly busy: string | null;
+  readonly badge: boolean;
+  readonly noticesAsked: boolean;
+}
+
+function watchBalanceFrame(world: ResidentWorld): Promise<FirstFrame> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (byTestId('balance-card') === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() =>
+        resolve({
+          below: byTestId('documents-card') !== null || byTestId('awaiting-card') !== null,
+          busy: byTestId('accueil-tab')?.getAttribute('aria-busy') ?? null,
+          badge: byTestId('unread-badge') !== null,
+          noticesAsked: (world.calls.notices ?? 0) > 0,
+        }),
+      );
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+describe('the balance drawn first', () => {
+  beforeEach(() => {
+    world.payments = [
+      payJson('p1'),
+      payJson('p2', { residentConfirmation: 'confirmed', receiptNumber: 'R-1' }),
+    ];
+    world.chargeCalls = [
+      callJson('c1', 'r1', '2026-03-01'),
+      { ...callJson('c2', 'r1', '2026-04-10'), lotLabel: 'B7' },
+    ];
+    world.notices = [{ id: 'n1', type: 'announcement', title: 'Travaux', sentAt: '2026-03-22T09:00:00Z' }];
+  });
+
+  test('its frame holds the balance alone, marked busy; the cards, the count and the notices follow', async () => {
+    const frame = watchBalanceFrame(world);
+    await startResident(
+      world,
+      <AfterStartLoads>
+        <HomeShell />
+      </AfterStartLoads>,
+    );
+    expect(await frame).toEqual({ below: false, busy: 'true', badge: false, noticesAsked: false });
+    await until(
+      () =>
+        byTestId('documents-card') !== null &&
+        byTestId('unread-badge') !== null &&
+        byTestId('lot-row') !== null,
+      'the whole home',
+    );
+    expect(byTestId('awaiting-card')).not.toBeNull();
+    expect(byTestId('accueil-tab')?.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  test('a return to the home tab draws it whole at once', async () => {
+    await startResident(world, <HomeShell />);
+    await until(() => byTestId('documents-card') !== null, 'the whole home');
+    await step(() => byTestId('tab-charges')?.click());
+    const frame = watchBalanceFrame(world);
+    await step(() => byTestId('tab-home')?.click());
+    expect(await frame).toEqual({ below: true, busy: null, badge: true, noticesAsked: true });
   });
 });

@@ -357,25 +357,36 @@ function Gap({ h }: { h: number }) {
 /** The home tab: what is owed, the payment awaiting an answer, the entry points and the lots. */
 export function AccueilTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElement> }) {
   const { whole } = useHomeDrawn();
+  // read from the first commit, even while the cards that show them wait: the payments load (or are kept)
+  // from the start, as a notification tap routed after the first frame needs them
+  const awaiting = useAtomValue(awaitingProvider);
+  const balance = loadedValue(useAtomValue(balanceProvider));
+  const scopeSettled = useAtomValue(scopeSettledProvider);
   return (
     // until the cards below the balance are drawn, a screen reader is told the tab is still being drawn
-    <div ref={scrollRef} className="q-tab-scroll" data-testid="accueil-tab" aria-busy={whole ? undefined : true}>
+    <div
+      ref={scrollRef}
+      className="q-tab-scroll"
+      data-testid="accueil-tab"
+      aria-busy={whole ? undefined : true}
+    >
       <div className="q-tab-column">
         <BalanceBlock />
-        {whole ? <BelowBalance /> : null}
+        {whole ? (
+          <BelowBalance
+            awaiting={scopeSettled ? awaiting : []}
+            lots={scopeSettled ? (balance?.lots ?? []) : []}
+          />
+        ) : null}
       </div>
     </div>
   );
 }
 
 /** Everything of the tab under the balance block, in order. */
-function BelowBalance() {
+function BelowBalance({ awaiting, lots }: { awaiting: readonly Payment[]; lots: readonly LotBalance[] }) {
   const l = useL();
-  const awaiting = useAtomValue(awaitingProvider);
-  const balance = loadedValue(useAtomValue(balanceProvider));
-  const scopeSettled = useAtomValue(scopeSettledProvider);
-  const first = scopeSettled ? awaiting[0] : undefined;
-  const lots = scopeSettled ? (balance?.lots ?? []) : [];
+  const first = awaiting[0];
   return (
     <>
       {first === undefined ? null : (
