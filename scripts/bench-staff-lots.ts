@@ -500,6 +500,10 @@ export function printStaffLotsPairs(thisBuild: StaffLotsTimes, before: StaffLots
       `  ${screen}: ${paired(thisBuild.app[screen], before.app[screen])}; its ratio to the bare page ${median(r).toFixed(2)} (${lo.toFixed(2)}–${hi.toFixed(2)})`,
     );
   }
+  const gap = (t: StaffLotsTimes) => t.firstPage.map((v, i) => v - (t.viewerOpen[i] ?? Number.NaN));
+  console.log(
+    `  statement: viewer shown ${paired(thisBuild.viewerOpen, before.viewerOpen)}; first page drawn ${paired(thisBuild.firstPage, before.firstPage)}; first page after the viewer ${paired(gap(thisBuild), gap(before))}`,
+  );
   const over = (t: StaffLotsTimes) => t.scrollOver50.filter((n) => n > 0).length;
   console.log(
     `  situation scroll: longest task ${paired(thisBuild.scrollLongest, before.scrollLongest)}; runs with a task over 50 ms ${over(thisBuild)} against ${over(before)} of ${thisBuild.scrollOver50.length}`,

@@ -1,14 +1,21 @@
 import { colours, css } from '../../ui/colors';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Spinner } from '../../ui/spinner';
+import {
+  type DrawnPage,
+  drawPage,
+  type PageSize,
+  pageMargin as margin,
+  pixelRatio,
+  sheetWidth,
+  takeDocument,
+} from './first-page';
 import type { PDFDocumentProxy } from './pdfjs';
 
 /**
  * The page-by-page preview: each page on a white sheet with a shadow, one under the other, scaled to the
  * width. A page is drawn when it comes near the screen and its canvas is released when it goes far away.
  */
-type PageSize = { readonly width: number; readonly height: number };
-
 type DocState =
   | { readonly kind: 'opening' }
   | {
@@ -18,10 +25,10 @@ type DocState =
       readonly sizes: readonly PageSize[];
       /** Told when the first page has had its turn. */
       readonly firstSettled: () => void;
+      /** Page 1 drawn before the list was laid out, if it was. */
+      readonly ahead: Promise<DrawnPage | undefined>;
     }
   | { readonly kind: 'unreadable' };
-
-const margin = 16;
 
 /** Runs jobs one after the other, in the order they were asked for. */
 type Turns = <T>(job: () => Promise<T>) => Promise<T>;
@@ -39,24 +46,13 @@ export function _oneAtATime(): Turns {
   };
 }
 
-/**
- * Has pdf.js draw a page without waiting for a frame between its slices of work. Each frame it waits for
- * costs a commit of the whole screen and a vsync; the first page, the one the viewer opened for, is drawn
- * straight through. pdf.js has no public switch for this; a release without the field keeps its frames.
- */
-export function _inOneGo(render: object): void {
-  const internal = (render as { _internalRenderTask?: { _useRequestAnimationFrame?: unknown } })
-    ._internalRenderTask;
-  if (internal && typeof internal._useRequestAnimationFrame === 'boolean')
-    internal._useRequestAnimationFrame = false;
-}
-
 function PdfPage({
   doc,
   turns,
   number,
   size,
   width,
+  ahead,
   onSettled,
 }: {
   doc: PDFDocumentProxy;
@@ -64,6 +60,8 @@ function PdfPage({
   number: number;
   size: PageSize;
   width: number;
+  /** This page drawn before the list was laid out: its bitmap is taken when drawn at this page's size. */
+  ahead?: Promise<DrawnPage | undefined>;
   /** Called once the page's first turn has ended, drawn or not. */
   onSettled?: () => void;
 }) {
@@ -72,7 +70,7 @@ function PdfPage({
   // the first page is on screen as the viewer opens: drawn without waiting for the observer's first call
   const [near, setNear] = useState(number === 1);
   const [drawn, setDrawn] = useState(false);
-  const cssWidth = Math.max(1, width - 2 * margin);
+  const cssWidth = sheetWidth(width);
   const cssHeight = (cssWidth * size.height) / size.width;
 
   useEffect(() => {
@@ -94,16 +92,22 @@ function PdfPage({
       // a page that went far away while waiting for its turn is not drawn
       if (cancelled) return;
       try {
-        const page = await doc.getPage(number);
+        const ratio = pixelRatio();
+        const early = await ahead;
         if (cancelled) return;
-        const ratio = Math.min(window.devicePixelRatio || 1, 3);
-        const viewport = page.getViewport({ scale: (cssWidth / size.width) * ratio });
-        target.width = Math.floor(viewport.width);
-        target.height = Math.floor(viewport.height);
-        const render = page.render({ canvas: target, viewport });
-        if (number === 1) _inOneGo(render);
-        task = render;
-        await render.promise;
+        if (early && early.cssWidth === cssWidth && early.ratio === ratio) {
+          // drawn already: its bitmap copied, not drawn again
+          target.width = early.canvas.width;
+          target.height = early.canvas.height;
+          target.getContext('2d')?.drawImage(early.canvas, 0, 0);
+          early.canvas.width = 0;
+        } else {
+          const page = await doc.getPage(number);
+          if (cancelled) return;
+          const render = drawPage(page, size, target, cssWidth, ratio, number === 1);
+          task = render;
+          await render.promise;
+        }
         if (!cancelled) setDrawn(true);
       } catch {
         // A page that cannot be drawn stays a blank sheet; the others still show.
@@ -119,7 +123,7 @@ function PdfPage({
       target.height = 0;
       setDrawn(false);
     };
-  }, [near, doc, turns, number, cssWidth, size.width, onSettled]);
+  }, [near, doc, turns, number, cssWidth, size, ahead, onSettled]);
 
   return (
     <div
@@ -159,45 +163,50 @@ function PdfPage({
 export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreadableText: string }) {
   const [state, setState] = useState<DocState>({ kind: 'opening' });
   const [width, setWidth] = useState(0);
+  // until page 1 has been drawn and shown, the list holds its sheet alone: the other sheets' layout
+  // would come before it
+  const [all, setAll] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     let cancelled = false;
-    let destroy = () => {};
     setState({ kind: 'opening' });
+    setAll(false);
+    const opened = takeDocument(bytes);
     void (async () => {
       try {
-        const pdfjs = await import('./pdfjs');
+        const doc = await opened.doc;
+        const { size: firstSize } = await opened.first;
         if (cancelled) return;
-        const opened = pdfjs.openDocument(bytes);
-        destroy = opened.destroy;
-        const doc = await opened.promise;
-        const sizeOf = async (n: number): Promise<PageSize> => {
-          const viewport = (await doc.getPage(n)).getViewport({ scale: 1 });
-          return { width: viewport.width, height: viewport.height };
-        };
-        // The first page shows as soon as its size is known; the others take its size until theirs is
-        // read (a statement of many pages would otherwise wait for every page before the first).
-        const sizes = new Array<PageSize>(doc.numPages).fill(await sizeOf(1));
-        if (cancelled) return;
+        // The other pages take page 1's size until theirs is read (a statement of many pages would
+        // otherwise wait for every page before the first).
+        const sizes = new Array<PageSize>(doc.numPages).fill(firstSize);
         const turns = _oneAtATime();
         let firstSettled = () => {};
         const first = new Promise<void>((resolve) => {
           firstSettled = resolve;
         });
-        setState({ kind: 'open', doc, turns, sizes: [...sizes], firstSettled });
+        const ahead = opened.ahead;
+        setState({ kind: 'open', doc, turns, sizes: [...sizes], firstSettled, ahead });
         // each size is a round trip to the worker: asked once the first page has had its turn, they
         // would otherwise come between its drawing and the worker
         await first;
         if (cancelled) return;
+        // the other sheets once page 1 has reached the screen
+        await afterNextFrame();
+        if (cancelled) return;
+        setAll(true);
         for (let n = 2; n <= doc.numPages; n++) {
           // a page whose size cannot be read keeps the first page's; it draws as it can
-          const size = await sizeOf(n).catch(() => undefined);
+          const size = await doc
+            .getPage(n)
+            .then((p) => p.getViewport({ scale: 1 }))
+            .catch(() => undefined);
           if (cancelled) return;
           const held = sizes[n - 1];
           if (size === undefined || (size.width === held?.width && size.height === held?.height)) continue;
-          sizes[n - 1] = size;
-          setState({ kind: 'open', doc, turns, sizes: [...sizes], firstSettled });
+          sizes[n - 1] = { width: size.width, height: size.height };
+          setState({ kind: 'open', doc, turns, sizes: [...sizes], firstSettled, ahead });
         }
       } catch {
         if (!cancelled) setState({ kind: 'unreadable' });
@@ -205,11 +214,12 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
     })();
     return () => {
       cancelled = true;
-      destroy();
+      opened.destroy();
     };
   }, [bytes]);
 
-  useEffect(() => {
+  // measured before the first paint, so the first page's sheet is laid out in the same frame
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const observer = new ResizeObserver(() => setWidth(el.clientWidth));
@@ -218,6 +228,7 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
     return () => observer.disconnect();
   }, []);
 
+  const pages = state.kind === 'open' ? (all ? state.sizes : state.sizes.slice(0, 1)) : [];
   return (
     <div
       ref={scroller}
@@ -255,7 +266,7 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
       )}
       {state.kind === 'open' &&
         width > 0 &&
-        state.sizes.map((size, i) => (
+        pages.map((size, i) => (
           <PdfPage
             // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the document's life
             key={i}
@@ -264,9 +275,15 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
             number={i + 1}
             size={size}
             width={width}
+            ahead={i === 0 ? state.ahead : undefined}
             onSettled={i === 0 ? state.firstSettled : undefined}
           />
         ))}
     </div>
   );
+}
+
+/** Resolves once the next frame has been painted. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

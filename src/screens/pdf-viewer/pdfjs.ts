@@ -3,7 +3,13 @@
  * fonts and the image decoders' wasm are files of our own bundle, handed to pdf.js on request. This module
  * is only ever reached through a dynamic import(), so pdf.js stays out of the first screen's JavaScript.
  */
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+  PDFWorker,
+} from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 type DocumentInitParameters = NonNullable<Parameters<typeof getDocument>[0]>;
@@ -103,4 +109,4 @@ export function openDocument(bytes: Uint8Array): { promise: Promise<PDFDocumentP
   };
 }
 
-export type { PDFDocumentProxy };
+export type { PDFDocumentProxy, PDFPageProxy };

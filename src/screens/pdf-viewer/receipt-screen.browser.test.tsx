@@ -10,7 +10,7 @@ import { PageStackHost } from '../../ui/page-stack/page-stack-host';
 import { act, render } from '../../ui/testing/render';
 import fixtureUrl from './fixtures/two-pages.pdf?url';
 import { openPdf } from './open-pdf';
-import { _inOneGo } from './pdf-pages';
+import { _inOneGo } from './first-page';
 import { openDocument } from './pdfjs';
 import type { PdfBytes } from './receipt-screen';
 

@@ -7,6 +7,7 @@ import { pdfFileName } from '../../platform/files';
 import { usePageHandle } from '../../ui/page-stack/page-stack-host';
 import { Spinner } from '../../ui/spinner';
 import { useStillShown } from '../../ui/still-shown';
+import { dropDocument, openAhead } from './first-page';
 import { PdfPages } from './pdf-pages';
 
 /** What a loader may answer: the document's bytes in any of the shapes our clients give. */
@@ -20,6 +21,8 @@ export interface ReceiptScreenProps {
   /** The name the document is shared under. */
   readonly fileName: string;
   readonly loader: PdfLoader;
+  /** The first load, when the opener started it (`startLoad`) before the viewer was laid out. */
+  readonly firstLoad?: Promise<Uint8Array>;
 }
 
 type LoadState =
@@ -34,6 +37,23 @@ export function _copyBytes(answer: PdfBytes): Uint8Array {
   return Uint8Array.from(answer);
 }
 
+/**
+ * Runs the loader and copies its answer; pdf.js starts reading the bytes as soon as they are in hand,
+ * while the viewer is still being laid out.
+ */
+export function startLoad(loader: PdfLoader): Promise<Uint8Array> {
+  let answer: Promise<PdfBytes>;
+  try {
+    answer = loader();
+  } catch (error) {
+    answer = Promise.reject(error);
+  }
+  // An answer that cannot be copied (not bytes at all) fails like any other load.
+  const bytes = answer.then(_copyBytes);
+  bytes.then(openAhead, () => undefined);
+  return bytes;
+}
+
 const barColour = css(colours.slateDark);
 const pageColour = css(colours.slate);
 
@@ -42,25 +62,21 @@ const pageColour = css(colours.slate);
  * load counts, and nothing arrives once the viewer has started to close. The document lives only while
  * the viewer is shown; it is never stored and never printed.
  */
-export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
+export function ReceiptScreen({ title, fileName, loader, firstLoad }: ReceiptScreenProps) {
   const l = useL();
   const page = usePageHandle();
   const shown = useStillShown();
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
   const latest = useRef(0);
 
-  const load = () => {
+  const load = (started?: Promise<Uint8Array>) => {
     const id = ++latest.current;
-    let answer: Promise<PdfBytes>;
-    try {
-      answer = loader();
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
-    // An answer that cannot be copied (not bytes at all) fails like any other load.
-    answer.then(_copyBytes).then(
+    (started ?? startLoad(loader)).then(
       (bytes) => {
-        if (id !== latest.current || !shown.current) return;
+        if (id !== latest.current || !shown.current) {
+          dropDocument(bytes);
+          return;
+        }
         setState({ kind: 'shown', bytes });
       },
       () => {
@@ -76,8 +92,12 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    load();
+    load(firstLoad);
   }, []);
+
+  // bytes opened ahead that no page list took (the viewer closed first) are closed with it
+  const bytesShown = state.kind === 'shown' ? state.bytes : undefined;
+  useEffect(() => () => bytesShown && dropDocument(bytesShown), [bytesShown]);
 
   const close = () => page?.close();
   const share = () => {
@@ -153,7 +173,7 @@ export function ReceiptScreen({ title, fileName, loader }: ReceiptScreenProps) {
             </div>
             <button
               type="button"
-              onClick={load}
+              onClick={() => load()}
               style={{
                 marginTop: 16,
                 minHeight: 44,
