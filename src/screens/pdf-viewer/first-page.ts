@@ -1,5 +1,7 @@
 import type { PDFDocumentProxy, PDFPageProxy } from './pdfjs';
 
+type Pdfjs = typeof import('./pdfjs');
+
 /**
  * A document opened as soon as its bytes are in hand, before the viewer has laid out its page list: pdf.js
  * reads it and prepares page 1 in its worker while the main thread builds the viewer, and page 1 is drawn
@@ -44,6 +46,18 @@ export function _inOneGo(render: object): void {
     internal._useRequestAnimationFrame = false;
 }
 
+/** pdf.js once loaded: a document whose bytes are at hand is then handed to its worker at once. */
+let loaded: Pdfjs | undefined;
+
+/** Loads pdf.js (once; the bundler keeps one instance of the module). */
+export function loadPdfjs(): Promise<Pdfjs> {
+  if (loaded) return Promise.resolve(loaded);
+  return import('./pdfjs').then((pdfjs) => {
+    loaded = pdfjs;
+    return pdfjs;
+  });
+}
+
 /** Draws a page on `canvas`, sized for a sheet of `cssWidth` css pixels at `ratio`. */
 export function drawPage(
   page: PDFPageProxy,
@@ -69,12 +83,19 @@ export function openDocumentEarly(bytes: Uint8Array, aheadWidth?: number): Opene
   let closed = false;
   let close = () => {};
   let drawing: { cancel(): void } | undefined;
-  const doc = import('./pdfjs').then((pdfjs) => {
+  const open = (pdfjs: Pdfjs) => {
     if (closed) throw new Error('document closed');
     const opened = pdfjs.openDocument(bytes);
     close = opened.destroy;
     return opened.promise;
-  });
+  };
+  // with pdf.js loaded, the worker has the bytes before this returns
+  let doc: Promise<PDFDocumentProxy>;
+  try {
+    doc = loaded ? open(loaded) : loadPdfjs().then(open);
+  } catch (error) {
+    doc = Promise.reject(error);
+  }
   const first = doc.then(async (d) => {
     const page = await d.getPage(1);
     const viewport = page.getViewport({ scale: 1 });

@@ -192,8 +192,8 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
         // would otherwise come between its drawing and the worker
         await first;
         if (cancelled) return;
-        // the other sheets once page 1 has reached the screen
-        await afterNextFrame();
+        // the other sheets once page 1 has reached the screen and the main thread is free
+        await afterFirstShown();
         if (cancelled) return;
         setAll(true);
         for (let n = 2; n <= doc.numPages; n++) {
@@ -283,7 +283,17 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
   );
 }
 
-/** Resolves once the next frame has been painted. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+};
+
+/** Resolves once a frame has been painted and the main thread is idle, or a short while has passed. */
+function afterFirstShown(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const idle = globalThis as IdleWindow;
+      if (idle.requestIdleCallback) idle.requestIdleCallback(() => resolve(), { timeout: 300 });
+      else setTimeout(resolve, 50);
+    }),
+  );
 }

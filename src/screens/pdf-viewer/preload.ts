@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { loadPdfjs } from './first-page';
 
 /**
  * pdf.js and its worker, loaded ahead while a screen that opens PDF documents (the dues situation, the
@@ -9,7 +10,7 @@ let preloaded: Promise<unknown> | undefined;
 
 export function preloadPdfViewer(): Promise<unknown> {
   if (preloaded === undefined) {
-    const started = import('./pdfjs').then((pdfjs) => pdfjs.startWorker().promise);
+    const started = loadPdfjs().then((pdfjs) => pdfjs.startWorker().promise);
     preloaded = started;
     started.catch(() => {
       // the next screen tries again

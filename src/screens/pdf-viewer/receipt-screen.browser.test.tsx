@@ -206,7 +206,8 @@ describe('PDF viewer', () => {
     await act(() => openPdf({ title: 'Situation', fileName: 's.pdf', loader: async () => bytes }));
     const pages = () => [...document.querySelectorAll<HTMLElement>('[data-testid="pdf-page"]')];
     await vi.waitFor(() => expect(pages()[0]?.dataset.drawn).toBe('true'), { timeout: 10_000 });
-    expect(pages().length).toBeGreaterThan(6);
+    // the other sheets follow once page 1 is on screen
+    await vi.waitFor(() => expect(pages().length).toBeGreaterThan(6));
 
     const last = pages()[pages().length - 1] as HTMLElement;
     expect(last.querySelector('canvas')).toBeNull();

@@ -22,7 +22,7 @@ export interface ReceiptScreenProps {
   readonly fileName: string;
   readonly loader: PdfLoader;
   /** The first load, when the opener started it (`startLoad`) before the viewer was laid out. */
-  readonly firstLoad?: Promise<Uint8Array>;
+  readonly firstLoad?: StartedLoad;
 }
 
 type LoadState =
@@ -41,17 +41,31 @@ export function _copyBytes(answer: PdfBytes): Uint8Array {
  * Runs the loader and copies its answer; pdf.js starts reading the bytes as soon as they are in hand,
  * while the viewer is still being laid out.
  */
-export function startLoad(loader: PdfLoader): Promise<Uint8Array> {
+export interface StartedLoad {
+  readonly answer: Promise<Uint8Array>;
+  /** The bytes, once in hand: a viewer laid out after they arrived shows them in its first draw. */
+  readonly bytes: () => Uint8Array | undefined;
+}
+
+export function startLoad(loader: PdfLoader): StartedLoad {
   let answer: Promise<PdfBytes>;
   try {
     answer = loader();
   } catch (error) {
     answer = Promise.reject(error);
   }
-  // An answer that cannot be copied (not bytes at all) fails like any other load.
-  const bytes = answer.then(_copyBytes);
-  bytes.then(openAhead, () => undefined);
-  return bytes;
+  // An answer that cannot be copied (not bytes at all) fails like any other load. The copy is opened in
+  // the same step: a step later, the viewer's first render would come before it.
+  let held: Uint8Array | undefined;
+  return {
+    answer: answer.then((answered) => {
+      const bytes = _copyBytes(answered);
+      openAhead(bytes);
+      held = bytes;
+      return bytes;
+    }),
+    bytes: () => held,
+  };
 }
 
 const barColour = css(colours.slateDark);
@@ -66,18 +80,21 @@ export function ReceiptScreen({ title, fileName, loader, firstLoad }: ReceiptScr
   const l = useL();
   const page = usePageHandle();
   const shown = useStillShown();
-  const [state, setState] = useState<LoadState>({ kind: 'loading' });
+  const [state, setState] = useState<LoadState>(() => {
+    const bytes = firstLoad?.bytes();
+    return bytes ? { kind: 'shown', bytes } : { kind: 'loading' };
+  });
   const latest = useRef(0);
 
-  const load = (started?: Promise<Uint8Array>) => {
+  const load = (started?: StartedLoad) => {
     const id = ++latest.current;
-    (started ?? startLoad(loader)).then(
+    (started ?? startLoad(loader)).answer.then(
       (bytes) => {
         if (id !== latest.current || !shown.current) {
           dropDocument(bytes);
           return;
         }
-        setState({ kind: 'shown', bytes });
+        setState((now) => (now.kind === 'shown' && now.bytes === bytes ? now : { kind: 'shown', bytes }));
       },
       () => {
         if (id !== latest.current || !shown.current) return;
