@@ -38,11 +38,40 @@ async function writeHere(texts: StatementTexts, fonts: StatementFonts): Promise<
   return writeStatement(texts, fonts);
 }
 
+const startWriter = () => new Worker(new URL('./statement-worker.ts', import.meta.url), { type: 'module' });
+
+/** A writer started ahead, its code loaded and compiled, waiting for the next statement. */
+let spare: Worker | undefined;
+
+/**
+ * Starts the writer's worker and reads the fonts ahead (while a screen that builds statements sits
+ * idle), so that a statement asked for later is written at once. The worker still writes one statement
+ * and ends; `releaseStatementWriter` ends it if none was asked for.
+ */
+export function prepareStatementWriter(): void {
+  loadStatementFonts().catch(() => undefined);
+  if (spare !== undefined || typeof Worker === 'undefined') return;
+  try {
+    spare = startWriter();
+    // a writer that failed to start is dropped; the statement then starts its own
+    spare.onerror = () => releaseStatementWriter();
+  } catch {
+    spare = undefined;
+  }
+}
+
+/** Ends the writer started ahead, if no statement took it. */
+export function releaseStatementWriter(): void {
+  spare?.terminate();
+  spare = undefined;
+}
+
 function writeInWorker(job: StatementJob): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./statement-worker.ts', import.meta.url), { type: 'module' });
+      worker = spare ?? startWriter();
+      spare = undefined;
     } catch {
       // a platform that refuses workers writes on this thread
       writeHere(job.texts, job.fonts).then(resolve, reject);

@@ -1,2 +1,7 @@
-export { buildSituationPdf, type BuildOptions } from './build-situation-pdf';
+export {
+  buildSituationPdf,
+  type BuildOptions,
+  prepareStatementWriter,
+  releaseStatementWriter,
+} from './build-situation-pdf';
 export { kSituationPageFormat, type PageFormat } from './page-format';

@@ -1,5 +1,6 @@
 import { colours, css } from '../../ui/colors';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdleAfterPaint } from '../../ui/first-paint';
 import { Spinner } from '../../ui/spinner';
 import {
   type DrawnPage,
@@ -173,6 +174,7 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
     setState({ kind: 'opening' });
     setAll(false);
     const opened = takeDocument(bytes);
+    let cancelIdle = () => {};
     void (async () => {
       try {
         const doc = await opened.doc;
@@ -193,7 +195,9 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
         await first;
         if (cancelled) return;
         // the other sheets once page 1 has reached the screen and the main thread is free
-        await afterFirstShown();
+        await new Promise<void>((resolve) => {
+          cancelIdle = whenIdleAfterPaint(resolve, 300);
+        });
         if (cancelled) return;
         setAll(true);
         for (let n = 2; n <= doc.numPages; n++) {
@@ -214,6 +218,7 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
     })();
     return () => {
       cancelled = true;
+      cancelIdle();
       opened.destroy();
     };
   }, [bytes]);
@@ -280,20 +285,5 @@ export function PdfPages({ bytes, unreadableText }: { bytes: Uint8Array; unreada
           />
         ))}
     </div>
-  );
-}
-
-type IdleWindow = {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-};
-
-/** Resolves once a frame has been painted and the main thread is idle, or a short while has passed. */
-function afterFirstShown(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const idle = globalThis as IdleWindow;
-      if (idle.requestIdleCallback) idle.requestIdleCallback(() => resolve(), { timeout: 300 });
-      else setTimeout(resolve, 50);
-    }),
   );
 }
