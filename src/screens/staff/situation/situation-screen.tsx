@@ -1,6 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { buildSituationPdf, kSituationPageFormat } from '../../../finance/statement-pdf';
+import {
+  buildSituationPdf,
+  kSituationPageFormat,
+  prepareStatementWriter,
+  releaseStatementWriter,
+} from '../../../finance/statement-pdf';
 import { type SituationRow, settledTotal, situationTotals } from '../../../finance/situation';
 import { useL, useLanguage } from '../../../l10n/use-l';
 import { printPdf } from '../../../platform/print';
@@ -15,6 +20,7 @@ import { AppCard } from '../../../ui/app-card';
 import { AppHeader } from '../../../ui/app-header';
 import { Button } from '../../../ui/button';
 import { EmptyState } from '../../../ui/empty-state';
+import { whenIdleAfterPaint } from '../../../ui/first-paint';
 import { monthInitials } from '../../../ui/format';
 import { Icon } from '../../../ui/icons';
 import { LoadError } from '../../../ui/load-error';
@@ -126,6 +132,14 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
   // the statement opens in the PDF viewer: its pdf.js loads once the lines are on screen and the main
   // thread is idle; started while they load, its code would run between the answers and the first paint
   usePdfPreload();
+  // and so does the statement's writer, ended with the screen if no statement was asked for
+  useEffect(() => {
+    const cancel = whenIdleAfterPaint(prepareStatementWriter, 3000);
+    return () => {
+      cancel();
+      releaseStatementWriter();
+    };
+  }, []);
   const [busy, setBusy] = useState<'share' | 'print' | undefined>(undefined);
   const producing = useRef(false);
   const totals = useMemo(() => situationTotals(lines), [lines]);
