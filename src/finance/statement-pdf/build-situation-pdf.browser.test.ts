@@ -1,10 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Money } from '../../api/money';
 import { LAr, LEn, LFr } from '../../l10n/l-test-support';
 import type { Language } from '../../l10n/types';
 import { openDocument } from '../../screens/pdf-viewer/pdfjs';
 import { type MonthStatus, SituationRow } from '../situation';
-import { buildSituationPdf } from './build-situation-pdf';
+import { buildSituationPdf, prepareStatementWriter, releaseStatementWriter } from './build-situation-pdf';
 import { _monthHeads } from './statement-texts';
 
 // 300 lots: every state of a month, debts and credits before the year.
@@ -165,5 +165,62 @@ describe('buildSituationPdf, read back with pdf.js', () => {
         fonts: async () => ({ main: new Uint8Array([1, 2, 3]), fallback: new Uint8Array([4]) }),
       }),
     ).rejects.toThrow();
+  });
+});
+
+describe('the writer started ahead', () => {
+  /** The statement writers started and ended since the spy was set. */
+  function watchWorkers() {
+    const started: Worker[] = [];
+    const ended: Worker[] = [];
+    const Real = globalThis.Worker;
+    vi.spyOn(globalThis, 'Worker').mockImplementation(function (
+      this: unknown,
+      url: string | URL,
+      options?: WorkerOptions,
+    ) {
+      const worker = new Real(url, options);
+      if (String(url).includes('statement-worker')) {
+        started.push(worker);
+        const terminate = worker.terminate.bind(worker);
+        worker.terminate = () => {
+          ended.push(worker);
+          terminate();
+        };
+      }
+      return worker;
+    } as unknown as typeof Worker);
+    return { started, ended };
+  }
+
+  afterEach(() => {
+    releaseStatementWriter();
+    vi.restoreAllMocks();
+  });
+
+  test('writes the next statement, which starts no worker of its own; the one after starts its own', async () => {
+    const { started, ended } = watchWorkers();
+    prepareStatementWriter();
+    prepareStatementWriter();
+    expect(started).toHaveLength(1);
+    const first = await buildSituationPdf(LFr, 'fr', 'Les Palmiers', rows.slice(0, 40), 2025);
+    expect(started).toHaveLength(1);
+    expect(ended).toEqual(started);
+    // the same statement as one written on this thread
+    const here = await buildSituationPdf(LFr, 'fr', 'Les Palmiers', rows.slice(0, 40), 2025, {
+      inThread: true,
+    });
+    expect((await extract(first)).pages).toEqual((await extract(here)).pages);
+    await buildSituationPdf(LFr, 'fr', 'Les Palmiers', rows.slice(0, 40), 2025);
+    expect(started).toHaveLength(2);
+    expect(ended).toEqual(started);
+  });
+
+  test('ended when no statement took it', () => {
+    const { started, ended } = watchWorkers();
+    prepareStatementWriter();
+    releaseStatementWriter();
+    expect(started).toHaveLength(1);
+    expect(ended).toEqual(started);
   });
 });
