@@ -7,7 +7,7 @@ import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-mot
 import { popToRoot } from '../../ui/page-stack/page-stack';
 import { PageStackHost } from '../../ui/page-stack/page-stack-host';
 import { act, render } from '../../ui/testing/render';
-import { openAhead, openDocumentEarly, pixelRatio, sheetWidth } from './first-page';
+import { drawPage, openAhead, openDocumentEarly, pixelRatio, sheetWidth } from './first-page';
 import fixtureUrl from './fixtures/two-pages.pdf?url';
 import { openPdf } from './open-pdf';
 import { PdfPages } from './pdf-pages';
@@ -61,6 +61,22 @@ describe('a document whose bytes are in hand before its page list is laid out', 
       expect(canvas.width).toBe(Math.floor(sheetWidth(listWidth) * pixelRatio()));
       expect(inked(canvas)).toBeGreaterThan(0.001);
       expect(drawsOf(spy, 1)).toBe(draws);
+      // the same pixels as page 1 drawn straight onto the sheet
+      const opened = openDocument(fixture.slice());
+      try {
+        const page = await (await opened.promise).getPage(1);
+        const [, , w = 0, h = 0] = page.view;
+        const direct = document.createElement('canvas');
+        await drawPage(page, { width: w, height: h }, direct, sheetWidth(listWidth), pixelRatio(), true)
+          .promise;
+        const pixels = (c: HTMLCanvasElement) =>
+          c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+        expect([direct.width, direct.height]).toEqual([canvas.width, canvas.height]);
+        const [shownPixels, directPixels] = [pixels(canvas), pixels(direct)];
+        expect(shownPixels.every((v, i) => v === directPixels[i])).toBe(true);
+      } finally {
+        opened.destroy();
+      }
     } finally {
       await unmount();
     }
