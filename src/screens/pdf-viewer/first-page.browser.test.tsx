@@ -1,8 +1,4 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { Money } from '../../api/money';
-import { buildSituationPdf } from '../../finance/statement-pdf';
-import { type MonthStatus, SituationRow } from '../../finance/situation';
-import { LFr } from '../../l10n/l-test-support';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
 import { popToRoot } from '../../ui/page-stack/page-stack';
 import { PageStackHost } from '../../ui/page-stack/page-stack-host';
@@ -12,6 +8,7 @@ import fixtureUrl from './fixtures/two-pages.pdf?url';
 import { openPdf } from './open-pdf';
 import { PdfPages } from './pdf-pages';
 import { openDocument } from './pdfjs';
+import { inked, longStatement } from './viewer-test-support';
 
 let fixture: Uint8Array;
 /** The prototype of pdf.js's pages, whose `render` the tests watch. */
@@ -30,14 +27,6 @@ afterEach(() => vi.restoreAllMocks());
 /** How many times page `n` was drawn since the spy was set. */
 const drawsOf = (spy: { mock: { contexts: unknown[] } }, n: number) =>
   spy.mock.contexts.filter((page) => (page as { pageNumber: number }).pageNumber === n).length;
-
-function inked(canvas: HTMLCanvasElement): number {
-  const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-  let dark = 0;
-  for (let i = 0; i < pixels.length; i += 4)
-    if ((pixels[i + 3] ?? 0) > 128 && (pixels[i] ?? 255) < 160) dark++;
-  return dark / Math.max(1, pixels.length / 4);
-}
 
 const sheets = () => [...document.querySelectorAll<HTMLElement>('[data-testid="pdf-page"]')];
 
@@ -99,19 +88,7 @@ describe('a document whose bytes are in hand before its page list is laid out', 
 });
 
 test('the viewer lays out no sheet but page 1’s before page 1 is drawn, and all of them after', async () => {
-  const states: (MonthStatus | undefined)[] = ['paid', 'partial', 'unpaid', undefined];
-  const lines = Array.from(
-    { length: 300 },
-    (_, i) =>
-      new SituationRow(
-        `lot${i}`,
-        `A-${i + 1}`,
-        Array.from({ length: 12 }, (_, m) => states[(i + m) % 4]),
-        Money.zero,
-        Money.zero,
-      ),
-  );
-  const bytes = await buildSituationPdf(LFr, 'fr', 'Les Palmiers', lines, 2026);
+  const bytes = await longStatement();
   setReducedMotion(new FixedReducedMotion(true));
   const { unmount } = await render(<PageStackHost>{null}</PageStackHost>);
   // the most sheets seen while no page was drawn yet

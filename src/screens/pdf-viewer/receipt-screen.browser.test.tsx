@@ -1,8 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Money } from '../../api/money';
-import { buildSituationPdf } from '../../finance/statement-pdf';
-import { type MonthStatus, SituationRow } from '../../finance/situation';
-import { LFr } from '../../l10n/l-test-support';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
 import { RecordingFileShare, setFileShare } from '../../platform/share';
 import { popToRoot } from '../../ui/page-stack/page-stack';
@@ -13,6 +9,7 @@ import { openPdf } from './open-pdf';
 import { _inOneGo } from './first-page';
 import { openDocument } from './pdfjs';
 import type { PdfBytes } from './receipt-screen';
+import { inked, longStatement } from './viewer-test-support';
 
 type Deferred = { promise: Promise<PdfBytes>; resolve(b: PdfBytes): void; reject(e: unknown): void };
 function deferred(): Deferred {
@@ -23,34 +20,6 @@ function deferred(): Deferred {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** A statement of 300 lots: several pages, each of a few hundred cells. */
-let built: Promise<Uint8Array> | undefined;
-function statement(): Promise<Uint8Array> {
-  const states: (MonthStatus | undefined)[] = ['paid', 'partial', 'unpaid', undefined];
-  const lines = Array.from(
-    { length: 300 },
-    (_, i) =>
-      new SituationRow(
-        `lot${i}`,
-        `A-${i + 1}`,
-        Array.from({ length: 12 }, (_, m) => states[(i + m) % 4]),
-        new Money(i % 7 === 0 ? 10_000 : 0),
-        Money.zero,
-      ),
-  );
-  built ??= buildSituationPdf(LFr, 'fr', 'Les Palmiers', lines, 2026);
-  return built;
-}
-
-/** The share of a canvas's pixels that are painted and dark (a blank canvas is transparent black). */
-function inked(canvas: HTMLCanvasElement): number {
-  const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-  let dark = 0;
-  for (let i = 0; i < pixels.length; i += 4)
-    if ((pixels[i + 3] ?? 0) > 128 && (pixels[i] ?? 255) < 160) dark++;
-  return dark / Math.max(1, pixels.length / 4);
 }
 
 let fixture: Uint8Array;
@@ -202,7 +171,7 @@ describe('PDF viewer', () => {
   });
 
   test('a long document: pages far from the screen hold no bitmap and no spinner until scrolled near', async () => {
-    const bytes = await statement();
+    const bytes = await longStatement();
     await act(() => openPdf({ title: 'Situation', fileName: 's.pdf', loader: async () => bytes }));
     const pages = () => [...document.querySelectorAll<HTMLElement>('[data-testid="pdf-page"]')];
     await vi.waitFor(() => expect(pages()[0]?.dataset.drawn).toBe('true'), { timeout: 10_000 });
@@ -230,7 +199,7 @@ describe('PDF viewer', () => {
 
   test('the first page is drawn without a frame between its slices of work (a switch this pdf.js has)', async () => {
     // a page of a few hundred cells: more than pdf.js draws in one slice
-    const opened = openDocument(await statement());
+    const opened = openDocument(await longStatement());
     try {
       const doc = await opened.promise;
       const page = await doc.getPage(1);
