@@ -96,7 +96,8 @@ function PdfPage({
         const ratio = pixelRatio();
         const early = await ahead;
         if (cancelled) return;
-        if (early && early.cssWidth === cssWidth && early.ratio === ratio) {
+        // taken once: a page that comes back near the screen is drawn anew
+        if (early && early.canvas.width > 0 && early.cssWidth === cssWidth && early.ratio === ratio) {
           // drawn already: its bitmap copied, not drawn again
           target.width = early.canvas.width;
           target.height = early.canvas.height;

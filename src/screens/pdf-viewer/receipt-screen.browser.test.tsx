@@ -195,6 +195,12 @@ describe('PDF viewer', () => {
     expect(canvas.width).toBeGreaterThan(0);
     // and the first page, now far above, gave its bitmap back
     await vi.waitFor(() => expect(pages()[0]?.querySelector('canvas')).toBeNull());
+    // back near the screen, it is drawn again
+    await act(() => {
+      scroller.scrollTop = 0;
+    });
+    await vi.waitFor(() => expect(pages()[0]?.dataset.drawn).toBe('true'), { timeout: 10_000 });
+    expect(inked(pages()[0]?.querySelector('canvas') as HTMLCanvasElement)).toBeGreaterThan(0.005);
   });
 
   test('the first page is drawn without a frame between its slices of work (a switch this pdf.js has)', async () => {
