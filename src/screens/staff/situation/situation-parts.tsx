@@ -71,7 +71,7 @@ export function MonthRuler() {
   const language = useLanguage();
   return (
     <div className="q-situation__grid q-situation__ruler" aria-hidden="true">
-      <span />
+      <span className="q-situation__ruler-start" />
       {monthInitials(language).map((initial, m) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the twelve months are fixed
         <span key={m} className="q-situation__ruler-month">

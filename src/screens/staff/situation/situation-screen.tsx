@@ -232,6 +232,7 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
       rowKey={lotKey}
       rowKind={lotRowKind}
       recycle
+      overscan={120}
       header={header}
       footer={footer}
       renderRow={renderRow}
