@@ -373,39 +373,42 @@ describe('SituationScreen', () => {
   test.each([
     ['fr', 'left to right'],
     ['ar', 'right to left'],
-  ] as const)('%s: each month initial stands over its column of cells, each mark in its cell (%s)', async (language) => {
-    // the app's root sets the page's direction from the language; this page has no root
-    document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
-    onTestFinished(() => {
-      document.documentElement.dir = '';
-    });
-    await open(backend().handlers, { language });
-    const centre = (e: Element) => {
-      const r = e.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
-    };
-    const initials = [...document.querySelectorAll('.q-situation__ruler-month')].map(centre);
-    const a2 = lotCard('A2') as HTMLElement;
-    const cells = [...a2.querySelectorAll('.q-situation__cell')];
-    expect(initials).toHaveLength(12);
-    expect(cells).toHaveLength(12);
-    for (let m = 0; m < 12; m++) {
-      const cell = centre(cells[m] as Element);
-      expect(Math.abs((initials[m]?.x ?? 0) - cell.x)).toBeLessThan(1.5);
-      // equal columns, January at the start edge of the reading order
-      expect(Math.abs(cell.width - centre(cells[0] as Element).width)).toBeLessThan(0.5);
-    }
-    const [jan, feb] = [centre(cells[0] as Element), centre(cells[1] as Element)];
-    expect(language === 'ar' ? jan.x > feb.x : jan.x < feb.x).toBe(true);
-    // the label column keeps its width whatever the months hold
-    expect(a2.querySelector('.q-situation__label')?.getBoundingClientRect().width).toBeCloseTo(52, 0);
-    // a mark sits in the middle of its cell
-    const range = document.createRange();
-    range.selectNodeContents(cells[0] as Element);
-    const mark = range.getBoundingClientRect();
-    expect(Math.abs(mark.left + mark.width / 2 - jan.x)).toBeLessThan(1.5);
-    expect(Math.abs(mark.top + mark.height / 2 - jan.y)).toBeLessThan(1.5);
-  });
+  ] as const)(
+    '%s: each month initial stands over its column of cells, each mark in its cell (%s)',
+    async (language, _direction) => {
+      // the app's root sets the page's direction from the language; this page has no root
+      document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
+      onTestFinished(() => {
+        document.documentElement.dir = '';
+      });
+      await open(backend().handlers, { language });
+      const centre = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
+      };
+      const initials = [...document.querySelectorAll('.q-situation__ruler-month')].map(centre);
+      const a2 = lotCard('A2') as HTMLElement;
+      const cells = [...a2.querySelectorAll('.q-situation__cell')];
+      expect(initials).toHaveLength(12);
+      expect(cells).toHaveLength(12);
+      for (let m = 0; m < 12; m++) {
+        const cell = centre(cells[m] as Element);
+        expect(Math.abs((initials[m]?.x ?? 0) - cell.x)).toBeLessThan(1.5);
+        // equal columns, January at the start edge of the reading order
+        expect(Math.abs(cell.width - centre(cells[0] as Element).width)).toBeLessThan(0.5);
+      }
+      const [jan, feb] = [centre(cells[0] as Element), centre(cells[1] as Element)];
+      expect(language === 'ar' ? jan.x > feb.x : jan.x < feb.x).toBe(true);
+      // the label column keeps its width whatever the months hold
+      expect(a2.querySelector('.q-situation__label')?.getBoundingClientRect().width).toBeCloseTo(52, 0);
+      // a mark sits in the middle of its cell
+      const range = document.createRange();
+      range.selectNodeContents(cells[0] as Element);
+      const mark = range.getBoundingClientRect();
+      expect(Math.abs(mark.left + mark.width / 2 - jan.x)).toBeLessThan(1.5);
+      expect(Math.abs(mark.top + mark.height / 2 - jan.y)).toBeLessThan(1.5);
+    },
+  );
 
   test('in Arabic: the year, the segments and the footer read in Arabic', async () => {
     await open(backend().handlers, { language: 'ar' });
