@@ -8,8 +8,13 @@
 /** Where focus returns when a layer closes. */
 export interface FocusOrigin {
   readonly opener: HTMLElement | null;
-  /** Tab stops that stood beside the opener when the layer opened, nearest first. */
-  readonly nearby: readonly HTMLElement[];
+  /**
+   * Elements Tab could stop at that stood after and before the opener when the layer opened, nearest
+   * first. Whether each is drawn is asked only when focus comes back: asking as the layer opens made the
+   * browser work out the style and layout of the whole screen under it in the middle of the tap.
+   */
+  readonly after: readonly HTMLElement[];
+  readonly before: readonly HTMLElement[];
   /** The origin of the layer the opener sat in; none for the bottom screen. */
   readonly outer: FocusOrigin | undefined;
 }
@@ -19,8 +24,10 @@ export const layerAttribute = 'data-layer';
 
 const origins = new Map<number, FocusOrigin>();
 
-/** How many stops on each side of the opener are kept in case it goes. */
-const keptAround = 6;
+/** How many stops on each side of the opener are used in case it goes. */
+const usedAround = 6;
+/** Kept on each side: more than are used, as some may turn out not to be drawn. */
+const keptAround = 16;
 
 const candidates =
   'a[href], area[href], button, input, select, textarea, summary, iframe, audio[controls], video[controls], [contenteditable]:not([contenteditable="false"]), [tabindex]';
@@ -31,12 +38,20 @@ export function canTakeFocus(el: HTMLElement): boolean {
   return el.checkVisibility({ visibilityProperty: true });
 }
 
-/** The elements Tab stops at inside a container, in order; a radio group counts once. */
-export function tabStops(container: ParentNode): HTMLElement[] {
+/** Whether an element could take focus, judged without style or layout: in the document, enabled, not inert. */
+function mayTakeFocus(el: HTMLElement): boolean {
+  return el.isConnected && el.closest('[inert]') === null && !el.matches(':disabled');
+}
+
+/**
+ * The elements Tab stops at inside a container, in order; a radio group counts once. With `accept`
+ * other than `canTakeFocus`, the stops whose drawing is not yet known.
+ */
+export function tabStops(container: ParentNode, accept = canTakeFocus): HTMLElement[] {
   const stops: HTMLElement[] = [];
   const groups = new Map<string, number>();
   for (const el of container.querySelectorAll<HTMLElement>(candidates)) {
-    if (el.tabIndex < 0 || !canTakeFocus(el)) continue;
+    if (el.tabIndex < 0 || !accept(el)) continue;
     if (el instanceof HTMLInputElement && el.type === 'radio' && el.name !== '') {
       const key = `${el.form?.id ?? ''}\u0000${el.name}`;
       const at = groups.get(key);
@@ -67,9 +82,10 @@ export function captureOrigin(layer: number): FocusOrigin {
   const opener = focusedElement();
   const scope = opener ? layerOf(opener) : null;
   const outer = scope ? origins.get(Number(scope.getAttribute(layerAttribute))) : undefined;
-  const nearby: HTMLElement[] = [];
+  const after: HTMLElement[] = [];
+  const before: HTMLElement[] = [];
   if (opener && scope) {
-    const stops = tabStops(scope);
+    const stops = tabStops(scope, mayTakeFocus);
     let at = stops.indexOf(opener);
     if (at < 0) {
       // an opener that Tab does not stop at (a row taking focus from a tap): place it among the stops
@@ -77,14 +93,10 @@ export function captureOrigin(layer: number): FocusOrigin {
       if (at < 0) at = stops.length;
       stops.splice(at, 0, opener);
     }
-    for (let d = 1; d <= keptAround; d++) {
-      const after = stops[at + d];
-      const before = stops[at - d];
-      if (after) nearby.push(after);
-      if (before) nearby.push(before);
-    }
+    after.push(...stops.slice(at + 1, at + 1 + keptAround));
+    before.push(...stops.slice(Math.max(0, at - keptAround), at).reverse());
   }
-  const origin: FocusOrigin = { opener, nearby, outer };
+  const origin: FocusOrigin = { opener, after, before, outer };
   origins.set(layer, origin);
   return origin;
 }
@@ -121,11 +133,28 @@ export function returnFocus(origin: FocusOrigin | undefined, top: HTMLElement): 
   if (active instanceof HTMLElement && active !== document.body && active !== top && top.contains(active))
     return;
   for (let o = origin; o; o = o.outer) {
-    for (const el of [o.opener, ...o.nearby]) {
-      if (el && top.contains(el) && canTakeFocus(el) && focus(el)) return;
-    }
+    if (o.opener && top.contains(o.opener) && canTakeFocus(o.opener) && focus(o.opener)) return;
+    for (const el of nearestStops(o, top)) if (focus(el)) return;
   }
   if (top.hasAttribute('tabindex')) focus(top);
+}
+
+/**
+ * The stops beside an origin's opener that can take focus now, nearest first, one after it then one
+ * before it: the order they would have had had each been judged as the layer opened.
+ */
+function nearestStops(origin: FocusOrigin, top: HTMLElement): HTMLElement[] {
+  const usable = (el: HTMLElement) => top.contains(el) && canTakeFocus(el);
+  const after = origin.after.filter(usable);
+  const before = origin.before.filter(usable);
+  const nearest: HTMLElement[] = [];
+  for (let d = 0; d < usedAround; d++) {
+    const next = after[d];
+    const previous = before[d];
+    if (next) nearest.push(next);
+    if (previous) nearest.push(previous);
+  }
+  return nearest;
 }
 
 /**

@@ -125,13 +125,19 @@ const openDraggable = () => {
 let removeSecond = () => {};
 
 /** Three rows, each opening a sheet; the second can be taken away while its sheet is open. */
-function Rows() {
-  const [rows, setRows] = useState(['Lot A1', 'Lot A2', 'Lot A3']);
+function Rows({ hidden = [] }: { hidden?: readonly string[] }) {
+  const [rows, setRows] = useState(['Lot A1', 'Lot A2', 'Lot A3', 'Lot A4']);
   removeSecond = () => setRows((r) => r.filter((x) => x !== 'Lot A2'));
   return (
     <div>
       {rows.map((row) => (
-        <button key={row} type="button" data-testid={row} onClick={openSheet}>
+        <button
+          key={row}
+          type="button"
+          data-testid={row}
+          onClick={openSheet}
+          style={hidden.includes(row) ? { display: 'none' } : undefined}
+        >
           {row}
         </button>
       ))}
@@ -308,13 +314,43 @@ describe('a layer owns focus while it is open', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
-  test('an opener that went away while its sheet was open gives way to its nearest neighbour', async () => {
+  test('opening a layer asks nothing of the drawing of the screen under it', async () => {
     await mountScreen(<Rows />);
     byTestId('Lot A2').focus();
-    await userEvent.keyboard('{Enter}');
-    await vi.waitFor(() => expect(dialogSurface().contains(document.activeElement)).toBe(true));
-    await act(() => removeSecond());
-    await userEvent.keyboard('{Escape}');
-    await vi.waitFor(() => expect(document.activeElement).toBe(byTestId('Lot A3')));
+    const asked: Element[] = [];
+    const check = Element.prototype.checkVisibility;
+    const spy = vi.spyOn(Element.prototype, 'checkVisibility').mockImplementation(function (
+      this: Element,
+      options,
+    ) {
+      asked.push(this);
+      return check.call(this, options);
+    });
+    try {
+      await userEvent.keyboard('{Enter}');
+      await vi.waitFor(() => expect(dialogSurface().contains(document.activeElement)).toBe(true));
+    } finally {
+      spy.mockRestore();
+    }
+    const rows = ['Lot A1', 'Lot A2', 'Lot A3', 'Lot A4'].map(byTestId);
+    expect(asked.filter((el) => rows.includes(el as HTMLElement))).toEqual([]);
   });
+
+  test.each([
+    ['every row drawn', [], 'Lot A3'],
+    // a neighbour that is not drawn is passed over, and the next after still comes before the one before
+    ['the next row not drawn', ['Lot A3'], 'Lot A4'],
+    ['no row drawn after it', ['Lot A3', 'Lot A4'], 'Lot A1'],
+  ])(
+    'an opener that went away while its sheet was open gives way to its nearest neighbour: %s',
+    async (_, hidden, next) => {
+      await mountScreen(<Rows hidden={hidden} />);
+      byTestId('Lot A2').focus();
+      await userEvent.keyboard('{Enter}');
+      await vi.waitFor(() => expect(dialogSurface().contains(document.activeElement)).toBe(true));
+      await act(() => removeSecond());
+      await userEvent.keyboard('{Escape}');
+      await vi.waitFor(() => expect(document.activeElement).toBe(byTestId(next)));
+    },
+  );
 });
