@@ -795,6 +795,33 @@ const staffRows: Row[] = [
     },
   }),
   row({
+    name: 'lotChargeCallRows',
+    call: (fx) =>
+      staff.lotChargeCallRows(
+        J,
+        fx.unpaidCall().call.lotId,
+        Temporal.PlainDate.from('2006-01-01'),
+        Temporal.PlainDate.from('2026-12-31'),
+      ),
+    expect: {
+      sent: () => ({
+        method: 'GET',
+        path: `${R}/charge-calls`,
+        query: { from: ['2006-01-01'], to: ['2026-12-31'] },
+      }),
+      reads: (rows, fx) => {
+        const lotId = fx.unpaidCall().call.lotId;
+        const seeded = fx.world.calls.filter((c) => c.residenceId === J && c.lotId === lotId);
+        expect(rows.length).toBeGreaterThan(0);
+        expect(rows.every((r) => r instanceof ChargeCallRow && r.apartmentId === lotId)).toBe(true);
+        expect(rows.map((r) => r.callId).sort()).toEqual(seeded.map((c) => c.id).sort());
+        const read = rows.find((r) => r.callId === fx.unpaidCall().call.id);
+        expect(read?.dueCentimes).toBe(fx.unpaidCall().call.amountDue);
+        expect(read?.periodStart?.toString()).toBe(fx.unpaidCall().period.start);
+      },
+    },
+  }),
+  row({
     name: 'chargeCallRows with a lower bound only',
     call: () => staff.chargeCallRows(J, Temporal.PlainDate.from('2026-04-01')),
     expect: {

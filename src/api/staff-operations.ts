@@ -169,6 +169,27 @@ export class StaffOperations extends ResidentOperations {
     ]);
   }
 
+  /**
+   * The same answer as `chargeCallRows`, kept only for the lot `lotId`: every row is still checked, so
+   * the read fails exactly when that of every row would.
+   */
+  async lotChargeCallRows(
+    residenceId: string,
+    lotId: string,
+    from: Temporal.ZonedDateTime | Temporal.PlainDate | Temporal.PlainDateTime,
+    to: Temporal.ZonedDateTime | Temporal.PlainDate | Temporal.PlainDateTime,
+  ): Promise<ChargeCallRow[]> {
+    const rows = await this._list(
+      `${r(residenceId)}/charge-calls`,
+      (json) => ChargeCallRow.ofLot(json, lotId),
+      [
+        ['from', _isoDay(from)],
+        ['to', _isoDay(to)],
+      ],
+    );
+    return rows.filter((row) => row !== undefined);
+  }
+
   /** Sends charge reminders by e-mail; a message that is blank after trimming is left out. */
   sendChargeReminders(
     residenceId: string,

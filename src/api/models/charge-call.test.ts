@@ -129,6 +129,75 @@ describe('ChargeCallRow', () => {
   });
 });
 
+describe('ChargeCallRow.ofLot', () => {
+  const answer = [
+    {
+      callId: 'c1',
+      apartmentId: 'l1',
+      status: 'partial',
+      amountDue: '350.00',
+      amountPaid: 120.5,
+      dueDate: '2026-03-10',
+      periodId: 'p3',
+      periodLabel: 'Mars 2026',
+      periodStart: '2026-03-01',
+      periodEnd: '2026-03-31T23:59:59Z',
+      residentUserId: 'u1',
+      lotLabel: 'A1',
+      residentName: 'Amina',
+    },
+    { callId: 'c2', apartmentId: 'l2', amountDue: 350, dueDate: '2026-03-10' },
+    { callId: 'c3', apartmentId: 'l1', periodStart: 'garbled', periodEnd: '' },
+    { callId: 'c4' },
+  ];
+
+  test.each(['l1', 'l2', '', 'l9'])('the rows kept for lot "%s" are those a full read gives it', (lotId) => {
+    const full = answer.map((json) => ChargeCallRow.fromJson(json)).filter((r) => r.apartmentId === lotId);
+    const kept = answer.map((json) => ChargeCallRow.ofLot(json, lotId)).filter((r) => r !== undefined);
+    expect(kept).toEqual(full);
+    expect(kept.every((row) => row instanceof ChargeCallRow && Object.isFrozen(row))).toBe(true);
+  });
+
+  // a row of another lot, kept or not, fails the answer exactly when a full read of it fails
+  test.each<[string, Record<string, unknown>]>([
+    ['no call id', { callId: undefined }],
+    ['a call id that is a number', { callId: 7 }],
+    ['a lot id that is a number', { apartmentId: 12 }],
+    ['a status that is a number', { status: 1 }],
+    ['an amount due no count of centimes holds', { amountDue: 1e300 }],
+    ['an amount paid that is not finite', { amountPaid: Number.POSITIVE_INFINITY }],
+    ['a due date that is not a date', { dueDate: '2026-02-30' }],
+    ['a due date that is a number', { dueDate: 20260310 }],
+    ['a period id that is a boolean', { periodId: true }],
+    ['a period label that is an object', { periodLabel: {} }],
+    ['a resident id that is a number', { residentUserId: 4 }],
+    ['a dropped lot label that is a number', { lotLabel: 3 }],
+    ['a dropped resident name that is a boolean', { residentName: false }],
+    ['a garbled period start (lenient)', { periodStart: 'March' }],
+    ['a period end that is a number (lenient)', { periodEnd: 20260331 }],
+    ['an amount given as a text that is no number (zero)', { amountDue: 'abc' }],
+    ['nothing wrong', {}],
+  ])('another lot’s row with %s', (_name, change) => {
+    const json = { ...answer[1], ...change };
+    let full: unknown;
+    try {
+      ChargeCallRow.fromJson(json);
+    } catch (error) {
+      full = error;
+    }
+    if (full === undefined) expect(ChargeCallRow.ofLot(json, 'l1')).toBeUndefined();
+    else {
+      expect(full).toBeInstanceOf(FormatError);
+      expect(() => ChargeCallRow.ofLot(json, 'l1')).toThrow((full as FormatError).message);
+    }
+  });
+
+  test('an element that is no object fails', () => {
+    expect(() => ChargeCallRow.ofLot([], 'l1')).toThrow(FormatError);
+    expect(() => ChargeCallRow.ofLot(null, 'l1')).toThrow(FormatError);
+  });
+});
+
 describe('reminderCounts', () => {
   const rows = ChargeCallRow.listFromJson([
     { callId: '1', status: 'pending', periodId: 'p1', dueDate: '2026-03-01', residentUserId: 'u1' },

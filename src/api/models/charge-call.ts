@@ -173,6 +173,29 @@ export class ChargeCallRow {
   static listFromJson(json: unknown): readonly ChargeCallRow[] {
     return readRecordList(json, 'ChargeCallRow', (m) => new ChargeCallRow(m));
   }
+
+  /**
+   * The row when it belongs to the lot `lotId`, otherwise undefined. A row of another lot is checked as
+   * strictly as a kept one, so one malformed row still fails the whole answer; it only skips what a
+   * record would store (its lenient period bounds, the record itself), which is most of the work in an
+   * answer of every lot.
+   */
+  static ofLot(json: unknown, lotId: string): ChargeCallRow | undefined {
+    return readRecord(json, 'ChargeCallRow', (m) => {
+      if (text(m, 'apartmentId') === lotId) return new ChargeCallRow(m);
+      requiredText(m, 'callId');
+      optionalText(m, 'status');
+      amount(m, 'amountDue');
+      amount(m, 'amountPaid');
+      optionalDayKey(m, 'dueDate');
+      optionalText(m, 'periodId');
+      optionalText(m, 'periodLabel');
+      optionalText(m, 'residentUserId');
+      optionalText(m, 'lotLabel');
+      optionalText(m, 'residentName');
+      return undefined;
+    });
+  }
 }
 
 /** The selection of a charge-reminder run; `periodId` absent means every billing period. */

@@ -106,6 +106,10 @@ describe('lotSituationProvider', () => {
     ChargeCallRow.fromJson({ callId: 'c3', apartmentId: 'l9', amountDue: 70, status: 'pending' }),
   ];
 
+  // the backend's answer read for one lot: its rows alone
+  const rowsOf = async (_residenceId: string, lotId: string) =>
+    rows.filter((row) => row.apartmentId === lotId);
+
   test.each(['l1', 'l2', 'l3'])('the line of %s is the statement’s, from the same answers', async (lotId) => {
     const asked: unknown[] = [];
     const { store } = testStore({
@@ -114,13 +118,17 @@ describe('lotSituationProvider', () => {
         asked.push([residenceId, String(from), String(to)]);
         return rows;
       },
+      lotChargeCallRows: async (residenceId, lot, from, to) => {
+        asked.push([residenceId, lot, String(from), String(to)]);
+        return rowsOf(residenceId, lot);
+      },
     });
     store.get(situationProvider({ residenceId: 'r1', year: 2026 }));
     store.get(lotSituationProvider({ residenceId: 'r1', year: 2026, lotId }));
     await settle();
     expect(asked).toEqual([
       ['r1', '2006-01-01', '2026-12-31'],
-      ['r1', '2006-01-01', '2026-12-31'],
+      ['r1', lotId, '2006-01-01', '2026-12-31'],
     ]);
     const statement = present(store.get(situationProvider({ residenceId: 'r1', year: 2026 })).value);
     const own = present(store.get(lotSituationProvider({ residenceId: 'r1', year: 2026, lotId })).value);
@@ -129,7 +137,7 @@ describe('lotSituationProvider', () => {
   });
 
   test('a lot the residence does not have has no line, even with rows of its own', async () => {
-    const { store } = testStore({ lots: async () => lots, chargeCallRows: async () => rows });
+    const { store } = testStore({ lots: async () => lots, lotChargeCallRows: rowsOf });
     store.get(lotSituationProvider({ residenceId: 'r1', year: 2026, lotId: 'l9' }));
     await settle();
     expect(store.get(lotSituationProvider({ residenceId: 'r1', year: 2026, lotId: 'l9' })).value).toEqual([]);
@@ -139,9 +147,9 @@ describe('lotSituationProvider', () => {
     let loads = 0;
     const { store } = testStore({
       lots: async () => lots,
-      chargeCallRows: async () => {
+      lotChargeCallRows: async (residenceId, lotId) => {
         loads += 1;
-        return rows;
+        return rowsOf(residenceId, lotId);
       },
     });
     const provider = lotSituationProvider({ residenceId: 'r1', year: 2026, lotId: 'l2' });

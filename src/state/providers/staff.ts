@@ -114,11 +114,15 @@ export type SituationKey = {
   readonly year: number;
 };
 
+/** The span of rows a statement of `year` reads: the years back to its carry-over, and the year itself. */
+function statementSpan(year: number): readonly [Temporal.PlainDate, Temporal.PlainDate] {
+  return [new Temporal.PlainDate(year - situationYearsBack, 1, 1), new Temporal.PlainDate(year, 12, 31)];
+}
+
 /** What a statement of one year is built from: the lots, and the rows of the years back to its carry-over. */
 function statementAnswers(get: Getter, key: SituationKey) {
   const api = get(apiProvider);
-  const from = new Temporal.PlainDate(key.year - situationYearsBack, 1, 1);
-  const to = new Temporal.PlainDate(key.year, 12, 31);
+  const [from, to] = statementSpan(key.year);
   return joinAll([api.lots(key.residenceId), api.chargeCallRows(key.residenceId, from, to)] as const);
 }
 
@@ -136,12 +140,17 @@ export type LotSituationKey = SituationKey & { readonly lotId: string };
 
 /**
  * The dues statement narrowed to one lot: its line alone (none when the residence has no such lot), from
- * the same answers as the whole statement, without the other lots' lines.
+ * the same answers as the whole statement, without the other lots' lines nor records of their rows.
  */
 export const lotSituationProvider = loaderFamily(
   'lotSituationProvider',
   async (key: LotSituationKey, get) => {
-    const [lots, rows] = await statementAnswers(get, key);
+    const api = get(apiProvider);
+    const [from, to] = statementSpan(key.year);
+    const [lots, rows] = await joinAll([
+      api.lots(key.residenceId),
+      api.lotChargeCallRows(key.residenceId, key.lotId, from, to),
+    ] as const);
     const lot = lots.find((candidate) => candidate.id === key.lotId);
     return Object.freeze(
       lot === undefined ? [] : [lotSituation({ id: lot.id, label: lot.number }, rows, key.year)],
