@@ -56,8 +56,33 @@ interface OffsetSpan {
   readonly offset: number;
 }
 
-/** The spans found so far, by zone, and the one that answered last: a list's times mostly fall in it. */
-const spansByZone = new Map<string, { spans: OffsetSpan[]; last: OffsetSpan | undefined }>();
+/**
+ * What one zone's look-ups found so far: the spans of offset, the one that answered last (a list's times
+ * mostly fall in it), and the local day met last with the instants it covers at one offset (a list's
+ * times mostly fall on the day just met).
+ */
+interface ZoneDays {
+  readonly spans: OffsetSpan[];
+  last: OffsetSpan | undefined;
+  dayStart: number;
+  dayEnd: number;
+  day: DayKey;
+}
+
+const daysByZone = new Map<string, ZoneDays>();
+/** The zone asked last: a list reads every time in one zone, so its look-up is not hashed each time. */
+let lastZone: { readonly zone: string; readonly days: ZoneDays } | undefined;
+
+function zoneDays(zone: string): ZoneDays {
+  if (lastZone !== undefined && lastZone.zone === zone) return lastZone.days;
+  let days = daysByZone.get(zone);
+  if (days === undefined) {
+    days = { spans: [], last: undefined, dayStart: 0, dayEnd: 0, day: 0 };
+    daysByZone.set(zone, days);
+  }
+  lastZone = { zone, days };
+  return days;
+}
 
 /**
  * The span of one offset that holds `epochMs` in `zone`, from the zone's transitions on either side: a
@@ -77,15 +102,10 @@ function spanAt(epochMs: number, zone: string): OffsetSpan {
   };
 }
 
-/** The UTC offset of `zone` at `epochMs`, in milliseconds. */
-function offsetAt(epochMs: number, zone: string): number {
-  let known = spansByZone.get(zone);
-  if (known === undefined) {
-    known = { spans: [], last: undefined };
-    spansByZone.set(zone, known);
-  }
+/** The span of `zone`'s offset that holds `epochMs`. */
+function spanOf(known: ZoneDays, epochMs: number, zone: string): OffsetSpan {
   const last = known.last;
-  if (last !== undefined && epochMs >= last.start && epochMs < last.end) return last.offset;
+  if (last !== undefined && epochMs >= last.start && epochMs < last.end) return last;
   let found = known.spans.find((span) => epochMs >= span.start && epochMs < span.end);
   if (found === undefined) {
     found = spanAt(epochMs, zone);
@@ -94,12 +114,21 @@ function offsetAt(epochMs: number, zone: string): number {
     known.spans.push(found);
   }
   known.last = found;
-  return found.offset;
+  return found;
 }
 
 /** The local calendar day of an instant in `zone`, from the zone's offset at that instant. */
 export function localDayKey(epochMs: number, zone: string): DayKey {
-  return dayKeyOfEpochDay(Math.floor((epochMs + offsetAt(epochMs, zone)) / dayMs));
+  const known = zoneDays(zone);
+  if (epochMs >= known.dayStart && epochMs < known.dayEnd) return known.day;
+  const span = spanOf(known, epochMs, zone);
+  const epochDay = Math.floor((epochMs + span.offset) / dayMs);
+  const day = dayKeyOfEpochDay(epochDay);
+  // the instants of that day at this offset, within the span that keeps it: any of them falls on it
+  known.dayStart = Math.max(epochDay * dayMs - span.offset, span.start);
+  known.dayEnd = Math.min((epochDay + 1) * dayMs - span.offset, span.end);
+  known.day = day;
+  return day;
 }
 
 /**
