@@ -12,7 +12,8 @@
  * `npm run bench` calls `staffLots`. Run on its own (`node scripts/bench-staff-lots.ts`) it builds the app,
  * starts its own backend and measures only this; with BENCH_LOTS_BEFORE_DIST (the `dist-bench` of an older
  * build made for the same backend port) it measures that build too, run by run beside this one;
- * BENCH_LOTS_ONLY=situation measures only the dues situation, its scroll and its statement.
+ * BENCH_LOTS_ONLY=situation measures only the dues situation, its scroll and its statement; BENCH_LOTS_ONLY=staff
+ * only the summary, the payments tab, the cash-in sheet and the payments tab without native `Temporal`.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -27,8 +28,12 @@ const financier = 'karim@demo.quilvane.ma';
 const lotLabel = 'C17';
 
 const verbose = Boolean(process.env.BENCH_LOTS_VERBOSE);
-/** `situation` measures the dues situation, its scroll and its statement alone, for more runs in the time. */
+/**
+ * `situation` measures the dues situation, its scroll and its statement alone, for more runs in the time;
+ * `staff` the summary, the payments tab, the cash-in sheet and the payments tab without `Temporal` alone.
+ */
 const situationOnly = process.env.BENCH_LOTS_ONLY === 'situation';
+const staffOnly = process.env.BENCH_LOTS_ONLY === 'staff';
 const note = (text: string) => {
   if (verbose) console.error(`[lots] ${new Date().toISOString().slice(11, 19)} ${text}`);
 };
@@ -352,9 +357,9 @@ async function oneRun(
     await context.close();
   }
   // the dues situation, its scroll and its statement
-  await reset();
-  tokens = await signIn(api);
-  {
+  if (!staffOnly) {
+    await reset();
+    tokens = await signIn(api);
     const { context, page } = await phone(browser);
     await openStaff(page, target.appUrl, tokens.refreshToken);
     await page.click('[data-testid="residence-picker"]');
@@ -445,7 +450,7 @@ export function printStaffLots(results: Map<string, StaffLotsTimes>): void {
     situation: 'dues situation',
   };
   for (const [name, t] of results) {
-    const runs = t.app.situation.length;
+    const runs = Math.max(t.app.situation.length, t.app.summary.length);
     console.log(
       `\n${name}: 1,000 lots, 4x CPU, 412x915, ${runs} runs; medians, run-by-run ratios with their interval (budget 1.5x the bare page):`,
     );
@@ -465,6 +470,7 @@ export function printStaffLots(results: Map<string, StaffLotsTimes>): void {
         `  payments tab without native Temporal ${ms(median(t.withoutTemporal))} beside ${ms(median(t.app.payments))} with it: ${x(median(temporal))} (${x(tlo)}–${x(thi)}; budget 1.2x)`,
       );
     }
+    if (t.scrollLongest.length === 0) continue;
     const [slo, shi] = medianInterval(t.scrollLongest);
     console.log(
       `  situation scrolled to its end: longest task ${ms(median(t.scrollLongest))} (${ms(slo)}–${ms(shi)}; worst run ${ms(Math.max(...t.scrollLongest))}), tasks over 50 ms ${median([...t.scrollOver50])} a run, worst run ${Math.max(...t.scrollOver50)} (budget none)`,
@@ -500,6 +506,7 @@ export function printStaffLotsPairs(thisBuild: StaffLotsTimes, before: StaffLots
       `  ${screen}: ${paired(thisBuild.app[screen], before.app[screen])}; its ratio to the bare page ${median(r).toFixed(2)} (${lo.toFixed(2)}–${hi.toFixed(2)})`,
     );
   }
+  if (thisBuild.scrollLongest.length === 0) return;
   const gap = (t: StaffLotsTimes) => t.firstPage.map((v, i) => v - (t.viewerOpen[i] ?? Number.NaN));
   console.log(
     `  statement: viewer shown ${paired(thisBuild.viewerOpen, before.viewerOpen)}; first page drawn ${paired(thisBuild.firstPage, before.firstPage)}; first page after the viewer ${paired(gap(thisBuild), gap(before))}`,
