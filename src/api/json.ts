@@ -65,6 +65,14 @@ function absent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
+/*
+ * Each reader below has a form that takes the value already loaded (`…Value(key, value)`), for the records
+ * of long lists: their constructors load each key by name (`json.paidAt`), one property load with a cache
+ * of its own at each place, where a load through `raw` shares one for every key and soon has to look each
+ * one up. A load by name is the key's own value for any key that Object's prototype lacks, which is every
+ * key a record reads.
+ */
+
 function wrong(key: string, kind: string, value: unknown): FormatError {
   return new FormatError(key, `expected ${kind}, got ${describeValue(value)}`);
 }
@@ -105,7 +113,10 @@ export function readRecordList<T>(value: unknown, record: string, read: (json: J
 // ---- texts
 
 export function requiredText(json: JsonMap, key: string): string {
-  const value = raw(json, key);
+  return requiredTextValue(key, raw(json, key));
+}
+
+export function requiredTextValue(key: string, value: unknown): string {
   if (absent(value)) throw missing(key, 'text');
   if (typeof value !== 'string') throw wrong(key, 'text', value);
   return value;
@@ -116,7 +127,10 @@ export function text(json: JsonMap, key: string, fallback = ''): string {
 }
 
 export function optionalText(json: JsonMap, key: string): string | undefined {
-  const value = raw(json, key);
+  return optionalTextValue(key, raw(json, key));
+}
+
+export function optionalTextValue(key: string, value: unknown): string | undefined {
   if (absent(value)) return undefined;
   if (typeof value !== 'string') throw wrong(key, 'text', value);
   return value;
@@ -137,6 +151,10 @@ function money(key: string, value: unknown): Money {
 /** Dirhams as a number or numeric text; missing, null and any other value read as zero. */
 export function amount(json: JsonMap, key: string): Money {
   return money(key, raw(json, key));
+}
+
+export function amountValue(key: string, value: unknown): Money {
+  return money(key, value);
 }
 
 /** As `amount`, but missing or null is absent; any value that is present gives an amount. */
@@ -176,6 +194,10 @@ export function flag(json: JsonMap, key: string, fallback: boolean): boolean {
 /** True when the key holds anything but null; the value itself is neither tested nor kept. */
 export function isSet(json: JsonMap, key: string): boolean {
   return !absent(raw(json, key));
+}
+
+export function isSetValue(value: unknown): boolean {
+  return !absent(value);
 }
 
 // ---- dates and times
@@ -316,7 +338,10 @@ export function dayKeyOfText(value: string): DayKey | undefined {
 
 /** As `optionalDate`, kept as a day key. */
 export function optionalDayKey(json: JsonMap, key: string): DayKey | undefined {
-  const value = raw(json, key);
+  return optionalDayKeyValue(key, raw(json, key));
+}
+
+export function optionalDayKeyValue(key: string, value: unknown): DayKey | undefined {
   if (absent(value)) return undefined;
   if (typeof value !== 'string') throw wrong(key, 'date', value);
   const day = dayKeyOfText(value);
@@ -399,11 +424,17 @@ export function optionalInstantText(
   zone: string,
 ): { readonly text: string; readonly ms: number } | undefined {
   const value = raw(json, key);
+  const ms = optionalInstantMsValue(key, value, zone);
+  return ms === undefined ? undefined : { text: value as string, ms };
+}
+
+/** As `optionalInstantText`, given the value: its epoch milliseconds, the value being then its text. */
+export function optionalInstantMsValue(key: string, value: unknown, zone: string): number | undefined {
   if (absent(value)) return undefined;
   if (typeof value !== 'string') throw wrong(key, 'date-time', value);
   const ms = instantMsOfText(value, zone);
   if (ms === undefined) throw new FormatError(key, `not an ISO-8601 date-time: "${value}"`);
-  return { text: value, ms };
+  return ms;
 }
 
 /** The local date-time in `zone` of a text that `optionalInstantText` accepted. */
