@@ -83,6 +83,63 @@ describe('StaffPayment', () => {
     expect(StaffPayment.fromJson({ id: 's', reference: 'R' })).not.toHaveProperty('reference');
   });
 
+  test('a full payment is read field by field', () => {
+    const payment = StaffPayment.fromJson({
+      id: 's1',
+      amount: '350.5',
+      paymentMethod: 'check',
+      lotLabel: 'B12',
+      periodLabel: 'Mars 2026',
+      paidAt: '2026-03-31T23:30:00Z',
+      reversedAt: null,
+      reversalReason: 'Doublon',
+      residentConfirmation: 'disputed',
+      quittanceNumber: 'Q-9',
+      disputeId: 'd1',
+      disputeStatus: 'open',
+      disputeReason: 'Montant',
+      reference: 'CHQ-1',
+    });
+    expect({ ...payment, amount: payment.amount.centimes, zone: undefined }).toEqual({
+      id: 's1',
+      amount: 35_050,
+      paymentMethod: 'check',
+      lotLabel: 'B12',
+      periodLabel: 'Mars 2026',
+      paidAtMs: Date.UTC(2026, 2, 31, 23, 30),
+      paidAtText: '2026-03-31T23:30:00Z',
+      // local day of the device's zone: Casablanca is at +01:00 then, UTC is not
+      paidDay: payment.zone === 'UTC' ? 20260331 : 20260401,
+      reversed: false,
+      reversalReason: 'Doublon',
+      residentConfirmation: 'disputed',
+      quittanceNumber: 'Q-9',
+      disputeId: 'd1',
+      disputeStatus: 'open',
+      disputeReason: 'Montant',
+      zone: undefined,
+    });
+  });
+
+  test.each<[string, unknown]>([
+    ['id', 5],
+    ['id', undefined],
+    ['paidAt', 20260301],
+    ['paidAt', '2026-02-30T10:00:00Z'],
+    ['amount', Number.NaN],
+    ['paymentMethod', 1],
+    ['lotLabel', true],
+    ['periodLabel', {}],
+    ['reversalReason', []],
+    ['residentConfirmation', 2],
+    ['quittanceNumber', 3],
+    ['disputeId', false],
+    ['disputeStatus', 4],
+    ['disputeReason', 6],
+  ])('"%s" given as %j fails the payment, naming the key', (key, value) => {
+    expect(() => StaffPayment.fromJson({ id: 's', [key]: value })).toThrow(`"${key}"`);
+  });
+
   test('optional texts stay absent', () => {
     const payment = StaffPayment.fromJson({ id: 's' });
     expect(payment.lotLabel).toBeUndefined();

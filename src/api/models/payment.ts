@@ -3,14 +3,17 @@ import { type DayKey, localDayKey } from '../../time/day-key';
 import type { JsonMap } from '../json';
 import {
   amount,
+  amountValue,
   flag,
   instantOfText,
-  isSet,
-  optionalInstantText,
+  isSetValue,
+  optionalInstantMsValue,
   optionalText,
+  optionalTextValue,
   readRecord,
   readRecordList,
   requiredText,
+  requiredTextValue,
   text,
 } from '../json';
 import type { Money } from '../money';
@@ -26,7 +29,10 @@ export const answers: readonly Answer[] = Object.freeze([Answer.awaiting, Answer
 
 /** "confirmed" and "disputed" are answers; any other text, or none, is still awaiting. A non-text fails. */
 export function readAnswer(json: JsonMap, key = 'residentConfirmation'): Answer {
-  const wire = optionalText(json, key);
+  return answerOf(optionalText(json, key));
+}
+
+function answerOf(wire: string | undefined): Answer {
   if (wire === 'confirmed') return Answer.confirmed;
   if (wire === 'disputed') return Answer.disputed;
   return Answer.awaiting;
@@ -49,10 +55,10 @@ abstract class PaidAtCompact {
 
   protected constructor(json: JsonMap) {
     this.zone = localZone();
-    const paid = optionalInstantText(json, 'paidAt', this.zone);
-    this.paidAtMs = paid?.ms;
-    this.paidAtText = paid?.text;
-    this.paidDay = paid === undefined ? undefined : localDayKey(paid.ms, this.zone);
+    const paid = json.paidAt;
+    this.paidAtMs = optionalInstantMsValue('paidAt', paid, this.zone);
+    this.paidAtText = this.paidAtMs === undefined ? undefined : (paid as string);
+    this.paidDay = this.paidAtMs === undefined ? undefined : localDayKey(this.paidAtMs, this.zone);
   }
 
   /** The payment's time in the device's local time (of when it was read). */
@@ -126,21 +132,24 @@ export class StaffPayment extends PaidAtCompact {
   readonly disputeStatus: string | undefined;
   readonly disputeReason: string | undefined;
 
+  // every key loaded by name: a residence's whole list of payments is read at once
   private constructor(json: JsonMap) {
     super(json);
-    this.id = requiredText(json, 'id');
-    this.amount = amount(json, 'amount');
-    this.paymentMethod = optionalText(json, 'paymentMethod');
-    this.lotLabel = optionalText(json, 'lotLabel');
-    this.periodLabel = optionalText(json, 'periodLabel');
-    this.reversed = isSet(json, 'reversedAt');
-    this.reversalReason = optionalText(json, 'reversalReason');
-    this.residentConfirmation = readAnswer(json);
-    this.quittanceNumber = optionalText(json, 'quittanceNumber');
-    this.disputeId = optionalText(json, 'disputeId');
-    this.disputeStatus = optionalText(json, 'disputeStatus');
-    this.disputeReason = optionalText(json, 'disputeReason');
-    optionalText(json, 'reference');
+    this.id = requiredTextValue('id', json.id);
+    this.amount = amountValue('amount', json.amount);
+    this.paymentMethod = optionalTextValue('paymentMethod', json.paymentMethod);
+    this.lotLabel = optionalTextValue('lotLabel', json.lotLabel);
+    this.periodLabel = optionalTextValue('periodLabel', json.periodLabel);
+    this.reversed = isSetValue(json.reversedAt);
+    this.reversalReason = optionalTextValue('reversalReason', json.reversalReason);
+    this.residentConfirmation = answerOf(
+      optionalTextValue('residentConfirmation', json.residentConfirmation),
+    );
+    this.quittanceNumber = optionalTextValue('quittanceNumber', json.quittanceNumber);
+    this.disputeId = optionalTextValue('disputeId', json.disputeId);
+    this.disputeStatus = optionalTextValue('disputeStatus', json.disputeStatus);
+    this.disputeReason = optionalTextValue('disputeReason', json.disputeReason);
+    optionalTextValue('reference', json.reference);
     Object.freeze(this);
   }
 
