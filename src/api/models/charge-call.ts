@@ -2,13 +2,17 @@ import { type DayKey, dayKeyOf, plainDateOfDay } from '../../time/day-key';
 import type { JsonMap } from '../json';
 import {
   amount,
+  amountValue,
   dayKeyOfText,
   int,
   optionalDayKey,
+  optionalDayKeyValue,
   optionalText,
+  optionalTextValue,
   readRecord,
   readRecordList,
   requiredText,
+  requiredTextValue,
   text,
 } from '../json';
 import { Money } from '../money';
@@ -182,17 +186,22 @@ export class ChargeCallRow {
    */
   static ofLot(json: unknown, lotId: string): ChargeCallRow | undefined {
     return readRecord(json, 'ChargeCallRow', (m) => {
-      if (text(m, 'apartmentId') === lotId) return new ChargeCallRow(m);
-      requiredText(m, 'callId');
-      optionalText(m, 'status');
-      amount(m, 'amountDue');
-      amount(m, 'amountPaid');
-      optionalDayKey(m, 'dueDate');
-      optionalText(m, 'periodId');
-      optionalText(m, 'periodLabel');
-      optionalText(m, 'residentUserId');
-      optionalText(m, 'lotLabel');
-      optionalText(m, 'residentName');
+      // keys loaded by name: thousands of rows are checked at once
+      const lot = m.apartmentId;
+      // a row without a lot id has the empty one, as `apartmentId` reads it
+      if (lot === lotId || (lotId === '' && (lot === undefined || lot === null)))
+        return new ChargeCallRow(m);
+      requiredTextValue('callId', m.callId);
+      optionalTextValue('apartmentId', lot);
+      optionalTextValue('status', m.status);
+      amountValue('amountDue', m.amountDue);
+      amountValue('amountPaid', m.amountPaid);
+      optionalDayKeyValue('dueDate', m.dueDate);
+      optionalTextValue('periodId', m.periodId);
+      optionalTextValue('periodLabel', m.periodLabel);
+      optionalTextValue('residentUserId', m.residentUserId);
+      optionalTextValue('lotLabel', m.lotLabel);
+      optionalTextValue('residentName', m.residentName);
       return undefined;
     });
   }
