@@ -1,5 +1,5 @@
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { type ChangeEvent, type ReactNode, type Ref, useEffect, useMemo } from 'react';
+import { type ChangeEvent, memo, type ReactNode, type Ref, useEffect, useMemo } from 'react';
 import type { StaffPayment } from '../../../api/models/payment';
 import { useL } from '../../../l10n/use-l';
 import { shareText } from '../../../platform/share-text';
@@ -243,7 +243,11 @@ function openQuittance(store: Store, payment: StaffPayment, number: string): voi
   });
 }
 
-export function StaffPaymentRow({ payment: p }: { payment: StaffPayment }) {
+/**
+ * One payment's card; drawn again only when its payment changes (or the language), not each time the list
+ * measures its rows or adds those around the visible part.
+ */
+export const StaffPaymentRow = memo(function StaffPaymentRow({ payment: p }: { payment: StaffPayment }) {
   const l = useL();
   const store = useStore();
   const tone = payStateTone(l, payStateOfPayment(p));
@@ -312,7 +316,7 @@ export function StaffPaymentRow({ payment: p }: { payment: StaffPayment }) {
       </div>
     </AppCard>
   );
-}
+});
 
 function PaymentSkeletons() {
   return (
