@@ -189,8 +189,7 @@ export class ChargeCallRow {
       // keys loaded by name: thousands of rows are checked at once
       const lot = m.apartmentId;
       // a row without a lot id has the empty one, as `apartmentId` reads it
-      if (lot === lotId || (lotId === '' && (lot === undefined || lot === null)))
-        return new ChargeCallRow(m);
+      if (lot === lotId || (lotId === '' && (lot === undefined || lot === null))) return new ChargeCallRow(m);
       requiredTextValue('callId', m.callId);
       optionalTextValue('apartmentId', lot);
       optionalTextValue('status', m.status);
