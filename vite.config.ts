@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import {
   buildBaseUrl,
+  chunkPreloadPlugin,
   eagerCompilePlugin,
   firstScreenFontsPlugin,
   inlineLimit,
@@ -33,8 +34,10 @@ export default defineConfig(({ command, mode }) => {
         'plus-jakarta-sans-latin-700-normal',
         'plus-jakarta-sans-latin-800-normal',
       ]),
+      // the app behind the small entry, fetched from the page's start
+      chunkPreloadPlugin('app'),
       // a stored session's start runs nearly all of these before its first screen of data too
-      eagerCompilePlugin(['signed-in', 'client']),
+      eagerCompilePlugin(['app', 'signed-in', 'client']),
       // a release keeps its maps beside the build, not inside the app that ships
       ...(release ? [mapsOutsidePlugin('dist-maps')] : []),
     ],
@@ -68,6 +71,13 @@ export default defineConfig(({ command, mode }) => {
                 ]),
                 debugName: 'client',
                 priority: 1,
+              },
+              // The app behind the small entry, in one file: a stored session's refresh leaves before it is
+              // evaluated, and the page fetches it from its start (see `appPreloadPlugin`).
+              {
+                name: staticClosureChunk('app', [resolve('src/app-start.tsx')]),
+                debugName: 'app',
+                priority: 0.5,
               },
               // What a stored session needs before its first screen of data, in one file (see there).
               {

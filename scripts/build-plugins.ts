@@ -228,3 +228,57 @@ export function eagerCompilePlugin(alsoChunks: readonly string[] = []): Plugin {
     },
   };
 }
+
+/**
+ * Puts the chunk named `name` (imported dynamically by a small entry) into the page as if the entry
+ * imported it: a modulepreload of it and of the chunks it imports, and its styles, so the page fetches
+ * and compiles them from its start, beside the entry, rather than once the entry has run and asked.
+ */
+export function chunkPreloadPlugin(name: string): Plugin {
+  let base = '/';
+  return {
+    name: 'quilvane:chunk-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(_html, context) {
+      const bundle = context.bundle;
+      if (!bundle) return [];
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const root = chunks.find((chunk) => chunk.name === name && !chunk.isEntry);
+      if (!root) throw new Error(`No chunk named ${name} to preload`);
+      const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+      const files: string[] = [];
+      const styles = new Set<string>();
+      const queue = [root.fileName];
+      while (queue.length > 0) {
+        const file = queue.shift()!;
+        if (files.includes(file) || entries.has(file)) continue;
+        const chunk = bundle[file];
+        if (chunk?.type !== 'chunk') continue;
+        files.push(file);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        queue.push(...chunk.imports);
+      }
+      return [
+        ...[...styles].map(
+          (css) =>
+            ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: base + css },
+              injectTo: 'head',
+            }) as const,
+        ),
+        ...files.map(
+          (file) =>
+            ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+              injectTo: 'head',
+            }) as const,
+        ),
+      ];
+    },
+  };
+}

@@ -1,12 +1,11 @@
 import type { Api } from './api/api';
-import { loadHttpClient } from './api/http-client';
-import { TokenStore } from './api/token-store';
-import { secureStorage } from './platform/secure-storage';
 import { onceLoaded } from './platform/once-loaded';
 import { markSignedIn } from './platform/session-mark';
+import { restoreWith, takeEarlyRestore } from './start-storage';
 import { resetSessionData } from './state/data-reset';
 import type { Store } from './state/load';
 import { apiProvider, loadClient } from './state/providers/api';
+import { dropFirstData } from './state/providers/api-client';
 import { modeProvider, modeStoreProvider, tourSeenProvider } from './state/providers/mode';
 import { restoringProvider, type Session, startSession } from './state/session';
 import { popToRoot } from './ui/page-stack';
@@ -55,22 +54,14 @@ export function wireApp(store: Store): Session {
 
   return startSession(store, {
     restoreSession: async () => {
-      // Nothing stored, nothing to restore: known without the client. A failed read is the client's to judge.
-      const stored = await new TokenStore(secureStorage).read().catch(() => undefined);
-      if (stored === null) return false;
-      // the refresh needs the HTTP client at once: its code loads beside the client's
-      const transport = loadHttpClient().catch(() => undefined);
-      // Without the client's code there is no way to restore; the stored session stays for the next start.
-      const restoring = await api().catch(() => undefined);
-      if (restoring === undefined) return false;
-      // with both loaded, the refresh is handed to the transport before anything else takes a turn
-      await transport;
-      // The token just read goes with the refresh, which so leaves without a second read of the sealed
-      // value; a failed read is left to the client's own read to judge.
-      const restored = restoring.restoreSession(stored);
+      // The restore the entry began before the app's code was evaluated, or begun now: one either way.
+      const start = await (takeEarlyRestore() ?? restoreWith(api));
+      if (start === undefined) return false;
+      // the client the entry's restore built, listened to for the end of its session from here on
+      if ((await api().catch(() => undefined)) === undefined) return false;
       // From here the root view draws: its first render waited, so as not to hold up the refresh.
       store.set(restoringProvider, true);
-      return restored;
+      return start.restored;
     },
     onSessionEnded: (listener) => {
       ended.add(listener);
@@ -81,6 +72,7 @@ export function wireApp(store: Store): Session {
     resetData: () => {
       endStart?.();
       endStart = undefined;
+      dropFirstData();
       resetSessionData(store);
     },
     startData: () => {

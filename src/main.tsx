@@ -1,13 +1,6 @@
-// first: see there
-import './start-storage';
-import { Provider } from 'jotai';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { wireApp } from './app-wiring';
-import { ResidentApp, whenFirstScreenKnown } from './root-view';
-import { appStore } from './state/store';
+// A small entry: a stored session's refresh leaves before the app's own code is evaluated (see there).
+import { restoreEarly, storedSessionLikely } from './start-storage';
 import { installTestHooks } from './test-hooks';
-import './ui/theme';
 
 async function main(): Promise<void> {
   // Older WebViews lack Temporal; current ones (and Chromium) have it, so the polyfill loads only there.
@@ -15,18 +8,13 @@ async function main(): Promise<void> {
   // Test builds only. Elsewhere the condition is a constant false and the build drops the hooks; in the
   // entry rather than a chunk, a test build starts as the app that ships does, without one more fetch.
   if (import.meta.env.VITE_TEST_HOOKS === '1') await installTestHooks();
-  // Date formatting uses the engine's Intl, whose data for every locale is built in: nothing to load.
-  wireApp(appStore);
-  await whenFirstScreenKnown(appStore);
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <Provider store={appStore}>
-        <ResidentApp />
-      </Provider>
-    </StrictMode>,
-  );
+  // The app's code is fetched from the page's start (preloaded by the page); evaluated after the refresh
+  // has left, it runs while the refresh is on the network instead of in front of it.
+  if (storedSessionLikely) {
+    await restoreEarly();
+    import('./mode-router').catch(() => undefined);
+  }
+  await (await import('./app-start')).startApp();
 }
 
 void main();

@@ -1,24 +1,77 @@
 /**
- * Imported first by the entry, so that this runs before the rest of the app's code is evaluated: the
- * storage that holds the stored session and choices starts opening now, and the session check that reads
- * it once the code has loaded does not wait for the open. When the last run ended signed in, the code of
- * a stored session's start (the client, the signed-in screens, the rest of the messages) is fetched now
- * too, beside the entry's evaluation, instead of once the stored token has been read after it.
+ * The first code of the app, run by a small entry before the rest of the app's code is evaluated: the
+ * storage that holds the stored session and choices starts opening now, and a stored session's refresh
+ * leaves as soon as its token is read and the client's code is in, while the rest of the app (React, the
+ * root view, the signed-in screens) is still to be evaluated. On the refresh's answer the first screen's
+ * loads leave through the same client; the app, once evaluated, joins the refresh and takes their answers.
  */
-import { isSupportedLocale, preloadL } from './l10n/l';
+import type { Api } from './api/api';
+import { TokenStore } from './api/token-store';
+import { loadHttpClient } from './api/http-client';
 import { secureStorage } from './platform/secure-storage';
 import { signedInMarked } from './platform/session-mark';
-import { loadClient } from './state/providers/api';
+import { appClient, askFirstData, loadClient } from './state/providers/api-client';
 
 secureStorage().catch(() => undefined);
 
 // A test build starts its stored session from a seed its hooks write later, so the seed says it too.
 const seeded =
   import.meta.env.VITE_TEST_HOOKS === '1' && globalThis.__quilvaneSeed?.refresh_token !== undefined;
-if (signedInMarked() || seeded) {
-  loadClient().catch(() => undefined);
-  import('./mode-router').catch(() => undefined);
-  // the device's language, which is the stored choice in nearly every start; another is loaded as before
-  const device = typeof navigator === 'undefined' ? undefined : navigator.languages?.[0];
-  void preloadL(device !== undefined && isSupportedLocale(device) ? device : 'fr');
+
+/** Whether this start is likely a stored session's: its code is worth loading before the token is read. */
+export const storedSessionLikely = signedInMarked() || seeded;
+
+/** A stored session's restore under way: the refresh, true once a new access token is held. */
+export interface RestoreStart {
+  readonly restored: Promise<boolean>;
+}
+
+/**
+ * The restore of the stored session through `client`: the token read, the client's code, then the refresh,
+ * handed to the transport before this settles. Settles undefined when there is nothing to restore (no
+ * token stored), or no way to (the client's code failed to load; the stored session stays for the next
+ * start).
+ */
+export async function restoreWith(client: () => Promise<Api>): Promise<RestoreStart | undefined> {
+  // Nothing stored, nothing to restore: known without the client. A failed read is the client's to judge.
+  const stored = await new TokenStore(secureStorage).read().catch(() => undefined);
+  if (stored === null) return undefined;
+  // the refresh needs the HTTP client at once: its code loads beside the client's
+  const transport = loadHttpClient().catch(() => undefined);
+  const restoring = await client().catch(() => undefined);
+  if (restoring === undefined) return undefined;
+  // with both loaded, the refresh is handed to the transport before anything else takes a turn
+  await transport;
+  // The token just read goes with the refresh, which so leaves without a second read of the sealed value;
+  // a failed read is left to the client's own read to judge.
+  return { restored: restoring.restoreSession(stored) };
+}
+
+let early: Promise<RestoreStart | undefined> | undefined;
+
+/**
+ * The entry's restore, before the app's code is evaluated, over the app's one client; on the refresh's
+ * answer the first screen's loads leave through it too.
+ */
+export function restoreEarly(): Promise<RestoreStart | undefined> {
+  early ??= restoreWith(async () => {
+    await loadClient();
+    return appClient();
+  }).then((start) => {
+    start?.restored.then(
+      (ok) => {
+        if (ok) askFirstData(appClient());
+      },
+      () => undefined,
+    );
+    return start;
+  });
+  return early;
+}
+
+/** The restore the entry began, once: the app's session joins it rather than starting its own. */
+export function takeEarlyRestore(): Promise<RestoreStart | undefined> | undefined {
+  const begun = early;
+  early = undefined;
+  return begun;
 }

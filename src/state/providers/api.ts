@@ -1,13 +1,8 @@
 import type { Api } from '../../api/api';
-import { onceLoaded } from '../../platform/once-loaded';
 import { lazyState } from '../load';
+import { appClient } from './api-client';
 
-let makeClient: (() => Api) | undefined;
-
-/** The client's own module (`./client`) gives how to build it when its code has loaded. */
-export function _provideClient(make: () => Api): void {
-  makeClient = make;
-}
+export { _provideClient, loadClient } from './api-client';
 
 /**
  * The one backend client, over the refresh token in the app's secure storage. Built on first use; it
@@ -17,13 +12,4 @@ export function _provideClient(make: () => Api): void {
  * once a session is restored or begins, which loads it first (`loadClient`), and by the modules that use
  * it, which import `./client`.
  */
-export const apiProvider = lazyState<Api>(() => {
-  if (makeClient === undefined) throw new Error('The backend client was read before its code loaded');
-  return makeClient();
-});
-
-/**
- * Loads the client's code; loading it again loads it once and gives the same promise (a stored session's
- * start asks for it twice before its refresh).
- */
-export const loadClient: () => Promise<void> = onceLoaded(() => import('./client').then(() => undefined));
+export const apiProvider = lazyState<Api>(() => appClient());

@@ -3,19 +3,26 @@ import type { Payment } from '../../api/models/payment';
 import { nowLocal } from '../../time/clock';
 import { invalidate, loaderFamily, loader, mapLoad, type Store } from '../load';
 import { apiProvider } from './api';
+import { firstAnswer } from './api-client';
 import './client';
 import { modeProvider } from './mode';
 import { balanceOf, documentsOf, inScope, scopeNotices } from './resident-lists';
 import { residentResidenceProvider } from './scope';
 import { noticesProvider, profileProvider } from './shared';
 
-export const residencesProvider = loader('residencesProvider', (get) => get(apiProvider).residences());
+export const residencesProvider = loader('residencesProvider', (get) =>
+  firstAnswer('residences', () => get(apiProvider).residences()),
+);
 
 /** The resident's charge calls in all residences. */
-export const chargeCallsProvider = loader('chargeCallsProvider', (get) => get(apiProvider).chargeCalls());
+export const chargeCallsProvider = loader('chargeCallsProvider', (get) =>
+  firstAnswer('chargeCalls', () => get(apiProvider).chargeCalls()),
+);
 
 /** The resident's payments in all residences. */
-export const paymentsProvider = loader('paymentsProvider', (get) => get(apiProvider).payments());
+export const paymentsProvider = loader('paymentsProvider', (get) =>
+  firstAnswer('payments', () => get(apiProvider).payments()),
+);
 
 export const myMeetingsProvider = loader('myMeetingsProvider', (get) => get(apiProvider).myMeetings());
 
