@@ -7,7 +7,7 @@ import type { Store } from './state/load';
 import { apiProvider, loadClient } from './state/providers/api';
 import { dropFirstData } from './state/providers/api-client';
 import { modeProvider, modeStoreProvider, tourSeenProvider } from './state/providers/mode';
-import { restoringProvider, type Session, startSession } from './state/session';
+import { restoringProvider, type Session, sessionProvider, startSession } from './state/session';
 import { popToRoot } from './ui/page-stack';
 
 /**
@@ -57,9 +57,12 @@ export function wireApp(store: Store): Session {
       // The restore the entry began before the app's code was evaluated, or begun now: one either way.
       const start = await (takeEarlyRestore() ?? restoreWith(api));
       if (start === undefined) return false;
-      // the client the entry's restore built, listened to for the end of its session from here on
+      // The root view's first render and the signed-in code (which `api` loads) are long tasks: they wait
+      // for the refresh's answer, which they would otherwise hold up, and the loads that leave on it.
+      await start.answered;
+      // the client the restore built, listened to for the end of its session from here on
       if ((await api().catch(() => undefined)) === undefined) return false;
-      // From here the root view draws: its first render waited, so as not to hold up the refresh.
+      // From here the root view draws.
       store.set(restoringProvider, true);
       return start.restored;
     },
@@ -72,7 +75,9 @@ export function wireApp(store: Store): Session {
     resetData: () => {
       endStart?.();
       endStart = undefined;
-      dropFirstData();
+      // The restore's own reset, still checking, keeps the loads its refresh sent; any later one is another
+      // session's, and their answers must never reach it.
+      if (store.get(sessionProvider) !== 'checking') dropFirstData();
       resetSessionData(store);
     },
     startData: () => {

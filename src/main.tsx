@@ -12,7 +12,6 @@ async function main(): Promise<void> {
   // has left, it runs while the refresh is on the network instead of in front of it.
   if (storedSessionLikely) {
     await restoreEarly();
-    import('./mode-router').catch(() => undefined);
   }
   await (await import('./app-start')).startApp();
 }

@@ -10,7 +10,7 @@ import { TokenStore } from './api/token-store';
 import { loadHttpClient } from './api/http-client';
 import { secureStorage } from './platform/secure-storage';
 import { signedInMarked } from './platform/session-mark';
-import { appClient, askFirstData, loadClient } from './state/providers/api-client';
+import { appClient, askFirstData, dropFirstData, loadClient } from './state/providers/api-client';
 
 secureStorage().catch(() => undefined);
 
@@ -21,9 +21,17 @@ const seeded =
 /** Whether this start is likely a stored session's: its code is worth loading before the token is read. */
 export const storedSessionLikely = signedInMarked() || seeded;
 
+// the client's code then loads (and runs) while the stored token is read
+if (storedSessionLikely) {
+  loadHttpClient().catch(() => undefined);
+  loadClient().catch(() => undefined);
+}
+
 /** A stored session's restore under way: the refresh, true once a new access token is held. */
 export interface RestoreStart {
   readonly restored: Promise<boolean>;
+  /** Settles once the refresh has answered: with a new access token (the first loads may leave) or not. */
+  readonly answered: Promise<void>;
 }
 
 /**
@@ -32,7 +40,10 @@ export interface RestoreStart {
  * token stored), or no way to (the client's code failed to load; the stored session stays for the next
  * start).
  */
-export async function restoreWith(client: () => Promise<Api>): Promise<RestoreStart | undefined> {
+export async function restoreWith(
+  client: () => Promise<Api>,
+  onAccess?: () => void,
+): Promise<RestoreStart | undefined> {
   // Nothing stored, nothing to restore: known without the client. A failed read is the client's to judge.
   const stored = await new TokenStore(secureStorage).read().catch(() => undefined);
   if (stored === null) return undefined;
@@ -44,7 +55,16 @@ export async function restoreWith(client: () => Promise<Api>): Promise<RestoreSt
   await transport;
   // The token just read goes with the refresh, which so leaves without a second read of the sealed value;
   // a failed read is left to the client's own read to judge.
-  return { restored: restoring.restoreSession(stored) };
+  let held: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => {
+    held = resolve;
+  });
+  const restored = restoring.restoreSession(stored, () => {
+    onAccess?.();
+    held();
+  });
+  void restored.finally(held);
+  return { restored, answered };
 }
 
 let early: Promise<RestoreStart | undefined> | undefined;
@@ -54,15 +74,20 @@ let early: Promise<RestoreStart | undefined> | undefined;
  * answer the first screen's loads leave through it too.
  */
 export function restoreEarly(): Promise<RestoreStart | undefined> {
-  early ??= restoreWith(async () => {
-    await loadClient();
-    return appClient();
-  }).then((start) => {
+  early ??= restoreWith(
+    async () => {
+      await loadClient();
+      return appClient();
+    },
+    // the first screen's loads leave with the new access token, beside the store of the rotated one
+    () => askFirstData(appClient()),
+  ).then((start) => {
+    // A restore that fails (its store included) shows nothing of what its loads answer.
     start?.restored.then(
       (ok) => {
-        if (ok) askFirstData(appClient());
+        if (!ok) dropFirstData();
       },
-      () => undefined,
+      () => dropFirstData(),
     );
     return start;
   });

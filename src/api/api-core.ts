@@ -240,14 +240,20 @@ export class ApiCore {
    * `stored`: the refresh token the caller has just read from this client's token store, so that a start
    * does not wait for a second read of the sealed value before the refresh leaves.
    */
-  async restoreSession(stored?: string): Promise<boolean> {
-    return (await this.sharedRefresh(stored)) === 'refreshed';
+  async restoreSession(stored?: string, onAccess?: () => void): Promise<boolean> {
+    const joined = this.refreshing !== null;
+    const outcome = await this.sharedRefresh(stored, onAccess);
+    if (joined && outcome === 'refreshed') onAccess?.();
+    return outcome === 'refreshed';
   }
 
-  /** The running refresh, or a new one that every 401 until it ends waits for. */
-  private sharedRefresh(stored?: string): Promise<RefreshOutcome> {
+  /**
+   * The running refresh, or a new one that every 401 until it ends waits for. `onAccess`: called by a new
+   * one the moment its access token is held, before the rotated refresh token is stored (see `runRefresh`).
+   */
+  private sharedRefresh(stored?: string, onAccess?: () => void): Promise<RefreshOutcome> {
     if (this.refreshing === null) {
-      const running = this.runRefresh(stored);
+      const running = this.runRefresh(stored, onAccess);
       this.refreshing = running;
       void running.finally(() => {
         if (this.refreshing === running) this.refreshing = null;
@@ -341,7 +347,11 @@ export class ApiCore {
     return (await this.runRefresh()) === 'refreshed';
   }
 
-  private async runRefresh(known?: string): Promise<RefreshOutcome> {
+  /**
+   * `onAccess`: told as soon as the new access token is held, so that requests may leave beside the store
+   * of the rotated refresh token; a store that fails still ends the session (and the outcome is 'failed').
+   */
+  private async runRefresh(known?: string, onAccess?: () => void): Promise<RefreshOutcome> {
     const generation = this.generation;
     // no refresh starts while a sign-out runs or after the session ended
     if (this.ended) return 'discarded';
@@ -371,9 +381,12 @@ export class ApiCore {
       }
       if (!isJsonObject(answer.data)) throw new Error('refresh answer is not a JSON object');
       // Without a new access token every later request would cost a refresh and a refused retry.
-      if (tokenText(answer.data.accessToken, 'accessToken') === null)
-        throw new Error('refresh answer has no access token');
-      await this._storeTokens(answer.data);
+      const access = tokenText(answer.data.accessToken, 'accessToken');
+      if (access === null) throw new Error('refresh answer has no access token');
+      const rotated = tokenText(answer.data.refreshToken, 'refreshToken');
+      this.accessToken = access;
+      onAccess?.();
+      if (rotated !== null) await this.tokens.write(rotated);
       if (generation !== this.generation) {
         this.accessToken = null;
         return 'discarded';
