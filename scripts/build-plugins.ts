@@ -190,10 +190,10 @@ export function staticClosureChunk(
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the entry and the chunks it imports statically for eager compilation. Nearly all of their code runs
- * before the first screen is drawn; left lazy, each function is compiled on the main thread at its first call
- * (React's, on a cold start, in the middle of the first render), while a marked file is compiled on a
- * background thread as it streams in. Engines without the hint read a comment. It must be the file's first
+ * Marks the entry and the chunks it imports statically for eager compilation, and the named chunks with
+ * theirs. Nearly all of their code runs before the first screen is drawn; left lazy, each function is
+ * compiled on the main thread at its first call (React's, on a cold start, in the middle of the first
+ * render), while a marked file is compiled on a background thread as it streams in. Engines without the hint read a comment. It must be the file's first
  * line, above the preamble the bundler puts on top, so it is added last; the file's source map moves down a
  * line with it.
  */
@@ -211,7 +211,8 @@ export function eagerCompilePlugin(alsoChunks: readonly string[] = []): Plugin {
           for (const file of chunk.imports) onLoad.add(file);
         }
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && alsoChunks.includes(chunk.name)) onLoad.add(chunk.fileName);
+          if (chunk.type === 'chunk' && alsoChunks.includes(chunk.name))
+            for (const file of [chunk.fileName, ...chunk.imports]) onLoad.add(file);
         for (const file of onLoad) {
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk') continue;

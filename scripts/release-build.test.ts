@@ -52,7 +52,7 @@ describe('a release build', () => {
     expect(existsSync('dist-maps')).toBe(true);
   });
 
-  test('its page starts the first screen with the entry: the welcome in it, its faces beside it, over its splash', () => {
+  test('its page starts the first screen with the entry and the app it preloads: the welcome in it, its faces beside it, over its splash', () => {
     expect(result.status, result.stderr).toBe(0);
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     const links = [
@@ -62,8 +62,16 @@ describe('a release build', () => {
     // the welcome screen is no chunk of its own, whose import would wait for turns of the main thread
     expect(files(outDir).filter((f) => /welcome-screen/.test(f))).toEqual([]);
     expect(links.filter((l) => l.rel === 'stylesheet')).toEqual([
-      { rel: 'stylesheet', href: expect.stringMatching(/^assets\/index-[\w-]+\.css$/) },
+      { rel: 'stylesheet', href: expect.stringMatching(/^assets\/app-[\w-]+\.css$/) },
     ]);
+    // the app behind the small entry is fetched from the start, the welcome with it; what only a stored
+    // session needs (the client, the signed-in screens) is not
+    const preloaded = links.filter((l) => l.rel === 'modulepreload').map((l) => l.href);
+    expect(preloaded).toContainEqual(expect.stringMatching(/^assets\/app-[\w-]+\.js$/));
+    expect(preloaded.some((h) => readFileSync(join(outDir, h), 'utf8').includes('q-welcome__pager'))).toBe(
+      true,
+    );
+    expect(preloaded.filter((h) => /client|signed-in/.test(h))).toEqual([]);
     // the web storage the session check reads comes with the entry itself
     expect(hrefs.filter((h) => /secure-storage/.test(h))).toEqual([]);
     // the splash is drawn by the page itself, before any script
@@ -101,17 +109,25 @@ describe('a release build', () => {
     expect(later.length).toBeGreaterThan(0);
     for (const script of later)
       expect(readFileSync(join(outDir, script), 'utf8')).not.toContain(eagerCompileHint);
-    // a place in the entry still maps to the source it came from, below the added line
-    const code = readFileSync(join(outDir, entry), 'utf8');
+    // a place in the welcome's file still maps to the source it came from, below the added line
+    const welcome =
+      [entry, ...preloads].find((script) =>
+        readFileSync(join(outDir, script), 'utf8').includes('q-welcome__pager'),
+      ) ?? '';
+    const code = readFileSync(join(outDir, welcome), 'utf8');
     const at = code.indexOf('q-welcome__pager');
     const lines = code.slice(0, at).split('\n');
-    const map = new TraceMap(readFileSync(join('dist-maps', `${entry}.map`), 'utf8'));
+    const map = new TraceMap(readFileSync(join('dist-maps', `${welcome}.map`), 'utf8'));
     const source = originalPositionFor(map, { line: lines.length, column: lines.at(-1)?.length ?? 0 }).source;
     expect(source).toMatch(/src\/screens\/welcome\/welcome-screen\.tsx$/);
   });
 
-  test("a stored session's first screen of data loads as two files beside the entry: its screens and the client", () => {
+  test("a stored session's first screen of data loads as two files beside what the page starts with: its screens and the client", () => {
     expect(result.status, result.stderr).toBe(0);
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const preloaded = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)"/g)].map(
+      ([, href]) => href ?? '',
+    );
     type Chunk = { file: string; imports?: string[]; isEntry?: boolean };
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
       string,
@@ -124,7 +140,7 @@ describe('a release build', () => {
       return seen;
     };
     const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry) ?? '';
-    const withEntry = new Set([...reached(entry)].map((key) => manifest[key]?.file));
+    const withEntry = new Set([...[...reached(entry)].map((key) => manifest[key]?.file), ...preloaded]);
     // the file a source module went into, by the build's maps; and what that file loads beside the entry
     const keyOf = (source: string) =>
       Object.keys(manifest).find((key) => {

@@ -25,12 +25,17 @@ import { ToastHost } from './ui/toast';
 // preloaded, took its own turns of the main thread after the entry before it could be drawn. The signed-in
 // screens load on demand, with a fallback for a chunk that fails to load; the splash covers the wait.
 let modeRouter: ComponentType | undefined;
+let modeRouterCode: Promise<ComponentType> | undefined;
 /** The mode router, whose chunk loads from when it is first asked for: a stored session's restore, or its showing. */
 function modeRouterScreen(): ComponentType {
-  modeRouter ??= lazyScreen(() => import('./mode-router').then((m) => m.ModeRouter), {
-    suspendParent: true,
-    preload: true,
-  });
+  modeRouter ??= lazyScreen(
+    () => {
+      const loading = import('./mode-router').then((m) => m.ModeRouter);
+      modeRouterCode = loading;
+      return loading;
+    },
+    { suspendParent: true, preload: true },
+  );
   return modeRouter;
 }
 
@@ -115,7 +120,13 @@ export async function whenFirstScreenKnown(store: Store): Promise<void> {
       }),
     );
   });
-  if (store.get(restoringProvider)) preloadForRestore(true, store.get(decidedLanguageAtom));
+  if (!store.get(restoringProvider)) return;
+  preloadForRestore(true, store.get(decidedLanguageAtom));
+  // The first render waits for the signed-in screens' code too (the page's splash stands in meanwhile): a
+  // render that suspended on it committed the splash as a fallback, and React holds back the content that
+  // replaces a fallback until some 300 ms after it was shown, the home's first data included. A failed load
+  // is the lazy screen's to show.
+  await modeRouterCode?.catch(() => undefined);
 }
 
 /**
