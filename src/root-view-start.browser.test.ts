@@ -8,10 +8,17 @@ import { restoringProvider, type Session, startSession } from './state/session';
 import { holdRest } from './test/held-rest';
 import { signedOutSessionDeps } from './test/session-deps';
 
-// The signed-in screens' chunk, counted when it is asked for.
-const routerLoads = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./mode-router', () => {
+// The signed-in screens' chunk, counted when it is asked for, and loaded when the test says.
+const routerLoads = vi.hoisted(() => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { count: 0, held, release: () => release() };
+});
+vi.mock('./mode-router', async () => {
   routerLoads.count += 1;
+  await routerLoads.held;
   return import('./test/router-stand-in');
 });
 
@@ -85,7 +92,7 @@ test('the other way round: a language read first waits for the session check', a
   expect(await settled(known)).toBe(true);
 });
 
-test('a stored session being restored is known at once, before the backend answers, and its loads have started', async () => {
+test("a stored session being restored is known once the signed-in screens' code is in, before the backend answers, and its loads have started", async () => {
   const held = heldStorage();
   const ar = holdRest('ar');
   try {
@@ -96,11 +103,15 @@ test('a stored session being restored is known at once, before the backend answe
     expect(await settled(known)).toBe(false);
     expect([routerLoads.count, ar.spy.mock.calls.length]).toEqual([0, 0]);
     store.set(restoringProvider, true);
-    expect(await settled(known)).toBe(true);
     // the signed-in screens and all of the stored language, before anything is rendered
     await expect.poll(() => routerLoads.count).toBe(1);
     expect(ar.spy.mock.calls.length).toBe(1);
+    // a first render before the screens' code would commit the splash as a fallback
+    expect(await settled(known)).toBe(false);
+    routerLoads.release();
+    await known;
   } finally {
+    routerLoads.release();
     ar.restore();
   }
 });

@@ -235,6 +235,74 @@ describe('token refresh and retry', () => {
     expect(storage.values.get('refresh_token')).toBe('r2');
   });
 
+  test.each([
+    ['the rotated token is stored', false, true],
+    ['the store of the rotated token fails: the session ends as before', true, false],
+  ] as const)(
+    'restore: the loads told of the new access token leave beside its store; %s',
+    async (_name, storeFails, ok) => {
+      const { api, storage, server } = await setup(
+        tokenGate(() => ({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } })),
+      );
+      // the store waits until the told load has reached the backend, so the order is the one asked for
+      let stored: () => void = () => undefined;
+      const storing = new Promise<void>((resolve) => {
+        stored = resolve;
+      });
+      const set = storage.set.bind(storage);
+      storage.set = async (key, value) => {
+        await storing;
+        if (storeFails) throw new Error('storage write failed');
+        return set(key, value);
+      };
+      let early: Promise<unknown> | undefined;
+      const restored = api.restoreSession('r1', () => {
+        early = api.notices();
+        early.catch(() => undefined).finally(stored);
+      });
+      expect(await restored).toBe(ok);
+      // the load left with the new token, before the store ended, and was answered
+      const notices = server.received.filter((r) => r.path === '/api/v1/users/me/notifications');
+      expect(notices.map((r) => r.headers.authorization)).toEqual(['Bearer a2']);
+      expect(early).toBeDefined();
+      if (ok) {
+        expect(storage.values.get('refresh_token')).toBe('r2');
+        expect(api.accessToken).toBe('a2');
+      } else {
+        // a failed store ends the session exactly as a failed refresh: no token kept, nothing sent after it
+        expect(storage.values.has('refresh_token')).toBe(false);
+        expect(api.accessToken).toBeNull();
+        expect(await errorOf(api.notices())).toBeInstanceOf(HttpFailure);
+        expect(server.received.filter((r) => r.path === '/api/v1/users/me/notifications')).toHaveLength(1);
+      }
+    },
+  );
+
+  test.each([
+    ['a refused refresh', { status: 401, body: { code: 'INVALID_REFRESH' } }],
+    ['an answer without access token', { status: 200, body: { refreshToken: 'r2' } }],
+  ] as const)('restore: %s tells no load to leave', async (_name, answer) => {
+    const { api, server } = await setup(tokenGate(() => answer));
+    let told = 0;
+    expect(await api.restoreSession('r1', () => (told += 1))).toBe(false);
+    expect(told).toBe(0);
+    expect(server.received.map((r) => r.path)).toEqual(['/api/v1/auth/refresh']);
+  });
+
+  test('a restore that joins a running refresh tells its loads once that refresh has ended well', async () => {
+    const { api } = await setup(
+      tokenGate(() => ({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } })),
+    );
+    api.accessToken = 'stale';
+    const refused = api.notices();
+    // the refused request's refresh is running once its 401 is in
+    await new Promise((r) => setTimeout(r, 15));
+    let tokenWhenTold: string | null | undefined;
+    expect(await api.restoreSession('r1', () => (tokenWhenTold = api.accessToken))).toBe(true);
+    expect(tokenWhenTold).toBe('a2');
+    expect((await refused).length).toBe(1);
+  });
+
   test('a restore with the token read at start, while a 401 refreshes, spends the token once', async () => {
     const { api, server } = await setup(
       tokenGate(() => ({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } })),
