@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: measures the first-screen budgets on a production build.
- * - the gzip size of the JavaScript the first screen loads (the entry chunk and its static imports);
+ * - the gzip size of the JavaScript the first screen loads (the entry chunk, the chunks the page preloads
+ *   beside it, and their static imports);
  * - the median time from navigation to the first interactive screen (the app marks "app-interactive")
  *   in headless Chromium at 4x CPU slowdown, signed out and with a stored session.
  * Prints the figures beside their budgets; it measures, it does not fail a build.
@@ -65,7 +66,10 @@ interface ManifestChunk {
   isEntry?: boolean;
 }
 
-/** The entry chunk and every chunk it imports statically: what must load before the first screen. */
+/**
+ * The entry chunk, the chunks the page preloads beside it (the app behind a small entry), and every chunk
+ * they import statically: what must load before the first screen.
+ */
 function firstScreenBytes(): { files: string[]; gzip: number } {
   const manifest = JSON.parse(readFileSync('dist-bench/.vite/manifest.json', 'utf8')) as Record<
     string,
@@ -80,6 +84,11 @@ function firstScreenBytes(): { files: string[]; gzip: number } {
     for (const imported of manifest[key]?.imports ?? []) visit(imported);
   };
   visit(entry[0]);
+  const page = readFileSync('dist-bench/index.html', 'utf8');
+  for (const [, file] of page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)) {
+    const key = Object.keys(manifest).find((k) => manifest[k]?.file === file);
+    if (key !== undefined) visit(key);
+  }
   const files = [...seen].map((key) => manifest[key]!.file);
   const gzip = files.reduce(
     (sum, file) => sum + gzipSync(readFileSync(join('dist-bench', file)), { level: 9 }).length,

@@ -4,7 +4,7 @@
  */
 import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { checkedBaseUrl } from '../src/api/config.ts';
 import { splashMarkup } from '../src/screens/splash/splash-look.ts';
 
@@ -129,9 +129,23 @@ export function inlineLimit(file: string): boolean | undefined {
  * beside the entry, instead of once its styles are applied.
  */
 export function firstScreenFontsPlugin(fonts: readonly string[]): Plugin {
+  return pageLinksPlugin('quilvane:first-screen-fonts', (bundle) =>
+    fonts.map((stem) => {
+      const font = Object.keys(bundle).find((file) => file.includes(`/${stem}-`) && file.endsWith('.woff2'));
+      if (!font) throw new Error(`No font file for ${stem} to preload`);
+      return { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, file: font };
+    }),
+  );
+}
+
+/** A link of the built page: its attributes, and the file of the build it points to. */
+type PageLink = Record<string, string | boolean> & { readonly file: string };
+
+/** Puts into the built page the links `links` finds in the bundle, in the head, under the build's base. */
+function pageLinksPlugin(name: string, links: (bundle: Rollup.OutputBundle) => PageLink[]): Plugin {
   let base = '/';
   return {
-    name: 'quilvane:first-screen-fonts',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -139,17 +153,11 @@ export function firstScreenFontsPlugin(fonts: readonly string[]): Plugin {
     transformIndexHtml(_html, context) {
       const bundle = context.bundle;
       if (!bundle) return [];
-      return fonts.map((stem) => {
-        const font = Object.keys(bundle).find(
-          (file) => file.includes(`/${stem}-`) && file.endsWith('.woff2'),
-        );
-        if (!font) throw new Error(`No font file for ${stem} to preload`);
-        return {
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + font },
-          injectTo: 'head',
-        } as const;
-      });
+      return links(bundle).map(({ file, ...attrs }) => ({
+        tag: 'link',
+        attrs: { ...attrs, href: base + file },
+        injectTo: 'head',
+      }));
     },
   };
 }
@@ -236,50 +244,26 @@ export function eagerCompilePlugin(alsoChunks: readonly string[] = []): Plugin {
  * and compiles them from its start, beside the entry, rather than once the entry has run and asked.
  */
 export function chunkPreloadPlugin(name: string): Plugin {
-  let base = '/';
-  return {
-    name: 'quilvane:chunk-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml(_html, context) {
-      const bundle = context.bundle;
-      if (!bundle) return [];
-      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-      const root = chunks.find((chunk) => chunk.name === name && !chunk.isEntry);
-      if (!root) throw new Error(`No chunk named ${name} to preload`);
-      const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-      const files: string[] = [];
-      const styles = new Set<string>();
-      const queue = [root.fileName];
-      while (queue.length > 0) {
-        const file = queue.shift()!;
-        if (files.includes(file) || entries.has(file)) continue;
-        const chunk = bundle[file];
-        if (chunk?.type !== 'chunk') continue;
-        files.push(file);
-        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-        queue.push(...chunk.imports);
-      }
-      return [
-        ...[...styles].map(
-          (css) =>
-            ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: base + css },
-              injectTo: 'head',
-            }) as const,
-        ),
-        ...files.map(
-          (file) =>
-            ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-              injectTo: 'head',
-            }) as const,
-        ),
-      ];
-    },
-  };
+  return pageLinksPlugin('quilvane:chunk-preload', (bundle) => {
+    const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+    const root = chunks.find((chunk) => chunk.name === name && !chunk.isEntry);
+    if (!root) throw new Error(`No chunk named ${name} to preload`);
+    const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+    const files: string[] = [];
+    const styles = new Set<string>();
+    const queue = [root.fileName];
+    while (queue.length > 0) {
+      const file = queue.shift()!;
+      if (files.includes(file) || entries.has(file)) continue;
+      const chunk = bundle[file];
+      if (chunk?.type !== 'chunk') continue;
+      files.push(file);
+      for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+      queue.push(...chunk.imports);
+    }
+    return [
+      ...[...styles].map((css) => ({ rel: 'stylesheet', crossorigin: true, file: css })),
+      ...files.map((file) => ({ rel: 'modulepreload', crossorigin: true, file })),
+    ];
+  });
 }

@@ -10,6 +10,9 @@ import { modeProvider, modeStoreProvider, tourSeenProvider } from './state/provi
 import { restoringProvider, type Session, sessionProvider, startSession } from './state/session';
 import { popToRoot } from './ui/page-stack';
 
+/** How long a restore's root view waits for the refresh's answer before it is drawn anyway. */
+const slowRefreshMs = 300;
+
 /**
  * Starts the app's session over the real providers of a store: the backend client, the stored choices,
  * the push service and the page stack. Called once at start-up; tests start sessions of their own.
@@ -58,8 +61,9 @@ export function wireApp(store: Store): Session {
       const start = await (takeEarlyRestore() ?? restoreWith(api));
       if (start === undefined) return false;
       // The root view's first render and the signed-in code (which `api` loads) are long tasks: they wait
-      // for the refresh's answer, which they would otherwise hold up, and the loads that leave on it.
-      await start.answered;
+      // for the refresh's answer, which they would otherwise hold up, and the loads that leave on it; a
+      // slow answer keeps the root view (and its spoken loading status) away for a moment only.
+      await Promise.race([start.answered, new Promise((resolve) => setTimeout(resolve, slowRefreshMs))]);
       // the client the restore built, listened to for the end of its session from here on
       if ((await api().catch(() => undefined)) === undefined) return false;
       // From here the root view draws.
