@@ -44,8 +44,6 @@ async function start(stored: Record<string, string>, storeFails = false) {
   const early = await import('./start-storage');
   const begun = await early.restoreEarly();
   const restored = await begun?.restored;
-  // the answers of the loads that left have arrived
-  await new Promise((r) => setTimeout(r, 30));
   return { server, storage, client, early, begun, restored };
 }
 
@@ -53,6 +51,7 @@ describe("a stored session's start before the app's code", () => {
   test('the first loads leave on the refresh, and the app takes their answers instead of asking again', async () => {
     const { server, client, early, restored } = await start({ refresh_token: 'r1' });
     expect(restored).toBe(true);
+    await expect.poll(() => server.received.length).toBe(5);
     const paths = server.received.map((r) => r.path.replace(/\?.*/, ''));
     expect(paths[0]).toBe('/api/v1/auth/refresh');
     expect(paths.slice(1).sort()).toEqual([
@@ -75,8 +74,8 @@ describe("a stored session's start before the app's code", () => {
   test('a rotated token that cannot be stored ends the session, and no answer of its loads is taken', async () => {
     const { server, storage, client, restored } = await start({ refresh_token: 'r1' }, true);
     expect(restored).toBe(false);
-    // the loads had left beside the store, and were answered
-    expect(server.received.some((r) => r.path === '/api/v1/users/me')).toBe(true);
+    // the loads had left beside the store
+    await expect.poll(() => server.received.some((r) => r.path === '/api/v1/users/me')).toBe(true);
     expect(storage.values.has('refresh_token')).toBe(false);
     const asked = vi.fn(async () => 'asked');
     for (const name of ['profile', 'residences', 'chargeCalls', 'payments'] as const)
