@@ -89,6 +89,18 @@ describe('a release build', () => {
     expect(hrefs.filter((h) => /staff/.test(h))).toEqual([]);
   });
 
+  test('the entry carries the outlines the welcome draws, not the whole icon set', () => {
+    expect(result.status, result.stderr).toBe(0);
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entry = page.match(/<script type="module" crossorigin src="\/([^"]+)"/)?.[1] ?? '';
+    expect(entry).not.toBe('');
+    const sources = (
+      JSON.parse(readFileSync(join('dist-maps', `${entry}.map`), 'utf8')) as { sources: string[] }
+    ).sources;
+    expect(sources.some((s) => s.endsWith('src/ui/path-icon.tsx'))).toBe(true);
+    expect(sources.filter((s) => s.endsWith('src/ui/icons.tsx'))).toEqual([]);
+  });
+
   test('the scripts the page starts with ask to be compiled as they load, and their maps still point home', () => {
     expect(result.status, result.stderr).toBe(0);
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');

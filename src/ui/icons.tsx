@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
-import { type Colour, css } from './colors';
+import { firstScreenPaths, PathIcon, type PathIconLook } from './path-icon';
+
+export { PathIcon, type PathIconProps } from './path-icon';
 
 export type IconName =
   | 'arrowBack'
@@ -19,24 +20,15 @@ export type IconName =
   | 'share'
   | 'print';
 
-export type IconProps = {
-  name: IconName;
-  size?: number;
-  colour?: Colour;
-  /** Mirror in right-to-left text (arrows and chevrons that point along the reading direction). */
-  mirrored?: boolean;
-  className?: string;
-  style?: CSSProperties;
-};
+export type IconProps = PathIconLook & { name: IconName };
 
 // Material-style outlines drawn on a 24-point grid, in currentColor.
 const paths: Record<IconName, string> = {
-  arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  arrowBack: firstScreenPaths.arrowBack,
   chevronForward: 'M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6-1.41-1.41z',
   chevronBack: 'M15.41 16.59 10.83 12l4.58-4.59L14 6l-6 6 6 6 1.41-1.41z',
   check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
-  globe:
-    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm6.93 6h-2.95a15.65 15.65 0 0 0-1.38-3.56A8.03 8.03 0 0 1 18.93 8zM12 4.04c.83 1.2 1.48 2.53 1.91 3.96h-3.82c.43-1.43 1.08-2.76 1.91-3.96zM4.26 14A8.2 8.2 0 0 1 4 12c0-.69.1-1.36.26-2h3.38c-.08.66-.14 1.32-.14 2s.06 1.34.14 2H4.26zm.82 2h2.95c.32 1.25.78 2.45 1.38 3.56A7.99 7.99 0 0 1 5.08 16zm2.95-8H5.08a7.99 7.99 0 0 1 4.33-3.56A15.65 15.65 0 0 0 8.03 8zM12 19.96c-.83-1.2-1.48-2.53-1.91-3.96h3.82c-.43 1.43-1.08 2.76-1.91 3.96zM14.34 14H9.66c-.09-.66-.16-1.32-.16-2s.07-1.35.16-2h4.68c.09.65.16 1.32.16 2s-.07 1.34-.16 2zm.25 5.56c.6-1.11 1.06-2.31 1.38-3.56h2.95a8.03 8.03 0 0 1-4.33 3.56zM16.36 14c.08-.66.14-1.32.14-2s-.06-1.34-.14-2h3.38c.16.64.26 1.31.26 2s-.1 1.36-.26 2h-3.38z',
+  globe: firstScreenPaths.globe,
   shield:
     'M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4zm0 10.99h7c-.53 4.12-3.28 7.79-7 8.94V12H5V6.3l7-3.11v8.8z',
   document:
@@ -61,40 +53,4 @@ const paths: Record<IconName, string> = {
 /** A small vector icon; decorative (the control that holds it carries the name). */
 export function Icon({ name, ...rest }: IconProps) {
   return <PathIcon path={paths[name]} iconName={name} {...rest} />;
-}
-
-export type PathIconProps = Omit<IconProps, 'name'> & {
-  /** The outline on the 24-point grid. */
-  path: string;
-  /** Names the icon in the markup (tests find icons by it). */
-  iconName: string;
-};
-
-/** An icon drawn from a path of a screen's own icon set, in the same look as `Icon`. */
-export function PathIcon({
-  path,
-  iconName,
-  size = 24,
-  colour,
-  mirrored = false,
-  className,
-  style,
-}: PathIconProps) {
-  const classes = ['q-icon'];
-  if (mirrored) classes.push('q-icon--mirrored');
-  if (className) classes.push(className);
-  return (
-    <svg
-      className={classes.join(' ')}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ color: colour === undefined ? undefined : css(colour), ...style }}
-      data-icon={iconName}
-    >
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
 }

@@ -19,10 +19,10 @@ import { modeStoreProvider, tourSeenProvider } from '../../state/providers/mode'
 import { appStore } from '../../state/store';
 import { BrandMark } from '../../ui/brand-mark';
 import { afterNextPaint, firstControl, whenIdleAfterPaint } from '../../ui/first-paint';
-import { Icon } from '../../ui/icons';
 import { lazyScreen } from '../../ui/lazy-screen';
 import { pushPage } from '../../ui/page-stack';
 import { pageEntries, subscribePages } from '../../ui/page-stack/page-stack';
+import { firstScreenPaths, PathIcon } from '../../ui/path-icon';
 import { showToast } from '../../ui/toast';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import type { LegalDoc } from '../legal/legal-doc';
@@ -270,7 +270,7 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
             title={l.language}
             onClick={openLanguageSheet}
           >
-            <Icon name="globe" size={22} />
+            <PathIcon path={firstScreenPaths.globe} iconName="globe" size={22} />
           </button>
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a pager of pages, not a set of form fields */}
@@ -321,7 +321,12 @@ function Tour({ seen, _writeSeen = writeTourSeen }: TourProps) {
           ) : (
             <button type="button" className="q-welcome__main" onClick={() => goTo(indexRef.current + 1)}>
               <span {...firstControl}>{l.tourNext}</span>
-              <Icon name="arrowBack" size={20} className="q-welcome__forward" />
+              <PathIcon
+                path={firstScreenPaths.arrowBack}
+                iconName="arrowBack"
+                size={20}
+                className="q-welcome__forward"
+              />
             </button>
           )}
           <LegalBlock l={l} open={onHero} onOpen={openLegalDoc} />
