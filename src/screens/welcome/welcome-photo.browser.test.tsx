@@ -6,7 +6,8 @@ import { PageStackHost } from '../../ui/page-stack/page-stack-host';
 import { act, render } from '../../ui/testing/render';
 import { photoFrame } from '../onboarding-art/art-math';
 import { createPagerPosition } from './pager-position';
-import { driftMs, WelcomePhoto } from './welcome-photo';
+import { WelcomePhoto } from './welcome-photo';
+import { driftMs } from './welcome-photo-image';
 
 let unmount: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -95,6 +96,8 @@ describe('the photo drift', () => {
         <WelcomePhoto position={createPagerPosition(3)} />
       </PageStackHost>,
     ));
+    // its code loads after the first frame
+    await vi.waitFor(() => photo());
     for (let i = 0; i < 5; i++) await frame();
     expect(photo().getAnimations()).toEqual([]);
     expect(shownScale()).toBeCloseTo(1, 5);
