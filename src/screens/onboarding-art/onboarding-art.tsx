@@ -5,7 +5,7 @@ import { useL } from '../../l10n/use-l';
 import { colours, css, token } from '../../ui/colors';
 import { chargeTone } from '../../ui/tones';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
-import { ArtIcon } from './art-icons';
+import { ArtIcon, ArtPathIcon } from './art-icons';
 import {
   arrive,
   badgeScale,
@@ -19,6 +19,12 @@ import {
 } from './art-math';
 import './onboarding-art.css';
 import { PlayWhenActive } from './play-when-active';
+
+/** The illustrations' own outlines beside the hero's (./art-icons), on the same grid. */
+const megaphonePath =
+  'M18 11v2h4v-2h-4zm-2 6.61c.96.71 2.21 1.65 3.2 2.39.4-.53.8-1.07 1.2-1.6-.99-.74-2.24-1.68-3.2-2.4-.4.54-.8 1.08-1.2 1.61zM20.4 5.6c-.4-.53-.8-1.07-1.2-1.6-.99.74-2.24 1.68-3.2 2.4.4.53.8 1.07 1.2 1.6.96-.72 2.21-1.65 3.2-2.4zM4 9c-1.1 0-2 .9-2 2v2c0 1.1.9 2 2 2h1v4h2v-4h1l5 3V6L8 9H4zm11.5 3c0-1.33-.58-2.53-1.5-3.35v6.69c.92-.81 1.5-2.01 1.5-3.34z';
+const checkCirclePath =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
 
 /** One play of each illustration. */
 export const artDurationMs = 1400;
@@ -164,7 +170,12 @@ export function paymentFrame(l: L, t: number, instant = false) {
           <div className="q-art__row">
             <Bar width={90} />
             <span style={{ transform: `scale(${check})`, display: 'block' }} data-check={check}>
-              <ArtIcon name="checkCircle" size={22} colour={css(colours.greenLight)} />
+              <ArtPathIcon
+                name="checkCircle"
+                path={checkCirclePath}
+                size={22}
+                colour={css(colours.greenLight)}
+              />
             </span>
           </div>
         </div>
@@ -199,7 +210,7 @@ export function alertsFrame(l: L, t: number) {
       <Arrive p={slice(t, 0.35, 0.7)} dy={-16} style={{ marginTop: 16 }}>
         <div className="q-art__notice" style={glassStyle(withOpacity(red, 0.5))}>
           <span className="q-art__disc" style={{ background: withOpacity(red, 0.16), color: css(red) }}>
-            <ArtIcon name="megaphone" size={18} />
+            <ArtPathIcon name="megaphone" path={megaphonePath} size={18} />
           </span>
           <span className="q-art__lines">
             <Bar width={120} opacity={0.32} />
