@@ -89,16 +89,27 @@ describe('a release build', () => {
     expect(hrefs.filter((h) => /staff/.test(h))).toEqual([]);
   });
 
-  test('the entry carries the outlines the welcome draws, not the whole icon set', () => {
+  test('the entry leaves out what the tour does not draw: the other icons, the sign-in screen and its French texts', () => {
     expect(result.status, result.stderr).toBe(0);
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     const entry = page.match(/<script type="module" crossorigin src="\/([^"]+)"/)?.[1] ?? '';
     expect(entry).not.toBe('');
-    const sources = (
-      JSON.parse(readFileSync(join('dist-maps', `${entry}.map`), 'utf8')) as { sources: string[] }
-    ).sources;
-    expect(sources.some((s) => s.endsWith('src/ui/path-icon.tsx'))).toBe(true);
-    expect(sources.filter((s) => s.endsWith('src/ui/icons.tsx'))).toEqual([]);
+    const sourcesOf = (file: string) =>
+      (JSON.parse(readFileSync(join('dist-maps', `${file}.map`), 'utf8')) as { sources: string[] }).sources;
+    const inEntry = (source: string) => sourcesOf(entry).some((s) => s.endsWith(source));
+    expect(inEntry('src/screens/welcome/welcome-screen.tsx')).toBe(true);
+    expect(inEntry('src/ui/path-icon.tsx')).toBe(true);
+    expect(inEntry('src/l10n/fr/welcome.ts')).toBe(true);
+    for (const later of [
+      'src/ui/icons.tsx',
+      'src/l10n/fr/sign-in.ts',
+      'src/screens/sign-in/sign-in-screen.tsx',
+    ])
+      expect(inEntry(later), later).toBe(false);
+    // the French sign-in texts come with the screen that reads them
+    const signInChunk = files(outDir).find((f) => /sign-in-screen-[\w-]+\.js$/.test(f)) ?? '';
+    expect(signInChunk).not.toBe('');
+    expect(sourcesOf(signInChunk).some((s) => s.endsWith('src/l10n/fr/sign-in.ts'))).toBe(true);
   });
 
   test('the scripts the page starts with ask to be compiled as they load, and their maps still point home', () => {

@@ -9,8 +9,11 @@ import { enFirst } from './en/index';
 import { enRest } from './en/en-rest';
 import { frFirst } from './fr/index';
 import { frRest } from './fr/fr-rest';
-import { _rememberL } from './l';
+import { signIn } from './fr/sign-in';
+import { _rememberL, addFrenchSignIn } from './l';
 
-export const LFr = _rememberL('fr', frFirst, frRest);
+// as the sign-in screen's code does when it loads
+addFrenchSignIn(signIn);
+export const LFr = _rememberL('fr', { ...frFirst, signIn }, frRest);
 export const LEn = _rememberL('en', enFirst, enRest);
 export const LAr = _rememberL('ar', arFirst, arRest);

@@ -4,6 +4,7 @@ import { arRest } from './ar/ar-rest';
 import { enFirst } from './en/index';
 import { enRest } from './en/en-rest';
 import { frFirst } from './fr/index';
+import { signIn as frSignIn } from './fr/sign-in';
 import { frRest } from './fr/fr-rest';
 import {
   _forgetL,
@@ -193,10 +194,12 @@ describe('the two parts of a language', () => {
 
   test('each part holds its own domains, the same in every language', () => {
     const domains = (modules: object) => Object.keys(modules).sort();
-    expect(domains(enFirst)).toEqual(domains(frFirst));
-    expect(domains(arFirst)).toEqual(domains(frFirst));
+    // French's sign-in texts come with the sign-in screen's code
+    const french = { ...frFirst, signIn: frSignIn };
+    expect(domains(enFirst)).toEqual(domains(french));
+    expect(domains(arFirst)).toEqual(domains(french));
     expect(domains(enRest)).toEqual(domains(frRest));
     expect(domains(arRest)).toEqual(domains(frRest));
-    expect(domains(frFirst).filter((d) => d in frRest)).toEqual([]);
+    expect(domains(french).filter((d) => d in frRest)).toEqual([]);
   });
 });

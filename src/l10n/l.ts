@@ -4,6 +4,7 @@ import type { enFirst } from './en/index';
 import type { enRest } from './en/en-rest';
 import { frFirst } from './fr/index';
 import type { frRest } from './fr/fr-rest';
+import type { signIn as frSignIn } from './fr/sign-in';
 import type { Duplicated, Language, Mismatch, NoneOf, SameShape } from './types';
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
@@ -11,7 +12,7 @@ type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) exten
   : never;
 type Merge<M> = UnionToIntersection<M[keyof M]>;
 
-type FrFirst = typeof frFirst;
+type FrFirst = typeof frFirst & { readonly signIn: typeof frSignIn };
 type FrRest = typeof frRest;
 type FrModules = FrFirst & FrRest;
 
@@ -46,7 +47,7 @@ export type Part = 'first' | 'rest';
 
 type Texts = Readonly<Record<string, unknown>>;
 
-function textsOf(modules: FirstVariant | RestVariant): Texts {
+function textsOf(modules: Partial<FirstVariant> | RestVariant): Texts {
   return Object.assign({}, ...Object.values(modules));
 }
 
@@ -111,9 +112,18 @@ function settle(language: Language): void {
 held.fr.first = textsOf(frFirst);
 settle('fr');
 
+/**
+ * Adds French's sign-in texts to its first part. They come with the sign-in screen's code, which calls this
+ * as it loads, so the entry does not carry them: every screen that reads them is part of that code.
+ */
+export function addFrenchSignIn(signIn: FirstVariant['signIn']): void {
+  held.fr.first = { ...held.fr.first, ...textsOf({ signIn }) };
+  settle('fr');
+}
+
 const loading: Record<Part, Map<Language, Promise<void>>> = { first: new Map(), rest: new Map() };
 
-function importOf(language: Language, part: Part): Promise<FirstVariant | RestVariant> {
+function importOf(language: Language, part: Part): Promise<Partial<FirstVariant> | RestVariant> {
   if (part === 'rest') return _restImports[language]();
   if (language === 'fr') return Promise.resolve(frFirst);
   return _messageImports[language]();

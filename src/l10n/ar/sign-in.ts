@@ -28,8 +28,6 @@ export const signIn: SameShape<typeof fr> = {
   codeExpired: 'انتهت صلاحية هذا الرمز. أعد تسجيل الدخول.',
   serverRefused: (status: number) =>
     `رفض الخادم الطلب (خطأ ${status}). المشكلة ليست في شبكتك — أبلغ المتصرف.`,
-  cannotConnect: 'تعذّر الاتصال. تحقق من شبكتك.',
   eraseDigit: 'مسح آخر رقم',
   codeBoxesLabel: (typed: number) => `الرمز المُدخل: ${typed} من 6 أرقام`,
-  email: 'البريد الإلكتروني',
 };

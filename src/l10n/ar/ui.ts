@@ -20,4 +20,7 @@ export const ui: SameShape<typeof fr> = {
   payStateReversed: 'ملغى',
   payStateWithdrawn: 'اعتراض مسحوب',
   urgent: 'عاجل',
+  /** Said when the backend or a file of the app cannot be reached. */
+  cannotConnect: 'تعذّر الاتصال. تحقق من شبكتك.',
+  email: 'البريد الإلكتروني',
 };

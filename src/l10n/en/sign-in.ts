@@ -28,8 +28,6 @@ export const signIn: SameShape<typeof fr> = {
   codeExpired: 'This code has expired. Sign in again.',
   serverRefused: (status: number) =>
     `The server refused the request (error ${status}). It isn’t your network — report it to your syndic.`,
-  cannotConnect: 'Can’t connect. Check your network.',
   eraseDigit: 'Erase the last digit',
   codeBoxesLabel: (typed: number) => `Code typed: ${typed} of 6 digits`,
-  email: 'E-mail',
 };

@@ -20,4 +20,7 @@ export const ui: SameShape<typeof fr> = {
   payStateReversed: 'Cancelled',
   payStateWithdrawn: 'Dispute withdrawn',
   urgent: 'Urgent',
+  /** Said when the backend or a file of the app cannot be reached. */
+  cannotConnect: 'Can’t connect. Check your network.',
+  email: 'E-mail',
 };

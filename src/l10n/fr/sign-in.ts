@@ -27,10 +27,8 @@ export const signIn = {
   codeExpired: 'Ce code a expiré. Reconnectez-vous.',
   serverRefused: (status: number) =>
     `Le serveur a refusé la demande (erreur ${status}). Ce n’est pas votre réseau — signalez-le à votre syndic.`,
-  cannotConnect: 'Connexion impossible. Vérifiez votre réseau.',
   /** Accessible name of the keypad's erase key. */
   eraseDigit: 'Effacer le dernier chiffre',
   /** Accessible name of the six code boxes. */
   codeBoxesLabel: (typed: number) => `Code saisi : ${typed} sur 6 chiffres`,
-  email: 'E-mail',
 };

@@ -17,4 +17,7 @@ export const ui = {
   payStateReversed: 'Annulé',
   payStateWithdrawn: 'Contestation retirée',
   urgent: 'Urgent',
+  /** Said when the backend or a file of the app cannot be reached. */
+  cannotConnect: 'Connexion impossible. Vérifiez votre réseau.',
+  email: 'E-mail',
 };

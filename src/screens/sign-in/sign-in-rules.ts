@@ -1,3 +1,5 @@
+// first: the texts this screen reads
+import './sign-in-texts';
 import { ApiError } from '../../api/api-error';
 import type { OtpChallenge } from '../../api/models/otp-challenge';
 import type { L } from '../../l10n/l';
