@@ -89,23 +89,35 @@ describe('a release build', () => {
     expect(hrefs.filter((h) => /staff/.test(h))).toEqual([]);
   });
 
-  test('the entry leaves out what the tour does not draw: the other icons, the sign-in screen and its French texts', () => {
+  test('the first load leaves out what the tour does not draw: the other icons, the sign-in screen and its French texts', () => {
     expect(result.status, result.stderr).toBe(0);
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     const entry = page.match(/<script type="module" crossorigin src="\/([^"]+)"/)?.[1] ?? '';
     expect(entry).not.toBe('');
+    // the first load: the entry and the app it preloads
+    const first = [
+      entry,
+      ...[...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)"/g)].map(
+        ([, href]) => href ?? '',
+      ),
+    ];
     const sourcesOf = (file: string) =>
       (JSON.parse(readFileSync(join('dist-maps', `${file}.map`), 'utf8')) as { sources: string[] }).sources;
-    const inEntry = (source: string) => sourcesOf(entry).some((s) => s.endsWith(source));
-    expect(inEntry('src/screens/welcome/welcome-screen.tsx')).toBe(true);
-    expect(inEntry('src/ui/path-icon.tsx')).toBe(true);
-    expect(inEntry('src/l10n/fr/welcome.ts')).toBe(true);
+    // (the bundler's small runtime file has no map, and no module of ours)
+    const inFirstLoad = (source: string) =>
+      first.some(
+        (file) =>
+          existsSync(join('dist-maps', `${file}.map`)) && sourcesOf(file).some((s) => s.endsWith(source)),
+      );
+    expect(inFirstLoad('src/screens/welcome/welcome-screen.tsx')).toBe(true);
+    expect(inFirstLoad('src/ui/path-icon.tsx')).toBe(true);
+    expect(inFirstLoad('src/l10n/fr/welcome.ts')).toBe(true);
     for (const later of [
       'src/ui/icons.tsx',
       'src/l10n/fr/sign-in.ts',
       'src/screens/sign-in/sign-in-screen.tsx',
     ])
-      expect(inEntry(later), later).toBe(false);
+      expect(inFirstLoad(later), later).toBe(false);
     // the French sign-in texts come with the screen that reads them
     const signInChunk = files(outDir).find((f) => /sign-in-screen-[\w-]+\.js$/.test(f)) ?? '';
     expect(signInChunk).not.toBe('');
