@@ -2,32 +2,23 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { afterNextPaint } from '../../ui/first-paint';
 
 /**
- * How far the resident home has been drawn: `shown` once it is on screen, `whole` once its first frame on
- * screen has been painted. What a returning user waits for (the balance) is drawn first; the rest of the
- * home (the cards below the balance, the unread count) follows in the next commit, so it neither lengthens
- * the balance's frame nor sends its requests before it.
+ * Whether the resident home is drawn whole: from the task after its first frame on screen was painted.
+ * What a returning user waits for (the balance) is drawn first; the rest of the home (the cards below the
+ * balance, the unread count) follows in the next commit, so it neither lengthens the balance's frame nor
+ * sends its requests before it. Outside a home shell (a tab drawn on its own) everything is drawn at once.
  */
-export interface HomeDrawn {
-  readonly shown: boolean;
-  readonly whole: boolean;
-}
+export const HomeDrawnContext = createContext(true);
 
-/** Outside a home shell (a tab drawn on its own) everything is drawn at once. */
-export const HomeDrawnContext = createContext<HomeDrawn>({ shown: true, whole: true });
-
-export function useHomeDrawn(): HomeDrawn {
+export function useHomeDrawnWhole(): boolean {
   return useContext(HomeDrawnContext);
 }
 
-/**
- * The shell's own progress: whole from the task after the first frame painted while shown, and for good
- * after that (a return to the home tab draws it whole at once).
- */
-export function useHomeDrawnState(shown: boolean): HomeDrawn {
+/** The shell's own progress: whole after its first frame, and for good (a return to the home tab is whole). */
+export function useHomeDrawnState(): boolean {
   const [whole, setWhole] = useState(false);
   useEffect(() => {
-    if (!shown || whole) return;
+    if (whole) return;
     return afterNextPaint(() => setWhole(true));
-  }, [shown, whole]);
-  return { shown, whole: shown && whole };
+  }, [whole]);
+  return whole;
 }

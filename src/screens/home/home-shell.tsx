@@ -223,9 +223,9 @@ export function HomeShell() {
   const l = useL();
   const store = useStore();
   const tab = useAtomValue(tabProvider);
-  const drawn = useHomeDrawnState(true);
+  const whole = useHomeDrawnState();
   // the notices load after the first frame: the unread badge waits for it, the balance does not
-  const unread = useAtomValue(drawn.whole ? unreadCountProvider : noUnreadYet);
+  const unread = useAtomValue(whole ? unreadCountProvider : noUnreadYet);
   const profile = useAtomValue(profileProvider);
   const shown = useRef(true);
 
@@ -251,7 +251,7 @@ export function HomeShell() {
     <div data-testid="home-shell" data-tab={tab} className="q-home-shell">
       <AppHeader eyebrow={header.eyebrow} title={header.title} trailing={<ModeSwitchButton />} />
       <ResidenceScopeBar />
-      <HomeDrawnContext value={drawn}>
+      <HomeDrawnContext value={whole}>
         <PullToRefresh onRefresh={() => refreshAll(store)} className="q-home-shell__body">
           {(scrollRef) => <TabBody tab={tab} scrollRef={scrollRef} />}
         </PullToRefresh>

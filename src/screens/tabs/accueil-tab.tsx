@@ -33,7 +33,7 @@ import { Skeleton } from '../../ui/skeleton';
 import { chargeTone } from '../../ui/tones';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import { type HomeIconName, HomeIcon } from '../home/home-icons';
-import { useHomeDrawn } from '../home/home-drawn';
+import { useHomeDrawnWhole } from '../home/home-drawn';
 import { tabProvider } from '../home/home-tab';
 import { openReunionOnDemand } from '../reunions/open-reunion';
 import { meetingDay } from '../reunions/reunion-rules';
@@ -356,7 +356,7 @@ function Gap({ h }: { h: number }) {
 
 /** The home tab: what is owed, the payment awaiting an answer, the entry points and the lots. */
 export function AccueilTab({ scrollRef }: { scrollRef?: RefCallback<HTMLElement> }) {
-  const { whole } = useHomeDrawn();
+  const whole = useHomeDrawnWhole();
   // read from the first commit, even while the cards that show them wait: the payments load (or are kept)
   // from the start, as a notification tap routed after the first frame needs them
   const awaiting = useAtomValue(awaitingProvider);
