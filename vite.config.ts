@@ -73,7 +73,7 @@ export default defineConfig(({ command, mode }) => {
                 priority: 1,
               },
               // The app behind the small entry, in one file: a stored session's refresh leaves before it is
-              // evaluated, and the page fetches it from its start (see `appPreloadPlugin`).
+              // evaluated, and the page fetches it from its start (see `chunkPreloadPlugin`).
               {
                 name: staticClosureChunk('app', [resolve('src/app-start.tsx')]),
                 debugName: 'app',

@@ -201,9 +201,9 @@ export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
  * Marks the entry and the chunks it imports statically for eager compilation, and the named chunks with
  * theirs. Nearly all of their code runs before the first screen is drawn; left lazy, each function is
  * compiled on the main thread at its first call (React's, on a cold start, in the middle of the first
- * render), while a marked file is compiled on a background thread as it streams in. Engines without the hint read a comment. It must be the file's first
- * line, above the preamble the bundler puts on top, so it is added last; the file's source map moves down a
- * line with it.
+ * render), while a marked file is compiled on a background thread as it streams in. Engines without the
+ * hint read a comment. It must be the file's first line, above the preamble the bundler puts on top, so it
+ * is added last; the file's source map moves down a line with it.
  */
 export function eagerCompilePlugin(alsoChunks: readonly string[] = []): Plugin {
   return {
