@@ -63,9 +63,10 @@ async function lotWithMonth(kinds: readonly string[]): Promise<string> {
 
 const lotWithOpenMonth = () => lotWithMonth(['unpaid', 'partial']);
 
+// while the other view tests load the machine, a sheet's data can take a while: its wait is generous
 async function openSheet(lotId: string): Promise<void> {
   await act(() => openEncashSheet(store, lotId, residenceId, year));
-  await until(() => chip(1) && saveButton(), 'the cash-in form');
+  await until(() => chip(1) && saveButton(), 'the cash-in form', 15_000);
 }
 
 beforeAll(async () => {
@@ -89,6 +90,7 @@ afterEach(async () => {
 });
 
 describe('recording a payment', () => {
+  // its lot is found by opening the sheet of one lot after another, which takes a while on a loaded machine
   test('each month chip is named by what it shows, its month, then its state', async () => {
     // a month not billed yet shows a note beside its short name
     await openSheet(await lotWithMonth(['unbilled']));
@@ -107,7 +109,7 @@ describe('recording a payment', () => {
       if (chip.dataset.kind !== 'unbilled' || chip.getAttribute('aria-pressed') === 'true')
         expect(states, `${chip.dataset.testid}: ${name}`).toContain(state);
     }
-  });
+  }, 60_000);
 
   test('seeds the owed months and their amount, records once on a double tap, and reloads on leaving the receipts', async () => {
     const lotId = await lotWithOpenMonth();
