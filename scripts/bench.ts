@@ -6,7 +6,7 @@
  *   in headless Chromium at 4x CPU slowdown, signed out and with a stored session.
  * Prints the figures beside their budgets; it measures, it does not fail a build.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,6 +17,7 @@ import { paymentsTabFirstRender } from './bench-payments-tab.ts';
 import { staffPaymentsTab } from './bench-staff-payments.ts';
 import {
   bareDir,
+  buildApp,
   buildBare,
   idleCost,
   launchChromium,
@@ -43,22 +44,6 @@ const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 8795);
 const controlToken = randomBytes(16).toString('hex');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4179);
 const barePort = Number(process.env.BENCH_BARE_PORT ?? appPort + 1);
-
-function build(): void {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-bench', '--emptyOutDir'],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api/v1`,
-        VITE_TEST_HOOKS: '1',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('build failed');
-}
 
 interface ManifestChunk {
   file: string;
@@ -259,7 +244,7 @@ async function firstScreenBesideBare(): Promise<void> {
       console.log(`  ${name} / ${screen}: ${median(values).toFixed(0)} ms`);
 }
 
-build();
+buildApp('dist-bench', backendPort);
 buildBare();
 buildStartApp(startPorts.app);
 buildFloor();
