@@ -47,6 +47,8 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: [`chrome${webViewFloor}`],
+      // Every WebView from the floor up preloads modules itself (Chromium has since 66): no polyfill in the entry.
+      modulePreload: { polyfill: false },
       sourcemap: release ? 'hidden' : true,
       manifest: true,
       chunkSizeWarningLimit: 2000,
