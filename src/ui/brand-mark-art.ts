@@ -1,12 +1,12 @@
 // named in full: the build's config loads this module too (for the page's splash)
-import { colours, css } from './colors.ts';
+import { css, startColours } from './start-colours.ts';
 
 /**
  * The brand mark's drawing on its 96 x 96 canvas: white shapes (the roof, the building, its windows and
  * door) over the blue gradient its box paints (`.q-brand-mark`). Markup of our own, shared by the view and by the page's
  * splash in the HTML, which is drawn before any script runs.
  */
-const white = css(colours.white);
+const white = css(startColours.white);
 export const brandMarkViewBox = '0 0 96 96';
 
 /** One shape of the drawing: its SVG element and attributes, as the markup names them. */

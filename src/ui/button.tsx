@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { colours } from './colors';
+import { startColours } from './start-colours';
 import { spawnRipple } from './ripple';
 import { Spinner } from './spinner';
 
@@ -41,7 +41,7 @@ export function Button({
   const classes = ['q-button', `q-button--${variant}`, 'q-pressable'];
   if (fullWidth) classes.push('q-button--full');
   if (className) classes.push(className);
-  const ring = variant === 'primary' ? colours.surface : colours.primary;
+  const ring = variant === 'primary' ? startColours.surface : startColours.primary;
   return (
     <button
       type={type}

@@ -1,16 +1,7 @@
-/** A colour as 0xAARRGGBB, the way the design writes them, or any CSS colour text. */
-export type Colour = number | string;
+// The colour type, `css` and the first screen's colours live in their own module (see there).
+import { startColours } from './start-colours.ts';
 
-/** CSS text of a colour; a number is read as 0xAARRGGBB. */
-export function css(colour: Colour): string {
-  if (typeof colour === 'string') return colour;
-  const a = (colour >>> 24) & 0xff;
-  const r = (colour >>> 16) & 0xff;
-  const g = (colour >>> 8) & 0xff;
-  const b = colour & 0xff;
-  if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
+export { type Colour, css, startColours } from './start-colours.ts';
 
 /**
  * The app's one palette. Stylesheets read it as the custom properties of theme.css (`var(--q-ink)`, named by
@@ -18,14 +9,10 @@ export function css(colour: Colour): string {
  * other file writes a colour literal.
  */
 export const colours = {
-  ink: 0xff0f172a,
+  ...startColours,
   secondaryInk: 0xff475569,
-  body: 0xff566479,
-  faint: 0xff5d6a7e,
   cardOutline: 0xffe9eef5,
   controlOutline: 0xffe2e8f0,
-  disabled: 0xffcbd5e1,
-  primary: 0xff2563eb,
   /** The amber of a warning accent. */
   warning: 0xfff59e0b,
   darkBlue: 0xff1d4ed8,
@@ -33,10 +20,7 @@ export const colours = {
   brandBlue: 0xff3b82f6,
   lightBlueFill: 0xffeff6ff,
   lightBlueOutline: 0xffbfdbfe,
-  error: 0xffb91c1c,
   navy: 0xff0a1628,
-  pageBackground: 0xfff8fafc,
-  surface: 0xffffffff,
   headerRule: 0xffeef2f7,
   barrier: 0x73060f1e,
   splashBackground: 0xff081c15,
@@ -55,21 +39,16 @@ export const colours = {
   greyFill: 0xfff1f5f9,
   unreadFill: 0xfff7faff,
   unreadOutline: 0xffdbeafe,
-  onDarkBadge: 0x3dffffff,
   amberDot: 0xfff59e0b,
   // on the splash, the welcome tour and the viewer; shadows and translucent layers
-  white: 0xffffffff,
   success: 0xff137a39,
   amberAccent: 0xffd97706,
   amberDeep: 0xff78350f,
-  greenLight: 0xff86efac,
   splashRaised: 0xff0e2a20,
   blueLight: 0xff93c5fd,
   splashGreen: 0xff10402c,
   mint: 0xffd8f3dc,
   skeleton: 0xffedf1f6,
-  redLight: 0xfffca5a5,
-  amberLight: 0xfffcd34d,
   slateDark: 0xff1e293b,
   slate: 0xff334155,
   blackA28: 'rgba(0, 0, 0, 0.28)',

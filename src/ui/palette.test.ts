@@ -6,7 +6,7 @@ import { type ColourName, colourVar, colours, css, token } from './colors';
 const src = join(import.meta.dirname, '..');
 
 /** The theme's own files: the only ones that write colours down. */
-const themeFiles = new Set(['ui/colors.ts', 'ui/theme.css', 'ui/theme.ts']);
+const themeFiles = new Set(['ui/colors.ts', 'ui/start-colours.ts', 'ui/theme.css', 'ui/theme.ts']);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type Colour, css } from './colors';
+import { type Colour, css } from './start-colours';
 
 /**
  * The outlines the welcome tour draws, apart from the rest of the icon set (./icons): the tour is the first

@@ -1,4 +1,4 @@
-import { type Colour, colours, css } from './colors';
+import { type Colour, css, startColours } from './start-colours';
 import { useReducedMotion } from './use-reduced-motion';
 
 export type SpinnerProps = {
@@ -18,7 +18,7 @@ function spinnerRing(size: number, stroke: number): { r: number; dashArray: stri
 }
 
 /** A circular progress ring. With reduced motion it stands still (the stylesheet stops its rotation). */
-export function Spinner({ size = 20, stroke = 2, colour = colours.primary, label }: SpinnerProps) {
+export function Spinner({ size = 20, stroke = 2, colour = startColours.primary, label }: SpinnerProps) {
   const still = useReducedMotion();
   const { r, dashArray } = spinnerRing(size, stroke);
   return (

@@ -2,7 +2,7 @@
 import './fonts.css';
 import './theme.css';
 import './kit.css';
-import { colours, css } from './colors';
+import { startColours } from './start-colours';
 
 export const fontFamily = 'Plus Jakarta Sans';
 export const arabicFallbackFamily = 'Noto Naskh Arabic';
@@ -42,20 +42,20 @@ export type Theme = {
  */
 export function buildTheme(): Theme {
   return {
-    primary: colours.primary,
-    surface: colours.surface,
-    error: colours.error,
-    pageBackground: colours.pageBackground,
+    primary: startColours.primary,
+    surface: startColours.surface,
+    error: startColours.error,
+    pageBackground: startColours.pageBackground,
     fontFamily,
     fontFallback: [arabicFallbackFamily],
     text: {
-      headlineMedium: { size: 26, weight: 800, letterSpacing: -0.78, height: 1.15, colour: colours.ink },
-      headlineSmall: { size: 22, weight: 800, letterSpacing: -0.66, colour: colours.ink },
-      titleMedium: { size: 15, weight: 700, letterSpacing: -0.15, colour: colours.ink },
-      bodyLarge: { size: 14, weight: 400, height: 1.55, colour: colours.body },
-      bodyMedium: { size: 13, weight: 400, height: 1.5, colour: colours.body },
-      bodySmall: { size: 12.5, weight: 400, height: 1.55, colour: colours.body },
-      labelSmall: { size: 11, weight: 700, letterSpacing: 0.99, colour: colours.faint },
+      headlineMedium: { size: 26, weight: 800, letterSpacing: -0.78, height: 1.15, colour: startColours.ink },
+      headlineSmall: { size: 22, weight: 800, letterSpacing: -0.66, colour: startColours.ink },
+      titleMedium: { size: 15, weight: 700, letterSpacing: -0.15, colour: startColours.ink },
+      bodyLarge: { size: 14, weight: 400, height: 1.55, colour: startColours.body },
+      bodyMedium: { size: 13, weight: 400, height: 1.5, colour: startColours.body },
+      bodySmall: { size: 12.5, weight: 400, height: 1.55, colour: startColours.body },
+      labelSmall: { size: 11, weight: 700, letterSpacing: 0.99, colour: startColours.faint },
     },
     textClass: {
       headlineMedium: 'q-headline-medium',
@@ -68,6 +68,3 @@ export function buildTheme(): Theme {
     },
   };
 }
-
-/** The theme colour of the page, for the status bar and the document. */
-export const pageBackgroundCss = css(colours.pageBackground);

@@ -1,4 +1,4 @@
-import { colours } from '../../ui/colors';
+import { startColours } from '../../ui/start-colours';
 /** The timeline arithmetic of the onboarding artwork: every frame is a function of one progress t. */
 
 export function clamp(value: number, min: number, max: number): number {
@@ -39,10 +39,10 @@ export function riseFrom(t: number, s: number): { opacity: number; dy: number } 
 
 /** The charge tiles: state, sample count and colour. */
 export const chargeTiles = [
-  { state: 'overdue', count: 2, colour: colours.redLight },
-  { state: 'partial', count: 1, colour: colours.amberLight },
-  { state: 'upcoming', count: 3, colour: colours.disabled },
-  { state: 'paid', count: 8, colour: colours.greenLight },
+  { state: 'overdue', count: 2, colour: startColours.redLight },
+  { state: 'partial', count: 1, colour: startColours.amberLight },
+  { state: 'upcoming', count: 3, colour: startColours.disabled },
+  { state: 'paid', count: 8, colour: startColours.greenLight },
 ] as const;
 
 /** The arrival progress of charge tile i. */

@@ -1,6 +1,6 @@
 // Imports name their files in full: the build's own config loads this module (and these) as well.
 import { brandMarkRadius, brandMarkShapes, brandMarkViewBox } from '../../ui/brand-mark-art.ts';
-import { colours } from '../../ui/colors.ts';
+import { startColours } from '../../ui/start-colours.ts';
 
 /** The splash's measures: the brand mark, the space under it, the spinner below. */
 export const splashLook = {
@@ -8,7 +8,7 @@ export const splashLook = {
   gap: 28,
   spinnerSize: 22,
   spinnerStroke: 2,
-  spinnerColour: colours.onDarkBadge,
+  spinnerColour: startColours.onDarkBadge,
 } as const;
 
 /**
