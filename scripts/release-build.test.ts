@@ -89,7 +89,7 @@ describe('a release build', () => {
     expect(hrefs.filter((h) => /staff/.test(h))).toEqual([]);
   });
 
-  test('the first load leaves out what the tour does not draw: the other icons, the sign-in screen and its French texts', () => {
+  test("the first load leaves out what the tour does not draw: the other icons, the whole palette, the hero page's content, the sign-in screen and its French texts", () => {
     expect(result.status, result.stderr).toBe(0);
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     const entry = page.match(/<script type="module" crossorigin src="\/([^"]+)"/)?.[1] ?? '';
@@ -114,6 +114,9 @@ describe('a release build', () => {
     expect(inFirstLoad('src/l10n/fr/welcome.ts')).toBe(true);
     for (const later of [
       'src/ui/icons.tsx',
+      'src/ui/colors.ts',
+      'src/screens/welcome/welcome-hero.tsx',
+      'src/screens/onboarding-art/play-when-active.tsx',
       'src/l10n/fr/sign-in.ts',
       'src/screens/sign-in/sign-in-screen.tsx',
     ])

@@ -26,9 +26,7 @@ import { firstScreenPaths, PathIcon } from '../../ui/path-icon';
 import { showToast } from '../../ui/toast';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import type { LegalDoc } from '../legal/legal-doc';
-import { ArtIcon } from '../onboarding-art/art-icons';
-import { easeOutCubic, heroIn as heroInOf, riseFrom } from '../onboarding-art/art-math';
-import { PlayWhenActive } from '../onboarding-art/play-when-active';
+import { easeOutCubic, heroIn as heroInOf } from '../onboarding-art/art-math';
 import { legalPieces } from './legal-line';
 import { OnDemand, opener } from './on-demand';
 import { createPagerPosition, type PagerPosition, reportedPage, seenMarker } from './pager-position';
@@ -71,7 +69,6 @@ function prefetch(): void {
 export const pageCount = 4;
 export const heroPage = 3;
 const goToMs = 420;
-const heroMs = 1500;
 
 /** What a signed-out user sees: the tour, from the hero page when it was already seen. */
 /** Light status-bar icons over the dark tour, dark ones once a page (sign-in, legal) covers it. */
@@ -401,58 +398,30 @@ function Step({
   );
 }
 
-function Rise({
-  t,
-  from,
-  children,
-  className,
-}: {
-  t: number;
-  from: number;
-  children: ReactNode;
-  className?: string;
-}) {
-  const r = riseFrom(t, from);
-  return (
-    <div className={className} style={{ opacity: r.opacity, transform: `translateY(${r.dy}px)` }}>
-      {children}
-    </div>
-  );
-}
+// The hero page's content comes in a module of its own, asked for once the tour is drawn (or when it opens on
+// the hero page): a first start draws it only after its first frame, and a tour already seen opens it on the
+// first frame of its rise, where none of it shows yet.
+const heroModule = new OnDemand(() => import('./welcome-hero'));
 
 function Hero({ l, active, filled }: { l: L; active: boolean; filled: boolean }) {
-  const chips: ReactNode[] = [
-    l.tourRoleResident.toUpperCase(),
-    l.tourRoleSyndic.toUpperCase(),
-    <ArtIcon key="receipt" name="receipt" size={18} />,
-    <ArtIcon key="bell" name="bell" size={18} />,
-  ];
+  const [content, setContent] = useState(() => heroModule.loaded);
+  useEffect(() => {
+    if (!filled || content !== undefined) return;
+    let shown = true;
+    heroModule.get().then(
+      (m) => {
+        if (shown) setContent(m);
+      },
+      // a failed load leaves the page without its pitch; the sign-in button below it stays
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [filled, content]);
   return (
     <Fill pageKey="welcome-hero" hidden={!active} filled={filled}>
-      <PlayWhenActive
-        active={active}
-        durationMs={heroMs}
-        builder={(t) => (
-          <div className="q-welcome__hero" data-hero-t={t}>
-            <div className="q-welcome__space" style={{ flexGrow: 1 }} />
-            <Rise t={t} from={0.1} className="q-welcome__hero-name">
-              <h1 className="q-welcome__hero-heading">Quilvane</h1>
-            </Rise>
-            <div className="q-welcome__chips">
-              {chips.map((chip, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: four fixed chips
-                <Rise key={i} t={t} from={0.3 + 0.06 * i}>
-                  <span className="q-welcome__chip">{chip}</span>
-                </Rise>
-              ))}
-            </div>
-            <Rise t={t} from={0.6} className="q-welcome__hero-body">
-              {l.tourHeroBody}
-            </Rise>
-            <div className="q-welcome__hero-gap" />
-          </div>
-        )}
-      />
+      {content ? <content.HeroContent l={l} active={active} /> : null}
     </Fill>
   );
 }
