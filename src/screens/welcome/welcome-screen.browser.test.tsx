@@ -174,6 +174,9 @@ describe('a tour already seen', () => {
     expect(mainButton().textContent).toBe('Se connecter');
     expect(q('.q-welcome__legal')).not.toBeNull();
     expect(q('[data-key="welcome-hero"]')).not.toBeNull();
+    // the hero's content, whose code comes on its own, follows: the brand and the pitch
+    await expect.poll(() => text('[data-key="welcome-hero"] .q-welcome__hero-heading')).toBe('Quilvane');
+    expect(text('[data-key="welcome-hero"] .q-welcome__hero-body')).toContain('Vos charges, vos règlements');
     await scrollTo(2);
     expect(skip()?.textContent).toBe('Passer');
     expect(mainButton().textContent).toBe('Suivant');
