@@ -1,4 +1,5 @@
 import type { PDFDocumentProxy, PDFPageProxy } from './pdfjs';
+import warmUpUrl from './warm-up.pdf?url';
 
 type Pdfjs = typeof import('./pdfjs');
 
@@ -157,4 +158,26 @@ export function takeDocument(bytes: Uint8Array): OpenedDocument {
 export function dropDocument(bytes: Uint8Array): void {
   early.get(bytes)?.destroy();
   early.delete(bytes);
+}
+
+/**
+ * Reads and draws a small page of the statement's kind once, off screen (its font embedded, ruled cells
+ * of short texts): the first document a viewer opens then meets pdf.js's code compiled in both threads,
+ * instead of compiling it between the viewer's opening and its first page. Drawn in pdf.js's own slices,
+ * between frames, on a small canvas given back at once.
+ */
+export async function warmUp(): Promise<void> {
+  const pdfjs = await loadPdfjs();
+  const answer = await fetch(warmUpUrl);
+  if (!answer.ok) throw new Error(`warm-up document: HTTP ${answer.status}`);
+  const opened = pdfjs.openDocument(new Uint8Array(await answer.arrayBuffer()));
+  const canvas = document.createElement('canvas');
+  try {
+    const page = await (await opened.promise).getPage(1);
+    const viewport = page.getViewport({ scale: 1 });
+    await drawPage(page, { width: viewport.width, height: viewport.height }, canvas, 200, 1, false).promise;
+  } finally {
+    canvas.width = 0;
+    opened.destroy();
+  }
 }

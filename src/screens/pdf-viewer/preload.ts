@@ -1,16 +1,20 @@
 import { useEffect } from 'react';
-import { loadPdfjs } from './first-page';
+import { loadPdfjs, warmUp } from './first-page';
 
 /**
  * pdf.js and its worker, loaded ahead while a screen that opens PDF documents (the dues situation, the
- * receipts list) is shown and the main thread is idle, so the viewer draws its first page as soon as it
- * has the bytes. Loaded once for the life of the page; a failure is left for the viewer to meet.
+ * receipts list) is shown and the main thread is idle, and a small page read and drawn once (`warmUp`),
+ * so the viewer draws its first page as soon as it has the bytes. Loaded once for the life of the page; a
+ * failure is left for the viewer to meet.
  */
 let preloaded: Promise<unknown> | undefined;
 
 export function preloadPdfViewer(): Promise<unknown> {
   if (preloaded === undefined) {
-    const started = loadPdfjs().then((pdfjs) => pdfjs.startWorker().promise);
+    const started = loadPdfjs()
+      .then((pdfjs) => pdfjs.startWorker().promise)
+      // a failed warm-up only leaves the first document cold
+      .then(() => warmUp().catch(() => undefined));
     preloaded = started;
     started.catch(() => {
       // the next screen tries again
