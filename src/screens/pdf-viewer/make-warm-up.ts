@@ -11,6 +11,16 @@ const font = require.resolve(
   '@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf',
 );
 
+/** The statement's own colours (finance/statement-pdf/statement-texts.ts), as pdfkit takes them. */
+const rgb = (value: number): [number, number, number] => [value >> 16, (value >> 8) & 0xff, value & 0xff];
+const colour = {
+  dark: rgb(0x0f172a),
+  titleRed: rgb(0xdc2626),
+  headerFill: rgb(0xeeeeee),
+  amber: rgb(0xd97706),
+  rule: rgb(0x94a3b8),
+};
+
 const doc = new PDFDocument({
   size: [841.89, 595.28],
   margins: { top: 22, bottom: 22, left: 24, right: 24 },
@@ -19,8 +29,8 @@ const doc = new PDFDocument({
 doc.pipe(createWriteStream(new URL('./warm-up.pdf', import.meta.url)));
 doc.registerFont('main', font);
 doc.font('main');
-doc.fontSize(14).fillColor('#DC2626').text('RÉSIDENCE', 24, 22);
-doc.fontSize(10).fillColor('#0F172A').text('SITUATION DES COTISATIONS 01/01 au 31/12/2026');
+doc.fontSize(14).fillColor(colour.titleRed).text('RÉSIDENCE', 24, 22);
+doc.fontSize(10).fillColor(colour.dark).text('SITUATION DES COTISATIONS 01/01 au 31/12/2026');
 const months = [
   'janv.',
   'févr.',
@@ -38,7 +48,7 @@ const months = [
 const heads = ['APPT', 'Report', ...months.map((month) => `${month}-26`)];
 const widths = [44, 46, ...months.map(() => 58.66)];
 const top = 70;
-doc.rect(24, top, 793.89, 14).fill('#EEEEEE');
+doc.rect(24, top, 793.89, 14).fill(colour.headerFill);
 for (let row = 0; row < 8; row++) {
   let x = 24;
   const y = top + row * 14;
@@ -53,13 +63,13 @@ for (let row = 0; row < 8; row++) {
             : (['X', '/', ''][(row + column) % 3] ?? '');
     doc
       .fontSize(row === 0 ? 6.5 : 7)
-      .fillColor(text === '/' ? '#D97706' : '#0F172A')
+      .fillColor(text === '/' ? colour.amber : colour.dark)
       .text(text, x + 2, y + 3, {
         width: width - 4,
         align: column === 0 ? 'left' : 'center',
         lineBreak: false,
       });
-    doc.rect(x, y, width, 14).lineWidth(0.5).stroke('#94A3B8');
+    doc.rect(x, y, width, 14).lineWidth(0.5).stroke(colour.rule);
     x += width;
   });
 }
