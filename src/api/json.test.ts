@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pinClock, refreshLocalZone } from '../time/clock';
 import {
   amount,
+  centimes,
   FormatError,
   flag,
   instantOfText,
@@ -120,12 +121,14 @@ describe('amounts', () => {
     ['a boolean reads as zero', true, 0],
     ['an object reads as zero', { a: 1 }, 0],
     ['null reads as zero', null, 0],
-  ])('%s', (_name, input, centimes) => {
-    expect(amount({ k: input }, 'k').centimes).toBe(centimes);
+  ])('%s, with or without an amount object', (_name, input, expected) => {
+    expect(amount({ k: input }, 'k').centimes).toBe(expected);
+    expect(centimes({ k: input }, 'k')).toBe(expected);
   });
 
   test('a missing amount is zero, a missing optional amount is absent', () => {
     expect(amount({}, 'k').centimes).toBe(0);
+    expect(centimes({}, 'k')).toBe(0);
     expect(optionalAmount({}, 'k')).toBeUndefined();
     expect(optionalAmount({ k: null }, 'k')).toBeUndefined();
   });
@@ -136,8 +139,12 @@ describe('amounts', () => {
   });
 
   test('an amount no count of centimes can hold fails with its key instead of a bare RangeError', () => {
-    expect(readOne(amount, 1e300)).toBe('fails');
-    expect(readOne(amount, 'NaN')).toBe('fails');
+    for (const reader of [amount, centimes]) {
+      expect(readOne(reader, 1e300)).toBe('fails');
+      expect(readOne(reader, 'NaN')).toBe('fails');
+      // a finite amount whose centimes are beyond a whole count: refused too, not rounded off
+      expect(readOne(reader, 2 ** 53)).toBe('fails');
+    }
   });
 });
 

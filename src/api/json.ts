@@ -1,6 +1,6 @@
 import { localZone, refreshLocalZone } from '../time/clock';
 import { type DayKey, dayKey, dayKeyOf, isCalendarDay } from '../time/day-key';
-import { Money } from './money';
+import { centimesOfJson, Money } from './money';
 
 /**
  * Field readers shared by every backend record. Each reader names one key of a JSON object and one kind
@@ -139,13 +139,8 @@ export function optionalTextValue(key: string, value: unknown): string | undefin
 // ---- amounts
 
 function money(key: string, value: unknown): Money {
-  try {
-    return Money.fromJson(value);
-  } catch (error) {
-    // A value that no count of centimes can hold ("NaN", 1e300) is refused, not turned into a wrong sum.
-    if (error instanceof RangeError) throw new FormatError(key, `amount out of range: ${String(value)}`);
-    throw error;
-  }
+  const centimes = centimesValue(key, value);
+  return centimes === 0 ? Money.zero : new Money(centimes);
 }
 
 /** Dirhams as a number or numeric text; missing, null and any other value read as zero. */
@@ -155,6 +150,21 @@ export function amount(json: JsonMap, key: string): Money {
 
 export function amountValue(key: string, value: unknown): Money {
   return money(key, value);
+}
+
+/** As `amount`, kept as its count of centimes: the records of long lists make no amount object per row. */
+export function centimes(json: JsonMap, key: string): number {
+  return centimesValue(key, raw(json, key));
+}
+
+export function centimesValue(key: string, value: unknown): number {
+  try {
+    return centimesOfJson(value);
+  } catch (error) {
+    // A value that no count of centimes can hold ("NaN", 1e300) is refused, not turned into a wrong sum.
+    if (error instanceof RangeError) throw new FormatError(key, `amount out of range: ${String(value)}`);
+    throw error;
+  }
 }
 
 /** As `amount`, but missing or null is absent; any value that is present gives an amount. */

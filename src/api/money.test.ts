@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Money } from './money';
+import { centimesOfJson, Money } from './money';
 
 describe('Money.fromJson', () => {
   test.each([
@@ -7,6 +7,7 @@ describe('Money.fromJson', () => {
     [12.5, 1250],
     [0.005, 1],
     [-0.005, -1],
+    [-0.004, 0],
     [1.005, 100],
     [2.675, 268],
     ['12.50', 1250],
@@ -23,12 +24,14 @@ describe('Money.fromJson', () => {
     [undefined, 0],
     [[1], 0],
     [{ a: 1 }, 0],
-  ])('%j reads as %i centimes', (json, centimes) => {
+  ])('%j reads as %i centimes, with or without the object', (json, centimes) => {
     expect(Money.fromJson(json).centimes).toBe(centimes);
+    expect(Object.is(centimesOfJson(json), centimes)).toBe(true);
   });
 
-  test.each(['NaN', 'Infinity', ' -Infinity '])('%j fails the read', (json) => {
-    expect(() => Money.fromJson(json)).toThrow();
+  test.each(['NaN', 'Infinity', ' -Infinity ', 1e300, -1e300])('%j fails the read', (json) => {
+    expect(() => Money.fromJson(json)).toThrow(RangeError);
+    expect(() => centimesOfJson(json)).toThrow(RangeError);
   });
 });
 

@@ -16,21 +16,13 @@ export class Money {
 
   /** Reads a JSON number or numeric text in dirhams; null and other kinds of value read as zero. */
   static fromJson(value: unknown): Money {
-    if (typeof value === 'number') return Money.fromDirhams(value);
-    if (typeof value === 'string') {
-      const parsed = parseDecimal(value);
-      if (parsed === undefined) return Money.zero;
-      return Money.fromDirhams(parsed);
-    }
-    return Money.zero;
+    const centimes = centimesOfJson(value);
+    return centimes === 0 ? Money.zero : new Money(centimes);
   }
 
   /** Dirhams as a float to centimes, halfway cases away from zero (on the float's own value). */
   static fromDirhams(dirhams: number): Money {
-    if (!Number.isFinite(dirhams)) throw new RangeError(`Money: not a finite amount: ${dirhams}`);
-    const hundredfold = dirhams * 100;
-    const rounded = Math.sign(hundredfold) * Math.round(Math.abs(hundredfold));
-    return new Money(rounded);
+    return new Money(centimesOfDirhams(dirhams));
   }
 
   plus(other: Money): Money {
@@ -74,6 +66,29 @@ export class Money {
   toString(): string {
     return this.format();
   }
+}
+
+/**
+ * The centimes `Money.fromJson` reads from a JSON value, without the object: the records of long lists
+ * keep the count. Throws a `RangeError` where `Money.fromJson` does.
+ */
+export function centimesOfJson(value: unknown): number {
+  if (typeof value === 'number') return centimesOfDirhams(value);
+  if (typeof value === 'string') {
+    const parsed = parseDecimal(value);
+    return parsed === undefined ? 0 : centimesOfDirhams(parsed);
+  }
+  return 0;
+}
+
+function centimesOfDirhams(dirhams: number): number {
+  if (!Number.isFinite(dirhams)) throw new RangeError(`Money: not a finite amount: ${dirhams}`);
+  const hundredfold = dirhams * 100;
+  const rounded = Math.sign(hundredfold) * Math.round(Math.abs(hundredfold));
+  if (!Number.isSafeInteger(rounded))
+    throw new RangeError(`Money: not a whole count of centimes: ${rounded}`);
+  // -0 and 0 must be the same amount
+  return rounded === 0 ? 0 : rounded;
 }
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

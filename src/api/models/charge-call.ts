@@ -2,7 +2,8 @@ import { type DayKey, dayKeyOf, plainDateOfDay } from '../../time/day-key';
 import type { JsonMap } from '../json';
 import {
   amount,
-  amountValue,
+  centimes,
+  centimesValue,
   dayKeyOfText,
   int,
   optionalDayKey,
@@ -137,8 +138,8 @@ export class ChargeCallRow {
     this.callId = requiredText(json, 'callId');
     this.apartmentId = text(json, 'apartmentId');
     this.status = text(json, 'status', 'pending');
-    this.dueCentimes = amount(json, 'amountDue').centimes;
-    this.paidCentimes = amount(json, 'amountPaid').centimes;
+    this.dueCentimes = centimes(json, 'amountDue');
+    this.paidCentimes = centimes(json, 'amountPaid');
     this.dueDay = optionalDayKey(json, 'dueDate');
     this.periodId = optionalText(json, 'periodId');
     this.periodLabel = optionalText(json, 'periodLabel');
@@ -193,8 +194,8 @@ export class ChargeCallRow {
       requiredTextValue('callId', m.callId);
       optionalTextValue('apartmentId', lot);
       optionalTextValue('status', m.status);
-      amountValue('amountDue', m.amountDue);
-      amountValue('amountPaid', m.amountPaid);
+      centimesValue('amountDue', m.amountDue);
+      centimesValue('amountPaid', m.amountPaid);
       optionalDayKeyValue('dueDate', m.dueDate);
       optionalTextValue('periodId', m.periodId);
       optionalTextValue('periodLabel', m.periodLabel);
