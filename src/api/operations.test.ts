@@ -822,6 +822,32 @@ const staffRows: Row[] = [
     },
   }),
   row({
+    name: 'chargeCallRowsInto',
+    call: async () => {
+      const taken: [string, number, number | undefined][] = [];
+      await staff.chargeCallRowsInto(
+        J,
+        Temporal.PlainDate.from('2006-01-01'),
+        Temporal.PlainDate.from('2026-12-31'),
+        { add: (lotId, _status, due, _paid, start) => void taken.push([lotId, due, start]) },
+      );
+      return taken;
+    },
+    expect: {
+      sent: () => ({
+        method: 'GET',
+        path: `${R}/charge-calls`,
+        query: { from: ['2006-01-01'], to: ['2026-12-31'] },
+      }),
+      reads: (taken, fx) => {
+        const seeded = fx.world.calls.filter((c) => c.residenceId === J);
+        expect(taken.map(([lotId]) => lotId).sort()).toEqual(seeded.map((c) => c.lotId).sort());
+        const { call, period } = fx.unpaidCall();
+        expect(taken).toContainEqual([call.lotId, call.amountDue, Number(period.start.replaceAll('-', ''))]);
+      },
+    },
+  }),
+  row({
     name: 'chargeCallRows with a lower bound only',
     call: () => staff.chargeCallRows(J, Temporal.PlainDate.from('2026-04-01')),
     expect: {

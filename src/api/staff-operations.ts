@@ -4,6 +4,7 @@ import {
   AnnouncementsInfo,
   Building,
   ChargeCallRow,
+  type ChargeCallRowSink,
   DirectoryBuilding,
   DisputeDetail,
   DisputeRow,
@@ -188,6 +189,23 @@ export class StaffOperations extends ResidentOperations {
       ],
     );
     return rows.filter((row) => row !== undefined);
+  }
+
+  /**
+   * The same answer as `chargeCallRows` with both bounds, each row checked as strictly and handed to
+   * `sink` field by field rather than kept, for a roll-up of every lot's rows. When the read fails, the
+   * sink has taken part of the rows: it is dropped with the failed load.
+   */
+  async chargeCallRowsInto(
+    residenceId: string,
+    from: Temporal.ZonedDateTime | Temporal.PlainDate | Temporal.PlainDateTime,
+    to: Temporal.ZonedDateTime | Temporal.PlainDate | Temporal.PlainDateTime,
+    sink: ChargeCallRowSink,
+  ): Promise<void> {
+    await this._list(`${r(residenceId)}/charge-calls`, (json) => ChargeCallRow.into(json, sink), [
+      ['from', _isoDay(from)],
+      ['to', _isoDay(to)],
+    ]);
   }
 
   /** Sends charge reminders by e-mail; a message that is blank after trimming is left out. */

@@ -129,7 +129,7 @@ describe('ChargeCallRow', () => {
   });
 });
 
-describe('ChargeCallRow.ofLot', () => {
+describe('ChargeCallRow.ofLot and ChargeCallRow.into', () => {
   const answer = [
     {
       callId: 'c1',
@@ -158,7 +158,34 @@ describe('ChargeCallRow.ofLot', () => {
     expect(kept.every((row) => row instanceof ChargeCallRow && Object.isFrozen(row))).toBe(true);
   });
 
-  // a row of another lot, kept or not, fails the answer exactly when a full read of it fails
+  /** What `into` hands over of each row, as a list of its fields. */
+  const taken = (rows: readonly unknown[]) => {
+    const fields: unknown[][] = [];
+    for (const json of rows) ChargeCallRow.into(json, { add: (...row) => void fields.push(row) });
+    return fields;
+  };
+
+  test('the fields a roll-up takes are those a full read gives, with the same defaults', () => {
+    expect(taken(answer)).toEqual(
+      answer
+        .map((json) => ChargeCallRow.fromJson(json))
+        .map((r) => [
+          r.apartmentId,
+          r.status,
+          r.dueCentimes,
+          r.paidCentimes,
+          r.periodStartDay,
+          r.periodEndDay,
+        ]),
+    );
+    expect(taken([answer[0], answer[3]])).toEqual([
+      ['l1', 'partial', 35_000, 12_050, 20260301, 20260331],
+      ['', 'pending', 0, 0, undefined, undefined],
+    ]);
+  });
+
+  // a row of another lot, kept or not, fails the answer exactly when a full read of it fails; so does a
+  // row handed to a roll-up
   test.each<[string, Record<string, unknown>]>([
     ['no call id', { callId: undefined }],
     ['a call id that is a number', { callId: 7 }],
@@ -185,16 +212,21 @@ describe('ChargeCallRow.ofLot', () => {
     } catch (error) {
       full = error;
     }
-    if (full === undefined) expect(ChargeCallRow.ofLot(json, 'l1')).toBeUndefined();
-    else {
+    if (full === undefined) {
+      expect(ChargeCallRow.ofLot(json, 'l1')).toBeUndefined();
+      expect(taken([json])).toHaveLength(1);
+    } else {
       expect(full).toBeInstanceOf(FormatError);
       expect(() => ChargeCallRow.ofLot(json, 'l1')).toThrow((full as FormatError).message);
+      expect(() => taken([json])).toThrow((full as FormatError).message);
     }
   });
 
   test('an element that is no object fails', () => {
     expect(() => ChargeCallRow.ofLot([], 'l1')).toThrow(FormatError);
     expect(() => ChargeCallRow.ofLot(null, 'l1')).toThrow(FormatError);
+    expect(() => taken([[]])).toThrow(FormatError);
+    expect(() => taken([null])).toThrow(FormatError);
   });
 });
 

@@ -104,9 +104,38 @@ export class ChargeCall {
 
 /** A period bound that the backend may leave empty or garble: anything but a valid date text is absent. */
 function lenientDay(json: JsonMap, key: string): DayKey | undefined {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  return lenientDayValue(Object.hasOwn(json, key) ? json[key] : undefined);
+}
+
+function lenientDayValue(value: unknown): DayKey | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
   return dayKeyOfText(value);
+}
+
+/**
+ * Takes charge-call rows one at a time, field by field, as `ChargeCallRow` reads them: a roll-up of a
+ * long answer then makes no record per row.
+ */
+export interface ChargeCallRowSink {
+  add(
+    apartmentId: string,
+    status: string,
+    dueCentimes: number,
+    paidCentimes: number,
+    periodStartDay: DayKey | undefined,
+    periodEndDay: DayKey | undefined,
+  ): void;
+}
+
+/** Checks the keys of a row that a roll-up does not take, as strictly as the record reads them. */
+function checkUntaken(m: JsonMap): void {
+  // keys loaded by name: thousands of rows are checked at once
+  optionalDayKeyValue('dueDate', m.dueDate);
+  optionalTextValue('periodId', m.periodId);
+  optionalTextValue('periodLabel', m.periodLabel);
+  optionalTextValue('residentUserId', m.residentUserId);
+  optionalTextValue('lotLabel', m.lotLabel);
+  optionalTextValue('residentName', m.residentName);
 }
 
 /** The lenient reading of a period bound, as a date. */
@@ -196,13 +225,24 @@ export class ChargeCallRow {
       optionalTextValue('status', m.status);
       centimesValue('amountDue', m.amountDue);
       centimesValue('amountPaid', m.amountPaid);
-      optionalDayKeyValue('dueDate', m.dueDate);
-      optionalTextValue('periodId', m.periodId);
-      optionalTextValue('periodLabel', m.periodLabel);
-      optionalTextValue('residentUserId', m.residentUserId);
-      optionalTextValue('lotLabel', m.lotLabel);
-      optionalTextValue('residentName', m.residentName);
+      checkUntaken(m);
       return undefined;
+    });
+  }
+
+  /**
+   * Reads a row as strictly as `fromJson` and hands what a roll-up takes of it to `sink`, keeping no
+   * record: the same fields, with the same defaults, and the same failures.
+   */
+  static into(json: unknown, sink: ChargeCallRowSink): void {
+    readRecord(json, 'ChargeCallRow', (m) => {
+      requiredTextValue('callId', m.callId);
+      const apartmentId = optionalTextValue('apartmentId', m.apartmentId) ?? '';
+      const status = optionalTextValue('status', m.status) ?? 'pending';
+      const due = centimesValue('amountDue', m.amountDue);
+      const paid = centimesValue('amountPaid', m.amountPaid);
+      checkUntaken(m);
+      sink.add(apartmentId, status, due, paid, lenientDayValue(m.periodStart), lenientDayValue(m.periodEnd));
     });
   }
 }
