@@ -2,7 +2,14 @@ import { present } from '../test/present';
 import { describe, expect, test } from 'vitest';
 import { ChargeCallRow } from '../api/models/charge-call';
 import { Money } from '../api/money';
-import { buildSituation, lotSituation, SituationRow, settledTotal, situationTotals } from './situation';
+import {
+  buildSituation,
+  lotSituation,
+  SituationRow,
+  SituationTally,
+  settledTotal,
+  situationTotals,
+} from './situation';
 
 let nextId = 0;
 function row(
@@ -208,6 +215,44 @@ describe('buildSituation', () => {
     expect(present(lines[0]).months[4]).toBe('unpaid');
     expect(present(lines[1]).months.every((m) => m === undefined)).toBe(true);
     expect(present(lines[1]).yearDue.centimes).toBe(0);
+  });
+});
+
+describe('SituationTally', () => {
+  test('rows taken straight from an answer, lot after lot past its first slots, give the statement', () => {
+    // 40 lots met in turn, each with its own balance and month: a tally that lost or mixed a lot's slot
+    // as it grew would show it
+    const lots = Array.from({ length: 40 }, (_, i) => ({ id: `l${i}`, label: `A${i + 1}` }));
+    const answer = lots.flatMap((lot, i) => [
+      {
+        callId: `${lot.id}-a`,
+        apartmentId: lot.id,
+        status: 'pending',
+        amountDue: i + 1,
+        periodStart: `2026-${String((i % 12) + 1).padStart(2, '0')}-01`,
+        periodEnd: `2026-${String((i % 12) + 1).padStart(2, '0')}-28`,
+      },
+      {
+        callId: `${lot.id}-b`,
+        apartmentId: lot.id,
+        status: 'pending',
+        amountDue: 2 * i,
+        periodEnd: '2025-12-31',
+      },
+    ]);
+    const tally = new SituationTally(2026);
+    for (const json of [...answer].reverse()) ChargeCallRow.into(json, tally);
+    const lines = tally.lines(lots);
+    expect(lines).toEqual(
+      buildSituation(
+        lots,
+        answer.map((json) => ChargeCallRow.fromJson(json)),
+        2026,
+      ),
+    );
+    expect(lines.map((l) => l.yearDue.centimes)).toEqual(lots.map((_, i) => dh(i + 1)));
+    expect(lines.map((l) => l.carryOver.centimes)).toEqual(lots.map((_, i) => dh(2 * i)));
+    expect(lines.map((l) => l.months.indexOf('unpaid'))).toEqual(lots.map((_, i) => i % 12));
   });
 });
 

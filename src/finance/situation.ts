@@ -1,6 +1,6 @@
-import type { ChargeCallRow } from '../api/models/charge-call';
+import type { ChargeCallRow, ChargeCallRowSink } from '../api/models/charge-call';
 import { Money } from '../api/money';
-import { dayKey, monthOfDay } from '../time/day-key';
+import { type DayKey, dayKey, monthOfDay } from '../time/day-key';
 import { compareLotChunks, lotOrderKey } from './lot-order';
 
 /** The state of one month of one lot; a month that no charge call covers has none. */
@@ -79,44 +79,51 @@ const notPaid = 1;
 const somePaid = 2;
 
 /**
- * The lines of the lots with ids `ids`, in that order, from the rows of those lots (rows of other lots are
- * skipped). The tallies sit in flat arrays, one slot per lot and month, so no object is made per row.
+ * The roll-up of one year's statement, taking the rows one at a time (from records, or straight from an
+ * answer as it is read) and giving the lines of the lots asked for at the end. The tallies sit in flat
+ * arrays, one slot per lot and month, so nothing is made per row; a lot gets its slot with its first row.
  */
-function rollUp(
-  ids: readonly string[],
-  rows: readonly SituationInput[],
-  year: number,
-  labels: readonly string[],
-) {
-  const firstDay = dayKey(year, 1, 1);
-  const lastDay = dayKey(year, 12, 31);
-  const slotOf = new Map<string, number>();
-  for (const id of ids) if (!slotOf.has(id)) slotOf.set(id, slotOf.size);
-  const slots = slotOf.size;
-  const tallies = new Uint32Array(slots * 36);
-  const carryOver = new Float64Array(slots);
-  const yearDue = new Float64Array(slots);
-  // one lot (the cash-in sheet's line): a comparison of texts, not a hash of every row's lot id
-  const only = slots === 1 ? ids[0] : undefined;
-  for (const row of rows) {
-    const slot =
-      only !== undefined ? (row.apartmentId === only ? 0 : undefined) : slotOf.get(row.apartmentId);
-    if (slot === undefined) continue;
-    const balance = row.dueCentimes - row.paidCentimes;
-    const start = row.periodStartDay;
-    const end = row.periodEndDay;
+export class SituationTally implements ChargeCallRowSink {
+  private readonly firstDay: DayKey;
+  private readonly lastDay: DayKey;
+  /** When set, the only lot whose rows count (the cash-in sheet's line): a comparison, not a hash a row. */
+  private readonly only: string | undefined;
+  private readonly slotOf = new Map<string, number>();
+  private tallies = new Uint32Array(0);
+  private carryOver = new Float64Array(0);
+  private yearDue = new Float64Array(0);
+
+  constructor(year: number, only?: string) {
+    this.firstDay = dayKey(year, 1, 1);
+    this.lastDay = dayKey(year, 12, 31);
+    this.only = only;
+  }
+
+  add(
+    apartmentId: string,
+    status: string,
+    dueCentimes: number,
+    paidCentimes: number,
+    start: DayKey | undefined,
+    end: DayKey | undefined,
+  ): void {
+    if (this.only !== undefined && apartmentId !== this.only) return;
+    const slot = this.slotOf.get(apartmentId) ?? this.newSlot(apartmentId);
+    const balance = dueCentimes - paidCentimes;
+    const { firstDay, lastDay } = this;
     // most rows of a long history ended before the year: a carry-over, and no month of the year to mark
     if (end !== undefined && end < firstDay) {
-      carryOver[slot] = (carryOver[slot] ?? 0) + balance;
-      continue;
+      this.carryOver[slot] = (this.carryOver[slot] ?? 0) + balance;
+      return;
     }
-    if (end === undefined || end <= lastDay) yearDue[slot] = (yearDue[slot] ?? 0) + balance;
+    if (end === undefined || end <= lastDay) this.yearDue[slot] = (this.yearDue[slot] ?? 0) + balance;
     // the months 1 to 12 of the year that the period covers; none without both bounds
-    if (start === undefined || end === undefined || start > lastDay) continue;
+    if (start === undefined || end === undefined || start > lastDay) return;
     const first = start < firstDay ? 1 : monthOfDay(start);
     const last = end > lastDay ? 12 : monthOfDay(end);
-    const unpaid = row.status === 'paid' ? 0 : 1;
-    const paid = row.paidCentimes >= 1 ? 1 : 0;
+    const unpaid = status === 'paid' ? 0 : 1;
+    const paid = paidCentimes >= 1 ? 1 : 0;
+    const tallies = this.tallies;
     for (let m = first; m <= last; m++) {
       const at = (slot * 12 + m - 1) * 3;
       tallies[at + covering] = (tallies[at + covering] ?? 0) + 1;
@@ -124,28 +131,71 @@ function rollUp(
       tallies[at + somePaid] = (tallies[at + somePaid] ?? 0) + paid;
     }
   }
-  return ids.map((id, i) => {
-    const slot = slotOf.get(id) ?? 0;
+
+  /** Every row of `rows`, in order. */
+  addRows(rows: readonly SituationInput[]): this {
+    for (const row of rows)
+      this.add(
+        row.apartmentId,
+        row.status,
+        row.dueCentimes,
+        row.paidCentimes,
+        row.periodStartDay,
+        row.periodEndDay,
+      );
+    return this;
+  }
+
+  private newSlot(apartmentId: string): number {
+    const slot = this.slotOf.size;
+    this.slotOf.set(apartmentId, slot);
+    if (slot >= this.carryOver.length) {
+      // doubled as lots come: a residence's answer meets its lots in a few steps
+      const lots = Math.max(16, slot * 2);
+      const tallies = new Uint32Array(lots * 36);
+      tallies.set(this.tallies);
+      this.tallies = tallies;
+      const carryOver = new Float64Array(lots);
+      carryOver.set(this.carryOver);
+      this.carryOver = carryOver;
+      const yearDue = new Float64Array(lots);
+      yearDue.set(this.yearDue);
+      this.yearDue = yearDue;
+    }
+    return slot;
+  }
+
+  /** The line of one lot from the rows taken so far; a lot without rows has no month and no balance. */
+  line(lotId: string, label: string): SituationRow {
+    const slot = this.slotOf.get(lotId);
     const months: (MonthStatus | undefined)[] = new Array(12);
     for (let m = 0; m < 12; m++) {
-      const at = (slot * 12 + m) * 3;
+      const at = ((slot ?? 0) * 12 + m) * 3;
       months[m] =
-        tallies[at + covering] === 0
+        slot === undefined || this.tallies[at + covering] === 0
           ? undefined
-          : tallies[at + notPaid] === 0
+          : this.tallies[at + notPaid] === 0
             ? 'paid'
-            : tallies[at + somePaid] !== 0
+            : this.tallies[at + somePaid] !== 0
               ? 'partial'
               : 'unpaid';
     }
     return new SituationRow(
-      id,
-      labels[i] ?? '',
+      lotId,
+      label,
       months,
-      new Money(carryOver[slot] ?? 0),
-      new Money(yearDue[slot] ?? 0),
+      new Money(slot === undefined ? 0 : (this.carryOver[slot] ?? 0)),
+      new Money(slot === undefined ? 0 : (this.yearDue[slot] ?? 0)),
     );
-  });
+  }
+
+  /** The lines of `lots`, in natural label order; rows of lots not among them are left out. */
+  lines(lots: readonly { readonly id: string; readonly label: string }[]): SituationRow[] {
+    // each label cut into its runs once, not at every comparison
+    const keyed = lots.map((lot) => ({ line: this.line(lot.id, lot.label), key: lotOrderKey(lot.label) }));
+    keyed.sort((a, b) => compareLotChunks(a.key, b.key));
+    return keyed.map(({ line }) => line);
+  }
 }
 
 /**
@@ -158,16 +208,7 @@ export function buildSituation(
   rows: readonly SituationInput[],
   year: number,
 ): SituationRow[] {
-  const lines = rollUp(
-    lots.map((lot) => lot.id),
-    rows,
-    year,
-    lots.map((lot) => lot.label),
-  );
-  // each label cut into its runs once, not at every comparison
-  const keyed = lines.map((line) => ({ line, key: lotOrderKey(line.label) }));
-  keyed.sort((a, b) => compareLotChunks(a.key, b.key));
-  return keyed.map(({ line }) => line);
+  return new SituationTally(year).addRows(rows).lines(lots);
 }
 
 /** One lot's line of the statement of `year`, as `buildSituation` makes it, without the other lots'. */
@@ -176,9 +217,7 @@ export function lotSituation(
   rows: readonly SituationInput[],
   year: number,
 ): SituationRow {
-  const [line] = rollUp([lot.id], rows, year, [lot.label]);
-  if (line === undefined) throw new RangeError('lotSituation: no line for the lot');
-  return line;
+  return new SituationTally(year, lot.id).addRows(rows).line(lot.id, lot.label);
 }
 
 export function settledTotal(rows: readonly SituationRow[]): number {

@@ -82,7 +82,10 @@ describe('resetSessionData', () => {
 
   test('clears the choices made for the previous user and keeps the dues statements and the notice view', async () => {
     const storage = new MemorySecureStorage({ app_mode: 'staff' });
-    const { store, calls } = testStore({ lots: async () => [], chargeCallRows: async () => [] }, storage);
+    const { store, calls } = testStore(
+      { lots: async () => [], chargeCallRowsInto: async () => undefined },
+      storage,
+    );
     store.sub(situationProvider({ residenceId: 'r1', year: 2025 }), () => {});
     store.get(storedModeProvider);
     await settle();

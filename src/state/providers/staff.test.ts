@@ -45,11 +45,9 @@ describe('situationProvider', () => {
     const asked: unknown[] = [];
     const { store } = testStore({
       lots: async () => [Lot.fromJson({ id: 'l1', number: 'A2' }), Lot.fromJson({ id: 'l2', number: 'A10' })],
-      chargeCallRows: async (residenceId, from, to) => {
+      chargeCallRowsInto: async (residenceId, from, to, sink) => {
         asked.push([residenceId, String(from), String(to)]);
-        return [
-          ChargeCallRow.fromJson({ callId: 'c', apartmentId: 'l2', amountDue: 100, status: 'pending' }),
-        ];
+        ChargeCallRow.into({ callId: 'c', apartmentId: 'l2', amountDue: 100, status: 'pending' }, sink);
       },
     });
     const key = { residenceId: 'r1', year: 2025 };
@@ -58,16 +56,17 @@ describe('situationProvider', () => {
     expect(asked).toEqual([['r1', '2005-01-01', '2025-12-31']]);
     const rows = present(store.get(situationProvider({ year: 2025, residenceId: 'r1' })).value);
     expect(rows.map((row) => row.label)).toEqual(['A2', 'A10']);
+    expect(rows.map((row) => row.yearDue.centimes)).toEqual([0, 10_000]);
   });
 
   test('fails with the first error, once both calls have ended', async () => {
-    const rows = deferred<ChargeCallRow[]>();
+    const rows = deferred<void>();
     const lotsFailure = new Error('lots failed');
     const { store } = testStore({
       lots: async () => {
         throw lotsFailure;
       },
-      chargeCallRows: () => rows.promise,
+      chargeCallRowsInto: () => rows.promise,
     });
     const provider = situationProvider({ residenceId: 'r1', year: 2026 });
     store.sub(provider, () => undefined);
@@ -85,8 +84,8 @@ describe('lotSituationProvider', () => {
     Lot.fromJson({ id: 'l2', number: 'A10' }),
     Lot.fromJson({ id: 'l3', number: 'B1' }),
   ];
-  const rows = [
-    ChargeCallRow.fromJson({
+  const answer = [
+    {
       callId: 'c1',
       apartmentId: 'l2',
       amountDue: 100,
@@ -94,17 +93,18 @@ describe('lotSituationProvider', () => {
       status: 'partial',
       periodStart: '2025-12-01',
       periodEnd: '2026-01-31',
-    }),
-    ChargeCallRow.fromJson({
+    },
+    {
       callId: 'c2',
       apartmentId: 'l1',
       amountDue: 30,
       status: 'pending',
       periodStart: '2024-03-01',
       periodEnd: '2024-03-31',
-    }),
-    ChargeCallRow.fromJson({ callId: 'c3', apartmentId: 'l9', amountDue: 70, status: 'pending' }),
+    },
+    { callId: 'c3', apartmentId: 'l9', amountDue: 70, status: 'pending' },
   ];
+  const rows = answer.map((json) => ChargeCallRow.fromJson(json));
 
   // the backend's answer read for one lot: its rows alone
   const rowsOf = async (_residenceId: string, lotId: string) =>
@@ -114,9 +114,9 @@ describe('lotSituationProvider', () => {
     const asked: unknown[] = [];
     const { store } = testStore({
       lots: async () => lots,
-      chargeCallRows: async (residenceId, from, to) => {
+      chargeCallRowsInto: async (residenceId, from, to, sink) => {
         asked.push([residenceId, String(from), String(to)]);
-        return rows;
+        for (const json of answer) ChargeCallRow.into(json, sink);
       },
       lotChargeCallRows: async (residenceId, lot, from, to) => {
         asked.push([residenceId, lot, String(from), String(to)]);

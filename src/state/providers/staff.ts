@@ -1,7 +1,7 @@
 import { atom, type Getter } from 'jotai';
 import type { ChargeCallRow } from '../../api/models/charge-call';
 import type { RoleAssignment } from '../../api/models/profile';
-import { buildSituation, lotSituation } from '../../finance/situation';
+import { lotSituation, SituationTally } from '../../finance/situation';
 import {
   canBill,
   canEncash,
@@ -119,21 +119,19 @@ function statementSpan(year: number): readonly [Temporal.PlainDate, Temporal.Pla
   return [new Temporal.PlainDate(year - situationYearsBack, 1, 1), new Temporal.PlainDate(year, 12, 31)];
 }
 
-/** What a statement of one year is built from: the lots, and the rows of the years back to its carry-over. */
-function statementAnswers(get: Getter, key: SituationKey) {
+/**
+ * The yearly dues statement of a residence; kept across a change of user. The rows of the years back to
+ * its carry-over are rolled up as they are read, with no record kept per row; the lots name the lines.
+ */
+export const situationProvider = loaderFamily('situationProvider', async (key: SituationKey, get) => {
   const api = get(apiProvider);
   const [from, to] = statementSpan(key.year);
-  return joinAll([api.lots(key.residenceId), api.chargeCallRows(key.residenceId, from, to)] as const);
-}
-
-/** The yearly dues statement of a residence; kept across a change of user. */
-export const situationProvider = loaderFamily('situationProvider', async (key: SituationKey, get) => {
-  const [lots, rows] = await statementAnswers(get, key);
-  return buildSituation(
-    lots.map((lot) => ({ id: lot.id, label: lot.number })),
-    rows,
-    key.year,
-  );
+  const tally = new SituationTally(key.year);
+  const [lots] = await joinAll([
+    api.lots(key.residenceId),
+    api.chargeCallRowsInto(key.residenceId, from, to, tally),
+  ] as const);
+  return tally.lines(lots.map((lot) => ({ id: lot.id, label: lot.number })));
 });
 
 export type LotSituationKey = SituationKey & { readonly lotId: string };

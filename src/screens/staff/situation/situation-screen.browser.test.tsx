@@ -58,9 +58,9 @@ function backend(overrides: Handlers = {}, lots = lotsJson, calls = callsJson) {
   const loads: number[] = [];
   const handlers: Handlers = {
     lots: async () => lots.map((l) => Lot.fromJson(l)),
-    chargeCallRows: async (_r, _from, to) => {
-      loads.push(to?.year ?? 0);
-      return calls.map((c) => ChargeCallRow.fromJson(c));
+    chargeCallRowsInto: async (_r, _from, to, sink) => {
+      loads.push(to.year);
+      for (const c of calls) ChargeCallRow.into(c, sink);
     },
     managedResidences: async () => [ManagedResidence.fromJson({ id: 'r1', name: 'Les Jasmins' })],
     profile: async () => Profile.fromJson({ id: 'u', roles: [{ residenceId: 'r1', role: 'FINANCIER' }] }),
