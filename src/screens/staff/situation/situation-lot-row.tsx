@@ -16,6 +16,10 @@ function tipOf(l: L, status: MonthStatus | undefined): string {
   return l.monthNothingBilled;
 }
 
+function markOf(status: MonthStatus | undefined): string | null {
+  return status === 'paid' ? 'X' : status === 'partial' ? '/' : null;
+}
+
 /** The badges a line shows (a carry-over, what the year owes): lines with the same ones have one height. */
 export function lotRowKind(line: SituationRow): number {
   return (line.carryOver.centimes !== 0 ? 1 : 0) + (line.yearDue.isPositive ? 2 : 0);
@@ -106,12 +110,17 @@ export const LotRow = memo(function LotRow({
             aria-label={tipOf(l, status)}
             className={`q-situation__cell q-situation__cell--${status ?? 'none'}${tip === m ? ' q-situation__cell--tipped' : ''}`}
           >
-            {status === 'paid' ? 'X' : status === 'partial' ? '/' : null}
+            {/* the mark alone is the cell's one text, which a line shown anew changes in place */}
             {tip === m ? (
-              <span className="q-situation__tip" role="tooltip">
-                {tipOf(l, status)}
-              </span>
-            ) : null}
+              <>
+                {markOf(status)}
+                <span className="q-situation__tip" role="tooltip">
+                  {tipOf(l, status)}
+                </span>
+              </>
+            ) : (
+              markOf(status)
+            )}
           </span>
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { ChargeCallRow } from '../../../api/models/charge-call';
 import { Profile } from '../../../api/models/profile';
 import { Lot, ManagedResidence } from '../../../api/models/residence';
@@ -276,6 +277,33 @@ describe('SituationScreen', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
     expect(lotLabels()[0]).toBe('L1');
+  });
+
+  test('while the list scrolls its lines are not hit-tested; still again, a tap opens the lot', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ id: `l${i}`, number: `L${i + 1}` }));
+    await open(backend({}, many, []).handlers);
+    await vi.waitFor(() => expect(lotCard('L3')?.getAttribute('role')).toBe('button'));
+    const list = document.querySelector('[data-testid="situation-list"]') as HTMLElement;
+    const lotAt = (x: number, y: number) =>
+      document.elementFromPoint(x, y)?.closest('.q-situation__lot')?.querySelector('.q-situation__label')
+        ?.textContent;
+    const box = (lotCard('L3') as HTMLElement).getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    expect(lotAt(x, y)).toBe('L3');
+    await act(async () => {
+      list.scrollTop += 120;
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    });
+    // what lies under the pointer is the list itself, not the line moving under it
+    expect(list.hasAttribute('data-scrolling')).toBe(true);
+    expect(document.elementFromPoint(x, y)?.closest('.q-situation__lot')).toBeNull();
+    await vi.waitFor(() => expect(list.hasAttribute('data-scrolling')).toBe(false), { timeout: 1000 });
+    const under = lotAt(x, y);
+    expect(under).toMatch(/^L\d+$/);
+    expect(under).not.toBe('L3');
+    await userEvent.click(lotCard(under as string) as HTMLElement);
+    expect(encash.calls).toHaveLength(1);
+    expect(encash.calls[0]?.[1]).toBe(`l${Number((under as string).slice(1)) - 1}`);
   });
 
   test('a tip stays with its lot when the list draws another lot in that line’s place', async () => {

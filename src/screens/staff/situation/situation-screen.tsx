@@ -26,6 +26,7 @@ import { Icon } from '../../../ui/icons';
 import { LoadError } from '../../../ui/load-error';
 import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
 import { Skeleton } from '../../../ui/skeleton';
+import { useQuietScroll } from '../../../ui/quiet-scroll';
 import { useStillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
 import { VirtualList } from '../../../ui/virtual-list';
@@ -152,6 +153,7 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
   );
   const onTap = canEncash ? openLot : undefined;
   const renderRow = useCallback((line: SituationRow) => <LotRow line={line} onTap={onTap} />, [onTap]);
+  const quietScroll = useQuietScroll();
 
   const produce = async (mode: 'share' | 'print') => {
     if (producing.current) return;
@@ -226,6 +228,7 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
     <VirtualList
       className="q-situation__list"
       data-testid="situation-list"
+      scrollRef={quietScroll}
       items={visible}
       rowHeight={64}
       measure
