@@ -83,9 +83,22 @@ function missing(key: string, kind: string): FormatError {
 
 /** A whole answer that must be an object; the record name labels any failure inside it. */
 export function readRecord<T>(value: unknown, record: string, read: (json: JsonMap) => T): T {
+  return readRecordWith(value, record, read, undefined);
+}
+
+/**
+ * As `readRecord`, handing `arg` to `read` beside the object: the rows of a long answer then share one
+ * reader rather than each making its own.
+ */
+export function readRecordWith<A, T>(
+  value: unknown,
+  record: string,
+  read: (json: JsonMap, arg: A) => T,
+  arg: A,
+): T {
   if (!isMap(value)) throw new FormatError('', `expected an object, got ${describeValue(value)}`, record);
   try {
-    return read(value);
+    return read(value, arg);
   } catch (error) {
     if (error instanceof FormatError) throw error.inRecord(record);
     throw error;

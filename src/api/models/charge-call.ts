@@ -12,6 +12,7 @@ import {
   optionalTextValue,
   readRecord,
   readRecordList,
+  readRecordWith,
   requiredText,
   requiredTextValue,
   text,
@@ -127,6 +128,16 @@ export interface ChargeCallRowSink {
   ): void;
 }
 
+function rowInto(m: JsonMap, sink: ChargeCallRowSink): void {
+  requiredTextValue('callId', m.callId);
+  const apartmentId = optionalTextValue('apartmentId', m.apartmentId) ?? '';
+  const status = optionalTextValue('status', m.status) ?? 'pending';
+  const due = centimesValue('amountDue', m.amountDue);
+  const paid = centimesValue('amountPaid', m.amountPaid);
+  checkUntaken(m);
+  sink.add(apartmentId, status, due, paid, lenientDayValue(m.periodStart), lenientDayValue(m.periodEnd));
+}
+
 /** Checks the keys of a row that a roll-up does not take, as strictly as the record reads them. */
 function checkUntaken(m: JsonMap): void {
   // keys loaded by name: thousands of rows are checked at once
@@ -235,15 +246,7 @@ export class ChargeCallRow {
    * record: the same fields, with the same defaults, and the same failures.
    */
   static into(json: unknown, sink: ChargeCallRowSink): void {
-    readRecord(json, 'ChargeCallRow', (m) => {
-      requiredTextValue('callId', m.callId);
-      const apartmentId = optionalTextValue('apartmentId', m.apartmentId) ?? '';
-      const status = optionalTextValue('status', m.status) ?? 'pending';
-      const due = centimesValue('amountDue', m.amountDue);
-      const paid = centimesValue('amountPaid', m.amountPaid);
-      checkUntaken(m);
-      sink.add(apartmentId, status, due, paid, lenientDayValue(m.periodStart), lenientDayValue(m.periodEnd));
-    });
+    readRecordWith(json, 'ChargeCallRow', rowInto, sink);
   }
 }
 
