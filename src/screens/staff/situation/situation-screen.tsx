@@ -55,8 +55,12 @@ export function SituationScreen({ residenceId }: SituationScreenProps) {
   const key = { residenceId, year };
   const lines = useLoad(situationProvider(key));
   // the ruler's month initials come from the platform's date names, slow to set up the first time: made
-  // while the lines download rather than in the sheet's first draw
-  useEffect(() => void monthInitials(language), [language]);
+  // while the lines download rather than in the sheet's first draw, and in a task of their own, so that
+  // the tap that opened the screen sends the lines' requests without waiting for them
+  useEffect(() => {
+    const timer = setTimeout(() => monthInitials(language), 0);
+    return () => clearTimeout(timer);
+  }, [language]);
   // the filter and the search outlive changes of year and reloads
   const [filter, setFilter] = useState<SituationFilter>('all');
   const [search, setSearch] = useState('');
