@@ -98,9 +98,10 @@ describe('virtualised list', () => {
       ({ unmount } = await render(
         <Rerendered items={rows.items} rowKey={countedKey} onBump={(b) => (bump = b)} />,
       ));
+      // until its box is reported the list draws for a guessed height; the count is the one for its own box
+      await vi.waitFor(() => expect(shownRows().length).toBeLessThanOrEqual(15));
       const shown = shownRows().length;
       expect(shown).toBeGreaterThan(5);
-      expect(shown).toBeLessThanOrEqual(15);
 
       rows.reset();
       keyCalls = 0;
