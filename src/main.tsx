@@ -1,5 +1,5 @@
 // A small entry: a stored session's refresh leaves before the app's own code is evaluated (see there).
-import { restoreEarly, storedSessionLikely } from './start-storage';
+import { restoreEarly, storedSessionLikely, whenQuicklyAnswered } from './start-storage';
 import { installTestHooks } from './test-hooks';
 
 async function main(): Promise<void> {
@@ -11,7 +11,11 @@ async function main(): Promise<void> {
   // The app's code is fetched from the page's start (preloaded by the page); evaluated after the refresh
   // has left, it runs while the refresh is on the network instead of in front of it.
   if (storedSessionLikely) {
-    await restoreEarly();
+    // The app's evaluation is one long task (React's, mostly): an answer that comes while it runs waits for
+    // its end, and the first loads with it. A refresh on a fast network answers within a few tens of
+    // milliseconds, so it is handled first: the first loads and the store of the rotated token are then
+    // under way while the app is evaluated. A slower one is waited for only that long.
+    await whenQuicklyAnswered(await restoreEarly());
   }
   await (await import('./app-start')).startApp();
 }

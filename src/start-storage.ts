@@ -67,6 +67,27 @@ export async function restoreWith(
   return { restored, answered };
 }
 
+/** How long a stored session's start holds the app's evaluation back for its refresh's answer. */
+export const quickAnswerMs = 35;
+
+/**
+ * Settles once `start`'s refresh has answered (the first loads have left with its access token, or it
+ * failed), or after `waitMs` at the latest; at once when there is no restore.
+ */
+export function whenQuicklyAnswered(
+  start: RestoreStart | undefined,
+  waitMs: number = quickAnswerMs,
+): Promise<void> {
+  if (start === undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    void start.answered.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 let early: Promise<RestoreStart | undefined> | undefined;
 
 /**
