@@ -23,7 +23,7 @@ const profile = {
  * A page's start over a scripted backend: the entry's restore, through the app's client, with the token
  * the storage holds.
  */
-async function start(stored: Record<string, string>, storeFails = false) {
+async function start(stored: Record<string, string>, storeFails = false, unreadable?: string) {
   const server = await loopbackServer((req, res) => {
     if (req.path === '/api/v1/auth/refresh') return json(res, 200, { accessToken: 'a2', refreshToken: 'r2' });
     if (req.headers.authorization !== 'Bearer a2') return json(res, 401, { code: 'UNAUTHORIZED' });
@@ -34,6 +34,10 @@ async function start(stored: Record<string, string>, storeFails = false) {
   const { MemorySecureStorage, setSecureStorage } = await import('./platform/secure-storage');
   const storage = new MemorySecureStorage(stored);
   if (storeFails) storage.failing.add('set');
+  if (unreadable !== undefined) {
+    const get = storage.get.bind(storage);
+    storage.get = (key) => (key === unreadable ? Promise.reject(new Error('read failed')) : get(key));
+  }
   setSecureStorage(storage);
   const { Api } = await import('./api/api');
   const { TokenStore } = await import('./api/token-store');
@@ -71,8 +75,40 @@ describe("a stored session's start before the app's code", () => {
     expect(early.takeEarlyRestore()).toBeUndefined();
   });
 
+  test('the stored mode and residence are read beside the refresh, and taken once by the app', async () => {
+    const { client, restored } = await start({
+      refresh_token: 'r1',
+      app_mode: 'staff',
+      resident_residence: 'res-jasmins',
+    });
+    expect(restored).toBe(true);
+    const reread = vi.fn(async () => undefined);
+    expect(await client.firstChoice('storedMode', reread)).toBe('staff');
+    expect(await client.firstChoice('storedResidence', reread)).toBe('res-jasmins');
+    expect(reread).not.toHaveBeenCalled();
+    expect(await client.firstChoice('storedMode', reread)).toBeUndefined();
+    expect(await client.firstChoice('storedResidence', reread)).toBeUndefined();
+    expect(reread).toHaveBeenCalledTimes(2);
+  });
+
+  test('a stored choice that cannot be read reaches its taker as the failed read', async () => {
+    const { client, restored } = await start(
+      { refresh_token: 'r1', app_mode: 'resident', resident_residence: 'res-jasmins' },
+      false,
+      'app_mode',
+    );
+    expect(restored).toBe(true);
+    const reread = vi.fn(async () => undefined);
+    await expect(client.firstChoice('storedMode', reread)).rejects.toThrow('read failed');
+    expect(await client.firstChoice('storedResidence', reread)).toBe('res-jasmins');
+    expect(reread).not.toHaveBeenCalled();
+  });
+
   test('a rotated token that cannot be stored ends the session, and no answer of its loads is taken', async () => {
-    const { server, storage, client, restored } = await start({ refresh_token: 'r1' }, true);
+    const { server, storage, client, restored } = await start(
+      { refresh_token: 'r1', app_mode: 'staff', resident_residence: 'res-jasmins' },
+      true,
+    );
     expect(restored).toBe(false);
     // the loads had left beside the store
     await expect.poll(() => server.received.some((r) => r.path === '/api/v1/users/me')).toBe(true);
@@ -81,6 +117,11 @@ describe("a stored session's start before the app's code", () => {
     for (const name of ['profile', 'residences', 'chargeCalls', 'payments'] as const)
       expect(await client.firstAnswer(name, asked as never)).toBe('asked');
     expect(asked).toHaveBeenCalledTimes(4);
+    // nor any stored choice read for it: the next session reads its own
+    const reread = vi.fn(async () => undefined);
+    expect(await client.firstChoice('storedMode', reread)).toBeUndefined();
+    expect(await client.firstChoice('storedResidence', reread)).toBeUndefined();
+    expect(reread).toHaveBeenCalledTimes(2);
   });
 
   test('nothing stored: nothing is sent and there is nothing to restore', async () => {

@@ -10,7 +10,14 @@ import { TokenStore } from './api/token-store';
 import { loadHttpClient } from './api/http-client';
 import { secureStorage } from './platform/secure-storage';
 import { signedInMarked } from './platform/session-mark';
-import { appClient, askFirstData, dropFirstData, loadClient } from './state/providers/api-client';
+import { ModeStore } from './state/mode-store';
+import {
+  appClient,
+  askFirstData,
+  dropFirstData,
+  loadClient,
+  readFirstChoices,
+} from './state/providers/api-client';
 
 secureStorage().catch(() => undefined);
 
@@ -103,6 +110,8 @@ export function restoreEarly(): Promise<RestoreStart | undefined> {
     // the first screen's loads leave with the new access token, beside the store of the rotated one
     () => askFirstData(appClient()),
   ).then((start) => {
+    // with the refresh on its way, the choices the first screen is decided from are read from the same storage
+    if (start !== undefined) readFirstChoices(new ModeStore(secureStorage));
     // A restore that fails (its store included) shows nothing of what its loads answer.
     start?.restored.then(
       (ok) => {

@@ -1,4 +1,5 @@
 import type { Api } from '../../api/api';
+import type { AppMode, ModeStore } from '../mode-store';
 import { onceLoaded } from '../../platform/once-loaded';
 
 let makeClient: (() => Api) | undefined;
@@ -33,6 +34,23 @@ type Answer<K extends FirstAsk> = ReturnType<Api[K]>;
 
 const asked = new Map<FirstAsk, Promise<unknown>>();
 
+/** The stored choices the mode and the scope are decided from, read beside the refresh. */
+interface FirstChoices {
+  storedMode: AppMode | undefined;
+  storedResidence: string | undefined;
+}
+type FirstChoice = keyof FirstChoices;
+
+const read = new Map<FirstChoice, Promise<unknown>>();
+
+/** What `pending` holds under `name`, taken once; otherwise what `ask` gives. */
+function takeOr<K, T>(pending: Map<K, Promise<unknown>>, name: K, ask: () => T): T {
+  const early = pending.get(name);
+  if (early === undefined) return ask();
+  pending.delete(name);
+  return early as T;
+}
+
 /**
  * Sends the first screen's loads now, through `client`, before the code that shows them has run; the
  * providers that load them take these answers instead of asking again (`firstAnswer`).
@@ -48,13 +66,36 @@ export function askFirstData(client: Api): void {
 
 /** The answer of a load asked for early, taken once; otherwise `ask`'s. */
 export function firstAnswer<K extends FirstAsk>(name: K, ask: () => Answer<K>): Answer<K> {
-  const early = asked.get(name);
-  if (early === undefined) return ask();
-  asked.delete(name);
-  return early as Answer<K>;
+  return takeOr(asked, name, ask);
 }
 
-/** Forgets the loads asked for early that nobody took: their session has ended. */
+/**
+ * Reads the stored mode and residence now, from the storage the refresh token came from: once the first
+ * loads are in, the mode and the scope are then decided at once, rather than after reads that leave only
+ * when the signed-in code has run (and that a busy main thread holds up).
+ */
+export function readFirstChoices(store: ModeStore): void {
+  const reads: { [K in FirstChoice]: Promise<FirstChoices[K]> } = {
+    storedMode: store.read(),
+    storedResidence: store.readResidence(),
+  };
+  for (const name of ['storedMode', 'storedResidence'] as const) {
+    // a failure is its taker's to count as nothing stored
+    reads[name].catch(() => undefined);
+    read.set(name, reads[name]);
+  }
+}
+
+/** A stored choice read early, taken once; otherwise `ask`'s read. */
+export function firstChoice<K extends FirstChoice>(
+  name: K,
+  ask: () => Promise<FirstChoices[K]>,
+): Promise<FirstChoices[K]> {
+  return takeOr(read, name, ask);
+}
+
+/** Forgets the loads asked for and the choices read early that nobody took: their session has ended. */
 export function dropFirstData(): void {
   asked.clear();
+  read.clear();
 }

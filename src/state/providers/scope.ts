@@ -1,5 +1,6 @@
 import { clearOnUserChange } from '../data-reset';
 import { type Store, loader, trackedState } from '../load';
+import { firstChoice } from './api-client';
 import { modeStoreProvider } from './mode';
 
 /**
@@ -11,7 +12,7 @@ clearOnUserChange((store) => store.set(residentResidenceProvider, undefined));
 
 /** The remembered residence, read once through the mode store; a failed read is an error. */
 export const storedResidenceProvider = loader('storedResidenceProvider', (get) =>
-  get(modeStoreProvider).readResidence(),
+  firstChoice('storedResidence', () => get(modeStoreProvider).readResidence()),
 );
 
 /**
