@@ -34,10 +34,10 @@ export default defineConfig(({ command, mode }) => {
         'plus-jakarta-sans-latin-700-normal',
         'plus-jakarta-sans-latin-800-normal',
       ]),
-      // the app behind the small entry, fetched from the page's start
-      chunkPreloadPlugin('app'),
+      // the app behind the small entry, and React's renderer, fetched from the page's start
+      chunkPreloadPlugin('app', 'react-dom'),
       // a stored session's start runs nearly all of these before its first screen of data too
-      eagerCompilePlugin(['app', 'signed-in', 'client']),
+      eagerCompilePlugin(['app', 'react-dom', 'signed-in', 'client']),
       // a release keeps its maps beside the build, not inside the app that ships
       ...(release ? [mapsOutsidePlugin('dist-maps')] : []),
     ],
@@ -81,6 +81,10 @@ export default defineConfig(({ command, mode }) => {
                 debugName: 'app',
                 priority: 0.5,
               },
+              // React's renderer apart from the app: its evaluation is most of the app's, and a stored
+              // session's start runs it after the refresh's quick answer has been handled (see app-start).
+              // Below the app's group, which keeps React itself.
+              { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 0.25 },
               // What a stored session needs before its first screen of data, in one file (see there).
               {
                 name: staticClosureChunk('signed-in', [

@@ -239,19 +239,22 @@ export function eagerCompilePlugin(alsoChunks: readonly string[] = []): Plugin {
 }
 
 /**
- * Puts the chunk named `name` (imported dynamically by a small entry) into the page as if the entry
- * imported it: a modulepreload of it and of the chunks it imports, and its styles, so the page fetches
- * and compiles them from its start, beside the entry, rather than once the entry has run and asked.
+ * Puts the chunks named `names` (imported dynamically by a small entry) into the page as if the entry
+ * imported them: a modulepreload of each and of the chunks it imports, and their styles, so the page
+ * fetches and compiles them from its start, beside the entry, rather than once the entry has run and asked.
  */
-export function chunkPreloadPlugin(name: string): Plugin {
+export function chunkPreloadPlugin(...names: string[]): Plugin {
   return pageLinksPlugin('quilvane:chunk-preload', (bundle) => {
     const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-    const root = chunks.find((chunk) => chunk.name === name && !chunk.isEntry);
-    if (!root) throw new Error(`No chunk named ${name} to preload`);
+    const roots = names.map((name) => {
+      const root = chunks.find((chunk) => chunk.name === name && !chunk.isEntry);
+      if (!root) throw new Error(`No chunk named ${name} to preload`);
+      return root.fileName;
+    });
     const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
     const files: string[] = [];
     const styles = new Set<string>();
-    const queue = [root.fileName];
+    const queue = [...roots];
     while (queue.length > 0) {
       const file = queue.shift()!;
       if (files.includes(file) || entries.has(file)) continue;

@@ -89,6 +89,29 @@ describe('a release build', () => {
     expect(hrefs.filter((h) => /staff/.test(h))).toEqual([]);
   });
 
+  test("React's renderer is fetched from the start in a file of its own, which the app evaluates only when it first draws", () => {
+    expect(result.status, result.stderr).toBe(0);
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const preloaded = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)"/g)].map(
+      ([, href]) => href ?? '',
+    );
+    const renderer = preloaded.find((h) => /\/react-dom-[\w-]+\.js$/.test(h));
+    const app = preloaded.find((h) => /\/app-[\w-]+\.js$/.test(h));
+    expect(renderer).toBeDefined();
+    expect(app).toBeDefined();
+    const rendererFile = renderer?.split('/').pop() ?? '';
+    const appCode = readFileSync(join(outDir, app ?? ''), 'utf8');
+    // imported statically, it would be evaluated with the app, in one long task, before the refresh's answer
+    expect(appCode).not.toMatch(new RegExp(`from"\\./${rendererFile.replaceAll('.', '\\.')}"`));
+    expect(appCode).toContain(rendererFile);
+    // React itself stays with the app, which every screen's code imports
+    const rendererSources = (
+      JSON.parse(readFileSync(join('dist-maps', `${renderer}.map`), 'utf8')) as { sources: string[] }
+    ).sources;
+    expect(rendererSources.some((s) => s.includes('/react-dom/'))).toBe(true);
+    expect(rendererSources.filter((s) => /node_modules\/react\//.test(s))).toEqual([]);
+  });
+
   test("the first load leaves out what the tour does not draw: the other icons, the whole palette, the hero page's content, the sign-in screen and its French texts", () => {
     expect(result.status, result.stderr).toBe(0);
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');

@@ -10,14 +10,9 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_TEST_HOOKS === '1') await installTestHooks();
   // The app's code is fetched from the page's start (preloaded by the page); evaluated after the refresh
   // has left, it runs while the refresh is on the network instead of in front of it.
-  if (storedSessionLikely) {
-    // The app's evaluation is one long task (React's, mostly): an answer that comes while it runs waits for
-    // its end, and the first loads with it. A refresh on a fast network answers within a few tens of
-    // milliseconds, so it is handled first: the first loads and the store of the rotated token are then
-    // under way while the app is evaluated. A slower one is waited for only that long.
-    await whenQuicklyAnswered(await restoreEarly());
-  }
-  await (await import('./app-start')).startApp();
+  let answeredSoon: Promise<void> = Promise.resolve();
+  if (storedSessionLikely) answeredSoon = whenQuicklyAnswered(await restoreEarly());
+  await (await import('./app-start')).startApp(answeredSoon);
 }
 
 void main();

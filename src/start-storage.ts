@@ -74,12 +74,13 @@ export async function restoreWith(
   return { restored, answered };
 }
 
-/** How long a stored session's start holds the app's evaluation back for its refresh's answer. */
+/** How long after a stored session's refresh has left its answer still counts as quick. */
 export const quickAnswerMs = 35;
 
 /**
  * Settles once `start`'s refresh has answered (the first loads have left with its access token, or it
- * failed), or after `waitMs` at the latest; at once when there is no restore.
+ * failed), or `waitMs` after the call at the latest; at once when there is no restore. Called as the
+ * refresh leaves: what the start does meanwhile counts into the wait.
  */
 export function whenQuicklyAnswered(
   start: RestoreStart | undefined,
