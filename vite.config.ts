@@ -81,9 +81,8 @@ export default defineConfig(({ command, mode }) => {
                 debugName: 'app',
                 priority: 0.5,
               },
-              // React's renderer apart from the app: its evaluation is most of the app's, and a stored
-              // session's start runs it after the refresh's quick answer has been handled (see app-start).
-              // Below the app's group, which keeps React itself.
+              // React's renderer apart from the app: its evaluation is most of the app's, run as a task
+              // of its own after the rest (see app-start). Below the app's group, which keeps React itself.
               { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 0.25 },
               // What a stored session needs before its first screen of data, in one file (see there).
               {

@@ -1,5 +1,5 @@
 // A small entry: a stored session's refresh leaves before the app's own code is evaluated (see there).
-import { restoreEarly, storedSessionLikely, whenQuicklyAnswered } from './start-storage';
+import { restoreEarly, storedSessionLikely } from './start-storage';
 import { installTestHooks } from './test-hooks';
 
 async function main(): Promise<void> {
@@ -10,9 +10,10 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_TEST_HOOKS === '1') await installTestHooks();
   // The app's code is fetched from the page's start (preloaded by the page); evaluated after the refresh
   // has left, it runs while the refresh is on the network instead of in front of it.
-  let answeredSoon: Promise<void> = Promise.resolve();
-  if (storedSessionLikely) answeredSoon = whenQuicklyAnswered(await restoreEarly());
-  await (await import('./app-start')).startApp(answeredSoon);
+  if (storedSessionLikely) {
+    await restoreEarly();
+  }
+  await (await import('./app-start')).startApp();
 }
 
 void main();

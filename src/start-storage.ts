@@ -74,28 +74,6 @@ export async function restoreWith(
   return { restored, answered };
 }
 
-/** How long after a stored session's refresh has left its answer still counts as quick. */
-export const quickAnswerMs = 35;
-
-/**
- * Settles once `start`'s refresh has answered (the first loads have left with its access token, or it
- * failed), or `waitMs` after the call at the latest; at once when there is no restore. Called as the
- * refresh leaves: what the start does meanwhile counts into the wait.
- */
-export function whenQuicklyAnswered(
-  start: RestoreStart | undefined,
-  waitMs: number = quickAnswerMs,
-): Promise<void> {
-  if (start === undefined) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, waitMs);
-    void start.answered.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 let early: Promise<RestoreStart | undefined> | undefined;
 
 /**
