@@ -5,8 +5,12 @@ import { chosenLangProvider } from '../../../state/language';
 import { appStore } from '../../../state/store';
 import type { Api } from '../../../api/api';
 import { signedIn } from '../../../api/test/dev-backend-session';
-import { chargeCallRowsProvider, residencePaymentsProvider } from '../../../state/providers/with-staff';
-import { refresh, type Store } from '../../../state/load';
+import {
+  chargeCallRowsProvider,
+  lotSituationProvider,
+  residencePaymentsProvider,
+} from '../../../state/providers/with-staff';
+import { invalidate, refresh, type Store } from '../../../state/load';
 import { _shownToast } from '../../../ui/toast';
 import { popToRoot } from '../../../ui/page-stack/page-stack';
 import { backendControl, click, fill, until } from '../../../test/dom-steps';
@@ -221,6 +225,34 @@ describe('recording a payment', () => {
     await act(() => popToRoot());
   });
 
+  test('a reload of its data redraws the months, but the months chosen and the amount stay as seeded', async () => {
+    const lotId = await lotWithOpenMonth();
+    await openSheet(lotId);
+    const pressed = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="encash-month-"][aria-pressed="true"]')].map(
+        (el) => el.dataset.testid,
+      );
+    const seeded = pressed();
+    const amount = amountField()?.value;
+    const first = Number(seeded[0]?.split('-').pop());
+    const key = `${year}-${String(first).padStart(2, '0')}-01`;
+    // the first seeded month is settled behind the sheet's back, and the sheet's data reloads
+    await api.recordApartmentPayment(lotId, {
+      amount: 100000,
+      paymentMethod: 'cash',
+      paidAt: `${year}-01-02T12:00:00.000Z`,
+      periodFrom: key,
+      periodTo: key,
+    });
+    await act(() => {
+      invalidate(store, lotSituationProvider);
+      invalidate(store, chargeCallRowsProvider, residenceId);
+    });
+    await until(() => chip(first)?.dataset.kind === 'settled', 'the fresh months drawn');
+    expect(pressed()).toEqual(seeded);
+    expect(amountField()?.value).toBe(amount);
+  });
+
   test('no answer: the text says it may have been recorded, every input stays, save is offered again', async () => {
     const lotId = await lotWithOpenMonth();
     await openSheet(lotId);
@@ -366,6 +398,23 @@ describe('the lot picker', () => {
     await until(() => chip(1), 'the cash-in sheet');
     expect($('[data-testid="lot-picker-search"]')).toBeNull();
     expect(text()).toContain(`Lot ${target.number}`);
+  });
+
+  test('two taps on a lot open one cash-in sheet', async () => {
+    await act(() => openLotPicker(store, residenceId));
+    const row = await until(
+      () => $<HTMLElement>('[data-testid="lot-picker-list"] .q-card'),
+      'the first row',
+      15_000,
+    );
+    await act(() => {
+      row.click();
+      row.click();
+    });
+    await until(() => chip(1) && saveButton(), 'the cash-in form', 15_000);
+    // both sheets would have been drawn by now: their data is the same, already loaded
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(document.querySelectorAll('.q-encash-frame')).toHaveLength(1);
   });
 });
 

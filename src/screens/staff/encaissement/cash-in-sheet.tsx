@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type SetStateAction,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -14,7 +15,7 @@ import type { StaffPayment } from '../../../api/models/payment';
 import { Money } from '../../../api/money';
 import { encashRequestBody } from '../../../finance/expected-amount';
 import type { SituationRow } from '../../../finance/situation';
-import { defaultSpan, type MonthKind, MonthSpan, toggleMonth } from '../../../finance/month-span';
+import { defaultSpan, type MonthKind, type MonthSpan, toggleMonth } from '../../../finance/month-span';
 import type { L } from '../../../l10n/l';
 import { currentL, useL, useLanguage } from '../../../l10n/use-l';
 import { today } from '../../../time/clock';
@@ -62,7 +63,7 @@ import {
   breakdownText,
   expectedAmount,
   monthKinds,
-  monthName,
+  monthNamesOf,
   paidDateBounds,
   refillText,
   saveFailure,
@@ -92,7 +93,8 @@ function lotLinesOf(
  * Opens the cash-in sheet for one lot and one year and returns at once. Whether the user may bill months
  * that have no charge call is read now and kept for the sheet's life. Leaving the receipts view reloads
  * the residence's staff data and every dues statement. `fromStatement`: opened from the dues statement,
- * whose lines it then reads.
+ * whose lines it then reads. `replacing`: closes the sheet this one takes the place of, just before it is
+ * drawn.
  */
 export function openEncashSheet(
   store: Store,
@@ -100,36 +102,41 @@ export function openEncashSheet(
   residenceId: string,
   year: number,
   fromStatement = false,
+  replacing?: () => void,
 ): void {
   const canBill = store.get(canBillProvider(residenceId));
   const session: SheetSession = { receiptsShown: false };
-  // the requests leave with the tap, not after the sheet's first render
+  // The requests leave with the tap. The sheet is drawn in the next task: drawn now, its first render
+  // would run before the requests' own steps to the network, and hold them back by as long.
   store.get(lotLinesOf(residenceId, year, lotId, fromStatement));
   store.get(chargeCallRowsProvider(residenceId));
   store.get(residenceTariffProvider(residenceId));
   store.get(residenceBuildingsProvider(residenceId));
-  showDraggableSheet({
-    initial: 0.9,
-    min: 0.5,
-    max: 0.95,
-    label: currentL().encash,
-    render: (scrollRef, close) => (
-      <EncashSheet
-        store={store}
-        residenceId={residenceId}
-        lotId={lotId}
-        year={year}
-        canBill={canBill}
-        fromStatement={fromStatement}
-        scrollRef={scrollRef}
-        close={close}
-        session={session}
-      />
-    ),
-    onClosed: () => {
-      if (session.receiptsShown) reloadAfterPayment(store, residenceId);
-    },
-  });
+  setTimeout(() => {
+    replacing?.();
+    showDraggableSheet({
+      initial: 0.9,
+      min: 0.5,
+      max: 0.95,
+      label: currentL().encash,
+      render: (scrollRef, close) => (
+        <EncashSheet
+          store={store}
+          residenceId={residenceId}
+          lotId={lotId}
+          year={year}
+          canBill={canBill}
+          fromStatement={fromStatement}
+          scrollRef={scrollRef}
+          close={close}
+          session={session}
+        />
+      ),
+      onClosed: () => {
+        if (session.receiptsShown) reloadAfterPayment(store, residenceId);
+      },
+    });
+  }, 0);
 }
 
 /** What a recorded payment changed: the residence's staff data and the statement of every year. */
@@ -159,6 +166,8 @@ export function EncashSheet(props: EncashSheetProps) {
   const lines = lotLinesOf(residenceId, year, lotId, props.fromStatement);
   const l = useL();
   const language = useLanguage();
+  // named while the data downloads: the first formats of a language are not cheap
+  const names = useMemo(() => monthNamesOf(language, year), [language, year]);
   const shown = useStillShown();
   // the form's fields that need no data are drawn after the sheet's first frame, unseen until it has data
   const [warm, setWarm] = useState(false);
@@ -168,9 +177,12 @@ export function EncashSheet(props: EncashSheetProps) {
   const tariff = useLoad(residenceTariffProvider(residenceId));
   const buildings = useLoad(residenceBuildingsProvider(residenceId));
 
-  const [span, setSpan] = useState<MonthSpan>(MonthSpan.none);
-  const [seeded, setSeeded] = useState(false);
-  const [amountText, setAmountText] = useState('');
+  // Undefined until the user or a re-seed sets them: the seed's span and amount hold until then.
+  const [chosenSpan, setSpan] = useState<MonthSpan | undefined>(undefined);
+  const [typedAmount, setAmountText] = useState<string | undefined>(undefined);
+  // Made once, from the first data the sheet draws; later reloads only redraw the chips. Kept in a ref
+  // made during that draw, so the form is drawn once, not a second time to take in a seeded state.
+  const seed = useRef<{ readonly span: MonthSpan; readonly amountText: string } | undefined>(undefined);
   const [reference, setReference] = useState('');
   const [method, setMethod] = useState<Method>('cash');
   const [paidOn, setPaidOn] = useState(() => dateEntryOf(today()));
@@ -209,7 +221,12 @@ export function EncashSheet(props: EncashSheetProps) {
   const tariffValue: TariffValue | undefined = loadedValue(tariff);
   const failed = [situation, callRows, tariff].some((load) => load.status === 'error');
   // Once the form is filled in, a failed reload must not take the user's input away.
-  if ((failed && !seeded) || situationRows === undefined || rows === undefined || tariffValue === undefined) {
+  if (
+    (failed && seed.current === undefined) ||
+    situationRows === undefined ||
+    rows === undefined ||
+    tariffValue === undefined
+  ) {
     if (failed) {
       return frame(
         l.encash,
@@ -244,23 +261,30 @@ export function EncashSheet(props: EncashSheetProps) {
   const kinds = monthKinds(row);
   const lot = loadedValue(buildings)?.lots.find((x) => x.id === lotId);
   const lotLabel = row?.label ?? lot?.number ?? '—';
-  const name = (month: number, long: boolean) => monthName(language, year, month, long);
+  const name = (month: number, long: boolean) => (long ? names.long : names.short)[month - 1] ?? '';
 
-  const reseed = (
+  // the default span of the months, and the amount it is expected to cost
+  const seedOf = (
     fresh: readonly MonthKind[],
     freshRows: readonly ChargeCallRow[],
     freshTariff: TariffValue,
   ) => {
     const next = defaultSpan(fresh, canBill);
-    setSpan(next);
-    setAmountText(refillText(expectedAmount(freshRows, freshTariff, lotId, year, next)));
+    return { span: next, amountText: refillText(expectedAmount(freshRows, freshTariff, lotId, year, next)) };
+  };
+  const reseed = (
+    fresh: readonly MonthKind[],
+    freshRows: readonly ChargeCallRow[],
+    freshTariff: TariffValue,
+  ) => {
+    const next = seedOf(fresh, freshRows, freshTariff);
+    setSpan(next.span);
+    setAmountText(next.amountText);
   };
 
-  // Seeded once, on the first build that has the data; later reloads only redraw the chips.
-  if (!seeded) {
-    setSeeded(true);
-    reseed(kinds, rows, tariffValue);
-  }
+  seed.current ??= seedOf(kinds, rows, tariffValue);
+  const span = chosenSpan ?? seed.current.span;
+  const amountText = typedAmount ?? seed.current.amountText;
 
   const onTap = (month: number) => {
     const result = toggleMonth(span, month, kinds, canBill);
@@ -471,6 +495,27 @@ const PaymentFields = memo(function PaymentFields(props: PaymentFieldsProps) {
     </>
   );
 });
+
+/**
+ * The sheet's payment date field, drawn unseen and without names of its own. The first draw of that field
+ * in a session is much costlier than the next ones (its code runs for the first time, its formatters are
+ * built); drawn once ahead, by the lot picker while it waits for a tap, it leaves the sheet's own first
+ * draw cheap enough not to hold up the answers the sheet is downloading meanwhile.
+ */
+export function EncashFieldsAhead() {
+  const l = useL();
+  const [entry, setEntry] = useState(() => dateEntryOf(today()));
+  return (
+    <div hidden>
+      <DatePickerField
+        label={l.encashDate}
+        value={entry}
+        bounds={paidDateBounds(today())}
+        onChange={setEntry}
+      />
+    </div>
+  );
+}
 
 /**
  * After a refusal about charge calls: the statement line and the calls again, both fresh, then the months

@@ -164,6 +164,18 @@ export function monthName(language: Language, year: number, month: number, long:
 
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
 
+/** The twelve month names of a year in the language, short and long, January first. */
+export function monthNamesOf(
+  language: Language,
+  year: number,
+): { readonly short: readonly string[]; readonly long: readonly string[] } {
+  const months = Array.from({ length: 12 }, (_, i) => i + 1);
+  return {
+    short: months.map((month) => monthName(language, year, month, false)),
+    long: months.map((month) => monthName(language, year, month, true)),
+  };
+}
+
 /** The first and last day the payment date may take: 1 January five years back, and today. */
 export function paidDateBounds(today: Temporal.PlainDate): {
   readonly first: Temporal.PlainDate;

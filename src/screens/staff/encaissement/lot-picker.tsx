@@ -1,4 +1,4 @@
-import { type RefCallback, useEffect, useRef, useState } from 'react';
+import { type RefCallback, startTransition, useEffect, useRef, useState } from 'react';
 import type { Lot } from '../../../api/models/residence';
 import { currentL, useL } from '../../../l10n/use-l';
 import { today } from '../../../time/clock';
@@ -11,7 +11,8 @@ import { Icon } from '../../../ui/icons';
 import { Isolate } from '../../../ui/isolate';
 import { LoadError } from '../../../ui/load-error';
 import { VirtualList } from '../../../ui/virtual-list';
-import { openEncashSheet } from './cash-in-sheet';
+import { afterNextPaint } from '../../../ui/first-paint';
+import { EncashFieldsAhead, openEncashSheet } from './cash-in-sheet';
 import { filterLots, lotSubtitle } from './encaissement-rules';
 import './encaissement.css';
 
@@ -30,9 +31,8 @@ export function openLotPicker(store: Store, residenceId: string): void {
         residenceId={residenceId}
         scrollRef={scrollRef}
         onPick={(lot) => {
-          // Closed first, so the cash-in sheet is not stacked on the picker.
-          close();
-          openEncashSheet(store, lot.id, residenceId, today().year);
+          // The picker closes as the sheet is drawn, so the sheet is not stacked on it.
+          openEncashSheet(store, lot.id, residenceId, today().year, false, close);
         }}
         onRetry={() => invalidate(store, residenceBuildingsProvider, residenceId)}
       />
@@ -55,6 +55,16 @@ function LotPicker({ residenceId, scrollRef, onPick, onRetry }: LotPickerProps) 
   const [query, setQuery] = useState('');
   const search = useRef<HTMLInputElement | null>(null);
   useEffect(() => search.current?.focus(), []);
+  // The sheet's date field drawn once ahead, in slices a keystroke interrupts, once the picker is on screen.
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setAhead(true))), []);
+  // a second tap before the picker is gone opens no second sheet
+  const picked = useRef(false);
+  const pick = (lot: Lot) => {
+    if (picked.current) return;
+    picked.current = true;
+    onPick(lot);
+  };
   const lots = filterLots(loadedValue(buildings)?.lots ?? [], query);
   return (
     <div className="q-lot-picker">
@@ -85,7 +95,7 @@ function LotPicker({ residenceId, scrollRef, onPick, onRetry }: LotPickerProps) 
           scrollRef={scrollRef}
           renderRow={(lot) => (
             <div className="q-lot-picker__row">
-              <AppCard onTap={() => onPick(lot)}>
+              <AppCard onTap={() => pick(lot)}>
                 <div className="q-lot-row">
                   <strong className="q-lot-row__number">
                     <Isolate dir="ltr">{lot.number}</Isolate>
@@ -98,6 +108,7 @@ function LotPicker({ residenceId, scrollRef, onPick, onRetry }: LotPickerProps) 
           )}
         />
       )}
+      {ahead ? <EncashFieldsAhead /> : null}
     </div>
   );
 }
