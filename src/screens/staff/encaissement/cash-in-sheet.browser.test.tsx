@@ -67,6 +67,18 @@ async function lotWithMonth(kinds: readonly string[]): Promise<string> {
 
 const lotWithOpenMonth = () => lotWithMonth(['unpaid', 'partial']);
 
+/** One month of the year paid for the lot straight at the backend, as another staff member would. */
+async function settleBehindSheet(lotId: string, month: number): Promise<void> {
+  const key = `${year}-${String(month).padStart(2, '0')}-01`;
+  await api.recordApartmentPayment(lotId, {
+    amount: 100000,
+    paymentMethod: 'cash',
+    paidAt: `${year}-01-02T12:00:00.000Z`,
+    periodFrom: key,
+    periodTo: key,
+  });
+}
+
 // while the other view tests load the machine, a sheet's data can take a while: its wait is generous
 async function openSheet(lotId: string): Promise<void> {
   await act(() => openEncashSheet(store, lotId, residenceId, year));
@@ -168,15 +180,8 @@ describe('recording a payment', () => {
         ?.dataset.testid?.split('-')
         .pop(),
     );
-    const key = `${year}-${String(first).padStart(2, '0')}-01`;
     // settle the first month behind the sheet's back, then try from the sheet
-    await api.recordApartmentPayment(lotId, {
-      amount: 100000,
-      paymentMethod: 'cash',
-      paidAt: `${year}-01-02T12:00:00.000Z`,
-      periodFrom: key,
-      periodTo: key,
-    });
+    await settleBehindSheet(lotId, first);
     await click(saveButton());
     await until(() => $('[role="alert"]'), 'the refusal');
     expect($('[role="alert"]')?.textContent).toMatch(/déjà réglé/);
@@ -235,15 +240,8 @@ describe('recording a payment', () => {
     const seeded = pressed();
     const amount = amountField()?.value;
     const first = Number(seeded[0]?.split('-').pop());
-    const key = `${year}-${String(first).padStart(2, '0')}-01`;
     // the first seeded month is settled behind the sheet's back, and the sheet's data reloads
-    await api.recordApartmentPayment(lotId, {
-      amount: 100000,
-      paymentMethod: 'cash',
-      paidAt: `${year}-01-02T12:00:00.000Z`,
-      periodFrom: key,
-      periodTo: key,
-    });
+    await settleBehindSheet(lotId, first);
     await act(() => {
       invalidate(store, lotSituationProvider);
       invalidate(store, chargeCallRowsProvider, residenceId);
