@@ -1,5 +1,4 @@
 import { type SecureStorage, secureStorage } from './platform/secure-storage';
-import { pinClock } from './time/clock';
 
 /**
  * Present only in builds made with VITE_TEST_HOOKS=1 (end-to-end tests and benchmarks); production builds
@@ -15,7 +14,9 @@ declare global {
 }
 
 export async function installTestHooks(): Promise<void> {
-  if (globalThis.__quilvaneNow !== undefined) pinClock(globalThis.__quilvaneNow);
+  // the clock's module only when a test pins it: the benchmarks' entry stays the size of the app's that ships
+  if (globalThis.__quilvaneNow !== undefined)
+    (await import('./time/clock')).pinClock(globalThis.__quilvaneNow);
   const storage = await secureStorage();
   globalThis.__quilvaneStorage = storage;
   // the benchmark of the dues statement builds one through the app's own path, loaded on demand

@@ -1,14 +1,9 @@
 import { startColours } from '../../ui/start-colours';
+import { clamp, easeOutCubic } from './pager-curves';
+
 /** The timeline arithmetic of the onboarding artwork: every frame is a function of one progress t. */
 
-export function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}
-
-export function easeOutCubic(p: number): number {
-  const q = 1 - p;
-  return 1 - q * q * q;
-}
+export { clamp, easeOutCubic, heroIn } from './pager-curves';
 
 export function easeInOutSine(p: number): number {
   return -(Math.cos(Math.PI * p) - 1) / 2;
@@ -91,9 +86,4 @@ export function photoFrame(
   const scale = 1.14 - 0.14 * f + 0.05 * d;
   const radius = clamp((1 - f) * 14, dim * 7, 14);
   return { scale, blur: radius < 0.05 ? 0 : radius, dim };
-}
-
-/** How far the hero page has come in, from the pager's fractional position (or the index before layout). */
-export function heroIn(position: number): number {
-  return clamp(position - 2, 0, 1);
 }

@@ -196,7 +196,11 @@ describe('a tour already seen', () => {
     motion.set(true);
     await showTour(true);
     await step(() => mainButton().click());
-    // its code loads on demand (prefetched once the tour is idle): the page shows as soon as it is there
+    // Its code loads on demand (prefetched once the tour is idle), as long as that takes: the tap's own
+    // load is this import's, and the page is drawn once it is in.
+    await step(async () => {
+      await import('../sign-in/sign-in-screen');
+    });
     await expect.poll(() => q('.q-sign-in')).not.toBeNull();
     await step(() => popToRoot());
     expect(q('.q-sign-in')).toBeNull();
@@ -210,6 +214,10 @@ describe('loaded on demand', () => {
     motion.set(true);
     await showTour(true, 'ar');
     await step(() => present(q<HTMLButtonElement>('.q-welcome__globe')).click());
+    // the sheet opens once its code is in, however long its load takes
+    await step(async () => {
+      await import('../../ui/language-sheet');
+    });
     await expect.poll(() => document.querySelectorAll('[role="dialog"]').length).toBe(1);
     expect(present(q('[role="dialog"]')).getAttribute('aria-label')).toBe('اللغة');
     await step(() => dismissAllOverlays());

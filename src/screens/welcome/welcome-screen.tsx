@@ -26,7 +26,7 @@ import { firstScreenPaths, PathIcon } from '../../ui/path-icon';
 import { showToast } from '../../ui/toast';
 import { useReducedMotion } from '../../ui/use-reduced-motion';
 import type { LegalDoc } from '../legal/legal-doc';
-import { easeOutCubic, heroIn as heroInOf } from '../onboarding-art/art-math';
+import { easeOutCubic, heroIn as heroInOf } from '../onboarding-art/pager-curves';
 import { legalPieces } from './legal-line';
 import { OnDemand, opener } from './on-demand';
 import { createPagerPosition, type PagerPosition, reportedPage, seenMarker } from './pager-position';
