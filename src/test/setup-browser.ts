@@ -3,6 +3,8 @@ import { _takeProblems, installConsoleGuard } from './console-guard';
 import { watchProgramText } from './program-text';
 // The app loads English and Arabic on demand; tests find every language at hand unless they forget one.
 import '../l10n/l-test-support';
+// Every face declared, as the app has them once its first screen is painted (the theme declares the first).
+import '../ui/more-faces-sheet';
 
 // Chromium ships Temporal; the polyfill only fills in where an engine lacks it.
 if (!('Temporal' in globalThis)) {

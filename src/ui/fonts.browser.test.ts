@@ -34,6 +34,40 @@ test('figures and fixed Latin text reach the extended Latin faces, never the Ara
   ]);
 });
 
+/** The faces (family and weight) a stylesheet of the app declares, as the page holds it. */
+function facesDeclaredBy(file: string): string[] {
+  const style = [...document.querySelectorAll<HTMLStyleElement>('style[data-vite-dev-id]')].find((s) =>
+    s.dataset.viteDevId?.endsWith(file),
+  );
+  expect(style?.sheet, file).toBeTruthy();
+  return [...(style?.sheet?.cssRules ?? [])]
+    .filter((rule) => rule instanceof CSSFontFaceRule)
+    .map(
+      (rule) =>
+        `${unquote(rule.style.getPropertyValue('font-family'))} ${rule.style.getPropertyValue('font-weight')}`,
+    )
+    .sort();
+}
+
+// Each face declared costs a frame's style and layout: the first screen's sheet declares only what a French
+// or English first screen draws, and the second sheet the rest.
+test("the theme's sheet declares the first family's four weights; the second sheet every other face", () => {
+  expect(facesDeclaredBy('/src/ui/fonts.css')).toEqual([
+    'Plus Jakarta Sans 400',
+    'Plus Jakarta Sans 600',
+    'Plus Jakarta Sans 700',
+    'Plus Jakarta Sans 800',
+  ]);
+  // Naskh's symbols and mathematical letters share a family, one face each per weight
+  const rest = facesDeclaredBy('/src/ui/fonts-more.css');
+  expect(rest).toHaveLength(13);
+  expect([...new Set(rest.map((face) => face.replace(/ \d+$/, '')))].sort()).toEqual([
+    'Noto Naskh Arabic',
+    'Noto Naskh Arabic Symbols',
+    'Plus Jakarta Sans Latin Ext',
+  ]);
+});
+
 // The browser gives every face of a family that has not loaded a stand-in, looked up among the system's
 // fonts, at each size and weight the family is drawn at. The first family therefore holds only the faces
 // the first screens load: one per weight, for the basic Latin range.

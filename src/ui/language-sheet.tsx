@@ -7,6 +7,8 @@ import { AppCard } from './app-card';
 import type { ShownSheet } from './bottom-sheet';
 import { colours } from './colors';
 import { Icon } from './icons';
+// the sheet names Arabic in Arabic: its faces come with it, whenever the sheet opens
+import './more-faces-sheet';
 import { ResidenceOption, showResidenceSheet } from './residence-sheet';
 
 /** The languages in the order of the sheet, each under its own name whatever the current language. */
