@@ -136,3 +136,43 @@ test('Arabic: right to left, the next arrow points left, the legal line in Arabi
   );
   await expect(mainButton(page)).toHaveText('تسجيل الدخول');
 });
+
+// The faces declared when the tour's first frame is committed, and once it has been painted: a French
+// first screen draws only the first family's, an Arabic one needs Naskh's from its first frame on.
+test.describe('faces of the first frame', () => {
+  const declared = (page: Page) =>
+    page.evaluate(() =>
+      [...new Set([...document.fonts].map((face) => face.family.replace(/^"|"$/g, '')))].sort(),
+    );
+  const all = [
+    'Noto Naskh Arabic',
+    'Noto Naskh Arabic Symbols',
+    'Plus Jakarta Sans',
+    'Plus Jakarta Sans Latin Ext',
+  ];
+
+  for (const { lang, first, title } of [
+    { lang: 'fr', first: ['Plus Jakarta Sans'], title: 'the first family alone' },
+    { lang: 'ar', first: all, title: 'every family' },
+  ])
+    test(`${lang}: ${title} in the first frame, every family once it is painted`, async ({ page }) => {
+      await seedStorage(page, { app_lang: lang });
+      await page.addInitScript(() => {
+        // the families declared when the tour's main button is first in the page, before that frame is painted
+        new MutationObserver((_records, observer) => {
+          if (!document.querySelector('.q-welcome__main')) return;
+          observer.disconnect();
+          const families = [...document.fonts].map((face) => face.family.replace(/^"|"$/g, ''));
+          (globalThis as { firstFrameFamilies?: string[] }).firstFrameFamilies = [
+            ...new Set(families),
+          ].sort();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto('/');
+      await expect(mainButton(page)).toBeVisible();
+      expect(
+        await page.evaluate(() => (globalThis as { firstFrameFamilies?: string[] }).firstFrameFamilies),
+      ).toEqual(first);
+      await expect.poll(() => declared(page)).toEqual(all);
+    });
+});
