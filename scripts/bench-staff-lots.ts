@@ -4,7 +4,8 @@
  * - the summary (the tap on the residence to its statistics and overdue cards), the payments tab's first
  *   open, the cash-in sheet's first open for one lot, the dues situation (the tap on its row to its lines):
  *   each beside a bare page of the same run that downloads the same distinct answers and parses them;
- * - the situation scrolled through: the longest main-thread task and the tasks over 50 ms;
+ * - the situation scrolled with the wheel as soon as its lines show: the longest main-thread task and the
+ *   tasks over 50 ms while it scrolls;
  * - the statement: the tap on "Partager" to the viewer, and to its first page drawn;
  * - the payments tab on an engine without `Temporal` (the app then loads the polyfill) beside the same tab
  *   with it, in the same run.
@@ -218,42 +219,143 @@ async function situation(page: Page): Promise<number> {
   return timed(page, '[data-bench-row]', { present: ['.q-situation__lot'] });
 }
 
-/** Scrolls the situation's list to its end, frame by frame, and reports the main thread's long tasks. */
-async function scrollSituation(page: Page): Promise<{ longest: number; over50: number; frame: number }> {
-  return page.evaluate(
+/**
+ * Scrolls the situation's list as someone does, through the browser's input pipeline: a wheel gesture
+ * over the list of 21,600 px at 5,400 px a second (about four seconds; Chromium here synthesises no touch
+ * scroll), begun as soon as the lines are shown. Reports the main thread's long tasks that run while the
+ * list scrolls (a task already running when it starts holds its first frames back, and counts), the
+ * longest time between two frames, and, with BENCH_LOTS_VERBOSE, what ran in each frame over 50 ms (its
+ * scripts, from the long-animation-frame entries). BENCH_LOTS_TRACE names a file for a trace of the
+ * gesture.
+ */
+async function scrollSituation(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ longest: number; over50: number; frame: number }> {
+  await page.evaluate(() => {
+    const probe: ScrollProbe = {
+      tasks: [],
+      frames: [],
+      frame: 0,
+      running: true,
+      observers: [],
+      scrolled: undefined,
+    };
+    (globalThis as { __scrollProbe?: ScrollProbe }).__scrollProbe = probe;
+    const list = document.querySelector('[data-testid="situation-list"]') as HTMLElement;
+    list.addEventListener(
+      'scroll',
+      () => {
+        probe.scrolled = performance.now();
+      },
+      { once: true, passive: true },
+    );
+    const tasks = new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries()) probe.tasks.push({ start: e.startTime, duration: e.duration });
+    });
+    tasks.observe({ type: 'longtask' });
+    probe.observers.push(tasks);
+    if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+      const frames = new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries() as LongFrame[])
+          if (e.duration > 50)
+            probe.frames.push({
+              start: e.startTime,
+              duration: e.duration,
+              text: `frame ${e.duration.toFixed(0)} ms (blocking ${e.blockingDuration.toFixed(0)}, from its rendering ${(e.startTime + e.duration - e.renderStart).toFixed(0)}): ${
+                e.scripts
+                  .map(
+                    (s) =>
+                      `${s.duration.toFixed(0)} ms ${s.invoker} ${s.sourceFunctionName}@${s.sourceURL.split('/').pop()}:${s.sourceCharPosition} (forced layout ${s.forcedStyleAndLayoutDuration.toFixed(0)})`,
+                  )
+                  .join('; ') || 'no script'
+              }`,
+            });
+      });
+      frames.observe({ type: 'long-animation-frame' });
+      probe.observers.push(frames);
+    }
+    let last: number | undefined;
+    const step = (now: number) => {
+      if (last !== undefined && probe.scrolled !== undefined) probe.frame = Math.max(probe.frame, now - last);
+      last = now;
+      if (probe.running) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const box = await page.locator('[data-testid="situation-list"]').boundingBox();
+  if (!box) throw new Error('no situation list');
+  const cdp = await context.newCDPSession(page);
+  const trace = process.env.BENCH_LOTS_TRACE;
+  const browser = context.browser();
+  if (trace) await browser?.startTracing(page, { path: trace });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -21_600,
+    speed: 5_400,
+    gestureSourceType: 'mouse',
+  });
+  const result = await page.evaluate(
     () =>
-      new Promise<{ longest: number; over50: number; frame: number }>((resolve) => {
-        const tasks: number[] = [];
-        // the longest time between two frames: a long task shows only above 50 ms, this below it too
-        let frame = 0;
-        let last: number | undefined;
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push(entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const list = document.querySelector('[data-testid="situation-list"]') as HTMLElement;
-        let frames = 0;
-        const step = (now: number) => {
-          if (last !== undefined) frame = Math.max(frame, now - last);
-          last = now;
-          list.scrollTop += 90;
-          frames += 1;
-          if (frames < 240 && list.scrollTop + list.clientHeight < list.scrollHeight - 1)
-            requestAnimationFrame(step);
-          else
-            setTimeout(() => {
-              observer.disconnect();
-              resolve({
-                longest: Math.max(0, ...tasks),
-                over50: tasks.filter((d) => d > 50).length,
-                frame,
-              });
-            }, 500);
-        };
-        requestAnimationFrame(step);
-      }),
+      new Promise<{ longest: number; over50: number; frame: number; long: string[]; scrollTop: number }>(
+        (resolve) => {
+          const probe = (globalThis as { __scrollProbe?: ScrollProbe }).__scrollProbe as ScrollProbe;
+          const end = performance.now();
+          probe.running = false;
+          // the last frames of the gesture report their tasks a little later
+          setTimeout(() => {
+            for (const o of probe.observers) o.disconnect();
+            const from = probe.scrolled ?? end;
+            const during = <T extends { start: number; duration: number }>(t: T) =>
+              t.start < end && t.start + t.duration > from;
+            const tasks = probe.tasks.filter(during);
+            const long = tasks.filter((t) => t.duration > 50);
+            resolve({
+              longest: Math.max(0, ...tasks.map((t) => t.duration)),
+              over50: long.length,
+              frame: probe.frame,
+              long: [
+                `tasks over 50 ms (duration@start from the end): ${long.map((t) => `${t.duration.toFixed(0)}@${(t.start - end).toFixed(0)}`).join(' ')}`,
+                ...probe.frames.filter(during).map((f) => `${f.text} at ${(f.start - end).toFixed(0)} ms`),
+              ],
+              scrollTop: (document.querySelector('[data-testid="situation-list"]') as HTMLElement).scrollTop,
+            });
+          }, 500);
+        },
+      ),
   );
+  await cdp.detach();
+  if (trace) await browser?.stopTracing();
+  note(`scrolled by ${result.scrollTop.toFixed(0)} px`);
+  for (const line of result.long) note(line);
+  return { longest: result.longest, over50: result.over50, frame: result.frame };
 }
+
+/** What the page keeps of a scroll while it runs. */
+interface ScrollProbe {
+  tasks: { start: number; duration: number }[];
+  frames: { start: number; duration: number; text: string }[];
+  frame: number;
+  running: boolean;
+  observers: PerformanceObserver[];
+  /** When the list first moved. */
+  scrolled: number | undefined;
+}
+
+/** A long-animation-frame entry, which the DOM types of this TypeScript do not hold yet. */
+type LongFrame = PerformanceEntry & {
+  blockingDuration: number;
+  renderStart: number;
+  scripts: {
+    duration: number;
+    invoker: string;
+    sourceURL: string;
+    sourceFunctionName: string;
+    sourceCharPosition: number;
+    forcedStyleAndLayoutDuration: number;
+  }[];
+};
 
 /** The statement from the tap on "Partager": the viewer shown, then its first page drawn. */
 async function statement(page: Page): Promise<{ open: number; page: number }> {
@@ -368,9 +470,11 @@ async function oneRun(
     await throttle(context, page);
     note('situation');
     times.app.situation.push(await situation(page));
+    // scrolled at once, as someone looking for a lot does: the screen's idle-time work (pdf.js, the
+    // statement's writer) has not run yet and must not run in the scroll's frames
     note('scroll');
+    const scroll = await scrollSituation(context, page);
     times.bare.situation.push(await bare(context, target.appUrl, answers.situation, tokens.accessToken));
-    const scroll = await scrollSituation(page);
     times.scrollLongest.push(scroll.longest);
     times.scrollOver50.push(scroll.over50);
     times.scrollFrame.push(scroll.frame);
