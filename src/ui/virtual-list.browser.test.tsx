@@ -16,6 +16,7 @@ afterEach(async () => {
 const scroller = () => document.querySelector('[data-testid="list"]') as HTMLElement;
 const shownRows = () => [...scroller().querySelectorAll('[data-row-index]')] as HTMLElement[];
 const shownIndexes = () => shownRows().map((r) => Number(r.dataset.rowIndex));
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** The list scrolled to `top` by script, once the frames after its scroll event have run. */
 async function scrollTo(top: number): Promise<void> {
@@ -236,6 +237,54 @@ describe('virtualised list', () => {
     const row = present(shownRows().find((r) => r.dataset.rowIndex === '5000'));
     expect(row.textContent).toBe('Row 5000');
     expect(row.getBoundingClientRect().top - scroller().getBoundingClientRect().top).toBeCloseTo(0, 0);
+  });
+
+  test('bringing in at most two rows a frame: whole first draw, a scroll filled in slices, a jump from the screen', async () => {
+    // what each commit drew, read as it lands
+    const slices: number[][] = [];
+    ({ unmount } = await render(
+      <VirtualList
+        data-testid="list"
+        items={many}
+        rowHeight={60}
+        rowKey={(r) => r.id}
+        overscan={240}
+        rowsPerFrame={2}
+        renderRow={(r) => <div>{r.label}</div>}
+        style={{ height: 600 }}
+      />,
+    ));
+    // 600 px of view and 240 px of margin below: rows 0 to 14 once the box is known and the slices are in
+    await vi.waitFor(() => expect(shownIndexes().sort((a, b) => a - b)).toEqual(range(0, 14)));
+    const observer = new MutationObserver(() => slices.push(shownIndexes()));
+    observer.observe(scroller().firstElementChild as HTMLElement, { childList: true });
+    const before = new Set(shownIndexes());
+    // six rows down: six rows to bring in below, more than one frame's share
+    await act(() => {
+      scroller().scrollTop = 360;
+      scroller().dispatchEvent(new Event('scroll'));
+    });
+    await vi.waitFor(() => expect(shownIndexes().sort((a, b) => a - b)).toEqual(range(2, 20)));
+    // every row of the slices came in at most two at a time, none of them out of place
+    expect(slices.length).toBeGreaterThanOrEqual(3);
+    let seen = before;
+    for (const slice of slices) {
+      expect(slice.filter((i) => !seen.has(i)).length).toBeLessThanOrEqual(2);
+      seen = new Set(slice);
+    }
+    rowsOneAfterAnother();
+    // a jump far down: the first rows on screen come first, then the rest around them
+    slices.length = 0;
+    await act(() => {
+      scroller().scrollTop = 300_000;
+      scroller().dispatchEvent(new Event('scroll'));
+    });
+    expect(present(slices[0]).sort((a, b) => a - b)).toEqual([5000, 5001]);
+    await vi.waitFor(() => expect(shownIndexes().sort((a, b) => a - b)).toEqual(range(4996, 5014)));
+    const row = present(shownRows().find((r) => r.dataset.rowIndex === '5000'));
+    expect(row.textContent).toBe('Row 5000');
+    expect(row.getBoundingClientRect().top - scroller().getBoundingClientRect().top).toBeCloseTo(0, 0);
+    observer.disconnect();
   });
 
   test.each([

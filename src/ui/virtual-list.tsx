@@ -3,12 +3,14 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { RowOffsets } from './row-offsets';
+import { nextRows, type RowRange, sameRows } from './row-slices';
 
 /**
  * A list that renders only the rows on screen (plus a margin), so lists of thousands of rows stay smooth.
@@ -36,9 +38,21 @@ export interface VirtualListProps<T> {
   readonly recycle?: boolean;
   /** Rendered ahead of the rows, scrolling with them. */
   readonly header?: ReactNode;
+  /**
+   * Rendered above the rows and the header, its box (positioned absolutely) over the part of the list on
+   * screen, wherever it is scrolled.
+   */
+  readonly overlay?: ReactNode;
   readonly footer?: ReactNode;
   /** Extra distance rendered above and below the visible part, in pixels. */
   readonly overscan?: number;
+  /**
+   * At most this many rows brought in a frame as the list scrolls, the rows on screen first, the others
+   * over the next frames: a row costly to lay out and paint then keeps each frame short, where a fast
+   * scroll would otherwise bring in several rows in one frame, and a slow frame more rows in the next.
+   * The first draw is whole.
+   */
+  readonly rowsPerFrame?: number;
   readonly scrollRef?: Ref<HTMLDivElement>;
   /**
    * Rows that hold nothing able to take focus: the scroller takes it instead, so a keyboard can still
@@ -114,7 +128,7 @@ function recycledSlots(
 const keyByIndex = (_: unknown, index: number): number => index;
 
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, rowHeight, measure = false, renderRow, overscan = 320, rowKind } = props;
+  const { items, rowHeight, measure = false, renderRow, overscan = 320, rowKind, rowsPerFrame } = props;
   const rowKey = props.rowKey ?? keyByIndex;
   const scroller = useRef<HTMLDivElement | null>(null);
   const rowsBox = useRef<HTMLDivElement | null>(null);
@@ -154,10 +168,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   offsetsRef.current = offsets;
 
   /** The first and the last row drawn for a view, on the tops as they are now. */
-  const rowsOf = (v: View): readonly [number, number] => {
+  const rowsOf = (v: View, margin = v.boxKnown ? overscan : 0): RowRange => {
     const count = offsets.count;
     const total = offsets.total;
-    const margin = v.boxKnown ? overscan : 0;
     const from = v.top - v.rowsTop - margin;
     const to = v.top - v.rowsTop + Math.max(v.height, 1) + margin;
     if (count === 0 || to <= 0 || from >= total) return [0, -1];
@@ -174,7 +187,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   /** The last scroll position read, which every render draws from. */
   const scrollTop = useRef(0);
   /** The rows the last render drew. */
-  const drawn = useRef<readonly [number, number]>([0, -1]);
+  const drawn = useRef<RowRange>([0, -1]);
   const readView = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
@@ -320,8 +333,19 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   );
 
   const total = offsets.total;
-  const [first, last] = rowsOf({ ...view, top: scrollTop.current });
+  const now = { ...view, top: scrollTop.current };
+  const wanted = rowsOf(now);
+  const [first, last] =
+    rowsPerFrame === undefined ? wanted : nextRows(drawn.current, wanted, rowsOf(now, 0), rowsPerFrame);
   drawn.current = [first, last];
+  // the rows still to bring in come in the next frame, and so on until every wanted row is drawn
+  const [, setSlice] = useState(0);
+  const unfinished = !sameRows([first, last], wanted);
+  useEffect(() => {
+    if (!unfinished) return;
+    const frame = requestAnimationFrame(() => setSlice((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
 
   const slotOf = props.recycle ? recycledSlots(slots.current, keys, first, last) : undefined;
   if (slotOf) slots.current = slotOf;
@@ -357,6 +381,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       tabIndex={props.focusable ? 0 : undefined}
       style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', minHeight: 0, ...props.style }}
     >
+      {props.overlay !== undefined && (
+        <div style={{ position: 'sticky', top: 0, height: 0, zIndex: 1 }}>{props.overlay}</div>
+      )}
       {props.header !== undefined && <div>{props.header}</div>}
       <div ref={rowsBox} style={{ position: 'relative', height: total }}>
         {rows}
