@@ -26,7 +26,7 @@ import { Icon } from '../../../ui/icons';
 import { LoadError } from '../../../ui/load-error';
 import { usePageHandle } from '../../../ui/page-stack/page-stack-host';
 import { Skeleton } from '../../../ui/skeleton';
-import { useQuietScroll } from '../../../ui/quiet-scroll';
+import { useQuietScroll, whenStill } from '../../../ui/quiet-scroll';
 import { useStillShown } from '../../../ui/still-shown';
 import { showToast } from '../../../ui/toast';
 import { VirtualList } from '../../../ui/virtual-list';
@@ -139,9 +139,14 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
   usePdfPreload();
   // and so does the statement's writer, ended with the screen if no statement was asked for
   useEffect(() => {
-    const cancel = whenIdleAfterPaint(prepareStatementWriter, 3000);
+    let cancelStill: (() => void) | undefined;
+    // not while the lines scroll: starting the writer takes a frame of its own
+    const cancel = whenIdleAfterPaint(() => {
+      cancelStill = whenStill(prepareStatementWriter);
+    }, 3000);
     return () => {
       cancel();
+      cancelStill?.();
       releaseStatementWriter();
     };
   }, []);
@@ -233,13 +238,17 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
       className="q-situation__list"
       data-testid="situation-list"
       scrollRef={quietScroll}
+      overlay={<span className="q-situation__shield" />}
       items={visible}
       rowHeight={64}
       measure
       rowKey={lotKey}
       rowKind={lotRowKind}
       recycle
-      overscan={120}
+      // a screen and a half drawn, two lines brought in a frame: a fast fling stays ahead of the lines
+      // coming into view with frames short enough for the next scroll step
+      overscan={360}
+      rowsPerFrame={2}
       header={header}
       footer={footer}
       renderRow={renderRow}
