@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { whenStill } from '../../ui/quiet-scroll';
 import { loadPdfjs, warmUp } from './first-page';
 
 /**
@@ -11,8 +12,13 @@ let preloaded: Promise<unknown> | undefined;
 
 export function preloadPdfViewer(): Promise<unknown> {
   if (preloaded === undefined) {
+    // each step waits for the lists on screen to be still: a scroll begun meanwhile keeps its frames
     const started = loadPdfjs()
-      .then((pdfjs) => pdfjs.startWorker().promise)
+      .then(async (pdfjs) => {
+        await untilStill();
+        return pdfjs.startWorker().promise;
+      })
+      .then(untilStill)
       // a failed warm-up only leaves the first document cold
       .then(() => warmUp().catch(() => undefined));
     preloaded = started;
@@ -24,21 +30,41 @@ export function preloadPdfViewer(): Promise<unknown> {
   return preloaded;
 }
 
+const untilStill = (): Promise<void> => new Promise((resolve) => whenStill(resolve));
+
+/**
+ * How long the view is left to itself before the preload may start: someone who has just seen it often
+ * scrolls it at once, and pdf.js's code takes a long frame to run.
+ */
+const graceMs = 1000;
+
 type IdleWindow = {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
 };
 
-/** Preloads pdf.js once the main thread is idle after the calling view appeared. */
+/**
+ * Preloads pdf.js once the main thread is idle a moment after the calling view appeared, and not while one
+ * of its lists scrolls: its code and its warm-up take frames a scroll needs.
+ */
 export function usePdfPreload(): void {
   useEffect(() => {
     const idle = globalThis as IdleWindow;
-    const run = () => void preloadPdfViewer().catch(() => undefined);
-    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-      const id = idle.requestIdleCallback(run, { timeout: 3000 });
-      return () => idle.cancelIdleCallback?.(id);
-    }
-    const id = setTimeout(run, 200);
-    return () => clearTimeout(id);
+    let cancelStill: (() => void) | undefined;
+    const run = () => {
+      cancelStill = whenStill(() => void preloadPdfViewer().catch(() => undefined));
+    };
+    let cancelIdle: (() => void) | undefined;
+    const grace = setTimeout(() => {
+      if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+        const id = idle.requestIdleCallback(run, { timeout: 3000 });
+        cancelIdle = () => idle.cancelIdleCallback?.(id);
+      } else run();
+    }, graceMs);
+    return () => {
+      clearTimeout(grace);
+      cancelIdle?.();
+      cancelStill?.();
+    };
   }, []);
 }
