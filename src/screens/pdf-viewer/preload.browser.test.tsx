@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { spyOnWorkers } from '../../test/worker-spy';
 import { act, render } from '../../ui/testing/render';
 import fixtureUrl from './fixtures/two-pages.pdf?url';
 import { usePdfPreload } from './preload';
@@ -11,16 +12,7 @@ function ListStandIn() {
 afterEach(() => vi.restoreAllMocks());
 
 test('a receipts list loads pdf.js and starts its worker while idle; documents opened later use that worker', async () => {
-  const started: string[] = [];
-  const Real = globalThis.Worker;
-  vi.spyOn(globalThis, 'Worker').mockImplementation(function (
-    this: unknown,
-    url: string | URL,
-    options?: WorkerOptions,
-  ) {
-    started.push(String(url));
-    return new Real(url, options);
-  } as unknown as typeof Worker);
+  const started = spyOnWorkers();
   const { unmount } = await render(<ListStandIn />);
   await vi.waitFor(() => expect(started).toHaveLength(1), { timeout: 10_000 });
   expect(started[0]).toContain('pdf.worker');

@@ -12,6 +12,7 @@ import {
   staffResidencesProvider,
 } from '../../../state/providers/with-staff';
 import { testStore } from '../../../state/providers/test-support';
+import { spyOnWorkers } from '../../../test/worker-spy';
 import { act } from '../../../ui/testing/render';
 import { openDocument } from '../../pdf-viewer/pdfjs';
 import { buttonNamed, mountStaffPage, text, toastText } from '../staff-page-test-support';
@@ -304,6 +305,24 @@ describe('SituationScreen', () => {
     await userEvent.click(lotCard(under as string) as HTMLElement);
     expect(encash.calls).toHaveLength(1);
     expect(encash.calls[0]?.[1]).toBe(`l${Number((under as string).slice(1)) - 1}`);
+  });
+
+  test('the statement’s writer waits while the lines scroll, and starts once they are still', async () => {
+    const started = spyOnWorkers();
+    const writers = () => started.filter((url) => url.includes('statement-worker'));
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const many = Array.from({ length: 2000 }, (_, i) => ({ id: `l${i}`, number: `L${i + 1}` }));
+    await open(backend({}, many, []).handlers);
+    const list = document.querySelector('[data-testid="situation-list"]') as HTMLElement;
+    // scrolled as soon as the lines show, for longer than the writer's latest start on a busy thread
+    for (let spent = 0; spent < 3500; spent += 40) {
+      list.scrollTop += 40;
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    expect(writers()).toEqual([]);
+    await vi.waitFor(() => expect(writers()).toHaveLength(1), { timeout: 5000 });
   });
 
   test('a tip stays with its lot when the list draws another lot in that line’s place', async () => {
