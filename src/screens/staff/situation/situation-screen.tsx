@@ -238,7 +238,7 @@ function Sheet({ residenceId, year, lines, filter, search, onFilter, onSearch, o
       className="q-situation__list"
       data-testid="situation-list"
       scrollRef={quietScroll}
-      overlay={<span className="q-situation__shield" />}
+      overlay={<span className="q-situation__shield" aria-hidden="true" />}
       items={visible}
       rowHeight={64}
       measure
