@@ -46,7 +46,11 @@ describe('Payment', () => {
       disputeId: 'd1',
       disputeStatus: 'open',
     });
+    // the day is found when first asked for, but in the zone the payment was read in
+    pinClock('2026-03-10T12:00:00Z', 'UTC');
+    expect(payment.paidDay).toBe(20260710);
     pinClock(undefined);
+    expect(payment.paidDay).toBe(20260710);
     expect(payment.amount.centimes).toBe(35050);
     expect(payment.paidAt?.toPlainDate().toString()).toBe('2026-07-10');
     expect(payment.reversed).toBe(true);
@@ -100,7 +104,12 @@ describe('StaffPayment', () => {
       disputeReason: 'Montant',
       reference: 'CHQ-1',
     });
-    expect({ ...payment, amount: payment.amount.centimes, zone: undefined }).toEqual({
+    expect({
+      ...payment,
+      amount: payment.amount.centimes,
+      zone: undefined,
+      paidDay: payment.paidDay,
+    }).toEqual({
       id: 's1',
       amount: 35_050,
       paymentMethod: 'check',

@@ -45,20 +45,26 @@ function answerOf(wire: string | undefined): Answer {
 abstract class PaidAtCompact {
   readonly paidAtMs: number | undefined;
   readonly paidAtText: string | undefined;
-  /**
-   * The local calendar day of the payment, without a date object: read once, as the year chips, the
-   * year filter and the rows all ask for it.
-   */
-  readonly paidDay: DayKey | undefined;
   /** The device's zone when the record was read. */
   readonly zone: string;
+  // null until first asked for: a start reads every payment before the home's first frame, which shows none
+  #paidDay: DayKey | undefined | null = null;
 
   protected constructor(json: JsonMap) {
     this.zone = localZone();
     const paid = json.paidAt;
     this.paidAtMs = optionalInstantMsValue('paidAt', paid, this.zone);
     this.paidAtText = this.paidAtMs === undefined ? undefined : (paid as string);
-    this.paidDay = this.paidAtMs === undefined ? undefined : localDayKey(this.paidAtMs, this.zone);
+  }
+
+  /**
+   * The local calendar day of the payment in the zone of the load, without a date object: found once, when
+   * first asked for, as the year chips, the year filter and the rows all ask for it.
+   */
+  get paidDay(): DayKey | undefined {
+    if (this.#paidDay === null)
+      this.#paidDay = this.paidAtMs === undefined ? undefined : localDayKey(this.paidAtMs, this.zone);
+    return this.#paidDay;
   }
 
   /** The payment's time in the device's local time (of when it was read). */
