@@ -5,11 +5,13 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { leaveApp, onBackButton } from '../../platform/app-lifecycle';
 import { handleBack } from '../back-stack';
 import { useReducedMotion } from '../use-reduced-motion';
+import { afterNextPaint } from '../first-paint';
 import { StillShownContext } from '../still-shown';
 import { type FocusOrigin, focusInto, layerAttribute, returnFocus, wrapTab } from './layer-focus';
 import { type OverlayEntry, overlayEntries, subscribeOverlays } from './overlays';
@@ -90,6 +92,22 @@ export function PageStackHost({ children }: { children: ReactNode }) {
       }
     : { layer: 0, key: 'root', origin: undefined };
 
+  // A page pushed on top leaves what it covers taking input and readable until its first frame is
+  // painted: turning a long screen inert restyles all of it, which would come between the tap and the
+  // page. Until then a shield under the new page takes every tap and focus is inside the page; a sheet or
+  // a dialog, and anything that comes back on top, switch at once.
+  const [covering, setCovering] = useState(top.layer);
+  const deferred = topmost?.page !== undefined && top.layer > covering;
+  const inertBelow = deferred ? covering : top.layer;
+  useEffect(() => {
+    if (!deferred) {
+      if (covering !== top.layer) setCovering(top.layer);
+      return;
+    }
+    const layer = top.layer;
+    return afterNextPaint(() => setCovering(layer));
+  }, [deferred, covering, top.layer]);
+
   const stack = useRef<HTMLDivElement>(null);
   const shown = useRef<Top>(top);
   // after the layers' own effects, once the layers under the new top are no longer inert
@@ -112,32 +130,39 @@ export function PageStackHost({ children }: { children: ReactNode }) {
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 
+  const drawn: ReactNode[] = [];
+  for (const l of layers) {
+    if (deferred && l.layer === top.layer)
+      drawn.push(<div key="shield" className="q-stack-shield" data-testid="page-shield" />);
+    drawn.push(
+      l.page ? (
+        <Page
+          key={`p${l.page.id}`}
+          entry={l.page}
+          covered={!l.page.closing && l.layer < inertBelow}
+          reduced={reduced}
+        />
+      ) : (
+        <div
+          key={`o${l.overlay?.id}`}
+          className="q-overlay"
+          data-layer={l.layer}
+          inert={l.overlay?.leaving || l.layer < inertBelow}
+          // a layer sliding away is gone for every reader, not only for those that know inert
+          aria-hidden={l.overlay?.leaving || undefined}
+        >
+          {l.overlay?.content}
+        </div>
+      ),
+    );
+  }
+
   return (
     <div ref={stack} className="q-stack">
-      <main className="q-stack-root" data-layer={0} inert={live.length > 0}>
+      <main className="q-stack-root" data-layer={0} inert={inertBelow > 0}>
         {children}
       </main>
-      {layers.map((l) =>
-        l.page ? (
-          <Page
-            key={`p${l.page.id}`}
-            entry={l.page}
-            covered={!l.page.closing && l.layer < top.layer}
-            reduced={reduced}
-          />
-        ) : (
-          <div
-            key={`o${l.overlay?.id}`}
-            className="q-overlay"
-            data-layer={l.layer}
-            inert={l.overlay?.leaving || l.layer < top.layer}
-            // a layer sliding away is gone for every reader, not only for those that know inert
-            aria-hidden={l.overlay?.leaving || undefined}
-          >
-            {l.overlay?.content}
-          </div>
-        ),
-      )}
+      {drawn}
     </div>
   );
 }

@@ -102,12 +102,41 @@ describe.each([
       pushPage(<Probe name="second" />);
     });
     const firstLayer = present(present(byTestId('content-first')).closest('[data-testid="page"]'));
-    expect(firstLayer.hasAttribute('inert')).toBe(true);
+    await vi.waitFor(() => expect(firstLayer.hasAttribute('inert')).toBe(true));
     await act(async () =>
       (present(byTestId('content-second')).querySelector('button') as HTMLButtonElement).click(),
     );
     await vi.waitFor(() => expect(byTestId('content-second')).toBeNull());
     expect(firstLayer.hasAttribute('inert')).toBe(false);
+  });
+
+  test('a pushed page takes every tap and focus from its first frame; what it covers turns inert after', async () => {
+    const root = present(byTestId('content-root'));
+    const rootLayer = present(root.closest('[data-layer]'));
+    const box = root.getBoundingClientRect();
+    const tapAt = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    expect(document.elementFromPoint(tapAt.x, tapAt.y)?.closest('[data-layer]')).toBe(rootLayer);
+    // frames held back, to see the page before its first one is painted
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+      frames.push(run);
+      return frames.length;
+    });
+    try {
+      await act(async () => {
+        pushDialogPage(<Probe name="dialog" />);
+      });
+      const page = present(present(byTestId('content-dialog')).closest('[data-testid="page"]'));
+      expect(page.contains(document.activeElement)).toBe(true);
+      // a tap on what the page covers (the page itself may still be rising) reaches none of it
+      expect(rootLayer.contains(document.elementFromPoint(tapAt.x, tapAt.y))).toBe(false);
+    } finally {
+      frame.mockRestore();
+    }
+    for (const run of frames) run(performance.now());
+    await vi.waitFor(() => expect(rootLayer.hasAttribute('inert')).toBe(true));
+    expect(byTestId('page-shield')).toBeNull();
+    expect(rootLayer.contains(document.elementFromPoint(tapAt.x, tapAt.y))).toBe(false);
   });
 
   test('pop to root removes every page and sheet at once', async () => {
@@ -167,7 +196,7 @@ describe('pages and sheets share one order', () => {
     const sheet = present(byTestId('content-sheet'));
     // Drawn after the sheet, and the sheet no longer takes input.
     expect(sheet.compareDocumentPosition(viewer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(sheet.closest('[inert]')).not.toBeNull();
+    await vi.waitFor(() => expect(sheet.closest('[inert]')).not.toBeNull());
     expect(viewer.closest('[inert]')).toBeNull();
     const { x, y } = { x: 200, y: window.innerHeight - 40 };
     expect(document.elementFromPoint(x, y)?.closest('[data-testid="page"]')).not.toBeNull();
