@@ -11,11 +11,10 @@ import {
 import { leaveApp, onBackButton } from '../../platform/app-lifecycle';
 import { handleBack } from '../back-stack';
 import { useReducedMotion } from '../use-reduced-motion';
-import { afterNextPaint } from '../first-paint';
 import { StillShownContext } from '../still-shown';
 import { type FocusOrigin, focusInto, layerAttribute, returnFocus, wrapTab } from './layer-focus';
 import { type OverlayEntry, overlayEntries, subscribeOverlays } from './overlays';
-import { type PageEntry, type PageHandle, pageEntries, subscribePages } from './page-stack';
+import { closeAnimationMs, type PageEntry, type PageHandle, pageEntries, subscribePages } from './page-stack';
 import './page-stack.css';
 
 const PageHandleContext = createContext<PageHandle | null>(null);
@@ -30,7 +29,18 @@ function dispatchSystemBack(): void {
   if (!handleBack()) leaveApp();
 }
 
-function Page({ entry, covered, reduced }: { entry: PageEntry; covered: boolean; reduced: boolean }) {
+function Page({
+  entry,
+  covered,
+  setAside,
+  reduced,
+}: {
+  entry: PageEntry;
+  covered: boolean;
+  /** Under a page that has risen over it: not drawn. */
+  setAside: boolean;
+  reduced: boolean;
+}) {
   return (
     // each page is the main content while it is on top; those under it and one leaving are inert, out of
     // the tree (one leaving hidden too, for readers that know no inert); it takes focus itself when it
@@ -44,6 +54,7 @@ function Page({ entry, covered, reduced }: { entry: PageEntry; covered: boolean;
       data-layer={entry.layer}
       tabIndex={-1}
       inert={covered || entry.closing}
+      data-set-aside={setAside || undefined}
       aria-hidden={entry.closing || undefined}
     >
       <PageHandleContext.Provider value={entry.handle}>
@@ -92,21 +103,39 @@ export function PageStackHost({ children }: { children: ReactNode }) {
       }
     : { layer: 0, key: 'root', origin: undefined };
 
-  // A page pushed on top leaves what it covers taking input and readable until its first frame is
-  // painted: turning a long screen inert restyles all of it, which would come between the tap and the
-  // page. Until then a shield under the new page takes every tap and focus is inside the page; a sheet or
-  // a dialog, and anything that comes back on top, switch at once.
+  // What a page covers is set aside once the page has risen over it: inert (out of the accessibility
+  // tree, no focus, no taps) and no longer drawn. Made inert while the page rises, a long screen would be
+  // restyled whole between the tap and the page's first frame; set aside undrawn at the end, it is not
+  // restyled until it shows again. While the page rises, a shield under it takes every tap meant for
+  // what it covers and focus is inside the page. A sheet or a dialog, which leave what is under them in
+  // sight, and a page put in place without rising switch at once.
+  const topPage = live.findLast((l) => l.page !== undefined);
+  const [risen, setRisen] = useState(0);
+  const topPageRisen =
+    topPage !== undefined && (reduced || topPage.page?.instant === true || topPage.layer <= risen);
+  const rising = topPage !== undefined && topmost === topPage && !topPageRisen;
   const [covering, setCovering] = useState(top.layer);
-  const deferred = topmost?.page !== undefined && top.layer > covering;
-  const inertBelow = deferred ? covering : top.layer;
+  const inertBelow = rising ? Math.min(covering, top.layer) : top.layer;
+  const hiddenBelow = topPage && topPageRisen ? topPage.layer : 0;
   useEffect(() => {
-    if (!deferred) {
-      if (covering !== top.layer) setCovering(top.layer);
-      return;
-    }
+    if (!rising && covering !== top.layer) setCovering(top.layer);
+  }, [rising, covering, top.layer]);
+  useEffect(() => {
+    if (!rising) return;
     const layer = top.layer;
-    return afterNextPaint(() => setCovering(layer));
-  }, [deferred, covering, top.layer]);
+    const element = layerElement(stack.current, layer);
+    const done = () => setRisen(layer);
+    const onEnd = (event: AnimationEvent) => {
+      if (event.target === element) done();
+    };
+    element?.addEventListener('animationend', onEnd);
+    // an animation that never ran (a page in the background) does not hold the screen under it
+    const timer = setTimeout(done, closeAnimationMs + 100);
+    return () => {
+      element?.removeEventListener('animationend', onEnd);
+      clearTimeout(timer);
+    };
+  }, [rising, top.layer]);
 
   const stack = useRef<HTMLDivElement>(null);
   const shown = useRef<Top>(top);
@@ -132,7 +161,7 @@ export function PageStackHost({ children }: { children: ReactNode }) {
 
   const drawn: ReactNode[] = [];
   for (const l of layers) {
-    if (deferred && l.layer === top.layer)
+    if (rising && l.layer === top.layer)
       drawn.push(<div key="shield" className="q-stack-shield" data-testid="page-shield" />);
     drawn.push(
       l.page ? (
@@ -140,6 +169,7 @@ export function PageStackHost({ children }: { children: ReactNode }) {
           key={`p${l.page.id}`}
           entry={l.page}
           covered={!l.page.closing && l.layer < inertBelow}
+          setAside={l.layer < hiddenBelow}
           reduced={reduced}
         />
       ) : (
@@ -148,6 +178,7 @@ export function PageStackHost({ children }: { children: ReactNode }) {
           className="q-overlay"
           data-layer={l.layer}
           inert={l.overlay?.leaving || l.layer < inertBelow}
+          data-set-aside={l.layer < hiddenBelow || undefined}
           // a layer sliding away is gone for every reader, not only for those that know inert
           aria-hidden={l.overlay?.leaving || undefined}
         >
@@ -159,7 +190,12 @@ export function PageStackHost({ children }: { children: ReactNode }) {
 
   return (
     <div ref={stack} className="q-stack">
-      <main className="q-stack-root" data-layer={0} inert={inertBelow > 0}>
+      <main
+        className="q-stack-root"
+        data-layer={0}
+        inert={inertBelow > 0}
+        data-set-aside={hiddenBelow > 0 || undefined}
+      >
         {children}
       </main>
       {drawn}

@@ -110,33 +110,31 @@ describe.each([
     expect(firstLayer.hasAttribute('inert')).toBe(false);
   });
 
-  test('a pushed page takes every tap and focus from its first frame; what it covers turns inert after', async () => {
+  test('a pushed page takes every tap and focus at once; what it covers is set aside once it has risen', async () => {
     const root = present(byTestId('content-root'));
     const rootLayer = present(root.closest('[data-layer]'));
     const box = root.getBoundingClientRect();
     const tapAt = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    expect(document.elementFromPoint(tapAt.x, tapAt.y)?.closest('[data-layer]')).toBe(rootLayer);
-    // frames held back, to see the page before its first one is painted
-    const frames: FrameRequestCallback[] = [];
-    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
-      frames.push(run);
-      return frames.length;
+    const tapped = () => document.elementFromPoint(tapAt.x, tapAt.y);
+    expect(tapped()?.closest('[data-layer]')).toBe(rootLayer);
+    await act(async () => {
+      pushDialogPage(<Probe name="dialog" />);
     });
-    try {
-      await act(async () => {
-        pushDialogPage(<Probe name="dialog" />);
-      });
-      const page = present(present(byTestId('content-dialog')).closest('[data-testid="page"]'));
-      expect(page.contains(document.activeElement)).toBe(true);
-      // a tap on what the page covers (the page itself may still be rising) reaches none of it
-      expect(rootLayer.contains(document.elementFromPoint(tapAt.x, tapAt.y))).toBe(false);
-    } finally {
-      frame.mockRestore();
-    }
-    for (const run of frames) run(performance.now());
+    const page = present(present(byTestId('content-dialog')).closest('[data-testid="page"]'));
+    expect(page.contains(document.activeElement)).toBe(true);
+    // while the page rises, a tap where the screen under it still shows reaches none of that screen
+    expect(rootLayer.contains(tapped())).toBe(false);
+    // once risen: out of the tree and of focus, and not drawn
     await vi.waitFor(() => expect(rootLayer.hasAttribute('inert')).toBe(true));
+    await vi.waitFor(() => expect(getComputedStyle(rootLayer).contentVisibility).toBe('hidden'));
     expect(byTestId('page-shield')).toBeNull();
-    expect(rootLayer.contains(document.elementFromPoint(tapAt.x, tapAt.y))).toBe(false);
+    expect(rootLayer.contains(tapped())).toBe(false);
+
+    await back();
+    // shown again as soon as the page starts to leave
+    expect(getComputedStyle(rootLayer).contentVisibility).toBe('visible');
+    await vi.waitFor(() => expect(rootLayer.hasAttribute('inert')).toBe(false));
+    await vi.waitFor(() => expect(tapped()?.closest('[data-layer]')).toBe(rootLayer));
   });
 
   test('pop to root removes every page and sheet at once', async () => {
