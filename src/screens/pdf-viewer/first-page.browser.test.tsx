@@ -55,9 +55,9 @@ describe('a document whose bytes are in hand before its page list is laid out', 
       try {
         const page = await (await opened.promise).getPage(1);
         const [, , w = 0, h = 0] = page.view;
-        const direct = document.createElement('canvas');
-        await drawPage(page, { width: w, height: h }, direct, sheetWidth(listWidth), pixelRatio(), true)
-          .promise;
+        const drawn = drawPage(page, { width: w, height: h }, sheetWidth(listWidth), pixelRatio(), true);
+        await drawn.promise;
+        const direct = drawn.canvas;
         const pixels = (c: HTMLCanvasElement) =>
           c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
         expect([direct.width, direct.height]).toEqual([canvas.width, canvas.height]);
