@@ -32,12 +32,15 @@ function dispatchSystemBack(): void {
 function Page({
   entry,
   covered,
+  veiled,
   setAside,
   reduced,
 }: {
   entry: PageEntry;
   covered: boolean;
   /** Under a page that has risen over it: not drawn. */
+  /** Under a page still rising, not yet inert: hidden from screen readers meanwhile. */
+  veiled: boolean;
   setAside: boolean;
   reduced: boolean;
 }) {
@@ -55,7 +58,7 @@ function Page({
       tabIndex={-1}
       inert={covered || entry.closing}
       data-set-aside={setAside || undefined}
-      aria-hidden={entry.closing || undefined}
+      aria-hidden={entry.closing || veiled || undefined}
     >
       <PageHandleContext.Provider value={entry.handle}>
         <StillShownContext.Provider value={entry.handle.stillShown}>
@@ -107,7 +110,8 @@ export function PageStackHost({ children }: { children: ReactNode }) {
   // tree, no focus, no taps) and no longer drawn. Made inert while the page rises, a long screen would be
   // restyled whole between the tap and the page's first frame; set aside undrawn at the end, it is not
   // restyled until it shows again. While the page rises, a shield under it takes every tap meant for
-  // what it covers and focus is inside the page. A sheet or a dialog, which leave what is under them in
+  // what it covers, focus is inside the page and what it covers is hidden from screen readers (an
+  // attribute no style depends on). A sheet or a dialog, which leave what is under them in
   // sight, and a page put in place without rising switch at once.
   const topPage = live.findLast((l) => l.page !== undefined);
   const [risen, setRisen] = useState(0);
@@ -169,6 +173,7 @@ export function PageStackHost({ children }: { children: ReactNode }) {
           key={`p${l.page.id}`}
           entry={l.page}
           covered={!l.page.closing && l.layer < inertBelow}
+          veiled={!l.page.closing && l.layer >= inertBelow && l.layer < top.layer}
           setAside={l.layer < hiddenBelow}
           reduced={reduced}
         />
@@ -180,7 +185,7 @@ export function PageStackHost({ children }: { children: ReactNode }) {
           inert={l.overlay?.leaving || l.layer < inertBelow}
           data-set-aside={l.layer < hiddenBelow || undefined}
           // a layer sliding away is gone for every reader, not only for those that know inert
-          aria-hidden={l.overlay?.leaving || undefined}
+          aria-hidden={l.overlay?.leaving || (l.layer >= inertBelow && l.layer < top.layer) || undefined}
         >
           {l.overlay?.content}
         </div>
@@ -194,6 +199,7 @@ export function PageStackHost({ children }: { children: ReactNode }) {
         className="q-stack-root"
         data-layer={0}
         inert={inertBelow > 0}
+        aria-hidden={(inertBelow === 0 && top.layer > 0) || undefined}
         data-set-aside={hiddenBelow > 0 || undefined}
       >
         {children}

@@ -122,8 +122,10 @@ describe.each([
     });
     const page = present(present(byTestId('content-dialog')).closest('[data-testid="page"]'));
     expect(page.contains(document.activeElement)).toBe(true);
-    // while the page rises, a tap where the screen under it still shows reaches none of that screen
+    // while the page rises, a tap where the screen under it still shows reaches none of that screen, and
+    // screen readers no longer find it
     expect(rootLayer.contains(tapped())).toBe(false);
+    expect(rootLayer.inert || rootLayer.getAttribute('aria-hidden') === 'true').toBe(true);
     // once risen: out of the tree and of focus, and not drawn
     await vi.waitFor(() => expect(rootLayer.hasAttribute('inert')).toBe(true));
     await vi.waitFor(() => expect(getComputedStyle(rootLayer).contentVisibility).toBe('hidden'));
@@ -134,6 +136,7 @@ describe.each([
     // shown again as soon as the page starts to leave
     expect(getComputedStyle(rootLayer).contentVisibility).toBe('visible');
     await vi.waitFor(() => expect(rootLayer.hasAttribute('inert')).toBe(false));
+    expect(rootLayer.hasAttribute('aria-hidden')).toBe(false);
     await vi.waitFor(() => expect(tapped()?.closest('[data-layer]')).toBe(rootLayer));
   });
 
