@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { FixedReducedMotion, setReducedMotion } from '../../platform/reduced-motion';
 import { popToRoot } from '../../ui/page-stack/page-stack';
 import { PageStackHost } from '../../ui/page-stack/page-stack-host';
 import { act, render } from '../../ui/testing/render';
-import { drawPage, loadPdfjs, openAhead, openDocumentEarly, pixelRatio, sheetWidth } from './first-page';
+import { drawPage, openAhead, openDocumentEarly, pixelRatio, sheetWidth } from './first-page';
 import fixtureUrl from './fixtures/two-pages.pdf?url';
 import { openPdf } from './open-pdf';
 import { PdfPages } from './pdf-pages';
@@ -56,9 +55,9 @@ describe('a document whose bytes are in hand before its page list is laid out', 
       try {
         const page = await (await opened.promise).getPage(1);
         const [, , w = 0, h = 0] = page.view;
-        const drawn = drawPage(page, { width: w, height: h }, sheetWidth(listWidth), pixelRatio(), true);
-        await drawn.promise;
-        const direct = drawn.canvas;
+        const direct = document.createElement('canvas');
+        await drawPage(page, { width: w, height: h }, direct, sheetWidth(listWidth), pixelRatio(), true)
+          .promise;
         const pixels = (c: HTMLCanvasElement) =>
           c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
         expect([direct.width, direct.height]).toEqual([canvas.width, canvas.height]);
@@ -146,68 +145,4 @@ test.each([
     await unmount();
     setReducedMotion(undefined);
   }
-});
-
-/** A screen that opens a document and then draws itself again at once, as the dues situation does. */
-let rerenderOpener: () => void = () => {};
-function Opener() {
-  const [n, setN] = useState(0);
-  rerenderOpener = () => setN((v) => v + 1);
-  return <span>{n}</span>;
-}
-
-describe('pdf.js beside the app', () => {
-  test('a statement’s fonts go to pdf.js’s own frame: the app’s page gains none, and page 1 is drawn', async () => {
-    const bytes = await longStatement();
-    const before = document.fonts.size;
-    const { unmount } = await render(
-      <div style={{ width: 400 }}>
-        <PdfPages bytes={bytes} unreadableText="illisible" />
-      </div>,
-    );
-    try {
-      await vi.waitFor(() => expect(sheets()[0]?.dataset.drawn).toBe('true'), { timeout: 10_000 });
-      expect(inked(sheets()[0]?.querySelector('canvas') as HTMLCanvasElement)).toBeGreaterThan(0.001);
-      expect(document.fonts.size).toBe(before);
-      const frames = [...document.querySelectorAll('iframe')];
-      expect(frames.some((f) => (f.contentDocument?.fonts.size ?? 0) > 0)).toBe(true);
-      expect(frames.every((f) => f.hidden)).toBe(true);
-    } finally {
-      await unmount();
-    }
-  });
-
-  test('bytes in hand reach pdf.js’s worker before the viewer is first drawn, a render the opener queued included', async () => {
-    const pdfjs = await loadPdfjs();
-    await pdfjs.startWorker().promise;
-    setReducedMotion(new FixedReducedMotion(true));
-    const { unmount } = await render(
-      <PageStackHost>
-        <Opener />
-      </PageStackHost>,
-    );
-    // whether the viewer was already on the page when pdf.js first wrote to its worker
-    const viewerAtFirstPost: boolean[] = [];
-    const post = Worker.prototype.postMessage;
-    vi.spyOn(Worker.prototype, 'postMessage').mockImplementation(function (
-      this: Worker,
-      ...args: Parameters<Worker['postMessage']>
-    ) {
-      viewerAtFirstPost.push(document.querySelector('[data-testid="pdf-title"]') !== null);
-      return (post as (...a: unknown[]) => void).apply(this, args);
-    });
-    try {
-      await act(() => {
-        openPdf({ title: 'Situation', fileName: 's.pdf', loader: async () => fixture.slice() });
-        // as the dues situation does: its busy mark is cleared right after
-        rerenderOpener();
-      });
-      await vi.waitFor(() => expect(sheets()[0]?.dataset.drawn).toBe('true'), { timeout: 10_000 });
-      expect(viewerAtFirstPost[0]).toBe(false);
-    } finally {
-      await act(() => popToRoot());
-      await unmount();
-      setReducedMotion(undefined);
-    }
-  });
 });

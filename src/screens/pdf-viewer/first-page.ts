@@ -59,32 +59,21 @@ export function loadPdfjs(): Promise<Pdfjs> {
   });
 }
 
-/**
- * Draws a page for a sheet of `cssWidth` css pixels at `ratio`, on a canvas of pdf.js's own document (where
- * the document's fonts are); the caller copies it where it is shown (`copyPage`) or gives it back.
- */
+/** Draws a page on `canvas`, sized for a sheet of `cssWidth` css pixels at `ratio`. */
 export function drawPage(
   page: PDFPageProxy,
   size: PageSize,
+  canvas: HTMLCanvasElement,
   cssWidth: number,
   ratio: number,
   inOneGo: boolean,
-): { readonly canvas: HTMLCanvasElement; readonly promise: Promise<void>; cancel(): void } {
-  const canvas = (loaded as Pdfjs).drawingCanvas();
+): { readonly promise: Promise<void>; cancel(): void } {
   const viewport = page.getViewport({ scale: (cssWidth / size.width) * ratio });
   canvas.width = Math.floor(viewport.width);
   canvas.height = Math.floor(viewport.height);
   const render = page.render({ canvas, viewport });
   if (inOneGo) _inOneGo(render);
-  return { canvas, promise: render.promise, cancel: () => render.cancel() };
-}
-
-/** Shows a drawn page on `target` and gives the drawing's bitmap back. */
-export function copyPage(drawn: HTMLCanvasElement, target: HTMLCanvasElement): void {
-  target.width = drawn.width;
-  target.height = drawn.height;
-  target.getContext('2d')?.drawImage(drawn, 0, 0);
-  drawn.width = 0;
+  return render;
 }
 
 /**
@@ -119,12 +108,13 @@ export function openDocumentEarly(bytes: Uint8Array, aheadWidth?: number): Opene
       : first
           .then(async ({ page, size }): Promise<DrawnPage | undefined> => {
             if (closed) return undefined;
+            const canvas = document.createElement('canvas');
             const cssWidth = sheetWidth(aheadWidth);
             const ratio = pixelRatio();
-            const task = drawPage(page, size, cssWidth, ratio, true);
+            const task = drawPage(page, size, canvas, cssWidth, ratio, true);
             drawing = task;
             await task.promise;
-            return closed ? undefined : { canvas: task.canvas, cssWidth, ratio };
+            return closed ? undefined : { canvas, cssWidth, ratio };
           })
           .catch(() => undefined);
   // a failure is met by whoever waits for these; left alone, it is no unhandled rejection
@@ -181,15 +171,13 @@ export async function warmUp(): Promise<void> {
   const answer = await fetch(warmUpUrl);
   if (!answer.ok) throw new Error(`warm-up document: HTTP ${answer.status}`);
   const opened = pdfjs.openDocument(new Uint8Array(await answer.arrayBuffer()));
-  let drawn: HTMLCanvasElement | undefined;
+  const canvas = document.createElement('canvas');
   try {
     const page = await (await opened.promise).getPage(1);
     const viewport = page.getViewport({ scale: 1 });
-    const task = drawPage(page, { width: viewport.width, height: viewport.height }, 200, 1, false);
-    drawn = task.canvas;
-    await task.promise;
+    await drawPage(page, { width: viewport.width, height: viewport.height }, canvas, 200, 1, false).promise;
   } finally {
-    if (drawn) drawn.width = 0;
+    canvas.width = 0;
     opened.destroy();
   }
 }

@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { whenIdleAfterPaint } from '../../ui/first-paint';
 import { Spinner } from '../../ui/spinner';
 import {
-  copyPage,
   type DrawnPage,
   drawPage,
   type PageSize,
@@ -100,18 +99,16 @@ function PdfPage({
         // taken once: a page that comes back near the screen is drawn anew
         if (early && early.canvas.width > 0 && early.cssWidth === cssWidth && early.ratio === ratio) {
           // drawn already: its bitmap copied, not drawn again
-          copyPage(early.canvas, target);
+          target.width = early.canvas.width;
+          target.height = early.canvas.height;
+          target.getContext('2d')?.drawImage(early.canvas, 0, 0);
+          early.canvas.width = 0;
         } else {
           const page = await doc.getPage(number);
           if (cancelled) return;
-          const render = drawPage(page, size, cssWidth, ratio, number === 1);
+          const render = drawPage(page, size, target, cssWidth, ratio, number === 1);
           task = render;
-          try {
-            await render.promise;
-            if (!cancelled) copyPage(render.canvas, target);
-          } finally {
-            render.canvas.width = 0;
-          }
+          await render.promise;
         }
         if (!cancelled) setDrawn(true);
       } catch {

@@ -76,30 +76,6 @@ export function startWorker(): PDFWorker {
   return worker;
 }
 
-let fontFrame: HTMLIFrameElement | undefined;
-
-/**
- * The document pdf.js adds each document's fonts to and draws pages in: an empty frame of its own. A font
- * added to the app's page makes the browser lay out every text of the screen again; added to this one, it
- * costs nothing there, and the pages are drawn with the fonts themselves rather than glyph by glyph.
- */
-function fontDocument(): Document {
-  if (fontFrame?.isConnected !== true || !fontFrame.contentDocument) {
-    const frame = document.createElement('iframe');
-    frame.hidden = true;
-    frame.tabIndex = -1;
-    frame.setAttribute('aria-hidden', 'true');
-    document.body.append(frame);
-    fontFrame = frame;
-  }
-  return fontFrame.contentDocument as Document;
-}
-
-/** A canvas pages can be drawn on with the fonts of the documents opened here. */
-export function drawingCanvas(): HTMLCanvasElement {
-  return fontDocument().createElement('canvas');
-}
-
 /** Opens a document from bytes. pdf.js takes ownership of the buffer it is given, so it gets a copy. */
 export function openDocument(bytes: Uint8Array): { promise: Promise<PDFDocumentProxy>; destroy(): void } {
   const params: DocumentInitParameters & { isEvalSupported: boolean } = {
@@ -119,8 +95,9 @@ export function openDocument(bytes: Uint8Array): { promise: Promise<PDFDocumentP
     disableWorkerRendering: true,
     // No fonts of the system: a document looks the same on every phone.
     useSystemFonts: false,
-    // Fonts and pages in a frame of their own (see `fontDocument`).
-    ownerDocument: fontDocument(),
+    // Glyphs drawn as paths from the document's own fonts: a font added to the page for each document
+    // makes the browser lay out every text of the screen again (a long task before the first page).
+    disableFontFace: true,
     stopAtErrors: false,
   };
   const task = getDocument(params);
