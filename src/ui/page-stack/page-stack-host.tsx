@@ -38,9 +38,9 @@ function Page({
 }: {
   entry: PageEntry;
   covered: boolean;
-  /** Under a page that has risen over it: not drawn. */
   /** Under a page still rising, not yet inert: hidden from screen readers meanwhile. */
   veiled: boolean;
+  /** Under a page that has risen over it: not drawn. */
   setAside: boolean;
   reduced: boolean;
 }) {
