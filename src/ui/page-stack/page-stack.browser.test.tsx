@@ -125,7 +125,7 @@ describe.each([
     // while the page rises, a tap where the screen under it still shows reaches none of that screen, and
     // screen readers no longer find it
     expect(rootLayer.contains(tapped())).toBe(false);
-    expect(rootLayer.inert || rootLayer.getAttribute('aria-hidden') === 'true').toBe(true);
+    expect(rootLayer.hasAttribute('inert') || rootLayer.getAttribute('aria-hidden') === 'true').toBe(true);
     // once risen: out of the tree and of focus, and not drawn
     await vi.waitFor(() => expect(rootLayer.hasAttribute('inert')).toBe(true));
     await vi.waitFor(() => expect(getComputedStyle(rootLayer).contentVisibility).toBe('hidden'));
