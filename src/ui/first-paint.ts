@@ -64,23 +64,31 @@ export function afterNextPaint(work: () => void): () => void {
 }
 
 /**
+ * Runs `work` once the main thread is idle (or after `latestMs` at the latest, on a thread never idle; in
+ * the next task where the engine has no idle callbacks). Returns the cancel.
+ */
+export function whenIdle(work: () => void, latestMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => work(), { timeout: latestMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
  * Runs `work` once the screen has been painted and the main thread is idle (or after `latestMs` at the
  * latest, on a thread never idle). Returns the cancel.
  */
 export function whenIdleAfterPaint(work: () => void, latestMs = 2000): () => void {
   let cancelled = false;
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle: (() => void) | undefined;
   const cancelPaint = afterNextPaint(() => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function')
-      idle = requestIdleCallback(() => work(), { timeout: latestMs });
-    else timer = setTimeout(work, 0);
+    if (!cancelled) cancelIdle = whenIdle(work, latestMs);
   });
   return () => {
     cancelled = true;
     cancelPaint();
-    if (timer !== undefined) clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
+    cancelIdle?.();
   };
 }

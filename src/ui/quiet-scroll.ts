@@ -1,4 +1,5 @@
 import { type RefCallback, useMemo } from 'react';
+import { whenIdle } from './first-paint';
 
 /** How long after its last scroll a list counts as still. */
 export const quietScrollMs = 150;
@@ -48,22 +49,6 @@ export function useQuietScroll(): RefCallback<HTMLElement> {
       el?.addEventListener('scroll', scrolled, { passive: true });
     };
   }, []);
-}
-
-type IdleWindow = {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
-/** Runs `run` once the main thread is idle, or after `latestMs` at the latest. Returns the cancel. */
-function whenIdle(run: () => void, latestMs: number): () => void {
-  const idle = globalThis as IdleWindow;
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const id = idle.requestIdleCallback(run, { timeout: latestMs });
-    return () => idle.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
 }
 
 /**

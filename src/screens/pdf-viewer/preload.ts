@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { whenIdle } from '../../ui/first-paint';
 import { whenStill } from '../../ui/quiet-scroll';
 import { loadPdfjs, warmUp } from './first-page';
 
@@ -38,28 +39,19 @@ const untilStill = (): Promise<void> => new Promise((resolve) => whenStill(resol
  */
 const graceMs = 1000;
 
-type IdleWindow = {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
 /**
  * Preloads pdf.js once the main thread is idle a moment after the calling view appeared, and not while one
  * of its lists scrolls: its code and its warm-up take frames a scroll needs.
  */
 export function usePdfPreload(): void {
   useEffect(() => {
-    const idle = globalThis as IdleWindow;
     let cancelStill: (() => void) | undefined;
     const run = () => {
       cancelStill = whenStill(() => void preloadPdfViewer().catch(() => undefined));
     };
     let cancelIdle: (() => void) | undefined;
     const grace = setTimeout(() => {
-      if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-        const id = idle.requestIdleCallback(run, { timeout: 3000 });
-        cancelIdle = () => idle.cancelIdleCallback?.(id);
-      } else run();
+      cancelIdle = whenIdle(run, 3000);
     }, graceMs);
     return () => {
       clearTimeout(grace);
